@@ -1,0 +1,293 @@
+import { LocalDateTime } from './local_date_time';
+
+type JsonValue = unknown;
+export type JsonObject = Record<string, JsonValue>;
+
+/** An enumeration whose values are its member names, with its members in declared order. */
+function enumeration<const T extends readonly string[]>(name: string, ...members: T) {
+  const byName = Object.fromEntries(members.map((m) => [m, m])) as { readonly [K in T[number]]: K };
+  return Object.freeze({ ...byName, values: members, typeName: name });
+}
+
+export const ReminderType = enumeration('ReminderType', 'minute', 'hour', 'day', 'week', 'month', 'pro');
+export type ReminderType = (typeof ReminderType.values)[number];
+export const MinuteMode = enumeration('MinuteMode', 'every', 'selected');
+export type MinuteMode = (typeof MinuteMode.values)[number];
+export const HourMode = enumeration('HourMode', 'onHour', 'halfHour', 'everyHour', 'selected');
+export type HourMode = (typeof HourMode.values)[number];
+export const DayMode = enumeration('DayMode', 'once', 'monthDays');
+export type DayMode = (typeof DayMode.values)[number];
+export const WeeklyMode = enumeration('WeeklyMode', 'everyday', 'weekdays', 'weekend', 'custom');
+export type WeeklyMode = (typeof WeeklyMode.values)[number];
+
+export interface ReminderFields {
+  id: number;
+  title: string;
+  type: ReminderType;
+  createdAt: LocalDateTime;
+  startAt: LocalDateTime;
+  quietEnabled: boolean;
+  quietStart: number;
+  quietEnd: number;
+  minuteMode: MinuteMode;
+  minuteEvery: number;
+  minutes: Set<number>;
+  hourMode: HourMode;
+  hours: Set<number>;
+  hourMinute: number;
+  dayMode: DayMode;
+  weeklyMode: WeeklyMode;
+  weeklyDays: Set<number>;
+  time: number;
+  monthDays: Set<number>;
+  months: Set<number>;
+  cron: string;
+  imagePath: string | undefined;
+  note: string;
+  paused: boolean;
+}
+
+export class Reminder implements ReminderFields {
+  readonly id: number;
+  readonly title: string;
+  readonly type: ReminderType;
+  readonly createdAt: LocalDateTime;
+  readonly startAt: LocalDateTime;
+  readonly quietEnabled: boolean;
+  readonly quietStart: number;
+  readonly quietEnd: number;
+  readonly minuteMode: MinuteMode;
+  readonly minuteEvery: number;
+  readonly minutes: Set<number>;
+  readonly hourMode: HourMode;
+  readonly hours: Set<number>;
+  readonly hourMinute: number;
+  readonly dayMode: DayMode;
+  readonly weeklyMode: WeeklyMode;
+  readonly weeklyDays: Set<number>;
+  readonly time: number;
+  readonly monthDays: Set<number>;
+  readonly months: Set<number>;
+  readonly cron: string;
+  readonly imagePath: string | undefined;
+  readonly note: string;
+  /** The one field that changes after creation, through the application state. */
+  paused: boolean;
+
+  constructor(f: ReminderFields) {
+    this.id = f.id;
+    this.title = f.title;
+    this.type = f.type;
+    this.createdAt = f.createdAt;
+    this.startAt = f.startAt;
+    this.quietEnabled = f.quietEnabled;
+    this.quietStart = f.quietStart;
+    this.quietEnd = f.quietEnd;
+    this.minuteMode = f.minuteMode;
+    this.minuteEvery = f.minuteEvery;
+    this.minutes = f.minutes;
+    this.hourMode = f.hourMode;
+    this.hours = f.hours;
+    this.hourMinute = f.hourMinute;
+    this.dayMode = f.dayMode;
+    this.weeklyMode = f.weeklyMode;
+    this.weeklyDays = f.weeklyDays;
+    this.time = f.time;
+    this.monthDays = f.monthDays;
+    this.months = f.months;
+    this.cron = f.cron;
+    this.imagePath = f.imagePath;
+    this.note = f.note;
+    this.paused = f.paused;
+  }
+
+  /** The weekdays (1 = Monday … 7 = Sunday) on which the week kind is due. */
+  get effectiveWeekdays(): Set<number> {
+    switch (this.weeklyMode) {
+      case 'everyday':
+        return new Set([1, 2, 3, 4, 5, 6, 7]);
+      case 'weekdays':
+        return new Set([1, 2, 3, 4, 5]);
+      case 'weekend':
+        return new Set([6, 7]);
+      case 'custom':
+        return this.weeklyDays;
+    }
+  }
+
+  /** The stored form: 24 members in a fixed order. */
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      title: this.title,
+      type: this.type,
+      createdAt: this.createdAt.toString(),
+      startAt: this.startAt.toString(),
+      quietEnabled: this.quietEnabled,
+      quietStart: this.quietStart,
+      quietEnd: this.quietEnd,
+      minuteMode: this.minuteMode,
+      minuteEvery: this.minuteEvery,
+      minutes: [...this.minutes],
+      hourMode: this.hourMode,
+      hours: [...this.hours],
+      hourMinute: this.hourMinute,
+      dayMode: this.dayMode,
+      weeklyMode: this.weeklyMode,
+      weeklyDays: [...this.weeklyDays],
+      time: this.time,
+      monthDays: [...this.monthDays],
+      months: [...this.months],
+      cron: this.cron,
+      paused: this.paused,
+      imagePath: this.imagePath ?? null,
+      note: this.note,
+    };
+  }
+
+  /**
+   * Reads a stored object, tolerating older key and kind names. Throws an
+   * Error naming the first problem when the record cannot be read.
+   * `currentMonth` is the default month set's one member.
+   */
+  static fromJson(json: JsonObject, currentMonth: number = LocalDateTime.now().month): Reminder {
+    const typeName = json['type'];
+    if (typeof typeName !== 'string') throw new Error('"type" is not a string');
+
+    let minuteMode = enumByName(MinuteMode.values, json['minuteMode'], 'every');
+    let hourMode = enumByName(HourMode.values, json['hourMode'], 'onHour');
+    let dayMode = enumByName(DayMode.values, json['dayMode'], 'once');
+    let minutes = intSet(json, 'minutes', [0]);
+
+    let kindName = typeName;
+    switch (typeName) {
+      case 'hourly':
+        kindName = 'minute';
+        minuteMode = 'selected';
+        minutes = intSet(json, 'hourlyMinutes', [0]);
+        break;
+      case 'daily':
+        kindName = 'hour';
+        hourMode = 'everyHour';
+        break;
+      case 'weekly':
+        kindName = 'week';
+        break;
+      case 'monthly':
+        kindName = 'day';
+        dayMode = 'monthDays';
+        break;
+    }
+
+    const createdText = json['createdAt'];
+    if (typeof createdText !== 'string') throw new Error('"createdAt" is not a string');
+    const createdAt = LocalDateTime.parse(createdText);
+    if (!createdAt) throw new Error(`"createdAt" is not a date-time: ${createdText}`);
+
+    const id = json['id'];
+    if (!isInteger(id)) throw new Error('"id" is not an integer');
+    const title = json['title'];
+    if (typeof title !== 'string') throw new Error('"title" is not a string');
+
+    const type = enumByName(ReminderType.values, kindName, 'minute');
+    const startAt = LocalDateTime.parse(textForm(json['startAt'])) ?? createdAt;
+
+    const quietValue = present(json['quietEnabled']) ? json['quietEnabled'] : (json['dailyQuietEnabled'] ?? false);
+    if (typeof quietValue !== 'boolean') throw new Error('"quietEnabled" is not a boolean');
+
+    return new Reminder({
+      id,
+      title,
+      type,
+      createdAt,
+      startAt,
+      quietEnabled: quietValue,
+      quietStart: intValue(json, 'quietStart', 1380),
+      quietEnd: intValue(json, 'quietEnd', 480),
+      minuteMode,
+      minuteEvery: intValue(json, 'minuteEvery', 15),
+      minutes,
+      hourMode,
+      hours: intSet(json, 'hours', [9]),
+      hourMinute: intValue(json, 'hourMinute', 0),
+      dayMode,
+      weeklyMode: enumByName(WeeklyMode.values, json['weeklyMode'], 'weekdays'),
+      weeklyDays: intSet(json, 'weeklyDays', [2]),
+      time: intValue(json, 'time', 540),
+      monthDays: intSet(json, 'monthDays', [1]),
+      months: intSet(json, 'months', [currentMonth]),
+      cron: stringValue(json, 'cron', '0 9 * * 1'),
+      paused: boolValue(json, 'paused', false),
+      imagePath: optionalString(json, 'imagePath'),
+      note: stringValue(json, 'note', ''),
+    });
+  }
+}
+
+/** The first member whose name equals the value exactly, else the fallback. */
+export function enumByName<T extends string>(members: readonly T[], value: unknown, fallback: T): T {
+  return members.find((m) => m === value) ?? fallback;
+}
+
+/** An array of integers as a set; anything but an array gives the fallback. */
+export function intSet(json: JsonObject, key: string, fallback: readonly number[]): Set<number> {
+  const value = json[key];
+  if (!Array.isArray(value)) return new Set(fallback);
+  for (const element of value) {
+    if (!isInteger(element)) throw new Error(`"${key}" holds a value that is not an integer`);
+  }
+  return new Set(value as number[]);
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+function isInteger(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value);
+}
+
+function intValue(json: JsonObject, key: string, fallback: number): number {
+  const value = json[key];
+  if (!present(value)) return fallback;
+  if (!isInteger(value)) throw new Error(`"${key}" is not an integer`);
+  return value;
+}
+
+function stringValue(json: JsonObject, key: string, fallback: string): string {
+  return optionalString(json, key) ?? fallback;
+}
+
+function optionalString(json: JsonObject, key: string): string | undefined {
+  const value = json[key];
+  if (!present(value)) return undefined;
+  if (typeof value !== 'string') throw new Error(`"${key}" is not a string`);
+  return value;
+}
+
+function boolValue(json: JsonObject, key: string, fallback: boolean): boolean {
+  const value = json[key];
+  if (!present(value)) return fallback;
+  if (typeof value !== 'boolean') throw new Error(`"${key}" is not a boolean`);
+  return value;
+}
+
+/** The text form of any JSON value, as the lenient "startAt" reader sees it. */
+function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return JSON.stringify(value) ?? 'null';
+}
+
+export function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** A minute of the day as HH:MM. */
+export function fmtMinutes(m: number): string {
+  return `${two(Math.floor(m / 60))}:${two(((m % 60) + 60) % 60)}`;
+}
+
+/** DD.MM.YYYY HH:MM, seconds left out. */
+export function fmtDateTime(dt: LocalDateTime): string {
+  return `${two(dt.day)}.${two(dt.month)}.${dt.year} ${two(dt.hour)}:${two(dt.minute)}`;
+}

@@ -1,0 +1,4 @@
+// The bundler picks device_platform.native.ts on Android and device_platform.web.ts in the browser.
+import type { Platform } from './ports';
+
+export declare function createDevicePlatform(): Platform;

@@ -1,0 +1,39 @@
+import { systemClock } from './clock';
+import { device } from './device.web';
+import { files } from './files.web';
+import { consoleLog } from './log';
+import type { Platform } from './ports';
+import { prefs } from './prefs.web';
+
+/** The platform of the browser the app runs in. */
+export function createDevicePlatform(): Platform {
+  return {
+    clock: systemClock,
+    prefs,
+    files,
+    device,
+    log: consoleLog,
+    ...pendingPorts(),
+  };
+}
+
+// Until the alarm, picture, backup, link and store ports land, they refuse.
+function pendingPorts(): Pick<Platform, 'notifications' | 'imagePicker' | 'documents' | 'links' | 'appUpdate'> {
+  const refuse = async () => {
+    throw new Error('not available yet');
+  };
+  return {
+    notifications: {
+      initialize: refuse,
+      requestPermission: refuse,
+      requestExactAlarmPermission: refuse,
+      canScheduleExactAlarms: refuse,
+      cancelAll: refuse,
+      schedule: refuse,
+    },
+    imagePicker: { pick: refuse },
+    documents: { save: refuse, pick: refuse },
+    links: { open: refuse },
+    appUpdate: { availability: refuse, startImmediateUpdate: refuse },
+  };
+}

@@ -1,0 +1,19 @@
+import type { Platform } from './ports';
+
+export type * from './ports';
+
+let installed: Platform | undefined;
+
+/** One implementation serves the whole process; main installs it first thing. */
+export function installPlatform(p: Platform): void {
+  installed = p;
+}
+
+export function platform(): Platform {
+  if (!installed) throw new Error('no platform installed');
+  return installed;
+}
+
+export function joinPath(directory: string, name: string): string {
+  return directory.endsWith('/') ? directory + name : `${directory}/${name}`;
+}

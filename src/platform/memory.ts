@@ -1,0 +1,284 @@
+// The in-memory platform for tests, benchmarks and simulations: a settable
+// clock, recorders for what was handed to the platform, and a way to make any
+// operation fail or answer what a test chooses.
+import { LocalDateTime } from '../local_date_time';
+import type {
+  AlarmRequest,
+  AppUpdate,
+  Clock,
+  Device,
+  Documents,
+  Files,
+  ImagePicker,
+  ImageSource,
+  Links,
+  Log,
+  Notifications,
+  Platform,
+  Prefs,
+  UpdateAvailability,
+} from './ports';
+
+type AnyFunction = (...args: never[]) => unknown;
+/** Runs in place of an operation; `original` is the operation itself. */
+export type Override = (original: (...args: any[]) => any, ...args: any[]) => unknown;
+
+export interface MemoryNotifications extends Notifications {
+  readonly pending: Map<number, AlarmRequest>;
+  cancelAllCalls: number;
+  scheduleCalls: number;
+  initializedWith: string | undefined;
+  permissionRequested: boolean;
+  exactPermissionRequested: boolean;
+  exactAlarmsAllowed: boolean | undefined;
+}
+
+export interface MemoryImagePicker extends ImagePicker {
+  /** Answers given in turn: a path, undefined for a cancel, or an Error to throw. */
+  readonly answers: (string | undefined | Error)[];
+  readonly requests: ImageSource[];
+}
+
+export interface MemoryDocuments extends Documents {
+  lastSaved: { name: string; mimeType: string; bytes: Uint8Array } | undefined;
+  /** The location the saver answers; undefined acts as a cancel. */
+  saveAnswer: string | undefined;
+  /** Answers given in turn: bytes, undefined for a cancel, or an Error to throw. */
+  readonly pickAnswers: (Uint8Array | undefined | Error)[];
+}
+
+export interface MemoryLinks extends Links {
+  readonly opened: string[];
+  answer: boolean;
+}
+
+export interface MemoryAppUpdate extends AppUpdate {
+  answer: UpdateAvailability;
+  updateStarted: number;
+}
+
+export interface MemoryPlatform extends Platform {
+  notifications: MemoryNotifications;
+  imagePicker: MemoryImagePicker;
+  documents: MemoryDocuments;
+  links: MemoryLinks;
+  appUpdate: MemoryAppUpdate;
+  readonly fileStore: Map<string, Uint8Array>;
+  readonly directories: Set<string>;
+  readonly prefStore: Map<string, string | string[]>;
+  readonly logLines: string[];
+  setNow(now: LocalDateTime): void;
+  setLanguage(code: string): void;
+  /** Replaces an operation, named like "files.readText", until cleared. */
+  override(operation: string, impl: Override): void;
+  /** Makes an operation throw the given error until cleared. */
+  failWith(operation: string, error: Error | string): void;
+  clearOverrides(): void;
+}
+
+const SYNC_OPERATIONS = new Set(['clock.now', 'device.languageCode', 'log.debug']);
+const encoder = new TextEncoder();
+const decoder = new TextDecoder('utf-8', { fatal: true });
+
+export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(2025, 3, 10, 9, 0)): MemoryPlatform {
+  const overrides = new Map<string, Override>();
+  let now = start;
+  let language = 'en';
+
+  const fileStore = new Map<string, Uint8Array>();
+  const directories = new Set<string>(['/support', '/documents']);
+  const prefStore = new Map<string, string | string[]>();
+  const logLines: string[] = [];
+
+  const missing = (path: string) => new Error(`no such file: ${path}`);
+  const parentExists = (path: string) => directories.has(path.slice(0, path.lastIndexOf('/')) || '/');
+
+  const clock: Clock = { now: () => now };
+
+  const prefs: Prefs = {
+    async getString(key) {
+      const v = prefStore.get(key);
+      return typeof v === 'string' ? v : undefined;
+    },
+    async getStringList(key) {
+      const v = prefStore.get(key);
+      return Array.isArray(v) ? [...v] : undefined;
+    },
+    async setString(key, value) {
+      prefStore.set(key, value);
+      return true;
+    },
+    async remove(key) {
+      prefStore.delete(key);
+    },
+  };
+
+  const files: Files = {
+    async supportDirectory() {
+      return '/support';
+    },
+    async documentsDirectory() {
+      return '/documents';
+    },
+    async exists(path) {
+      return fileStore.has(path) || directories.has(path);
+    },
+    async readText(path) {
+      const bytes = fileStore.get(path);
+      if (!bytes) throw missing(path);
+      return decoder.decode(bytes);
+    },
+    async writeText(path, text) {
+      await files.writeBytes(path, encoder.encode(text));
+    },
+    async readBytes(path) {
+      const bytes = fileStore.get(path);
+      if (!bytes) throw missing(path);
+      return bytes.slice();
+    },
+    async writeBytes(path, bytes) {
+      if (!parentExists(path)) throw new Error(`no such directory for ${path}`);
+      fileStore.set(path, bytes.slice());
+    },
+    async copy(from, to) {
+      await files.writeBytes(to, await files.readBytes(from));
+    },
+    async createDirectory(path) {
+      directories.add(path);
+    },
+    async delete(path) {
+      if (!fileStore.delete(path)) throw missing(path);
+    },
+  };
+
+  const device: Device = { languageCode: () => language };
+  const log: Log = { debug: (line) => void logLines.push(line) };
+
+  const notifications: MemoryNotifications = {
+    pending: new Map(),
+    cancelAllCalls: 0,
+    scheduleCalls: 0,
+    initializedWith: undefined,
+    permissionRequested: false,
+    exactPermissionRequested: false,
+    exactAlarmsAllowed: undefined,
+    async initialize(defaultIcon) {
+      notifications.initializedWith = defaultIcon;
+    },
+    async requestPermission() {
+      notifications.permissionRequested = true;
+      return true;
+    },
+    async requestExactAlarmPermission() {
+      notifications.exactPermissionRequested = true;
+    },
+    async canScheduleExactAlarms() {
+      return notifications.exactAlarmsAllowed;
+    },
+    async cancelAll() {
+      notifications.cancelAllCalls++;
+      notifications.pending.clear();
+    },
+    async schedule(alarm) {
+      notifications.scheduleCalls++;
+      if (!Number.isInteger(alarm.id) || alarm.id < -(2 ** 31) || alarm.id >= 2 ** 31) {
+        throw new Error(`notification number out of range: ${alarm.id}`);
+      }
+      if (alarm.epochMilliseconds <= now.epochMilliseconds) throw new Error('Must be a date in the future');
+      notifications.pending.set(alarm.id, alarm);
+    },
+  };
+
+  const imagePicker: MemoryImagePicker = {
+    answers: [],
+    requests: [],
+    async pick(source) {
+      imagePicker.requests.push(source);
+      return answerFrom(imagePicker.answers, 'image picker');
+    },
+  };
+
+  const documents: MemoryDocuments = {
+    lastSaved: undefined,
+    saveAnswer: '/saved/backup.json',
+    pickAnswers: [],
+    async save(name, mimeType, bytes) {
+      if (documents.saveAnswer === undefined) return undefined;
+      documents.lastSaved = { name, mimeType, bytes: bytes.slice() };
+      return documents.saveAnswer;
+    },
+    async pick() {
+      return answerFrom(documents.pickAnswers, 'document picker');
+    },
+  };
+
+  const links: MemoryLinks = {
+    opened: [],
+    answer: true,
+    async open(url) {
+      links.opened.push(url);
+      return links.answer;
+    },
+  };
+
+  const appUpdate: MemoryAppUpdate = {
+    answer: 'notAvailable',
+    updateStarted: 0,
+    async availability() {
+      return appUpdate.answer;
+    },
+    async startImmediateUpdate() {
+      appUpdate.updateStarted++;
+    },
+  };
+
+  const ports = { clock, prefs, files, device, log, notifications, imagePicker, documents, links, appUpdate };
+  for (const [portName, port] of Object.entries(ports)) hook(portName, port as unknown as Record<string, unknown>, overrides);
+
+  return {
+    ...ports,
+    fileStore,
+    directories,
+    prefStore,
+    logLines,
+    setNow(value) {
+      now = value;
+    },
+    setLanguage(code) {
+      language = code;
+    },
+    override(operation, impl) {
+      overrides.set(operation, impl);
+    },
+    failWith(operation, error) {
+      const e = typeof error === 'string' ? new Error(error) : error;
+      overrides.set(operation, () => {
+        if (SYNC_OPERATIONS.has(operation)) throw e;
+        return Promise.reject(e);
+      });
+    },
+    clearOverrides() {
+      overrides.clear();
+    },
+  };
+}
+
+function answerFrom<T>(queue: (T | undefined | Error)[], what: string): T | undefined {
+  if (queue.length === 0) throw new Error(`${what}: no answer queued`);
+  const answer = queue.shift();
+  if (answer instanceof Error) throw answer;
+  return answer;
+}
+
+/** Routes every method of a port through the override table. */
+function hook(portName: string, port: Record<string, unknown>, overrides: Map<string, Override>): void {
+  for (const [name, value] of Object.entries(port)) {
+    if (typeof value !== 'function') continue;
+    const original = (value as AnyFunction).bind(port) as (...args: any[]) => any;
+    const operation = `${portName}.${name}`;
+    port[name] = (...args: unknown[]) => {
+      const replacement = overrides.get(operation);
+      return replacement ? replacement(original, ...args) : original(...args);
+    };
+  }
+}

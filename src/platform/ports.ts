@@ -1,0 +1,154 @@
+// What the app asks of the phone. Each port has an Android, a web and an
+// in-memory implementation; nothing outside src/platform/ reaches a device API.
+import type { LocalDateTime } from '../local_date_time';
+
+export interface Clock {
+  /** The current local date-time, to the microsecond where the platform gives it. */
+  now(): LocalDateTime;
+}
+
+export interface Prefs {
+  getString(key: string): Promise<string | undefined>;
+  getStringList(key: string): Promise<string[] | undefined>;
+  /** Resolves to whether the store took the value. */
+  setString(key: string, value: string): Promise<boolean>;
+  remove(key: string): Promise<void>;
+}
+
+/** Paths are plain strings joined with "/". */
+export interface Files {
+  supportDirectory(): Promise<string>;
+  documentsDirectory(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  readText(path: string): Promise<string>;
+  writeText(path: string, text: string): Promise<void>;
+  readBytes(path: string): Promise<Uint8Array>;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  copy(from: string, to: string): Promise<void>;
+  createDirectory(path: string): Promise<void>;
+  delete(path: string): Promise<void>;
+}
+
+export interface Device {
+  /** The primary language code, such as "de". */
+  languageCode(): string;
+}
+
+export interface Log {
+  debug(line: string): void;
+}
+
+export type ScheduleMode = 'alarmClock' | 'inexactAllowWhileIdle';
+
+export type AlarmStyle =
+  | { kind: 'bigPicture'; picturePath: string; summaryText: string | undefined; hideExpandedLargeIcon: true }
+  | { kind: 'bigText'; bigText: string }
+  | { kind: 'default' };
+
+/** Android's settings for one alarm notification; every alarm carries the same ones but its style. */
+export interface AlarmDetails {
+  channelId: string;
+  channelName: string;
+  channelDescription: string;
+  /** An existing channel with this id is left as it is. */
+  channelAction: 'createIfNotExists';
+  channelShowBadge: boolean;
+  importance: number;
+  priority: number;
+  playSound: boolean;
+  /** A URI sound source. */
+  sound: string;
+  enableVibration: boolean;
+  vibrationPattern: readonly number[];
+  enableLights: boolean;
+  category: 'alarm';
+  audioUsage: number;
+  fullScreenIntent: boolean;
+  additionalFlags: readonly number[];
+  visibility: 'public';
+  autoCancel: boolean;
+  ongoing: boolean;
+  silent: boolean;
+  onlyAlertOnce: boolean;
+  showWhen: boolean;
+  usesChronometer: boolean;
+  chronometerCountDown: boolean;
+  showProgress: boolean;
+  maxProgress: number;
+  progress: number;
+  indeterminate: boolean;
+  groupKey: string | undefined;
+  setAsGroupSummary: boolean;
+  groupAlertBehavior: 'all';
+  colorized: boolean;
+  style: AlarmStyle;
+}
+
+export interface AlarmRequest {
+  /** A 32-bit signed notification number; an alarm with a pending number replaces it. */
+  id: number;
+  title: string;
+  body: string;
+  /** The instant it rings, as milliseconds since the epoch in UTC. */
+  epochMilliseconds: number;
+  details: AlarmDetails;
+  mode: ScheduleMode;
+}
+
+export interface Notifications {
+  initialize(defaultIcon: string): Promise<void>;
+  requestPermission(): Promise<boolean | undefined>;
+  requestExactAlarmPermission(): Promise<void>;
+  /** undefined where the platform has no notion of exact-alarm permission. */
+  canScheduleExactAlarms(): Promise<boolean | undefined>;
+  /** Removes every scheduled alarm and every notification on show. */
+  cancelAll(): Promise<void>;
+  /** Rejects a moment already past with "Must be a date in the future". */
+  schedule(alarm: AlarmRequest): Promise<void>;
+}
+
+export type ImageSource = 'camera' | 'gallery';
+
+export interface ImagePickOptions {
+  maxWidth: number;
+  quality: number;
+  cameraType: 'back' | 'front';
+  includeExtra: boolean;
+}
+
+export interface ImagePicker {
+  /** The path of a temporary file, or undefined when the user cancelled. */
+  pick(source: ImageSource, options: ImagePickOptions): Promise<string | undefined>;
+}
+
+export interface Documents {
+  /** Lets the user choose where the bytes go; the location, or undefined when cancelled. */
+  save(suggestedName: string, mimeType: string, bytes: Uint8Array): Promise<string | undefined>;
+  /** The bytes of a file the user chose, or undefined when cancelled. */
+  pick(): Promise<Uint8Array | undefined>;
+}
+
+export interface Links {
+  /** Whether some app took the link. */
+  open(url: string): Promise<boolean>;
+}
+
+export type UpdateAvailability = 'unknown' | 'notAvailable' | 'available' | 'inProgress';
+
+export interface AppUpdate {
+  availability(): Promise<UpdateAvailability>;
+  startImmediateUpdate(): Promise<void>;
+}
+
+export interface Platform {
+  clock: Clock;
+  prefs: Prefs;
+  files: Files;
+  device: Device;
+  log: Log;
+  notifications: Notifications;
+  imagePicker: ImagePicker;
+  documents: Documents;
+  links: Links;
+  appUpdate: AppUpdate;
+}
