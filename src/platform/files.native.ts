@@ -38,6 +38,9 @@ export const files: Files = {
     if (file.exists) file.delete();
     else new Directory(path).delete();
   },
+  async displayUri(path) {
+    return path;
+  },
 };
 
 function writeFile(path: string, content: string | Uint8Array): void {

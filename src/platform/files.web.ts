@@ -83,5 +83,15 @@ export const files: Files = {
     if ((await getEntry(path)) === undefined) throw new Error(`no such file: ${path}`);
     await run('readwrite', (s) => s.delete(path));
   },
+  // Pictures live in IndexedDB, so an image view needs an object URL of their bytes.
+  async displayUri(path) {
+    const bytes = await readFile(path);
+    return URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeTypeOf(path) }));
+  },
 };
+
+function mimeTypeOf(path: string): string {
+  const ext = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
+  return { png: 'image/png', gif: 'image/gif', webp: 'image/webp' }[ext] ?? 'image/jpeg';
+}
 

@@ -149,6 +149,10 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
     async delete(path) {
       if (!fileStore.delete(path)) throw missing(path);
     },
+    async displayUri(path) {
+      if (!fileStore.has(path)) throw missing(path);
+      return `memory://${path}`;
+    },
   };
 
   const device: Device = { languageCode: () => language };

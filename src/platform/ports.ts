@@ -27,6 +27,8 @@ export interface Files {
   copy(from: string, to: string): Promise<void>;
   createDirectory(path: string): Promise<void>;
   delete(path: string): Promise<void>;
+  /** An address an image view can show the file from. */
+  displayUri(path: string): Promise<string>;
 }
 
 export interface Device {
