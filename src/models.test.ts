@@ -1,0 +1,114 @@
+import { LocalDateTime } from './local_date_time';
+import { sampleReminder } from '../test/fixtures';
+import { fmtDateTime, fmtMinutes, type JsonObject, Reminder, ReminderType, two } from './models';
+
+const CREATED = '2025-03-07T09:30:12.345678';
+const minimal = (extra: JsonObject = {}): JsonObject => ({ id: 7, title: 'x', type: 'hour', createdAt: CREATED, ...extra });
+
+describe('Reminder JSON form', () => {
+  it('round-trips every field, microseconds and set order included', () => {
+    const r = sampleReminder();
+    const back = Reminder.fromJson(JSON.parse(JSON.stringify(r.toJson())));
+    expect(back).toEqual(r);
+    expect([...back.minutes]).toEqual([45, 5]);
+    expect(back.createdAt.microsecond).toBe(345678);
+  });
+
+  it('writes the 24 members in order, the picture as null when absent', () => {
+    const json = sampleReminder({ imagePath: undefined, note: '' }).toJson();
+    expect(Object.keys(json)).toEqual([
+      'id', 'title', 'type', 'createdAt', 'startAt', 'quietEnabled', 'quietStart', 'quietEnd', 'minuteMode',
+      'minuteEvery', 'minutes', 'hourMode', 'hours', 'hourMinute', 'dayMode', 'weeklyMode', 'weeklyDays', 'time',
+      'monthDays', 'months', 'cron', 'paused', 'imagePath', 'note',
+    ]);
+    expect(json['imagePath']).toBeNull();
+    expect(json['note']).toBe('');
+  });
+
+  it('reads a legacy hourly record with every default', () => {
+    const r = Reminder.fromJson({ id: 7, title: 't', type: 'hourly', hourlyMinutes: [15, 45], createdAt: CREATED }, 4);
+    expect(r).toEqual(
+      new Reminder({
+        id: 7, title: 't', type: 'minute', createdAt: r.createdAt, startAt: r.createdAt,
+        quietEnabled: false, quietStart: 1380, quietEnd: 480, minuteMode: 'selected', minuteEvery: 15,
+        minutes: new Set([15, 45]), hourMode: 'onHour', hours: new Set([9]), hourMinute: 0, dayMode: 'once',
+        weeklyMode: 'weekdays', weeklyDays: new Set([2]), time: 540, monthDays: new Set([1]), months: new Set([4]),
+        cron: '0 9 * * 1', paused: false, imagePath: undefined, note: '',
+      }),
+    );
+  });
+
+  it.each([
+    [{ type: 'daily', hourMode: 'halfHour' }, { type: 'hour', hourMode: 'everyHour' }],
+    [{ type: 'monthly' }, { type: 'day', dayMode: 'monthDays' }],
+    [{ type: 'weekly', weeklyMode: 'weekend' }, { type: 'week', weeklyMode: 'weekend' }],
+    [{ type: 'yearly' }, { type: 'minute' }],
+    [{ type: 'Week' }, { type: 'minute' }],
+    [{ quietEnabled: null, dailyQuietEnabled: true }, { quietEnabled: true }],
+    [{ quietEnabled: false, dailyQuietEnabled: true }, { quietEnabled: false }],
+    [{ minutes: [] }, { minutes: new Set() }],
+    [{ minutes: 'all' }, { minutes: new Set([0]) }],
+    [{ imagePath: null }, { imagePath: undefined }],
+    [{ startAt: 'soon' }, { startAt: LocalDateTime.parse(CREATED) }],
+    [{ startAt: 20250308 }, { startAt: LocalDateTime.of(2025, 3, 8) }],
+    [{ hourMode: 'selected', minuteMode: 'nope' }, { hourMode: 'selected', minuteMode: 'every' }],
+  ])('reads %j as %j', (extra, expected) => {
+    expect(Reminder.fromJson(minimal(extra))).toMatchObject(expected);
+  });
+
+  it.each([
+    [{ type: 5 }, 'type'],
+    [{ createdAt: undefined }, 'createdAt'],
+    [{ createdAt: 'yesterday' }, 'createdAt'],
+    [{ id: '7' }, 'id'],
+    [{ id: 7.5 }, 'id'],
+    [{ title: null }, 'title'],
+    [{ quietStart: 1380.5 }, 'quietStart'],
+    [{ paused: 'yes' }, 'paused'],
+    [{ minutes: [1, '2'] }, 'minutes'],
+    [{ months: [null] }, 'months'],
+    [{ quietEnabled: 'on' }, 'quietEnabled'],
+    [{ imagePath: 3 }, 'imagePath'],
+    [{ cron: ['0'] }, 'cron'],
+  ])('refuses %j, naming %s', (extra, key) => {
+    expect(() => Reminder.fromJson(minimal(extra))).toThrow(key);
+  });
+
+  it('keeps the fields of other kinds through a store and a load', () => {
+    const r = sampleReminder({ type: 'hour', hourMode: 'onHour' });
+    expect(Reminder.fromJson(r.toJson())).toEqual(r);
+  });
+});
+
+describe('effectiveWeekdays', () => {
+  it.each([
+    ['everyday', [1, 2, 3, 4, 5, 6, 7]],
+    ['weekdays', [1, 2, 3, 4, 5]],
+    ['weekend', [6, 7]],
+    ['custom', [5, 1]],
+  ] as const)('%s gives %j', (weeklyMode, days) => {
+    expect([...sampleReminder({ weeklyMode }).effectiveWeekdays]).toEqual(days);
+  });
+
+  it('is empty for custom with no days', () => {
+    expect(sampleReminder({ weeklyMode: 'custom', weeklyDays: new Set() }).effectiveWeekdays.size).toBe(0);
+  });
+});
+
+describe('formatting', () => {
+  it.each([
+    [two(5), '05'],
+    [two(123), '123'],
+    [fmtMinutes(0), '00:00'],
+    [fmtMinutes(545), '09:05'],
+    [fmtMinutes(1439), '23:59'],
+    [fmtDateTime(LocalDateTime.of(2026, 1, 1)), '01.01.2026 00:00'],
+    [fmtDateTime(LocalDateTime.of(2025, 3, 7, 9, 5, 59)), '07.03.2025 09:05'],
+  ])('%s is %s', (actual, expected) => {
+    expect(actual).toBe(expected);
+  });
+
+  it('lists the kinds in declared order', () => {
+    expect(ReminderType.values).toEqual(['minute', 'hour', 'day', 'week', 'month', 'pro']);
+  });
+});

@@ -1,0 +1,34 @@
+import { LocalDateTime } from '../src/local_date_time';
+import { Reminder, type ReminderFields } from '../src/models';
+
+/** A reminder with a value in every field that differs from the defaults. */
+export function sampleReminder(overrides: Partial<ReminderFields> = {}): Reminder {
+  return new Reminder({
+    id: 7,
+    title: 'Çay iç',
+    type: 'week',
+    createdAt: LocalDateTime.of(2025, 3, 7, 9, 30, 12, 345678),
+    startAt: LocalDateTime.of(2025, 3, 8, 10, 0),
+    quietEnabled: true,
+    quietStart: 1320,
+    quietEnd: 420,
+    minuteMode: 'selected',
+    minuteEvery: 20,
+    minutes: new Set([45, 5]),
+    hourMode: 'halfHour',
+    hours: new Set([20, 7]),
+    hourMinute: 15,
+    dayMode: 'monthDays',
+    weeklyMode: 'custom',
+    weeklyDays: new Set([5, 1]),
+    time: 600,
+    monthDays: new Set([31, 1]),
+    months: new Set([11, 5]),
+    cron: '*/5 * * * *',
+    imagePath: '/documents/reminder_images/1.jpg',
+    note: 'sıcak',
+    paused: true,
+    ...overrides,
+  });
+}
+
