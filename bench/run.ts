@@ -1,0 +1,13 @@
+// Runs every benchmark in turn; each prints its own figures.
+import * as state from './state_bench';
+
+const benches: { name: string; run: () => Promise<void> }[] = [{ name: 'storage', run: state.run }];
+
+async function main(): Promise<void> {
+  for (const bench of benches) {
+    console.log(`\n## ${bench.name}`);
+    await bench.run();
+  }
+}
+
+void main();
