@@ -1,6 +1,8 @@
+import { appUpdate } from './app_update.native';
 import { systemClock } from './clock';
 import { device } from './device.native';
 import { files } from './files.native';
+import { links } from './links';
 import { consoleLog } from './log';
 import type { Platform } from './ports';
 import { prefs } from './prefs.native';
@@ -13,12 +15,14 @@ export function createDevicePlatform(): Platform {
     files,
     device,
     log: consoleLog,
+    links,
+    appUpdate,
     ...pendingPorts(),
   };
 }
 
-// Until the alarm, picture, backup, link and store ports land, they refuse.
-function pendingPorts(): Pick<Platform, 'notifications' | 'imagePicker' | 'documents' | 'links' | 'appUpdate'> {
+// Until the alarm, picture and backup ports land, they refuse.
+function pendingPorts(): Pick<Platform, 'notifications' | 'imagePicker' | 'documents'> {
   const refuse = async () => {
     throw new Error('not available yet');
   };
@@ -33,7 +37,5 @@ function pendingPorts(): Pick<Platform, 'notifications' | 'imagePicker' | 'docum
     },
     imagePicker: { pick: refuse },
     documents: { save: refuse, pick: refuse },
-    links: { open: refuse },
-    appUpdate: { availability: refuse, startImmediateUpdate: refuse },
   };
 }

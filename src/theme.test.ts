@@ -1,0 +1,32 @@
+import { buildTheme, hex, kScheme } from './theme';
+
+describe('kScheme', () => {
+  it('keeps the seed violet, the teal and the orchid as the accent roles', () => {
+    expect([hex(kScheme.primary), hex(kScheme.secondary), hex(kScheme.tertiary)]).toEqual([
+      '#8A2BE2',
+      '#00B89A',
+      '#C13FD8',
+    ]);
+  });
+
+  it('derives the other roles from the violet seed', () => {
+    // A tonal-spot container of a violet seed is a light violet: blue and red above green.
+    const container = kScheme.primaryContainer;
+    const [r, g, b] = [(container >> 16) & 0xff, (container >> 8) & 0xff, container & 0xff];
+    expect(b).toBeGreaterThan(g);
+    expect(r).toBeGreaterThan(g);
+    expect(kScheme.onPrimary).toBe(0xffffffff);
+  });
+});
+
+describe('buildTheme', () => {
+  it('is one light MD3 theme with white raised surfaces and a dark message bar', () => {
+    const theme = buildTheme();
+    expect(theme.dark).toBe(false);
+    expect(theme.isV3).toBe(true);
+    expect(theme.colors.primary).toBe('#8A2BE2');
+    expect(theme.colors.elevation.level3).toBe('#FFFFFF');
+    expect(theme.colors.surface).not.toBe('#FFFFFF');
+    expect(theme.colors.inverseSurface).toMatch(/^#[0-3][0-9A-F][0-3][0-9A-F][0-6][0-9A-F]$/);
+  });
+});

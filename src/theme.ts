@@ -1,0 +1,142 @@
+// The app's one light theme, generated from the violet seed. React-free apart
+// from paper's theme type, so the colour values can be tested in plain Jest.
+import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+const SEED = 0xff8a2be2;
+const PRIMARY = 0xff8a2be2;
+const SECONDARY = 0xff00b89a;
+const TERTIARY = 0xffc13fd8;
+const WARM_SURFACE = 0xfffdf8f4;
+const WHITE = 0xffffffff;
+/** The floating message bar. */
+const DARK_VIOLET = 0xff2d1145;
+
+/** Colour roles as ARGB numbers. */
+export interface ColorScheme {
+  primary: number;
+  onPrimary: number;
+  primaryContainer: number;
+  onPrimaryContainer: number;
+  secondary: number;
+  onSecondary: number;
+  secondaryContainer: number;
+  onSecondaryContainer: number;
+  tertiary: number;
+  onTertiary: number;
+  tertiaryContainer: number;
+  onTertiaryContainer: number;
+  error: number;
+  onError: number;
+  errorContainer: number;
+  onErrorContainer: number;
+  background: number;
+  onBackground: number;
+  surface: number;
+  onSurface: number;
+  surfaceVariant: number;
+  onSurfaceVariant: number;
+  surfaceContainerHigh: number;
+  surfaceContainerHighest: number;
+  outline: number;
+  outlineVariant: number;
+  shadow: number;
+  scrim: number;
+  inverseSurface: number;
+  inverseOnSurface: number;
+  inversePrimary: number;
+}
+
+type Role = Exclude<keyof ColorScheme, 'primary' | 'secondary' | 'tertiary' | 'background' | 'surface' | 'inverseSurface'>;
+const GENERATED: Role[] = [
+  'onPrimary', 'primaryContainer', 'onPrimaryContainer',
+  'onSecondary', 'secondaryContainer', 'onSecondaryContainer',
+  'onTertiary', 'tertiaryContainer', 'onTertiaryContainer',
+  'error', 'onError', 'errorContainer', 'onErrorContainer',
+  'onBackground', 'onSurface', 'surfaceVariant', 'onSurfaceVariant',
+  'surfaceContainerHigh', 'surfaceContainerHighest',
+  'outline', 'outlineVariant', 'shadow', 'scrim', 'inverseOnSurface', 'inversePrimary',
+];
+
+function generateScheme(): ColorScheme {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED), false, 0);
+  const generated = Object.fromEntries(
+    GENERATED.map((role) => [role, MaterialDynamicColors[role].getArgb(scheme)]),
+  ) as Record<Role, number>;
+  return Object.freeze({
+    ...generated,
+    primary: PRIMARY,
+    secondary: SECONDARY,
+    tertiary: TERTIARY,
+    background: WARM_SURFACE,
+    surface: WARM_SURFACE,
+    inverseSurface: DARK_VIOLET,
+  });
+}
+
+/** The light tonal-spot scheme of the violet seed, with the app's accent overrides. */
+export const kScheme: ColorScheme = generateScheme();
+
+/** "#RRGGBB" of an opaque ARGB value. */
+export function hex(argb: number): string {
+  return '#' + (argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase();
+}
+
+/** "rgba(...)" of an ARGB value at the given opacity. */
+export function withOpacity(argb: number, opacity: number): string {
+  return `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${opacity})`;
+}
+
+export function buildTheme(scheme: ColorScheme = kScheme): MD3Theme {
+  const c = (role: keyof ColorScheme) => hex(scheme[role]);
+  return {
+    ...MD3LightTheme,
+    dark: false,
+    // 6 makes chips and buttons pill-shaped while dialogs and cards stay softly rounded.
+    roundness: 6,
+    colors: {
+      ...MD3LightTheme.colors,
+      primary: c('primary'),
+      onPrimary: c('onPrimary'),
+      primaryContainer: c('primaryContainer'),
+      onPrimaryContainer: c('onPrimaryContainer'),
+      secondary: c('secondary'),
+      onSecondary: c('onSecondary'),
+      secondaryContainer: c('secondaryContainer'),
+      onSecondaryContainer: c('onSecondaryContainer'),
+      tertiary: c('tertiary'),
+      onTertiary: c('onTertiary'),
+      tertiaryContainer: c('tertiaryContainer'),
+      onTertiaryContainer: c('onTertiaryContainer'),
+      error: c('error'),
+      onError: c('onError'),
+      errorContainer: c('errorContainer'),
+      onErrorContainer: c('onErrorContainer'),
+      background: c('background'),
+      onBackground: c('onBackground'),
+      surface: c('surface'),
+      onSurface: c('onSurface'),
+      surfaceVariant: c('surfaceVariant'),
+      onSurfaceVariant: c('onSurfaceVariant'),
+      surfaceDisabled: withOpacity(scheme.onSurface, 0.12),
+      onSurfaceDisabled: withOpacity(scheme.onSurface, 0.38),
+      outline: c('outline'),
+      outlineVariant: c('outlineVariant'),
+      shadow: c('shadow'),
+      scrim: c('scrim'),
+      backdrop: withOpacity(scheme.scrim, 0.4),
+      inverseSurface: c('inverseSurface'),
+      inverseOnSurface: c('inverseOnSurface'),
+      inversePrimary: c('inversePrimary'),
+      // Dialogs, sheets, menus and cards are white on the warm background.
+      elevation: {
+        level0: 'transparent',
+        level1: hex(WHITE),
+        level2: hex(WHITE),
+        level3: hex(WHITE),
+        level4: c('surfaceContainerHigh'),
+        level5: c('surfaceContainerHighest'),
+      },
+    },
+  };
+}
