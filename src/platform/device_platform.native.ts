@@ -4,6 +4,7 @@ import { device } from './device.native';
 import { files } from './files.native';
 import { links } from './links';
 import { consoleLog } from './log';
+import { notifications } from './notifications.native';
 import type { Platform } from './ports';
 import { prefs } from './prefs.native';
 
@@ -17,24 +18,17 @@ export function createDevicePlatform(): Platform {
     log: consoleLog,
     links,
     appUpdate,
+    notifications,
     ...pendingPorts(),
   };
 }
 
-// Until the alarm, picture and backup ports land, they refuse.
-function pendingPorts(): Pick<Platform, 'notifications' | 'imagePicker' | 'documents'> {
+// Until the picture and backup ports land, they refuse.
+function pendingPorts(): Pick<Platform, 'imagePicker' | 'documents'> {
   const refuse = async () => {
     throw new Error('not available yet');
   };
   return {
-    notifications: {
-      initialize: refuse,
-      requestPermission: refuse,
-      requestExactAlarmPermission: refuse,
-      canScheduleExactAlarms: refuse,
-      cancelAll: refuse,
-      schedule: refuse,
-    },
     imagePicker: { pick: refuse },
     documents: { save: refuse, pick: refuse },
   };

@@ -55,6 +55,7 @@ export interface AlarmDetails {
   /** An existing channel with this id is left as it is. */
   channelAction: 'createIfNotExists';
   channelShowBadge: boolean;
+  channelBypassDnd: boolean;
   importance: number;
   priority: number;
   playSound: boolean;

@@ -1,0 +1,194 @@
+// Alarms on Android through notifee: one channel of alarm-clock behaviour and
+// one-shot timestamp triggers handed to the AlarmManager.
+//
+// What notifee cannot express of the alarm settings:
+// - audio usage: notifee builds the channel's sound with USAGE_NOTIFICATION
+//   (5) and offers no way to ask for USAGE_ALARM (4);
+// - priority: notifee derives it from the notification's importance, so HIGH
+//   gives PRIORITY_HIGH (1), never PRIORITY_MAX (2);
+// - importance: notifee's highest is HIGH (4); Android's 5 is refused by its
+//   validation (and Android itself treats 4 as the top for channels);
+// - "silent" has no notifee field; its default is not silent, as wanted.
+// Lights are off through the channel; on Android before 8 notifee's default
+// alert settings apply instead.
+import notifee, {
+  AlarmType,
+  AndroidCategory,
+  AndroidFlags,
+  AndroidGroupAlertBehavior,
+  AndroidImportance,
+  AndroidNotificationSetting,
+  AndroidStyle,
+  AndroidVisibility,
+  AuthorizationStatus,
+  type AndroidChannel,
+  type NotificationAndroid,
+  type Notification,
+  type TimestampTrigger,
+  TriggerType,
+} from '@notifee/react-native';
+import type { AlarmDetails, AlarmRequest, AlarmStyle, Notifications, ScheduleMode } from './ports';
+
+const INT32_MIN = -(2 ** 31);
+const INT32_MAX = 2 ** 31 - 1;
+
+/** notifee has no start-up call; the icon is given with every notification. */
+let smallIcon = 'ic_launcher';
+
+export const notifications: Notifications = {
+  async initialize(defaultIcon) {
+    smallIcon = resourceName(defaultIcon);
+  },
+  async requestPermission() {
+    const settings = await notifee.requestPermission();
+    return permissionAnswer(settings.authorizationStatus);
+  },
+  async requestExactAlarmPermission() {
+    await notifee.openAlarmPermissionSettings();
+  },
+  async canScheduleExactAlarms() {
+    const settings = await notifee.getNotificationSettings();
+    return exactAlarmAnswer(settings.android.alarm);
+  },
+  async cancelAll() {
+    // Removes the pending triggers as well as the notifications on show.
+    await notifee.cancelAllNotifications();
+  },
+  async schedule(alarm) {
+    if (!Number.isInteger(alarm.id) || alarm.id < INT32_MIN || alarm.id > INT32_MAX) {
+      throw new Error(`notification number out of range: ${alarm.id}`);
+    }
+    // notifee refuses a past trigger in words of its own; callers know this text.
+    if (alarm.epochMilliseconds <= Date.now()) throw new Error('Must be a date in the future');
+    if (!(await notifee.isChannelCreated(alarm.details.channelId))) {
+      await notifee.createChannel(channelFor(alarm.details));
+    }
+    await notifee.createTriggerNotification(notificationFor(alarm, smallIcon), triggerFor(alarm));
+  },
+};
+
+/** "@mipmap/ic_launcher" → "ic_launcher": notifee looks the name up in mipmap and drawable. */
+function resourceName(icon: string): string {
+  return icon.slice(icon.lastIndexOf('/') + 1);
+}
+
+function permissionAnswer(status: AuthorizationStatus): boolean | undefined {
+  if (status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL) return true;
+  if (status === AuthorizationStatus.DENIED) return false;
+  return undefined;
+}
+
+function exactAlarmAnswer(setting: AndroidNotificationSetting): boolean | undefined {
+  if (setting === AndroidNotificationSetting.ENABLED) return true;
+  if (setting === AndroidNotificationSetting.DISABLED) return false;
+  return undefined;
+}
+
+export function channelFor(details: AlarmDetails): AndroidChannel {
+  return {
+    id: details.channelId,
+    name: details.channelName,
+    description: details.channelDescription,
+    badge: details.channelShowBadge,
+    bypassDnd: details.channelBypassDnd,
+    importance: notifeeImportance(details.importance),
+    ...(details.playSound ? { sound: details.sound } : {}),
+    vibration: details.enableVibration,
+    ...(details.enableVibration ? { vibrationPattern: positivePattern(details.vibrationPattern) } : {}),
+    lights: details.enableLights,
+    visibility: notifeeVisibility(details.visibility),
+  };
+}
+
+export function notificationFor(alarm: AlarmRequest, icon: string): Notification {
+  const d = alarm.details;
+  const android: NotificationAndroid = {
+    channelId: d.channelId,
+    smallIcon: icon,
+    // For Android before 8, which has no channels.
+    importance: notifeeImportance(d.importance),
+    ...(d.playSound ? { sound: d.sound } : {}),
+    ...(d.enableVibration ? { vibrationPattern: positivePattern(d.vibrationPattern) } : {}),
+    category: AndroidCategory.ALARM,
+    flags: d.additionalFlags.map(notifeeFlag),
+    ...(d.fullScreenIntent ? { fullScreenAction: { id: 'default' } } : {}),
+    // A tap brings the app to the front, as Android does for a plain notification.
+    pressAction: { id: 'default' },
+    visibility: notifeeVisibility(d.visibility),
+    autoCancel: d.autoCancel,
+    ongoing: d.ongoing,
+    onlyAlertOnce: d.onlyAlertOnce,
+    showTimestamp: d.showWhen,
+    showChronometer: d.usesChronometer,
+    chronometerDirection: d.chronometerCountDown ? 'down' : 'up',
+    ...(d.showProgress
+      ? { progress: { max: d.maxProgress, current: d.progress, indeterminate: d.indeterminate } }
+      : {}),
+    ...(d.groupKey !== undefined ? { groupId: d.groupKey } : {}),
+    groupSummary: d.setAsGroupSummary,
+    groupAlertBehavior: AndroidGroupAlertBehavior.ALL,
+    colorized: d.colorized,
+    ...styleFor(d.style),
+  };
+  return { id: String(alarm.id), title: alarm.title, body: alarm.body, android };
+}
+
+export function triggerFor(alarm: AlarmRequest): TimestampTrigger {
+  return {
+    type: TriggerType.TIMESTAMP,
+    timestamp: alarm.epochMilliseconds,
+    alarmManager: { type: alarmType(alarm.mode) },
+  };
+}
+
+function alarmType(mode: ScheduleMode): AlarmType {
+  return mode === 'alarmClock' ? AlarmType.SET_ALARM_CLOCK : AlarmType.SET_AND_ALLOW_WHILE_IDLE;
+}
+
+function styleFor(style: AlarmStyle): Pick<NotificationAndroid, 'style'> {
+  switch (style.kind) {
+    case 'bigPicture':
+      return {
+        style: {
+          type: AndroidStyle.BIGPICTURE,
+          picture: fileUri(style.picturePath),
+          // null hides the large icon while the notification is expanded.
+          ...(style.hideExpandedLargeIcon ? { largeIcon: null } : {}),
+          ...(style.summaryText !== undefined ? { summary: style.summaryText } : {}),
+        },
+      };
+    case 'bigText':
+      return { style: { type: AndroidStyle.BIGTEXT, text: style.bigText } };
+    case 'default':
+      return {};
+  }
+}
+
+function fileUri(path: string): string {
+  return path.startsWith('file://') ? path : `file://${path}`;
+}
+
+function notifeeImportance(importance: number): AndroidImportance {
+  return Math.min(importance, AndroidImportance.HIGH) as AndroidImportance;
+}
+
+function notifeeVisibility(visibility: AlarmDetails['visibility']): AndroidVisibility {
+  switch (visibility) {
+    case 'public':
+      return AndroidVisibility.PUBLIC;
+  }
+}
+
+function notifeeFlag(flag: number): AndroidFlags {
+  if (flag !== AndroidFlags.FLAG_INSISTENT && flag !== AndroidFlags.FLAG_NO_CLEAR) {
+    throw new Error(`notification flag not supported: ${flag}`);
+  }
+  return flag;
+}
+
+// notifee wants an even number of positive values; Android reads the first
+// as the delay before vibrating, so a delay of 0 becomes 1 ms, which no one
+// can tell apart.
+function positivePattern(pattern: readonly number[]): number[] {
+  return pattern.map((ms) => Math.max(ms, 1));
+}

@@ -1,0 +1,152 @@
+/**
+ * @jest-environment jsdom
+ */
+import { notifications } from './notifications.web';
+import type { AlarmDetails, AlarmRequest } from './ports';
+
+// The browser pieces jsdom lacks, reduced to what the alarms touch.
+class FakeNotification {
+  static permission: NotificationPermission = 'granted';
+  static shown: FakeNotification[] = [];
+  static requestPermission = jest.fn(async () => FakeNotification.permission);
+  onclick: (() => void) | null = null;
+  onclose: (() => void) | null = null;
+  closed = false;
+  constructor(
+    readonly title: string,
+    readonly options: NotificationOptions & { image?: string },
+  ) {
+    FakeNotification.shown.push(this);
+  }
+  close() {
+    if (this.closed) return;
+    this.closed = true;
+    this.onclose?.();
+  }
+}
+
+class FakeAudioContext {
+  static open = 0;
+  static beeps = 0;
+  currentTime = 0;
+  destination = {};
+  constructor() {
+    FakeAudioContext.open++;
+  }
+  resume = async () => undefined;
+  close = async () => {
+    FakeAudioContext.open--;
+  };
+  createGain() {
+    const param = { setValueAtTime: () => undefined, exponentialRampToValueAtTime: () => undefined };
+    return { gain: param, connect: (next: unknown) => next };
+  }
+  createOscillator() {
+    return {
+      type: '',
+      frequency: { value: 0 },
+      connect: (next: unknown) => next,
+      start: () => FakeAudioContext.beeps++,
+      stop: () => undefined,
+    };
+  }
+}
+
+const NOW = Date.UTC(2025, 2, 10, 8, 0);
+const details = { style: { kind: 'default' } } as AlarmDetails;
+
+function alarm(id: number, inMs: number, change: Partial<AlarmRequest> = {}): AlarmRequest {
+  return { id, title: `alarm ${id}`, body: 'Olvendi', epochMilliseconds: NOW + inMs, details, mode: 'alarmClock', ...change };
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: NOW });
+  Object.assign(globalThis, { Notification: FakeNotification, AudioContext: FakeAudioContext });
+  FakeNotification.permission = 'granted';
+  FakeNotification.shown = [];
+  FakeAudioContext.beeps = 0;
+  window.__olvendiRung = [];
+  jest.spyOn(window, 'focus').mockImplementation(() => undefined);
+  await notifications.cancelAll();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('alarms in the browser', () => {
+  it('rings at the moment with a notification that stays until the user acts, and records it', async () => {
+    await notifications.schedule(alarm(3, 5_000, { body: 'take two' }));
+    await jest.advanceTimersByTimeAsync(4_999);
+    expect(window.__olvendiRung).toEqual([]);
+
+    await jest.advanceTimersByTimeAsync(1);
+    expect(window.__olvendiRung).toEqual([{ id: 3, title: 'alarm 3', body: 'take two', at: NOW + 5_000 }]);
+    expect(FakeNotification.shown).toHaveLength(1);
+    expect(FakeNotification.shown[0]).toMatchObject({ title: 'alarm 3', options: { body: 'take two', requireInteraction: true } });
+    expect(FakeAudioContext.open).toBe(1);
+  });
+
+  it('keeps the tone going until the notification is clicked', async () => {
+    await notifications.schedule(alarm(1, 1_000));
+    await jest.advanceTimersByTimeAsync(1_000 + 3 * 1_600);
+    expect(FakeAudioContext.beeps).toBe(4 * 3);
+
+    FakeNotification.shown[0]!.onclick?.();
+    const beeps = FakeAudioContext.beeps;
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(FakeAudioContext.beeps).toBe(beeps);
+    expect(FakeAudioContext.open).toBe(0);
+    expect(FakeNotification.shown[0]!.closed).toBe(true);
+  });
+
+  it('still sounds when notifications are not allowed, and stops when the page comes to the front', async () => {
+    FakeNotification.permission = 'denied';
+    await notifications.schedule(alarm(1, 1_000));
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(FakeNotification.shown).toHaveLength(0);
+    expect(FakeAudioContext.open).toBe(1);
+
+    window.dispatchEvent(new Event('focus'));
+    expect(FakeAudioContext.open).toBe(0);
+  });
+
+  it('waits beyond the longest timer by arming again', async () => {
+    const fortyDays = 40 * 24 * 3600_000;
+    await notifications.schedule(alarm(1, fortyDays));
+    await jest.advanceTimersByTimeAsync(2 ** 31 - 1);
+    expect(window.__olvendiRung).toEqual([]);
+    await jest.advanceTimersByTimeAsync(fortyDays - (2 ** 31 - 1));
+    expect(window.__olvendiRung).toHaveLength(1);
+  });
+
+  it('replaces an alarm scheduled again under its number', async () => {
+    await notifications.schedule(alarm(1, 1_000));
+    await notifications.schedule(alarm(1, 2_000, { title: 'later' }));
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(window.__olvendiRung!.map((r) => r.title)).toEqual(['later']);
+  });
+
+  it('cancels the timers, the tone and the notifications on show', async () => {
+    await notifications.schedule(alarm(1, 1_000));
+    await notifications.schedule(alarm(2, 60_000));
+    await jest.advanceTimersByTimeAsync(1_000);
+    await notifications.cancelAll();
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(window.__olvendiRung!.map((r) => r.id)).toEqual([1]);
+    expect(FakeNotification.shown[0]!.closed).toBe(true);
+    expect(FakeAudioContext.open).toBe(0);
+  });
+
+  it.each([
+    ['a moment already past', alarm(1, 0), 'Must be a date in the future'],
+    ['a number beyond 32 bits', alarm(2 ** 31, 1_000), 'notification number out of range'],
+  ])('refuses %s', async (_name, request, message) => {
+    await expect(notifications.schedule(request)).rejects.toThrow(message);
+  });
+
+  it('answers the permission questions the browser can answer', async () => {
+    await expect(notifications.requestPermission()).resolves.toBe(true);
+    await expect(notifications.canScheduleExactAlarms()).resolves.toBeUndefined();
+  });
+});
