@@ -1,7 +1,9 @@
 import { appUpdate } from './app_update.native';
 import { systemClock } from './clock';
 import { device } from './device.native';
+import { documents } from './documents.native';
 import { files } from './files.native';
+import { imagePicker } from './image_picker.native';
 import { links } from './links';
 import { consoleLog } from './log';
 import { notifications } from './notifications.native';
@@ -19,17 +21,7 @@ export function createDevicePlatform(): Platform {
     links,
     appUpdate,
     notifications,
-    ...pendingPorts(),
-  };
-}
-
-// Until the picture and backup ports land, they refuse.
-function pendingPorts(): Pick<Platform, 'imagePicker' | 'documents'> {
-  const refuse = async () => {
-    throw new Error('not available yet');
-  };
-  return {
-    imagePicker: { pick: refuse },
-    documents: { save: refuse, pick: refuse },
+    imagePicker,
+    documents,
   };
 }
