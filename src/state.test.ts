@@ -1,4 +1,7 @@
 import { sampleReminder } from '../test/fixtures';
+import { ImageStore } from './image_store';
+import type { Reminder } from './models';
+import { NotificationService, resetNotificationServiceForTests } from './notification_service';
 import { installPlatform } from './platform';
 import { createMemoryPlatform, type MemoryPlatform } from './platform/memory';
 import { AppState } from './state';
@@ -134,5 +137,231 @@ describe('persist', () => {
     p.failWith('prefs.setString', 'store gone');
     expect(await state.persist()).toBe('Dosya kayıt hatası: disk full; Tercih kayıt hatası: store gone');
     expect(p.prefStore.has('reminders')).toBe(true);
+  });
+});
+
+describe('list operations', () => {
+  let events: string[];
+  let planAnswer: string | undefined;
+  let state: AppState;
+
+  const ids = (list: readonly { id: number }[]) => list.map((r) => r.id).join(',');
+  const reminder = (id: number, imagePath?: string) => sampleReminder({ id, imagePath, paused: false });
+  const picture = (name: string) => ImageStore.saveBytes(new Uint8Array([1]), name);
+  const failBothPlaces = () => {
+    p.failWith('files.writeText', 'disk full');
+    p.override('prefs.setString', async () => false);
+  };
+
+  beforeEach(async () => {
+    events = [];
+    planAnswer = undefined;
+    jest.spyOn(NotificationService, 'rescheduleAll').mockImplementation(async (list) => {
+      events.push(`plan ${ids(list)}`);
+      return planAnswer;
+    });
+    jest.spyOn(NotificationService, 'requestExactAlarms').mockImplementation(async () => {
+      events.push('exact');
+    });
+    state = await loaded();
+    state.addListener(() => events.push(`notify ${ids(state.reminders)}`));
+    p.override('files.writeText', (original, path: string, content: string) => {
+      events.push(`persist ${ids(JSON.parse(content))}`);
+      return original(path, content);
+    });
+    p.override('files.delete', (original, path: string) => {
+      events.push(`delete ${path.slice(path.lastIndexOf('/') + 1)}`);
+      return original(path);
+    });
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  describe('add', () => {
+    it('changes the list before its first wait, then notifies, saves, asks for exact alarms and plans', async () => {
+      const first = reminder(1);
+      const adding = state.add(first);
+      expect(state.reminders).toEqual([first]);
+      expect(events).toEqual(['notify 1']);
+      await adding;
+      expect(events).toEqual(['notify 1', 'persist 1', 'exact', 'plan 1']);
+    });
+
+    it('asks for exact alarms only for the first reminder', async () => {
+      await state.add(reminder(1));
+      events = [];
+      await state.add(reminder(2));
+      expect(events).toEqual(['notify 1,2', 'persist 1,2', 'plan 1,2']);
+    });
+
+    it.each([
+      ['nothing when all went well', false, undefined, undefined],
+      ["the planner's error", false, 'not initialized', 'not initialized'],
+      ['the storage error of a double failure over the planner error', true, 'planner', 'Dosya kayıt hatası: disk full; Tercih yazılamadı'],
+    ])('returns %s', async (_, storageFails, planned, expected) => {
+      if (storageFails) failBothPlaces();
+      planAnswer = planned;
+      expect(await state.add(reminder(1))).toBe(expected);
+      expect(state.reminders).toHaveLength(1);
+    });
+
+    it("returns the planner's error when only one place fails", async () => {
+      p.override('prefs.setString', async () => false);
+      planAnswer = 'planner';
+      expect(await state.add(reminder(1))).toBe('planner');
+    });
+  });
+
+  describe('remove', () => {
+    it('deletes the picture before the list changes, then notifies, saves and plans', async () => {
+      const path = await picture('a.jpg');
+      await state.add(reminder(1, path));
+      await state.add(reminder(2));
+      events = [];
+      await state.remove(1);
+      expect(events).toEqual([`delete ${path.slice(path.lastIndexOf('/') + 1)}`, 'notify 2', 'persist 2', 'plan 2']);
+      expect(p.fileStore.has(path)).toBe(false);
+    });
+
+    it('removes every reminder with that id and deletes each picture', async () => {
+      const paths = [await picture('a.jpg'), await picture('b.png')];
+      await state.replaceAll([reminder(1, paths[0]), reminder(2), reminder(1, paths[1])]);
+      await state.remove(1);
+      expect(ids(state.reminders)).toBe('2');
+      expect(paths.map((path) => p.fileStore.has(path))).toEqual([false, false]);
+    });
+
+    it('only rewrites storage and plans again for an unknown id', async () => {
+      await state.add(reminder(1));
+      events = [];
+      await state.remove(9);
+      expect(events).toEqual(['notify 1', 'persist 1', 'plan 1']);
+    });
+
+    it('reports nothing even when saving and planning fail', async () => {
+      await state.add(reminder(1));
+      failBothPlaces();
+      planAnswer = 'planner';
+      await expect(state.remove(1)).resolves.toBeUndefined();
+      expect(state.reminders).toEqual([]);
+    });
+  });
+
+  describe('setPaused', () => {
+    it('changes only the paused flag, in place, before its first wait', async () => {
+      const path = await picture('a.jpg');
+      const target = reminder(1, path);
+      await state.add(target);
+      await state.add(reminder(2));
+      const before = state.reminders.map((r) => r.toJson());
+      events = [];
+
+      const pausing = state.setPaused(1, true);
+      expect(target.paused).toBe(true);
+      await pausing;
+      expect(state.reminders[0]).toBe(target);
+      expect(state.reminders.map((r) => r.toJson())).toEqual([{ ...before[0], paused: true }, before[1]]);
+      expect(events).toEqual(['notify 1,2', 'persist 1,2', 'plan 1,2']);
+
+      await state.setPaused(1, false);
+      expect(state.reminders.map((r) => r.toJson())).toEqual(before);
+      expect(p.fileStore.has(path)).toBe(true);
+    });
+  });
+
+  describe('replaceAll', () => {
+    it('deletes the pictures of the current reminders and keeps those of the new ones', async () => {
+      const old = [await picture('a.jpg'), await picture('b.jpg')];
+      await state.add(reminder(1, old[0]));
+      await state.add(reminder(2, old[1]));
+      await state.add(reminder(3));
+      const fresh = await picture('c.png');
+      events = [];
+
+      await state.replaceAll([reminder(7, fresh), reminder(8)]);
+
+      expect(ids(state.reminders)).toBe('7,8');
+      expect([...old, fresh].map((path) => p.fileStore.has(path))).toEqual([false, false, true]);
+      expect(events.slice(2)).toEqual(['notify 7,8', 'persist 7,8', 'plan 7,8']);
+    });
+
+    it('keeps a current picture that a new record still names', async () => {
+      const path = await picture('a.jpg');
+      await state.add(reminder(1, path));
+      await state.replaceAll(state.reminders);
+      expect(p.fileStore.has(path)).toBe(true);
+    });
+
+    it("returns only the planner's error; a double storage failure still lands in lastError", async () => {
+      failBothPlaces();
+      planAnswer = 'planner';
+      expect(await state.replaceAll([reminder(1)])).toBe('planner');
+      expect(state.lastError).toBe('Dosya kayıt hatası: disk full; Tercih yazılamadı');
+    });
+
+    it('holds a copy of the list it was given', async () => {
+      const given: Reminder[] = [reminder(1)];
+      await state.replaceAll(given);
+      given.push(reminder(2));
+      expect(ids(state.reminders)).toBe('1');
+    });
+  });
+
+  describe('setLocale', () => {
+    it('notifies and rewrites "lang" even for the current language', async () => {
+      p.prefStore.set('lang', state.lang);
+      const writes: string[] = [];
+      p.override('prefs.setString', (original, key: string, value: string) => {
+        writes.push(`${key}=${value}`);
+        return original(key, value);
+      });
+      await state.setLocale(state.lang);
+      await state.setLocale('de');
+      expect(events).toEqual(['notify ', 'notify ']);
+      expect(writes).toEqual(['lang=en', 'lang=de']);
+      expect([state.lang, p.prefStore.get('lang')]).toEqual(['de', 'de']);
+    });
+
+    it('keeps the new language for the run when the store refuses it', async () => {
+      p.failWith('prefs.setString', 'store gone');
+      await expect(state.setLocale('fr')).resolves.toBeUndefined();
+      expect(state.lang).toBe('fr');
+    });
+  });
+
+  describe('reschedule', () => {
+    async function stateAfterLoad(setUp: () => void): Promise<AppState> {
+      setUp();
+      const s = await loaded();
+      p.clearOverrides();
+      return s;
+    }
+
+    it.each([
+      ['plans an empty list after a clean load', () => undefined, ['plan ']],
+      ['plans nothing after a failed load that left the list empty', () => writeFile('[{'), []],
+      ['plans as usual after a failed load that still yielded reminders', () => writeFile(text([json(1), 'x'])), ['plan 1']],
+    ])('%s', async (_, setUp, expected) => {
+      const s = await stateAfterLoad(setUp);
+      events = [];
+      await s.reschedule();
+      expect(events).toEqual(expected);
+    });
+  });
+});
+
+describe('list operations with the real planner', () => {
+  beforeEach(async () => {
+    resetNotificationServiceForTests();
+    await NotificationService.init();
+  });
+
+  it('schedules the alarms of an added reminder and drops them when it is paused', async () => {
+    const state = await loaded();
+    await state.add(sampleReminder({ id: 1, type: 'minute', minuteMode: 'every', minuteEvery: 60, quietEnabled: false, paused: false }));
+    expect(p.notifications.pending.size).toBeGreaterThan(0);
+    expect(p.notifications.exactPermissionRequested).toBe(true);
+    await state.setPaused(1, true);
+    expect(p.notifications.pending.size).toBe(0);
   });
 });

@@ -1,4 +1,6 @@
+import { ImageStore } from './image_store';
 import { type JsonObject, Reminder } from './models';
+import { NotificationService } from './notification_service';
 import { joinPath, platform } from './platform';
 
 export const SUPPORTED_LANGUAGES = ['tr', 'en', 'fr', 'de', 'it', 'es'] as const;
@@ -39,6 +41,63 @@ export class AppState {
 
   protected setList(list: Reminder[]): void {
     this.list = list;
+  }
+
+  // Each change below happens in memory and reaches the listeners before the
+  // first wait, so a failure in saving or planning never undoes it.
+
+  /** The storage text of a double write failure, else the planner's error. */
+  async add(reminder: Reminder): Promise<string | undefined> {
+    this.setList([...this.list, reminder]);
+    this.notify();
+    const stored = await this.persist();
+    if (this.list.length === 1) await NotificationService.requestExactAlarms();
+    const planned = await NotificationService.rescheduleAll(this.reminders);
+    return stored ?? planned;
+  }
+
+  async remove(id: number): Promise<void> {
+    for (const reminder of this.list.filter((r) => r.id === id)) await ImageStore.delete(reminder.imagePath);
+    this.setList(this.list.filter((r) => r.id !== id));
+    await this.changed();
+  }
+
+  async setPaused(id: number, paused: boolean): Promise<void> {
+    for (const reminder of this.list) if (reminder.id === id) reminder.paused = paused;
+    await this.changed();
+  }
+
+  /** Takes a restored list in place of the current one; the planner's error, if any. */
+  async replaceAll(reminders: readonly Reminder[]): Promise<string | undefined> {
+    // A picture the new list still refers to stays, whoever handed it in.
+    const kept = new Set(reminders.map((r) => r.imagePath));
+    for (const reminder of this.list) if (!kept.has(reminder.imagePath)) await ImageStore.delete(reminder.imagePath);
+    this.setList([...reminders]);
+    this.notify();
+    await this.persist();
+    return NotificationService.rescheduleAll(this.reminders);
+  }
+
+  async setLocale(code: string): Promise<void> {
+    this.lang = code;
+    this.notify();
+    try {
+      await platform().prefs.setString(PREFS_LANG, code);
+    } catch {
+      // The language holds for this run; only the next start forgets it.
+    }
+  }
+
+  /** Plans all alarms again, unless a failed load left an empty list: the pending alarms then stay. */
+  async reschedule(): Promise<void> {
+    if (this.list.length > 0 || this.lastError === undefined) await NotificationService.rescheduleAll(this.reminders);
+  }
+
+  /** Tells the listeners, saves and plans again; the results are no concern of the caller. */
+  private async changed(): Promise<void> {
+    this.notify();
+    await this.persist();
+    await NotificationService.rescheduleAll(this.reminders);
   }
 
   /** The storage file's path. */
