@@ -1,0 +1,149 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React, { useEffect, useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { sampleReminder } from '../../test/fixtures';
+import { L10n } from '../l10n';
+import { LocalDateTime } from '../local_date_time';
+import type { Reminder, ReminderFields } from '../models';
+import { installPlatform } from '../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { presets, type ReminderPreset } from '../presets';
+import { AppState } from '../state';
+import { HomePage } from './home_page';
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+const en = new L10n('en');
+const PICTURE = '/documents/reminder_images/1.jpg';
+
+/** Rebuilds the page on every change of the state, as the main frame does. */
+function Frame({ appState, onPreset }: { appState: AppState; onPreset: (p: ReminderPreset) => void }) {
+  const [, setVersion] = useState(0);
+  useEffect(() => {
+    const rebuild = () => setVersion((v) => v + 1);
+    appState.addListener(rebuild);
+    return () => appState.removeListener(rebuild);
+  }, [appState]);
+  return (
+    <PaperProvider>
+      <HomePage appState={appState} l10n={en} onPreset={onPreset} />
+    </PaperProvider>
+  );
+}
+
+/** Due every day at 10:00 (the clock stands at 9:00), no quiet hours, no picture. */
+const daily = (id: number, more: Partial<ReminderFields> = {}) =>
+  sampleReminder({
+    id,
+    title: `R${id}`,
+    type: 'day',
+    dayMode: 'once',
+    time: 600,
+    quietEnabled: false,
+    startAt: LocalDateTime.of(2025, 3, 1, 0, 0),
+    imagePath: undefined,
+    note: '',
+    paused: false,
+    ...more,
+  });
+
+let p: MemoryPlatform;
+
+async function showPage(reminders: Reminder[], onPreset: (preset: ReminderPreset) => void = () => {}) {
+  p.fileStore.set('/support/reminders.json', new TextEncoder().encode(JSON.stringify(reminders.map((r) => r.toJson()))));
+  const appState = new AppState();
+  await appState.load();
+  await render(<Frame appState={appState} onPreset={onPreset} />);
+  // Let the picture checks finish.
+  await act(async () => {});
+  return appState;
+}
+
+const cardIds = () => screen.queryAllByTestId(/^reminder-card-/).map((card) => card.props.testID);
+
+beforeEach(() => {
+  p = createMemoryPlatform(LocalDateTime.of(2025, 3, 10, 9, 0));
+  installPlatform(p);
+});
+
+describe('HomePage', () => {
+  it('shows the empty text and the five suggestions when there are no reminders', async () => {
+    await showPage([]);
+    expect(screen.getByTestId('empty-text')).toHaveTextContent(en.t('empty'));
+    for (const preset of presets) expect(screen.getByTestId(`suggestion-${preset.titleKey}`)).toBeOnTheScreen();
+    expect(cardIds()).toEqual([]);
+  });
+
+  it.each([
+    [1, true],
+    [3, true],
+    [4, false],
+  ])('with %i reminder(s) shows the suggestions: %s', async (count, shown) => {
+    await showPage(Array.from({ length: count }, (_, i) => daily(i + 1)));
+    expect(cardIds()).toHaveLength(count);
+    expect(screen.queryByTestId('suggestions') !== null).toBe(shown);
+  });
+
+  it('orders active, never due and paused cards and tells their status', async () => {
+    const neverDue = daily(2, { type: 'pro', cron: 'not a cron' });
+    const appState = await showPage([daily(1, { paused: true }), neverDue, daily(3)]);
+
+    expect(cardIds()).toEqual(['reminder-card-3', 'reminder-card-2', 'reminder-card-1']);
+    // The chip's text follows its icon's glyph.
+    const status = (id: number) => expect(screen.getByTestId(`status-${id}`));
+    status(3).toHaveTextContent(/Next: 10\.03\.2025 10:00$/);
+    status(2).toHaveTextContent(new RegExp(`${en.t('no_next')}$`));
+    status(1).toHaveTextContent(new RegExp(`${en.t('paused_label')}$`));
+    expect(screen.getByTestId('reminder-card-1')).toHaveStyle({ opacity: 0.55 });
+
+    await fireEvent.press(screen.getByTestId('pause-3'));
+    expect(appState.reminders.find((r) => r.id === 3)?.paused).toBe(true);
+    status(3).toHaveTextContent(new RegExp(`${en.t('paused_label')}$`));
+    expect(screen.getByTestId('pause-3')).toHaveAccessibleName(en.t('resume'));
+  });
+
+  it('shows the quiet hours and a note only when there are some', async () => {
+    await showPage([daily(1, { quietEnabled: true, quietStart: 1320, quietEnd: 420, note: 'with water' }), daily(2)]);
+    expect(screen.getByText('Quiet time: 22:00–07:00')).toBeOnTheScreen();
+    expect(screen.getByText('with water')).toBeOnTheScreen();
+    expect(screen.getAllByText(/Quiet time/)).toHaveLength(1);
+  });
+
+  it('shows a stored picture, opens it in the viewer, and falls back to the kind tile when the file is gone', async () => {
+    p.fileStore.set(PICTURE, new Uint8Array([1, 2, 3]));
+    await showPage([daily(1, { imagePath: PICTURE }), daily(2, { imagePath: '/documents/reminder_images/gone.jpg' })]);
+
+    expect(screen.getByTestId('kind-tile-2')).toBeOnTheScreen();
+    expect(screen.queryByTestId('picture-2')).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('picture-1'));
+    expect(await screen.findByTestId('picture-viewer')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('picture-viewer-close'));
+    await waitFor(() => expect(screen.queryByTestId('picture-viewer')).toBeNull());
+  });
+
+  it('deletes a reminder and its picture only after "delete" is confirmed', async () => {
+    p.fileStore.set(PICTURE, new Uint8Array([1, 2, 3]));
+    const appState = await showPage([daily(1, { imagePath: PICTURE }), daily(2)]);
+
+    await fireEvent.press(screen.getByTestId('delete-1'));
+    expect(await screen.findByText(en.t('delete_q'))).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('delete-cancel'));
+    await fireEvent.press(screen.getByTestId('delete-2'));
+    await fireEvent.press(await screen.findByTestId('delete-dialog-backdrop'));
+    expect(appState.reminders.map((r) => r.id)).toEqual([1, 2]);
+
+    await fireEvent.press(screen.getByTestId('delete-1'));
+    await fireEvent.press(await screen.findByTestId('delete-confirm'));
+    await waitFor(() => expect(cardIds()).toEqual(['reminder-card-2']));
+    expect(appState.reminders.map((r) => r.id)).toEqual([2]);
+    expect(p.fileStore.has(PICTURE)).toBe(false);
+  });
+
+  it('hands a tapped suggestion to the frame', async () => {
+    const onPreset = jest.fn();
+    await showPage([], onPreset);
+    await fireEvent.press(screen.getByTestId('suggestion-pre_med'));
+    expect(onPreset).toHaveBeenCalledWith(presets.find((preset) => preset.titleKey === 'pre_med'));
+  });
+});

@@ -1,0 +1,50 @@
+import { sampleReminder } from '../../test/fixtures';
+import { LocalDateTime } from '../local_date_time';
+import { compareRows, type Row, showsSuggestions, sortedRows } from './home_rows';
+
+const at = (hour: number) => LocalDateTime.of(2025, 3, 10, hour, 0);
+const row = (id: number, paused: boolean, next: LocalDateTime | undefined): Row => ({
+  reminder: sampleReminder({ id, paused }),
+  next,
+});
+const order = (rows: Row[]) => [...rows].sort(compareRows).map((r) => r.reminder.id);
+
+describe('compareRows', () => {
+  it.each([
+    ['paused after active, whatever the times', [row(1, true, at(8)), row(2, false, at(20))], [2, 1]],
+    ['no next moment after one with a next moment', [row(1, false, undefined), row(2, false, at(20))], [2, 1]],
+    ['no next moment still before paused', [row(1, true, at(8)), row(2, false, undefined)], [2, 1]],
+    ['earlier next moment first', [row(1, false, at(12)), row(2, false, at(10))], [2, 1]],
+    ['paused ones among themselves by time', [row(1, true, at(12)), row(2, true, at(10))], [2, 1]],
+    ['equal rows keep stored order', [row(1, false, undefined), row(2, false, undefined)], [1, 2]],
+  ])('%s', (_name, rows, expected) => {
+    expect(order(rows)).toEqual(expected);
+  });
+});
+
+describe('sortedRows', () => {
+  it('asks for the next moment of paused reminders too and sorts by the rules', () => {
+    const now = LocalDateTime.of(2025, 3, 10, 9, 30);
+    const daily = (id: number, time: number, paused: boolean) =>
+      sampleReminder({ id, type: 'day', dayMode: 'once', time, paused, quietEnabled: false, startAt: at(0) });
+    const neverDue = sampleReminder({ id: 3, type: 'pro', cron: 'not cron', paused: false });
+    const rows = sortedRows([daily(1, 600, true), neverDue, daily(2, 1200, false), daily(4, 540, false)], now);
+
+    expect(rows.map((r) => r.reminder.id)).toEqual([2, 4, 3, 1]);
+    expect(rows.map((r) => r.next?.toString())).toEqual([
+      LocalDateTime.of(2025, 3, 10, 20, 0).toString(),
+      LocalDateTime.of(2025, 3, 11, 9, 0).toString(),
+      undefined,
+      LocalDateTime.of(2025, 3, 10, 10, 0).toString(),
+    ]);
+  });
+});
+
+test.each([
+  [0, true],
+  [3, true],
+  [4, false],
+  [9, false],
+])('with %i rows suggestions shown: %s', (count, shown) => {
+  expect(showsSuggestions(count)).toBe(shown);
+});

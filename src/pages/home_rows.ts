@@ -1,0 +1,35 @@
+import type { LocalDateTime } from '../local_date_time';
+import type { Reminder } from '../models';
+import { nextOccurrences } from '../schedule';
+
+/** One card of the list: a reminder and the first moment it is due, if any. */
+export interface Row {
+  reminder: Reminder;
+  next: LocalDateTime | undefined;
+}
+
+/** Below this many rows the list also offers the suggested reminders. */
+const SUGGESTIONS_BELOW = 4;
+
+/** Rows in stored order, paused reminders included, each with its next moment after `now`. */
+export function buildRows(reminders: readonly Reminder[], now: LocalDateTime): Row[] {
+  return reminders.map((reminder) => ({ reminder, next: nextOccurrences(reminder, now, 1)[0] }));
+}
+
+/** Active before paused; among those, due ones by time, then the ones that are never due. */
+export function compareRows(a: Row, b: Row): number {
+  if (a.reminder.paused !== b.reminder.paused) return a.reminder.paused ? 1 : -1;
+  if (!a.next && !b.next) return 0;
+  if (!a.next) return 1;
+  if (!b.next) return -1;
+  return a.next.compareTo(b.next);
+}
+
+/** Sorted rows; the sort is stable, so equal rows keep their stored order. */
+export function sortedRows(reminders: readonly Reminder[], now: LocalDateTime): Row[] {
+  return buildRows(reminders, now).sort(compareRows);
+}
+
+export function showsSuggestions(rowCount: number): boolean {
+  return rowCount < SUGGESTIONS_BELOW;
+}
