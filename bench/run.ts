@@ -1,7 +1,11 @@
 // Runs every benchmark in turn; each prints its own figures.
+import * as planner from './planner_bench';
 import * as state from './state_bench';
 
-const benches: { name: string; run: () => Promise<void> }[] = [{ name: 'storage', run: state.run }];
+const benches: { name: string; run: () => Promise<void> }[] = [
+  { name: 'storage', run: state.run },
+  { name: 'alarm planning', run: planner.run },
+];
 
 async function main(): Promise<void> {
   for (const bench of benches) {

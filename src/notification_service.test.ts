@@ -1,0 +1,300 @@
+import { sampleReminder } from '../test/fixtures';
+import { LocalDateTime } from './local_date_time';
+import type { ReminderFields } from './models';
+import { NotificationService, resetNotificationServiceForTests } from './notification_service';
+import { installPlatform } from './platform';
+import { createMemoryPlatform, type MemoryPlatform } from './platform/memory';
+import type { AlarmRequest } from './platform/ports';
+import { nextOccurrences } from './schedule';
+
+// The real engine, with a way to hand a test a fixed number of moments.
+jest.mock('./schedule', () => {
+  const actual = jest.requireActual('./schedule');
+  return { ...actual, nextOccurrences: jest.fn(actual.nextOccurrences) };
+});
+const engine = jest.mocked(nextOccurrences);
+
+const NOW = LocalDateTime.of(2025, 3, 10, 9, 0);
+let p: MemoryPlatform;
+
+beforeEach(async () => {
+  engine.mockClear();
+  resetNotificationServiceForTests();
+  p = createMemoryPlatform(NOW);
+  installPlatform(p);
+  await NotificationService.init();
+});
+
+function active(overrides: Partial<ReminderFields> = {}) {
+  return sampleReminder({ paused: false, quietEnabled: false, imagePath: undefined, note: '', ...overrides });
+}
+
+const everyMinute = (title = 'every minute') =>
+  active({ title, type: 'minute', minuteMode: 'every', minuteEvery: 1, startAt: LocalDateTime.of(2025, 3, 1) });
+const monthly = (title = 'monthly') => active({ title, type: 'day', dayMode: 'monthDays', monthDays: new Set([1]), time: 540 });
+
+/** The pending alarms in number order. */
+function alarms(): AlarmRequest[] {
+  return [...p.notifications.pending.values()].sort((a, b) => a.id - b.id);
+}
+
+function countByTitle(): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const a of alarms()) counts[a.title] = (counts[a.title] ?? 0) + 1;
+  return counts;
+}
+
+/** Engine answers of `n` moments, one minute apart, starting `offset` minutes after now. */
+function moments(n: number, offset = 1): LocalDateTime[] {
+  return Array.from({ length: n }, (_, i) => NOW.plusMinutes(offset + i));
+}
+
+function gate() {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { opened, open };
+}
+
+describe('start-up and permissions', () => {
+  it('starts the platform service with the launcher icon and becomes ready', () => {
+    expect(p.notifications.initializedWith).toBe('@mipmap/ic_launcher');
+    expect(NotificationService.ready).toBe(true);
+    expect(NotificationService.plugin).toBe(p.notifications);
+  });
+
+  it('stays not ready after a failed start: no questions asked, no planning, pending alarms untouched', async () => {
+    resetNotificationServiceForTests();
+    p.failWith('notifications.initialize', 'no service');
+    await NotificationService.init();
+    expect(p.logLines).toEqual(['Bildirim servisi başlatılamadı: no service']);
+    expect(NotificationService.ready).toBe(false);
+
+    const earlier = { id: 0 } as AlarmRequest;
+    p.notifications.pending.set(0, earlier);
+    await NotificationService.requestPermissions();
+    await NotificationService.requestExactAlarms();
+    await expect(NotificationService.rescheduleAll([everyMinute()])).resolves.toBe('not initialized');
+
+    expect(p.notifications.permissionRequested).toBe(false);
+    expect(p.notifications.exactPermissionRequested).toBe(false);
+    expect(p.notifications.cancelAllCalls).toBe(0);
+    expect(p.notifications.pending.get(0)).toBe(earlier);
+  });
+
+  it('asks for both permissions when ready', async () => {
+    await NotificationService.requestPermissions();
+    await NotificationService.requestExactAlarms();
+    expect(p.notifications.permissionRequested).toBe(true);
+    expect(p.notifications.exactPermissionRequested).toBe(true);
+  });
+
+  it.each([
+    ['notifications.requestPermission', () => NotificationService.requestPermissions(), 'Bildirim izni istenemedi: denied'],
+    ['notifications.requestExactAlarmPermission', () => NotificationService.requestExactAlarms(), 'Tam zamanlı alarm izni istenemedi: denied'],
+  ])('logs a failing %s and returns normally', async (operation, ask, line) => {
+    p.failWith(operation, 'denied');
+    await expect(ask()).resolves.toBeUndefined();
+    expect(p.logLines).toEqual([line]);
+  });
+});
+
+describe('alarm details', () => {
+  const picture = '/documents/reminder_images/1.jpg';
+
+  it('rings like an alarm clock on the alarm channel', async () => {
+    const details = await NotificationService.alarmDetails(undefined, '');
+    expect(details).toMatchObject({
+      channelId: 'reminders_alarm_v2',
+      channelName: 'Reminders',
+      channelDescription: 'Reminder alarms',
+      channelAction: 'createIfNotExists',
+      importance: 5,
+      priority: 2,
+      sound: 'content://settings/system/alarm_alert',
+      vibrationPattern: [0, 800, 400, 800, 400, 800],
+      enableLights: false,
+      category: 'alarm',
+      audioUsage: 4,
+      fullScreenIntent: true,
+      additionalFlags: [4],
+      visibility: 'public',
+      autoCancel: true,
+      style: { kind: 'default' },
+    });
+  });
+
+  it.each([
+    ['a picture and a note', true, 'sıcak', { kind: 'bigPicture', picturePath: picture, summaryText: 'sıcak', hideExpandedLargeIcon: true }],
+    ['a picture and no note', true, '', { kind: 'bigPicture', picturePath: picture, summaryText: undefined, hideExpandedLargeIcon: true }],
+    ['a deleted picture and a note', false, 'sıcak', { kind: 'bigText', bigText: 'sıcak' }],
+    ['a deleted picture and no note', false, '', { kind: 'default' }],
+  ])('with %s', async (_name, fileThere, note, style) => {
+    if (fileThere) p.fileStore.set(picture, new Uint8Array([1]));
+    expect((await NotificationService.alarmDetails(picture, note)).style).toEqual(style);
+  });
+
+  it('uses the note alone without a picture path', async () => {
+    expect((await NotificationService.alarmDetails(undefined, 'sıcak')).style).toEqual({ kind: 'bigText', bigText: 'sıcak' });
+  });
+});
+
+describe('planning', () => {
+  it('gives one busy reminder 150 alarms numbered 0 to 149 in time order, body "Olvendi" for an empty note', async () => {
+    await expect(NotificationService.rescheduleAll([everyMinute()])).resolves.toBeUndefined();
+    const all = alarms();
+    expect(all.map((a) => a.id)).toEqual(Array.from({ length: 150 }, (_, i) => i));
+    expect(all.map((a) => a.epochMilliseconds)).toEqual(moments(150).map((m) => m.epochMilliseconds));
+    expect(all[0]).toMatchObject({ title: 'every minute', body: 'Olvendi', mode: 'alarmClock' });
+    expect(all[0]!.details.style).toEqual({ kind: 'default' });
+    expect(engine).toHaveBeenCalledWith(expect.anything(), NOW, 150);
+  });
+
+  it('uses the note as the body and for the details', async () => {
+    await NotificationService.rescheduleAll([active({ ...everyMinute(), note: 'sıcak' })]);
+    expect(alarms()[0]).toMatchObject({ body: 'sıcak', details: { style: { kind: 'bigText', bigText: 'sıcak' } } });
+  });
+
+  it.each([
+    [true, 'alarmClock'],
+    [undefined, 'alarmClock'],
+    [false, 'inexactAllowWhileIdle'],
+  ])('with exact alarms allowed %p schedules every alarm in %s mode', async (allowed, mode) => {
+    p.notifications.exactAlarmsAllowed = allowed;
+    await NotificationService.rescheduleAll([everyMinute(), monthly()]);
+    expect(new Set(alarms().map((a) => a.mode))).toEqual(new Set([mode]));
+  });
+
+  it('keeps the wall-clock time of a moment after the change to summer time', async () => {
+    p.setNow(LocalDateTime.of(2025, 3, 28, 12, 0));
+    await NotificationService.rescheduleAll([active({ type: 'day', dayMode: 'once', time: 540 })]);
+    const rung = alarms().slice(0, 3).map((a) => LocalDateTime.fromEpochMilliseconds(a.epochMilliseconds).toString());
+    expect(rung).toEqual(['2025-03-29T09:00:00.000', '2025-03-30T09:00:00.000', '2025-03-31T09:00:00.000']);
+  });
+});
+
+describe('fair sharing', () => {
+  it('lets a monthly reminder keep its moments beside one due every minute', async () => {
+    await NotificationService.rescheduleAll([everyMinute(), monthly()]);
+    const monthlyCount = Math.min(75, nextOccurrences(monthly(), NOW, 150).length);
+    expect(countByTitle()).toEqual({ 'every minute': 150 - monthlyCount, monthly: monthlyCount });
+    expect(alarms().map((a) => a.epochMilliseconds)).toEqual(
+      alarms().map((a) => a.epochMilliseconds).sort((a, b) => a - b),
+    );
+  });
+
+  it('shares 10, 200 and 200 future moments as 10, 70 and 70', async () => {
+    engine.mockReturnValueOnce(moments(10)).mockReturnValueOnce(moments(150, 20)).mockReturnValueOnce(moments(150, 30));
+    await NotificationService.rescheduleAll([active({ title: 'a' }), active({ title: 'b' }), active({ title: 'c' })]);
+    expect(countByTitle()).toEqual({ a: 10, b: 70, c: 70 });
+  });
+
+  it('gives the first 150 of more reminders one alarm each, in list order', async () => {
+    const list = Array.from({ length: 160 }, (_, i) => everyMinute(`r${i}`));
+    await NotificationService.rescheduleAll(list);
+    expect(Object.keys(countByTitle()).sort()).toEqual(list.slice(0, 150).map((r) => r.title).sort());
+    expect(new Set(Object.values(countByTitle()))).toEqual(new Set([1]));
+  });
+
+  it('passes over paused reminders and reminders without moments', async () => {
+    const never = active({ title: 'never', type: 'week', weeklyMode: 'custom', weeklyDays: new Set() });
+    await NotificationService.rescheduleAll([never, active({ ...everyMinute('paused'), paused: true }), everyMinute()]);
+    expect(countByTitle()).toEqual({ 'every minute': 150 });
+    expect(engine).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['an empty list', []],
+    ['only paused reminders', [active({ ...everyMinute(), paused: true })]],
+  ])('cancels everything and succeeds for %s', async (_name, list) => {
+    p.notifications.pending.set(5, { id: 5 } as AlarmRequest);
+    await expect(NotificationService.rescheduleAll(list)).resolves.toBeUndefined();
+    expect(p.notifications.cancelAllCalls).toBe(1);
+    expect(p.notifications.pending.size).toBe(0);
+  });
+});
+
+describe('failures during a run', () => {
+  it('ends the run at a failing schedule call, keeps the alarms handed over and reports the text', async () => {
+    p.override('notifications.schedule', (original, alarm: AlarmRequest) =>
+      alarm.id === 2 ? Promise.reject(new Error('binder died')) : original(alarm),
+    );
+    await expect(NotificationService.rescheduleAll([everyMinute()])).resolves.toBe('binder died');
+    expect(alarms().map((a) => a.id)).toEqual([0, 1]);
+    expect(p.logLines).toEqual(['Bildirimler planlanamadı: binder died']);
+  });
+
+  it.each([
+    ['the cancel', 'notifications.cancelAll'],
+    ['the exact-alarm question', 'notifications.canScheduleExactAlarms'],
+    ['the picture check', 'files.exists'],
+  ])('reports a failure of %s with nothing scheduled', async (_name, operation) => {
+    p.failWith(operation, 'no luck');
+    await expect(NotificationService.rescheduleAll([active({ ...everyMinute(), imagePath: '/x.jpg' })])).resolves.toBe('no luck');
+    expect(p.notifications.scheduleCalls).toBe(0);
+    expect(p.logLines).toEqual(['Bildirimler planlanamadı: no luck']);
+  });
+
+  it('skips a moment that passed before it was handed over and numbers the rest without gaps', async () => {
+    // The clock moves past the first moment while the run asks about exact alarms.
+    p.override('notifications.canScheduleExactAlarms', (original) => {
+      p.setNow(NOW.plusMinutes(1));
+      return original();
+    });
+    await expect(NotificationService.rescheduleAll([everyMinute()])).resolves.toBeUndefined();
+    const all = alarms();
+    expect(all.map((a) => a.id)).toEqual(Array.from({ length: 149 }, (_, i) => i));
+    expect(all[0]!.epochMilliseconds).toBe(NOW.plusMinutes(2).epochMilliseconds);
+    expect(p.logLines).toEqual([]);
+  });
+
+  it('treats the platform refusing a past moment as a skip too', async () => {
+    let calls = 0;
+    p.override('notifications.schedule', (original, alarm: AlarmRequest) =>
+      ++calls === 1 ? Promise.reject(new Error('Must be a date in the future')) : original(alarm),
+    );
+    await expect(NotificationService.rescheduleAll([everyMinute()])).resolves.toBeUndefined();
+    expect(alarms().map((a) => a.id)).toEqual(Array.from({ length: 149 }, (_, i) => i));
+    expect(alarms()[0]!.epochMilliseconds).toBe(NOW.plusMinutes(2).epochMilliseconds);
+  });
+});
+
+describe('overlapping runs', () => {
+  it('lets no older run put back the alarms of a reminder a newer run removed', async () => {
+    const held = gate();
+    p.override('notifications.schedule', async (original, alarm: AlarmRequest) => {
+      if (alarm.id === 5) await held.opened;
+      return original(alarm);
+    });
+    const older = NotificationService.rescheduleAll([everyMinute()]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const newer = NotificationService.rescheduleAll([]);
+    held.open();
+
+    await expect(older).resolves.toBeUndefined();
+    await expect(newer).resolves.toBeUndefined();
+    expect(p.notifications.pending.size).toBe(0);
+  });
+
+  it('plans only the newest of several waiting lists and gives every waiting caller its result', async () => {
+    const held = gate();
+    p.override('notifications.cancelAll', async (original) => {
+      await held.opened;
+      return original();
+    });
+    // The first run fails; the callers who came later must not get its answer.
+    let asked = 0;
+    p.override('notifications.canScheduleExactAlarms', (original) =>
+      ++asked === 1 ? Promise.reject(new Error('first run failed')) : original(),
+    );
+    const first = NotificationService.rescheduleAll([everyMinute('first')]);
+    const second = NotificationService.rescheduleAll([everyMinute('second')]);
+    const third = NotificationService.rescheduleAll([everyMinute('third')]);
+    held.open();
+
+    await expect(first).resolves.toBe('first run failed');
+    await expect(second).resolves.toBeUndefined();
+    await expect(third).resolves.toBeUndefined();
+    expect(countByTitle()).toEqual({ third: 150 });
+    expect(p.notifications.cancelAllCalls).toBe(2);
+  });
+});

@@ -1,0 +1,167 @@
+import notifee, {
+  AlarmType,
+  AndroidCategory,
+  AndroidFlags,
+  AndroidImportance,
+  AndroidNotificationSetting,
+  AndroidStyle,
+  AndroidVisibility,
+  AuthorizationStatus,
+  TriggerType,
+} from '@notifee/react-native';
+import validateAndroidChannel from '@notifee/react-native/dist/validators/validateAndroidChannel';
+import validateAndroidNotification from '@notifee/react-native/dist/validators/validateAndroidNotification';
+import validateTrigger from '@notifee/react-native/dist/validators/validateTrigger';
+import { createMemoryPlatform } from './memory';
+import { installPlatform } from './index';
+import { notifications } from './notifications.native';
+import type { AlarmRequest, AlarmStyle, ScheduleMode } from './ports';
+import { NotificationService } from '../notification_service';
+
+jest.mock('@notifee/react-native', () => {
+  const mock = require('@notifee/react-native/jest-mock');
+  // The mock predates the alarm-permission screen.
+  mock.default.openAlarmPermissionSettings = jest.fn(async () => undefined);
+  return mock;
+});
+
+const mocked = jest.mocked(notifee);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  installPlatform(createMemoryPlatform());
+});
+
+async function request(style: AlarmStyle, mode: ScheduleMode = 'alarmClock'): Promise<AlarmRequest> {
+  const details = await NotificationService.alarmDetails(undefined, '');
+  return {
+    id: 7,
+    title: 'Ilaç',
+    body: 'Olvendi',
+    epochMilliseconds: Date.now() + 60_000,
+    details: { ...details, style },
+    mode,
+  };
+}
+
+describe('Android alarms through notifee', () => {
+  it('creates the alarm channel with the alarm values only when the device lacks it', async () => {
+    mocked.isChannelCreated.mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    await notifications.schedule(await request({ kind: 'default' }));
+    await notifications.schedule(await request({ kind: 'default' }));
+
+    expect(mocked.isChannelCreated).toHaveBeenCalledWith('reminders_alarm_v2');
+    expect(mocked.createChannel).toHaveBeenCalledTimes(1);
+    const channel = mocked.createChannel.mock.calls[0]![0];
+    expect(channel).toEqual({
+      id: 'reminders_alarm_v2',
+      name: 'Reminders',
+      description: 'Reminder alarms',
+      badge: true,
+      bypassDnd: false,
+      importance: AndroidImportance.HIGH,
+      sound: 'content://settings/system/alarm_alert',
+      vibration: true,
+      vibrationPattern: [1, 800, 400, 800, 400, 800],
+      lights: false,
+      visibility: AndroidVisibility.PUBLIC,
+    });
+    expect(() => validateAndroidChannel(channel)).not.toThrow();
+  });
+
+  it.each<[string, AlarmStyle, object | undefined]>([
+    [
+      'big picture with summary',
+      { kind: 'bigPicture', picturePath: '/data/pic.jpg', summaryText: 'take two', hideExpandedLargeIcon: true },
+      { type: AndroidStyle.BIGPICTURE, picture: 'file:///data/pic.jpg', largeIcon: null, summary: 'take two' },
+    ],
+    [
+      'big picture from a file URI, no summary',
+      { kind: 'bigPicture', picturePath: 'file:///data/pic.jpg', summaryText: undefined, hideExpandedLargeIcon: true },
+      { type: AndroidStyle.BIGPICTURE, picture: 'file:///data/pic.jpg', largeIcon: null },
+    ],
+    ['big text', { kind: 'bigText', bigText: 'take two' }, { type: AndroidStyle.BIGTEXT, text: 'take two' }],
+    ['default', { kind: 'default' }, undefined],
+  ])('hands over an alarm-clock notification in %s style', async (_name, style, expectedStyle) => {
+    await notifications.initialize('@mipmap/ic_launcher');
+    const alarm = await request(style);
+    await notifications.schedule(alarm);
+
+    const [notification, trigger] = mocked.createTriggerNotification.mock.calls[0]!;
+    expect(notification).toEqual({
+      id: '7',
+      title: 'Ilaç',
+      body: 'Olvendi',
+      android: {
+        channelId: 'reminders_alarm_v2',
+        smallIcon: 'ic_launcher',
+        importance: AndroidImportance.HIGH,
+        sound: 'content://settings/system/alarm_alert',
+        vibrationPattern: [1, 800, 400, 800, 400, 800],
+        category: AndroidCategory.ALARM,
+        flags: [AndroidFlags.FLAG_INSISTENT],
+        fullScreenAction: { id: 'default' },
+        pressAction: { id: 'default' },
+        visibility: AndroidVisibility.PUBLIC,
+        autoCancel: true,
+        ongoing: false,
+        onlyAlertOnce: false,
+        showTimestamp: true,
+        showChronometer: false,
+        chronometerDirection: 'up',
+        groupSummary: false,
+        groupAlertBehavior: 0,
+        colorized: false,
+        ...(expectedStyle ? { style: expectedStyle } : {}),
+      },
+    });
+    expect(trigger).toEqual({
+      type: TriggerType.TIMESTAMP,
+      timestamp: alarm.epochMilliseconds,
+      alarmManager: { type: AlarmType.SET_ALARM_CLOCK },
+    });
+    // notifee's own checks, which the jest mock skips, accept what is handed over.
+    expect(() => validateAndroidNotification(notification.android)).not.toThrow();
+    expect(() => validateTrigger(trigger)).not.toThrow();
+  });
+
+  it('uses an inexact alarm that also fires while idle when exact alarms are not allowed', async () => {
+    await notifications.schedule(await request({ kind: 'default' }, 'inexactAllowWhileIdle'));
+    const trigger = mocked.createTriggerNotification.mock.calls[0]![1];
+    expect(trigger).toMatchObject({ alarmManager: { type: AlarmType.SET_AND_ALLOW_WHILE_IDLE } });
+  });
+
+  it.each([
+    ['a moment already past', { epochMilliseconds: Date.now() - 1 }, 'Must be a date in the future'],
+    ['a number beyond 32 bits', { id: 2 ** 31 }, 'notification number out of range: 2147483648'],
+    ['a number below 32 bits', { id: -(2 ** 31) - 1 }, 'notification number out of range: -2147483649'],
+  ])('refuses %s before handing it over', async (_name, change, message) => {
+    await expect(notifications.schedule({ ...(await request({ kind: 'default' })), ...change })).rejects.toThrow(message);
+    expect(mocked.createTriggerNotification).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [AndroidNotificationSetting.ENABLED, true],
+    [AndroidNotificationSetting.DISABLED, false],
+    [AndroidNotificationSetting.NOT_SUPPORTED, undefined],
+  ])('reads the exact-alarm setting %p as %p', async (setting, answer) => {
+    mocked.getNotificationSettings.mockResolvedValueOnce({ android: { alarm: setting } } as never);
+    await expect(notifications.canScheduleExactAlarms()).resolves.toBe(answer);
+  });
+
+  it.each([
+    [AuthorizationStatus.AUTHORIZED, true],
+    [AuthorizationStatus.DENIED, false],
+    [AuthorizationStatus.NOT_DETERMINED, undefined],
+  ])('asks for the posting permission and reads %p as %p', async (status, answer) => {
+    mocked.requestPermission.mockResolvedValueOnce({ authorizationStatus: status } as never);
+    await expect(notifications.requestPermission()).resolves.toBe(answer);
+  });
+
+  it('opens the exact-alarm settings and cancels triggers with the notifications on show', async () => {
+    await notifications.requestExactAlarmPermission();
+    await notifications.cancelAll();
+    expect(mocked.openAlarmPermissionSettings).toHaveBeenCalledTimes(1);
+    expect(mocked.cancelAllNotifications).toHaveBeenCalledWith();
+  });
+});
