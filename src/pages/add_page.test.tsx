@@ -1,0 +1,140 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { L10n } from '../l10n';
+import { NotificationService, resetNotificationServiceForTests } from '../notification_service';
+import { MessageQueue } from '../message_queue';
+import { installPlatform } from '../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { AppState } from '../state';
+import { AddPage } from './add_page';
+import { MessagesContext } from './messages';
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+const en = new L10n('en');
+const PICKED = '/documents/picker_tmp/photo.png';
+
+let p: MemoryPlatform;
+let shown: string[];
+let onSaved: jest.Mock;
+
+beforeEach(async () => {
+  // Monday 10 March 2025, 09:00.
+  p = createMemoryPlatform();
+  installPlatform(p);
+  resetNotificationServiceForTests();
+  await NotificationService.init();
+  shown = [];
+  onSaved = jest.fn();
+});
+
+async function showPage() {
+  const messages = new MessageQueue();
+  jest.spyOn(messages, 'show').mockImplementation((text) => void shown.push(text));
+  const appState = new AppState();
+  await render(
+    <PaperProvider>
+      <MessagesContext.Provider value={messages}>
+        <AddPage appState={appState} l10n={en} onSaved={onSaved} />
+      </MessagesContext.Provider>
+    </PaperProvider>,
+  );
+  return appState;
+}
+
+const byId = (id: string) => screen.getByTestId(id);
+
+describe('period sections', () => {
+  it('starts on every 15 minutes; selected minutes show 60 chips with only :00 chosen', async () => {
+    await showPage();
+    expect(byId('chip-every-15')).toBeSelected();
+    expect(byId('chip-every-5')).not.toBeSelected();
+    expect(screen.queryByTestId('chip-minute-0')).toBeNull();
+
+    await fireEvent.press(byId('chip-m-selected'));
+    const chips = screen.getAllByTestId(/^chip-minute-\d+$/);
+    expect(chips).toHaveLength(60);
+    expect(chips.filter((c) => c.props.accessibilityState?.selected).map((c) => c.props.testID)).toEqual(['chip-minute-0']);
+    expect(byId('chip-minute-5')).toHaveTextContent(':05');
+  });
+
+  it('checks and previews the cron text as it is typed', async () => {
+    await showPage();
+    await fireEvent.press(byId('kind-pro'));
+    expect(byId('cron-preview')).toHaveTextContent(/17\.03\.2025 09:00.*24\.03\.2025 09:00.*31\.03\.2025 09:00/);
+    expect(screen.queryByTestId('cron-error')).toBeNull();
+
+    await fireEvent.changeText(byId('cron-input'), '0 9 * *');
+    expect(byId('cron-error')).toHaveTextContent(en.t('err_cron'));
+    expect(screen.queryByTestId('cron-preview')).toBeNull();
+
+    await fireEvent.changeText(byId('cron-input'), '*/20  * * * *');
+    expect(screen.queryByTestId('cron-error')).toBeNull();
+    expect(screen.getAllByTestId(/^cron-next-/).map((line) => line.props.children)).toEqual([
+      '10.03.2025 09:20',
+      '10.03.2025 09:40',
+      '10.03.2025 10:00',
+    ]);
+  });
+});
+
+describe('save', () => {
+  it('refuses a form without a title, says why and stores nothing', async () => {
+    const appState = await showPage();
+    await fireEvent.changeText(byId('title-input'), '   ');
+    await fireEvent.press(byId('save-button'));
+    expect(byId('form-error')).toHaveTextContent(en.t('err_title'));
+    expect(appState.reminders).toHaveLength(0);
+    expect(shown).toEqual([]);
+    expect(onSaved).not.toHaveBeenCalled();
+    expect(byId('save-button')).toBeEnabled();
+  });
+
+  it('adds one reminder however quickly the button is pressed twice', async () => {
+    const appState = await showPage();
+    await fireEvent.changeText(byId('title-input'), ' Tea ');
+    // Hold the first save in storage while the second press comes.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    p.override('files.writeText', async (original, ...args) => {
+      await held;
+      return original(...args);
+    });
+    await fireEvent.press(byId('save-button'));
+    expect(byId('save-button')).toBeDisabled();
+    await fireEvent.press(byId('save-button'));
+    await act(async () => release());
+    await waitFor(() => expect(onSaved).toHaveBeenCalled());
+    expect(onSaved).toHaveBeenCalledTimes(1);
+    expect(appState.reminders.map((r) => r.title)).toEqual(['Tea']);
+    expect(shown).toEqual([en.t('saved')]);
+  });
+
+  it('tells a planning failure instead of "saved", and still closes', async () => {
+    const appState = await showPage();
+    p.failWith('notifications.cancelAll', 'no alarm service');
+    await fireEvent.changeText(byId('title-input'), 'Tea');
+    await fireEvent.press(byId('save-button'));
+    await waitFor(() => expect(onSaved).toHaveBeenCalled());
+    expect(shown).toEqual([en.t('sched_err', { e: 'no alarm service' })]);
+    expect(appState.reminders).toHaveLength(1);
+  });
+
+  it('tells a failed picture copy first, then saves the reminder without a picture', async () => {
+    const appState = await showPage();
+    p.fileStore.set(PICKED, new Uint8Array([1, 2, 3]));
+    p.imagePicker.answers.push(PICKED);
+    await fireEvent.press(byId('add-image'));
+    await fireEvent.press(byId('image-source-gallery'));
+    expect(await screen.findByTestId('image-preview')).toBeOnTheScreen();
+    expect(p.imagePicker.requests).toEqual(['gallery']);
+
+    p.failWith('files.copy', 'disk full');
+    await fireEvent.changeText(byId('title-input'), 'Tea');
+    await fireEvent.press(byId('save-button'));
+    await waitFor(() => expect(onSaved).toHaveBeenCalled());
+    expect(shown).toEqual([en.t('image_err', { e: 'disk full' }), en.t('saved')]);
+    expect(appState.reminders[0]?.imagePath).toBeUndefined();
+  });
+});
