@@ -1,9 +1,8 @@
 import { ImageStore } from './image_store';
+import { supportedLanguages } from './l10n';
 import { type JsonObject, Reminder } from './models';
 import { NotificationService } from './notification_service';
 import { joinPath, platform } from './platform';
-
-export const SUPPORTED_LANGUAGES = ['tr', 'en', 'fr', 'de', 'it', 'es'] as const;
 
 const FILE_NAME = 'reminders.json';
 const PREFS_COPY = 'reminders_json';
@@ -112,7 +111,7 @@ export class AppState {
       this.lang = storedLang;
     } else {
       const deviceLang = device.languageCode();
-      this.lang = (SUPPORTED_LANGUAGES as readonly string[]).includes(deviceLang) ? deviceLang : 'tr';
+      this.lang = (supportedLanguages as readonly string[]).includes(deviceLang) ? deviceLang : 'tr';
     }
 
     const { entries, source } = await this.gatherEntries();
