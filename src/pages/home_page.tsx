@@ -24,6 +24,7 @@ const TILE = 56;
 /** Thumbnails are decoded this wide, not at the picture's full size. */
 const THUMBNAIL_PIXELS = 168;
 const TINT = 0.14;
+const SHADOW = 0.3;
 const PAUSED_OPACITY = 0.55;
 
 /** The list of reminders; rebuilt by the frame on every change of the application state. */
@@ -118,7 +119,7 @@ function Card({ row, l10n, pictures, onPause, onDelete, onPicture }: { row: Row 
   return (
     <View
       testID={`reminder-card-${r.id}`}
-      style={[styles.card, { shadowColor: accent, opacity: r.paused ? PAUSED_OPACITY : 1 }]}
+      style={[styles.card, { boxShadow: `0px 4px 12px ${withOpacity(accent, SHADOW)}`, opacity: r.paused ? PAUSED_OPACITY : 1 }]}
     >
       <View style={[styles.bar, { backgroundColor: accent }]} />
       <View style={styles.cardBody}>
@@ -279,10 +280,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: '#FFFFFF',
     borderRadius: 16,
-    shadowOffset: { width: 0, height: 4 },
-    shadowOpacity: 0.25,
-    shadowRadius: 12,
-    elevation: 4,
   },
   bar: { width: 6, borderTopLeftRadius: 16, borderBottomLeftRadius: 16 },
   cardBody: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', padding: 12, gap: 12 },

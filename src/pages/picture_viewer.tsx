@@ -4,13 +4,15 @@ import {
   type GestureResponderEvent,
   Image,
   type NativeTouchEvent,
+  Modal,
   PanResponder,
   Platform,
+  Pressable,
   StyleSheet,
   useWindowDimensions,
   View as NativeView,
 } from 'react-native';
-import { IconButton, Modal, Portal } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { bounded, pinchScale, unzoomed, type View, wheelScale } from './pan_zoom';
 
 interface Props {
@@ -21,7 +23,7 @@ interface Props {
 
 const distance = (a: NativeTouchEvent, b: NativeTouchEvent) => Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY);
 
-/** The whole picture, scaled to fit, with pinch (or wheel) zoom and drag to pan. */
+/** The whole picture, scaled to fit, with pinch (or wheel) zoom and drag to pan; a tap beside it, back or Escape closes it too. */
 export function PictureViewer({ uri, onClose }: Props) {
   const window = useWindowDimensions();
   const width = Math.max(0, window.width - 32);
@@ -35,8 +37,9 @@ export function PictureViewer({ uri, onClose }: Props) {
   }, [uri, show]);
 
   return (
-    <Portal>
-      <Modal visible={uri !== undefined} onDismiss={onClose} contentContainerStyle={styles.centre}>
+    <Modal visible={uri !== undefined} transparent animationType="fade" onRequestClose={onClose}>
+      <NativeView style={styles.backdrop}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="picture-viewer-backdrop" />
         <NativeView
           ref={frame}
           testID="picture-viewer"
@@ -55,8 +58,8 @@ export function PictureViewer({ uri, onClose }: Props) {
             accessibilityLabel="close"
           />
         </NativeView>
-      </Modal>
-    </Portal>
+      </NativeView>
+    </Modal>
   );
 }
 
@@ -126,7 +129,7 @@ function useWheelZoom(view: React.RefObject<View>, show: (v: View) => void) {
 }
 
 const styles = StyleSheet.create({
-  centre: { alignSelf: 'center' },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.6)' },
   frame: { overflow: 'hidden', borderRadius: 16, backgroundColor: '#000000' },
   picture: { width: '100%', height: '100%' },
   close: { position: 'absolute', top: 4, right: 4 },
