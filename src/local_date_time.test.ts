@@ -1,4 +1,4 @@
-import { LocalDateTime } from './local_date_time';
+import { LocalDateTime, ZoneOffsets, daysFromCivil, daysInMonth, wallClockMs, weekdayOfDays } from './local_date_time';
 
 const berlin = process.env.TZ === 'Europe/Berlin';
 
@@ -82,4 +82,72 @@ describe('text form', () => {
       expect(LocalDateTime.parse(text)).toBeUndefined();
     },
   );
+});
+
+describe('ZoneOffsets', () => {
+  // Every quarter hour of the days around both 2025 clock changes, first
+  // forward and then in a shuffled order, so the cache both grows and jumps.
+  const readings: [number, number, number, number, number][] = [];
+  for (const [month, firstDay] of [[3, 28], [10, 24]] as const) {
+    for (let quarter = 0; quarter < 4 * 24 * 4; quarter++) {
+      readings.push([2025, month, firstDay, 0, quarter * 15]);
+    }
+  }
+  let seed = 11;
+  const shuffled = [...readings].sort(() => ((seed = (seed * 48271) % 2147483647) % 3) - 1);
+
+  it.each([
+    ['in order', readings],
+    ['shuffled', shuffled],
+  ])('builds the instants and fields that LocalDateTime.of builds, %s', (_, order) => {
+    const zone = new ZoneOffsets();
+    for (const [year, month, day, hour, minute] of order) {
+      const expected = LocalDateTime.of(year, month, day, hour, minute);
+      const instant = zone.instantOf(wallClockMs(year, month, day, hour, minute));
+      expect(instant).toBe(expected.epochMilliseconds);
+      const built = LocalDateTime.fromEpochMillisecondsIn(zone, instant);
+      expect([built.toString(), built.weekday]).toEqual([expected.toString(), expected.weekday]);
+    }
+  });
+
+  it('reads the seconds of an old local mean time, which getTimezoneOffset drops', () => {
+    const zone = new ZoneOffsets();
+    for (const ms of [-3e12, -2.5e12, 0, 1.75e12, 4e12]) {
+      expect(LocalDateTime.fromEpochMillisecondsIn(zone, ms).toString()).toBe(LocalDateTime.fromEpochMilliseconds(ms).toString());
+    }
+  });
+
+  it('answers NaN beyond the range of dates', () => {
+    expect(new ZoneOffsets().instantOf(8.64e15)).toBeNaN();
+    expect(() => LocalDateTime.fromEpochMillisecondsIn(new ZoneOffsets(), 9e15)).toThrow(RangeError);
+  });
+});
+
+describe('calendar arithmetic', () => {
+  it.each([
+    [1970, 1, 1, 0],
+    [1969, 12, 31, -1],
+    [2000, 3, 1, 11_017],
+    [2025, 13, 1, 20_454],
+    [2025, 2, 29, 20_148],
+    [-1, 1, 1, -719_893],
+  ])('%i-%i-%i is day %i', (year, month, day, days) => {
+    expect(daysFromCivil(year, month, day)).toBe(days);
+    expect(wallClockMs(year, month, day, 25, 61)).toBe(days * 86_400_000 + 25 * 3_600_000 + 61 * 60_000);
+  });
+
+  it.each([
+    [2024, 2, 29],
+    [2025, 2, 28],
+    [1900, 2, 28],
+    [2000, 2, 29],
+    [2025, 4, 30],
+    [2025, 12, 31],
+  ])('%i-%i has %i days', (year, month, length) => {
+    expect(daysInMonth(year, month)).toBe(length);
+  });
+
+  it('numbers weekdays of day counts from Monday', () => {
+    expect([0, -1, 4, 20_157].map(weekdayOfDays)).toEqual([4, 3, 1, 1]);
+  });
 });

@@ -8,6 +8,10 @@
 // its first, earlier instant.
 
 const MS_PER_MINUTE = 60_000;
+const MS_PER_HOUR = 3_600_000;
+const MS_PER_DAY = 86_400_000;
+/** The largest distance from the epoch that Date can represent. */
+const MAX_EPOCH_MS = 8.64e15;
 
 export class LocalDateTime {
   readonly year: number;
@@ -21,10 +25,34 @@ export class LocalDateTime {
   /** 1 = Monday … 7 = Sunday. */
   readonly weekday: number;
 
+  /** `wallMs`, when given, is the wall-clock reading of the instant (see `wallClockMs`). */
   private constructor(
     readonly epochMilliseconds: number,
     private readonly extraMicros: number,
+    wallMs?: number,
   ) {
+    if (wallMs !== undefined) {
+      // Plain arithmetic, far cheaper than asking Date for every field.
+      const days = Math.floor(wallMs / MS_PER_DAY);
+      const msOfDay = wallMs - days * MS_PER_DAY;
+      const shifted = days + 719_468;
+      const era = Math.floor(shifted / 146_097);
+      const dayOfEra = shifted - era * 146_097;
+      const yearOfEra = Math.floor(
+        (dayOfEra - Math.floor(dayOfEra / 1460) + Math.floor(dayOfEra / 36_524) - Math.floor(dayOfEra / 146_096)) / 365,
+      );
+      const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+      const monthFromMarch = Math.floor((5 * dayOfYear + 2) / 153);
+      this.month = monthFromMarch < 10 ? monthFromMarch + 3 : monthFromMarch - 9;
+      this.year = yearOfEra + era * 400 + (this.month <= 2 ? 1 : 0);
+      this.day = dayOfYear - Math.floor((153 * monthFromMarch + 2) / 5) + 1;
+      this.hour = Math.floor(msOfDay / MS_PER_HOUR);
+      this.minute = Math.floor((msOfDay % MS_PER_HOUR) / MS_PER_MINUTE);
+      this.second = Math.floor((msOfDay % MS_PER_MINUTE) / 1000);
+      this.microsecond = (msOfDay % 1000) * 1000 + extraMicros;
+      this.weekday = weekdayOfDays(days);
+      return;
+    }
     const d = new Date(epochMilliseconds);
     this.year = d.getFullYear();
     this.month = d.getMonth() + 1;
@@ -55,6 +83,15 @@ export class LocalDateTime {
 
   static fromEpochMilliseconds(epochMilliseconds: number, extraMicros = 0): LocalDateTime {
     return LocalDateTime.checked(epochMilliseconds, extraMicros);
+  }
+
+  /**
+   * The date-time at an instant, its offset taken from `zone`: for a run of
+   * many nearby instants, as the occurrence search builds them.
+   */
+  static fromEpochMillisecondsIn(zone: ZoneOffsets, epochMilliseconds: number): LocalDateTime {
+    if (!(Math.abs(epochMilliseconds) <= MAX_EPOCH_MS)) throw new RangeError('date-time out of range');
+    return new LocalDateTime(epochMilliseconds, 0, zone.wallClockOf(epochMilliseconds));
   }
 
   /** The system clock; the platform's clock port is what the app reads. */
@@ -155,4 +192,146 @@ function pad(n: number, width: number): string {
 function yearText(year: number): string {
   if (year >= 0 && year <= 9999) return pad(year, 4);
   return (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
+}
+
+/** Days from 1970-01-01 to a date of the Gregorian calendar; months and days past their end carry over. */
+export function daysFromCivil(year: number, month: number, day: number): number {
+  const monthIndex = month - 1;
+  const y = year + Math.floor(monthIndex / 12);
+  const m = monthIndex - Math.floor(monthIndex / 12) * 12 + 1;
+  const yearFromMarch = m <= 2 ? y - 1 : y;
+  const era = Math.floor(yearFromMarch / 400);
+  const yearOfEra = yearFromMarch - era * 400;
+  const dayOfYear = Math.floor((153 * (m > 2 ? m - 3 : m + 9) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
+
+/**
+ * A wall-clock reading as milliseconds since 1970-01-01 00:00 on a clock
+ * that never changes its offset (what Date.UTC gives for the same fields).
+ * Readings compare and step like the fields themselves.
+ */
+export function wallClockMs(year: number, month: number, day: number, hour = 0, minute = 0): number {
+  return daysFromCivil(year, month, day) * MS_PER_DAY + hour * MS_PER_HOUR + minute * MS_PER_MINUTE;
+}
+
+export function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+/** 1 = Monday … 7 = Sunday, for a count of days since 1970-01-01 (a Thursday). */
+export function weekdayOfDays(days: number): number {
+  return ((((days + 3) % 7) + 7) % 7) + 1;
+}
+
+/** Far enough that a wall-clock reading and its instant lie within it of each other. */
+const ZONE_SPAN_MS = 2 * MS_PER_DAY;
+
+/**
+ * The device zone's offsets for a run of conversions between wall-clock
+ * readings and nearby instants, asking Date only about once per two days of
+ * the run. It remembers the stretch it has looked at, with at most one offset
+ * change in it, and so assumes that the zone changes its offset at most once
+ * in any two days (Date's own cache in V8 assumes changes weeks apart). Make
+ * one per computation: the device's zone may change between computations.
+ */
+export class ZoneOffsets {
+  // Looked-at instants lo…hi: offset `before` until `change`, `after` from it on.
+  private lo = 1;
+  private hi = 0;
+  private change = Infinity;
+  private before = 0;
+  private after = 0;
+
+  /** Wall-clock reading minus instant, in milliseconds. */
+  offsetAt(epochMs: number): number {
+    if (epochMs < this.lo || epochMs > this.hi) this.lookAt(epochMs);
+    return epochMs < this.change ? this.before : this.after;
+  }
+
+  wallClockOf(epochMs: number): number {
+    return epochMs + this.offsetAt(epochMs);
+  }
+
+  /**
+   * The instant that LocalDateTime.of gives for a wall-clock reading: a
+   * reading that an offset change skips is read with the offset before the
+   * change (so it moves forward), a repeated one takes its earlier instant.
+   * NaN when the reading lies outside the range of Date.
+   */
+  instantOf(wallMs: number): number {
+    if (!(Math.abs(wallMs) <= MAX_EPOCH_MS - ZONE_SPAN_MS)) return NaN;
+    const before = this.offsetAt(wallMs - MS_PER_DAY);
+    const after = this.offsetAt(wallMs + MS_PER_DAY);
+    if (before === after) return wallMs - before;
+    const early = wallMs - Math.max(before, after);
+    const late = wallMs - Math.min(before, after);
+    if (this.offsetAt(early) === Math.max(before, after)) return early;
+    if (this.offsetAt(late) === Math.min(before, after)) return late;
+    return wallMs - before;
+  }
+
+  private lookAt(epochMs: number): void {
+    if (epochMs > this.hi && epochMs - this.hi <= ZONE_SPAN_MS) {
+      this.extendForward();
+    } else if (epochMs < this.lo && this.lo - epochMs <= ZONE_SPAN_MS) {
+      this.extendBackward();
+    } else {
+      this.lo = this.hi = epochMs;
+      this.change = Infinity;
+      this.before = this.after = offsetFromDate(epochMs);
+    }
+  }
+
+  private extendForward(): void {
+    const probe = Math.min(this.hi + ZONE_SPAN_MS, MAX_EPOCH_MS);
+    const offset = offsetFromDate(probe);
+    if (offset !== this.after) {
+      if (this.change !== Infinity) {
+        this.lo = this.change;
+        this.before = this.after;
+      }
+      this.change = firstInstantWithOtherOffset(this.hi, probe, this.after);
+      this.after = offset;
+    }
+    this.hi = probe;
+  }
+
+  private extendBackward(): void {
+    const probe = Math.max(this.lo - ZONE_SPAN_MS, -MAX_EPOCH_MS);
+    const offset = offsetFromDate(probe);
+    if (offset !== this.before) {
+      if (this.change !== Infinity) {
+        this.hi = this.change - 1;
+        this.after = this.before;
+      }
+      this.change = firstInstantWithOtherOffset(probe, this.lo, offset);
+      this.before = offset;
+    }
+    this.lo = probe;
+  }
+}
+
+/** The first instant after `from` (whose offset is `offset`) up to `to` with another offset. */
+function firstInstantWithOtherOffset(from: number, to: number, offset: number): number {
+  let lo = from;
+  let hi = to;
+  while (hi - lo > 1) {
+    const mid = Math.floor((lo + hi) / 2);
+    if (offsetFromDate(mid) === offset) lo = mid;
+    else hi = mid;
+  }
+  return hi;
+}
+
+/** Read from the local fields: getTimezoneOffset drops the seconds of old local mean times. */
+function offsetFromDate(epochMs: number): number {
+  const d = new Date(epochMs);
+  const wall =
+    wallClockMs(d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()) +
+    d.getSeconds() * 1000 +
+    d.getMilliseconds();
+  return wall - epochMs;
 }
