@@ -11,6 +11,7 @@ import { kindStyles, withOpacity } from './kind_style';
 import { PictureAddresses } from './picture_addresses';
 import { PictureViewer } from './picture_viewer';
 import { describeBase } from './reminder_description';
+import { useLastDefined } from './use_last_defined';
 
 export { describeBase, sorted } from './reminder_description';
 
@@ -203,10 +204,11 @@ function KindTile({ reminder }: { reminder: Reminder }) {
 
 /** Asks "delete_q" about one reminder; any way of closing but the delete button counts as no. */
 function DeleteDialog({ reminder, l10n, onAnswer }: { reminder: Reminder | undefined; l10n: L10n; onAnswer: (yes: boolean) => void }) {
+  const lastAsked = useLastDefined(reminder);
   return (
     <Portal>
       <Dialog visible={reminder !== undefined} onDismiss={() => onAnswer(false)} testID="delete-dialog">
-        <Dialog.Title>{reminder?.title}</Dialog.Title>
+        <Dialog.Title>{lastAsked?.title}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{l10n.t('delete_q')}</Text>
         </Dialog.Content>

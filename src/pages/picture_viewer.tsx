@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { bounded, pinchScale, unzoomed, type View, wheelScale } from './pan_zoom';
+import { useLastDefined } from './use_last_defined';
 
 interface Props {
   /** The address of the picture on show; undefined keeps the viewer closed. */
@@ -31,6 +32,7 @@ export function PictureViewer({ uri, onClose }: Props) {
   const { view, scale, x, y, show } = usePanZoom(width, height);
   const gestures = usePanZoomGestures(view, show);
   const frame = useWheelZoom(view, show);
+  const shownUri = useLastDefined(uri);
 
   useEffect(() => {
     if (uri !== undefined) show(unzoomed);
@@ -47,7 +49,7 @@ export function PictureViewer({ uri, onClose }: Props) {
           {...gestures.panHandlers}
         >
           <Animated.View style={{ flex: 1, transform: [{ translateX: x }, { translateY: y }, { scale }] }}>
-            {uri !== undefined && <Image source={{ uri }} style={styles.picture} resizeMode="contain" />}
+            {shownUri !== undefined && <Image source={{ uri: shownUri }} style={styles.picture} resizeMode="contain" />}
           </Animated.View>
           <IconButton
             icon="close"
