@@ -314,21 +314,28 @@ export class ZoneOffsets {
   }
 }
 
-/** The first instant after `from` (whose offset is `offset`) up to `to` with another offset. */
+/**
+ * The first instant after `from` (whose offset is `offset`) up to `to` with
+ * another offset. Offsets change on whole seconds, so the search is in seconds.
+ */
 function firstInstantWithOtherOffset(from: number, to: number, offset: number): number {
-  let lo = from;
-  let hi = to;
+  let lo = Math.floor(from / 1000);
+  let hi = Math.ceil(to / 1000);
   while (hi - lo > 1) {
     const mid = Math.floor((lo + hi) / 2);
-    if (offsetFromDate(mid) === offset) lo = mid;
+    if (offsetFromDate(mid * 1000) === offset) lo = mid;
     else hi = mid;
   }
-  return hi;
+  return hi * 1000;
 }
 
-/** Read from the local fields: getTimezoneOffset drops the seconds of old local mean times. */
+/** Since 1973 no zone's offset has had seconds (Liberia's was the last). */
+const WHOLE_MINUTE_OFFSETS_FROM_MS = 94_694_400_000;
+
 function offsetFromDate(epochMs: number): number {
   const d = new Date(epochMs);
+  if (epochMs >= WHOLE_MINUTE_OFFSETS_FROM_MS) return -d.getTimezoneOffset() * MS_PER_MINUTE;
+  // getTimezoneOffset drops the seconds of old local mean times, the fields keep them.
   const wall =
     wallClockMs(d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()) +
     d.getSeconds() * 1000 +

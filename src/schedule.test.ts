@@ -1,7 +1,7 @@
 import { Cron } from 'croner';
 
 import { LocalDateTime } from './local_date_time';
-import type { ReminderFields } from './models';
+import type { Reminder, ReminderFields } from './models';
 import {
   CronExpression,
   byDay,
@@ -392,6 +392,76 @@ describe('across daylight-saving changes', () => {
     const moments = CronExpression.tryParse('*/15 2-3 30 3 *')!.nextOccurrences(at(2025, 3, 1), expected.length);
     expect(texts(moments)).toEqual(expected.map((time) => `2025-03-30T${time}`));
   });
+});
+
+/**
+ * The rules done the slow way, one LocalDateTime.of per candidate and per
+ * day, keeping only candidates after the last kept: what the fast search
+ * must agree with.
+ */
+function slowRaw(r: Reminder, from: LocalDateTime, count: number): LocalDateTime[] {
+  const out: LocalDateTime[] = [];
+  const add = (c: LocalDateTime) => {
+    if (c.isAfter(out[out.length - 1] ?? from)) out.push(c);
+    return out.length >= count;
+  };
+  const listed = (values: Iterable<number>, largest: number) =>
+    [...new Set(values)].filter((v) => v >= 0 && v <= largest).sort((a, b) => a - b);
+  const byDays = (horizon: number, test: (d: LocalDateTime) => boolean, times: [number, number][]) => {
+    for (let offset = 0; offset < horizon && out.length < count; offset++) {
+      const d = at(from.year, from.month, from.day + offset);
+      if (test(d) && times.some(([h, m]) => add(at(d.year, d.month, d.day, h, m)))) return;
+    }
+  };
+  const byMinutes = (minutes: number[]) => {
+    let hour = at(from.year, from.month, from.day, from.hour);
+    for (let h = 0; h < 9600 && minutes.length > 0 && out.length < count; h++) {
+      if (minutes.some((m) => add(at(hour.year, hour.month, hour.day, hour.hour, m)))) return;
+      hour = at(hour.year, hour.month, hour.day, hour.hour + 1);
+    }
+  };
+  const daily: [number, number][] = [[Math.floor(r.time / 60), r.time % 60]];
+  if (r.type === 'minute' && r.minuteMode === 'selected') byMinutes(listed(r.minutes, 59));
+  if (r.type === 'hour' && r.hourMode === 'onHour') byMinutes([0]);
+  if (r.type === 'hour' && r.hourMode === 'halfHour') byMinutes([0, 30]);
+  if (r.type === 'hour' && r.hourMode === 'selected') byDays(400, () => true, listed(r.hours, 23).map((h) => [h, r.hourMinute]));
+  if (r.type === 'day' && r.dayMode === 'once') byDays(400, () => true, daily);
+  if (r.type === 'day' && r.dayMode === 'monthDays') byDays(800, (d) => monthDayMatches(r.monthDays, d), daily);
+  if (r.type === 'week') byDays(400, (d) => r.effectiveWeekdays.has(d.weekday), daily);
+  if (r.type === 'month') byDays(800, (d) => r.months.has(d.month) && monthDayMatches(r.monthDays, d), daily);
+  const cron = r.type === 'pro' ? CronExpression.tryParse(r.cron) : undefined;
+  if (cron) {
+    const times = cron.hours.flatMap((h) => cron.minutes.map((m): [number, number] => [h, m]));
+    byDays(1830, (d) => cron.months.has(d.month) && cron.dayMatches(d), times);
+  }
+  return out;
+}
+
+describe('the fast search', () => {
+  const kinds: Partial<ReminderFields>[] = [
+    { type: 'minute', minuteMode: 'selected', minutes: new Set([59, 0, 30, 61]) },
+    { type: 'hour', hourMode: 'onHour' },
+    { type: 'hour', hourMode: 'halfHour' },
+    { type: 'hour', hourMode: 'selected', hours: new Set([3, 2, 23]), hourMinute: 30 },
+    { type: 'day', dayMode: 'once', time: 150 },
+    { type: 'day', dayMode: 'monthDays', monthDays: new Set([31, 30, 29, 1]), time: 1439 },
+    { type: 'week', weeklyMode: 'weekend', time: 120 },
+    { type: 'month', months: new Set([3, 10, 2]), monthDays: new Set([31, 26, 29]), time: 135 },
+    { type: 'pro', cron: '*/7 */5 */3 */2 */4' },
+    { type: 'pro', cron: '5/20 1-3 25-31 3,10 0' },
+  ];
+  const starts = [at(2025, 3, 30, 1, 59, 59, 999_999), at(2025, 10, 26, 2, 30), at(2024, 2, 28, 23, 0), at(2025, 12, 31, 23, 59)];
+
+  it.each(kinds.map((fields) => [JSON.stringify(fields, (_, v) => (v instanceof Set ? [...v] : v)), fields] as const))(
+    'agrees with building every candidate from its fields: %s',
+    (_, fields) => {
+      for (const from of starts) {
+        for (const count of [1, 150, 700]) {
+          expect(raw(reminder(fields), from, count).map(String)).toEqual(slowRaw(reminder(fields), from, count).map(String));
+        }
+      }
+    },
+  );
 });
 
 describe('CronExpression.tryParse', () => {

@@ -256,7 +256,12 @@ export class CronExpression {
     const { minutes, hours } = this;
     const days = new DayCursor(from);
     for (let offset = 0; offset < CRON_HORIZON_DAYS && !out.full; offset++, days.next()) {
-      if ((this.monthMask & (1 << days.month)) === 0 || !this.dayMatches(days)) continue;
+      if ((this.monthMask & (1 << days.month)) === 0) {
+        // None of this month's days can match: go on with its last day.
+        offset += days.toLastOfMonth();
+        continue;
+      }
+      if (!this.dayMatches(days)) continue;
       for (let h = 0; h < hours.length && !out.full; h++) {
         const hourWall = days.wallMs + hours[h]! * MS_PER_HOUR;
         for (let m = 0; m < minutes.length && !out.full; m++) {
@@ -391,6 +396,15 @@ class DayCursor implements CalendarDay {
     this.weekday = weekdayOfDays(days);
     this.wallMs = days * MS_PER_DAY;
     this.monthLength = daysInMonth(from.year, from.month);
+  }
+
+  /** Moves to the month's last day; the number of days moved. */
+  toLastOfMonth(): number {
+    const moved = this.monthLength - this.day;
+    this.day = this.monthLength;
+    this.wallMs += moved * MS_PER_DAY;
+    this.weekday = ((this.weekday - 1 + moved) % 7) + 1;
+    return moved;
   }
 
   next(): void {
