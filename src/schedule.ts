@@ -5,12 +5,14 @@
 // LocalDateTime.of builds them: a wall-clock time that a daylight-saving
 // change skips resolves forward (02:30 on a spring-forward night becomes
 // 03:30), a repeated one takes its earlier instant (the first 02:30 of an
-// autumn night; the second, later 02:00–02:59 hour is never built). Days step
-// through the calendar and hours through the wall clock; only `every` steps
-// by elapsed time. Because of the forward resolution two candidates of one
-// day can land on the same or an earlier instant (02:30 and 03:30 both give
-// 03:30), so a candidate that is not after the last one kept is dropped: every
-// result is strictly increasing.
+// autumn night, so the repeated hour is built once). Days step through the
+// calendar and hours through the wall clock, from the fields of the hour as
+// built, never by adding elapsed time, which in autumn would step back onto
+// the first 02:00. Only `every` steps by elapsed time, and so does pass
+// through the repeated hour. Because of the forward resolution two candidates
+// of one day can land on the same or an earlier instant (02:30 and 03:30 both
+// give 03:30), so a candidate that is not after the last one kept is dropped:
+// every result is strictly increasing.
 
 import {
   LocalDateTime,
@@ -113,12 +115,13 @@ function hourly(reminder: Reminder, from: LocalDateTime, count: number): LocalDa
  */
 export function every(anchorSource: LocalDateTime, stepMinutes: number, from: LocalDateTime, count: number): LocalDateTime[] {
   const zone = new ZoneOffsets();
-  const stepMs = Math.max(stepMinutes, 1) * MS_PER_MINUTE;
+  const step = Math.max(stepMinutes, 1);
+  const stepMs = step * MS_PER_MINUTE;
   const { year, month, day, hour, minute } = anchorSource;
   let moment = zone.instantOf(wallClockMs(year, month, day, hour, minute));
   if (!(moment > from.epochMilliseconds)) {
     const wholeMinutes = Math.floor((from.epochMilliseconds - moment) / MS_PER_MINUTE);
-    moment += (Math.floor(wholeMinutes / Math.max(stepMinutes, 1)) + 1) * stepMs;
+    moment += (Math.floor(wholeMinutes / step) + 1) * stepMs;
   }
   const out = new Moments(zone, from, count);
   while (!out.full && out.add(moment)) moment += stepMs;
