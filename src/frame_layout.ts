@@ -30,3 +30,14 @@ export function frameLayout({ height, top, bottom, keyboard }: FrameMetrics): Fr
     pageBottomInset: Math.max(0, keyboard - bottom - unit),
   };
 }
+
+/**
+ * A font size at which a one-line text fits the width: the base size, or
+ * smaller by the estimated overflow, never below the minimum.
+ */
+export function fittedFontSize(text: string, width: number, baseSize: number, minSize: number): number {
+  // An average glyph of the app's sans-serif fonts is a little over half its size wide.
+  const estimated = text.length * baseSize * 0.56;
+  if (estimated <= width || text.length === 0) return baseSize;
+  return Math.max(minSize, Math.floor(((baseSize * width) / estimated) * 10) / 10);
+}

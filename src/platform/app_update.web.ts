@@ -1,9 +1,20 @@
-import type { AppUpdate } from './ports';
+import type { AppUpdate, UpdateAvailability } from './ports';
+
+declare global {
+  interface Window {
+    /** Set by the browser tests to play a store that offers an update. */
+    __olvendiStoreAnswer?: UpdateAvailability;
+    /** Counts the update starts, for the browser tests. */
+    __olvendiUpdateStarts?: number;
+  }
+}
 
 /** A browser has no store: there is never an update to offer. */
 export const appUpdate: AppUpdate = {
   async availability() {
-    return 'notAvailable';
+    return window.__olvendiStoreAnswer ?? 'notAvailable';
   },
-  async startImmediateUpdate() {},
+  async startImmediateUpdate() {
+    window.__olvendiUpdateStarts = (window.__olvendiUpdateStarts ?? 0) + 1;
+  },
 };

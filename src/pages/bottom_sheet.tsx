@@ -1,0 +1,105 @@
+import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+const useNativeDriver = Platform.OS !== 'web';
+const OPEN_MS = 240;
+const CLOSE_MS = 180;
+/** How far a downward drag of the handle must go to close the sheet. */
+const SWIPE_CLOSE_DISTANCE = 80;
+
+interface Props {
+  visible: boolean;
+  /** The user tapped outside the sheet or swiped it down. */
+  onDismiss: () => void;
+  /** Lets the sheet grow to the full height of the frame. */
+  fullHeight?: boolean;
+  testID?: string;
+  children: ReactNode;
+}
+
+/**
+ * A modal sheet rising from the bottom of the frame. It is drawn inside the
+ * frame rather than in a portal, so that the frame's short messages stay on top.
+ * It keeps its content mounted until the closing slide has finished.
+ */
+export function BottomSheet({ visible, onDismiss, fullHeight, testID, children }: Props) {
+  const theme = useTheme();
+  const [rendered, setRendered] = useState(visible);
+  const progress = useRef(new Animated.Value(0)).current;
+  const drag = useRef(new Animated.Value(0)).current;
+  const dismiss = useRef(onDismiss);
+  dismiss.current = onDismiss;
+
+  useEffect(() => {
+    if (visible) {
+      setRendered(true);
+      drag.setValue(0);
+      Animated.timing(progress, { toValue: 1, duration: OPEN_MS, useNativeDriver }).start();
+    } else {
+      Animated.timing(progress, { toValue: 0, duration: CLOSE_MS, useNativeDriver }).start(({ finished }) => {
+        if (finished) setRendered(false);
+      });
+    }
+  }, [visible, progress, drag]);
+
+  const swipe = useRef(
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_, g) => g.dy > 6,
+      onPanResponderMove: (_, g) => drag.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_, g) => {
+        if (g.dy > SWIPE_CLOSE_DISTANCE) dismiss.current();
+        else Animated.spring(drag, { toValue: 0, useNativeDriver }).start();
+      },
+    }),
+  ).current;
+
+  if (!rendered) return null;
+  const slide = progress.interpolate({ inputRange: [0, 1], outputRange: [600, 0] });
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents={visible ? 'auto' : 'none'}>
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+          onPress={onDismiss}
+          accessibilityRole="button"
+          accessibilityLabel="close"
+          testID={testID ? `${testID}-outside` : undefined}
+        />
+      </Animated.View>
+      <Animated.View
+        testID={testID}
+        accessibilityViewIsModal
+        style={[
+          styles.sheet,
+          { backgroundColor: theme.colors.elevation.level1, maxHeight: fullHeight ? '100%' : '85%' },
+          { transform: [{ translateY: Animated.add(slide, drag) }] },
+        ]}
+      >
+        <View style={styles.handleArea} {...swipe.panHandlers}>
+          <View style={[styles.handle, { backgroundColor: theme.colors.outlineVariant }]} />
+        </View>
+        {children}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    overflow: 'hidden',
+    shadowColor: '#000',
+    shadowOpacity: 0.18,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: -4 },
+    elevation: 12,
+  },
+  handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 8 },
+  handle: { width: 36, height: 4, borderRadius: 2 },
+});

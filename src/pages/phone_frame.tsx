@@ -1,0 +1,40 @@
+import React, { type ReactNode } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+const PHONE_WIDTH = 412;
+const PHONE_HEIGHT = 860;
+const WIDE_WINDOW = 600;
+const MARGIN = 24;
+
+/**
+ * The web build is the phone's screen: a wide desktop window shows it as a
+ * centred phone-sized frame; a narrow window, and the phone itself, use it all.
+ */
+export function PhoneFrame({ children }: { children: ReactNode }) {
+  const { width, height } = useWindowDimensions();
+  if (Platform.OS !== 'web' || width <= WIDE_WINDOW) return <View style={styles.fill}>{children}</View>;
+  const frameHeight = Math.min(PHONE_HEIGHT, Math.max(480, height - 2 * MARGIN));
+  return (
+    <View style={styles.desk}>
+      <View style={[styles.phone, { width: PHONE_WIDTH, height: frameHeight }]} testID="phone-frame">
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  desk: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#E7E3EC' },
+  phone: {
+    borderRadius: 36,
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#2D1145',
+    shadowOpacity: 0.25,
+    shadowRadius: 40,
+    shadowOffset: { width: 0, height: 16 },
+    borderWidth: 1,
+    borderColor: 'rgba(45, 17, 69, 0.08)',
+  },
+});

@@ -1,0 +1,67 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import type { L10n } from '../l10n';
+
+/** Asks before a restore replaces every reminder; dismissing counts as no. */
+export function RestoreConfirmDialog({ count, l10n, onAnswer }: {
+  /** The number of reminders read, or undefined while no restore asks. */
+  count: number | undefined;
+  l10n: L10n;
+  onAnswer: (yes: boolean) => void;
+}) {
+  return (
+    <Portal>
+      <Dialog visible={count !== undefined} onDismiss={() => onAnswer(false)} style={styles.dialog} testID="restore-dialog">
+        <Dialog.Content style={styles.untitled}>
+          <Text variant="bodyLarge">{l10n.t('restore_confirm', { n: String(count ?? 0) })}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => onAnswer(false)}>{l10n.t('cancel')}</Button>
+          <Button mode="contained" onPress={() => onAnswer(true)} style={styles.action}>
+            {l10n.t('restore')}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+export type UpdateChoice = 'later' | 'backup' | 'update';
+
+/** Advises a backup before the store's update; dismissing counts as later. */
+export function UpdateDialog({ visible, l10n, onChoice }: {
+  visible: boolean;
+  l10n: L10n;
+  onChoice: (choice: UpdateChoice) => void;
+}) {
+  const theme = useTheme();
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={() => onChoice('later')} style={styles.dialog} testID="update-dialog">
+        <Dialog.Icon icon="cellphone-arrow-down" size={32} color={theme.colors.primary} />
+        <Dialog.Title style={styles.title}>{l10n.t('upd_title')}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{l10n.t('upd_msg')}</Text>
+        </Dialog.Content>
+        <Dialog.Actions style={styles.wrap}>
+          <Button onPress={() => onChoice('later')}>{l10n.t('later')}</Button>
+          <Button mode="outlined" onPress={() => onChoice('backup')} style={styles.action}>
+            {l10n.t('backup')}
+          </Button>
+          <Button mode="contained" onPress={() => onChoice('update')} style={styles.action}>
+            {l10n.t('upd_update')}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { borderRadius: 28 },
+  untitled: { paddingTop: 24 },
+  title: { textAlign: 'center' },
+  action: { marginLeft: 8 },
+  wrap: { flexWrap: 'wrap', rowGap: 8 },
+});

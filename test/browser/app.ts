@@ -1,0 +1,96 @@
+// Shared steps of the browser tests: seeding storage before the app loads,
+// opening it, and saving screenshots for a reviewer.
+import { mkdirSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+
+export const SCREENSHOTS = 'test-results/screenshots';
+
+export interface StoredReminder {
+  id: number;
+  title: string;
+  type?: 'minute' | 'hour' | 'day' | 'week' | 'month' | 'pro';
+  createdAt?: string;
+  startAt?: string;
+  /** Minute of the day, for daily reminders. */
+  time?: number;
+  note?: string;
+  paused?: boolean;
+  minuteEvery?: number;
+}
+
+export function reminderJson(r: StoredReminder): Record<string, unknown> {
+  return {
+    type: 'day',
+    createdAt: '2026-01-01T08:00:00.000',
+    startAt: '2026-01-01T08:00:00.000',
+    time: 540,
+    note: '',
+    paused: false,
+    ...r,
+  };
+}
+
+export interface Seed {
+  /** Written to the preferences copy, which the app reads while the file store is empty. */
+  reminders?: StoredReminder[];
+  /** Bytes stored as the reminder file in IndexedDB, read before the preferences copy. */
+  reminderFileText?: string;
+  /** The store's answer to the update query. */
+  storeAnswer?: 'available' | 'notAvailable' | 'unknown' | 'inProgress';
+}
+
+/** Seeds storage once, before the first load, then opens the app and waits for its frame. */
+export async function openApp(page: Page, seed: Seed = {}): Promise<void> {
+  const url = process.env.OLVENDI_URL;
+  if (!url) throw new Error('OLVENDI_URL is not set: the global setup starts the server');
+  await page.addInitScript(
+    ({ remindersText, fileText, storeAnswer }) => {
+      // Links are recorded instead of leaving the page.
+      const opened: string[] = [];
+      (window as unknown as { __opened: string[] }).__opened = opened;
+      window.open = (u?: string | URL) => {
+        opened.push(String(u));
+        return null;
+      };
+      if (storeAnswer) (window as unknown as { __olvendiStoreAnswer: string }).__olvendiStoreAnswer = storeAnswer;
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      if (remindersText) localStorage.setItem('reminders_json', remindersText);
+      if (fileText !== undefined) {
+        // Holds the app's start until the record is written: the app opens the same database.
+        const request = indexedDB.open('olvendi-files', 1);
+        request.onupgradeneeded = () => request.result.createObjectStore('entries');
+        request.onsuccess = () => {
+          const tx = request.result.transaction('entries', 'readwrite');
+          tx.objectStore('entries').put(
+            { kind: 'file', bytes: new TextEncoder().encode(fileText) },
+            '/support/reminders.json',
+          );
+          tx.oncomplete = () => request.result.close();
+        };
+      }
+    },
+    {
+      remindersText: seed.reminders ? JSON.stringify(seed.reminders.map(reminderJson)) : undefined,
+      fileText: seed.reminderFileText,
+      storeAnswer: seed.storeAnswer,
+    },
+  );
+  await page.goto(url);
+  await page.getByTestId('menu-bar').waitFor();
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  // Let sheets and dialogs finish sliding in.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SCREENSHOTS}/${name}.png` });
+}
+
+export function menuButton(page: Page, label: string) {
+  return page.getByRole('tab', { name: label, exact: true });
+}
+
+export function messageBar(page: Page) {
+  return page.getByTestId('message-bar');
+}

@@ -1,0 +1,54 @@
+import { expect, test } from '@playwright/test';
+import { menuButton, openApp, screenshot } from './app';
+
+test.describe('a first start in a German browser', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('speaks German and offers the five suggestions on the empty list', async ({ page }) => {
+    await openApp(page);
+    for (const label of ['Start', 'Erinnerung hinzufügen', 'Sprache', 'Kontakt']) {
+      await expect(menuButton(page, label)).toBeVisible();
+    }
+    await expect(menuButton(page, 'Start')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('empty-text')).toHaveText(
+      'Noch keine Erinnerungen.\nBeginnen Sie mit „Erinnerung hinzufügen“.',
+      { useInnerText: true },
+    );
+    await expect(page.getByText('Vorgeschlagene Erinnerungen')).toBeVisible();
+    for (const title of [
+      'Medikament einnehmen',
+      'Wasser trinken',
+      'Grundsteuer',
+      'Kaskoversicherung fällig',
+      'Kfz-Haftpflicht fällig',
+    ]) {
+      await expect(page.getByText(title, { exact: true })).toBeVisible();
+    }
+    await expect(page.getByRole('button', { name: 'Sichern / Wiederherstellen' })).toBeVisible();
+    // No storage problem: no data warning.
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('message-bar')).toHaveCount(0);
+    await screenshot(page, 'list-empty-de');
+  });
+});
+
+test('a wide desktop window shows the app in a phone-sized frame', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await openApp(page);
+  const frame = page.getByTestId('phone-frame');
+  const box = await frame.boundingBox();
+  expect(box?.width).toBe(412);
+  expect(box?.height).toBeLessThanOrEqual(860);
+  expect(box && box.x).toBeGreaterThan(400);
+  await screenshot(page, 'desktop-phone-frame');
+});
+
+test('a suggestion opens the editor with "add" selected; "home" and "add" again open an empty one', async ({ page }) => {
+  await openApp(page);
+  await page.getByText('Drink water', { exact: true }).click();
+  await expect(menuButton(page, 'Add Reminder')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('page-area').locator('input').first()).toHaveValue('Drink water');
+  await menuButton(page, 'Home').click();
+  await menuButton(page, 'Add Reminder').click();
+  await expect(page.getByTestId('page-area').locator('input').first()).toHaveValue('');
+});

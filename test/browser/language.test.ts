@@ -1,0 +1,33 @@
+import { expect, test } from '@playwright/test';
+import { menuButton, openApp, screenshot } from './app';
+
+test('the language picker relabels everything at once and marks the new language', async ({ page }) => {
+  await openApp(page);
+  await menuButton(page, 'Language').click();
+  const sheet = page.getByTestId('language-sheet');
+  await expect(sheet).toBeVisible();
+  for (const name of ['Türkçe', 'English', 'Français', 'Deutsch', 'Italiano', 'Español']) {
+    await expect(sheet.getByRole('button', { name, exact: true })).toBeVisible();
+  }
+  await expect(sheet.getByRole('button', { name: 'English' }).getByTestId('language-check')).toBeVisible();
+  await expect(sheet.getByTestId('language-check')).toHaveCount(1);
+  await screenshot(page, 'sheet-language');
+
+  await sheet.getByRole('button', { name: 'Français' }).click();
+  await expect(page.getByTestId('language-sheet')).toHaveCount(0);
+  await expect(menuButton(page, 'Langue')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sauvegarder / Restaurer' })).toBeVisible();
+
+  await menuButton(page, 'Langue').click();
+  const again = page.getByTestId('language-sheet');
+  await expect(again.getByRole('button', { name: 'Français' }).getByTestId('language-check')).toBeVisible();
+  await expect(again.getByTestId('language-check')).toHaveCount(1);
+  // Tapping outside closes it without a change.
+  await page.getByTestId('language-sheet-outside').click({ position: { x: 200, y: 100 } });
+  await expect(page.getByTestId('language-sheet')).toHaveCount(0);
+  await expect(menuButton(page, 'Langue')).toBeVisible();
+
+  // The choice is kept for the next start.
+  await page.reload();
+  await expect(menuButton(page, 'Langue')).toBeVisible();
+});
