@@ -1,0 +1,170 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React, { useEffect, useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { sampleReminder } from '../../test/fixtures';
+import { installPlatform } from '../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { AppState } from '../state';
+import { updateAvailable } from '../update_available';
+import { MainShell } from './main_shell';
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// The pages have their own tests; here they only show which tab is on.
+jest.mock('./home_page', () => ({ HomePage: () => require('react').createElement(require('react-native').Text, null, 'list page') }));
+jest.mock('./add_page', () => ({ AddPage: () => require('react').createElement(require('react-native').Text, null, 'editor page') }));
+
+const PICTURE = '/documents/reminder_images/9.jpg';
+
+// Dialogs, sheets and the message bar animate on timers of their own; their
+// updates outside act() are expected here.
+const consoleError = console.error;
+beforeAll(() => {
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    const [format, component] = args.map(String);
+    if (format?.includes('not wrapped in act') && /^(Animated\(|Modal$|Snackbar$|BottomSheet$)/.test(component ?? '')) return;
+    consoleError(...args);
+  });
+});
+afterAll(() => jest.restoreAllMocks());
+let p: MemoryPlatform;
+let appState: AppState;
+
+/** Rebuilds on every change of the state, as the root does. */
+function Root({ state }: { state: AppState }) {
+  const [, setVersion] = useState(0);
+  useEffect(() => {
+    const rebuild = () => setVersion((v) => v + 1);
+    state.addListener(rebuild);
+    return () => state.removeListener(rebuild);
+  }, [state]);
+  return (
+    <PaperProvider>
+      <MainShell appState={state} />
+    </PaperProvider>
+  );
+}
+
+beforeEach(async () => {
+  p = createMemoryPlatform();
+  installPlatform(p);
+  p.setLanguage('en');
+  appState = new AppState();
+  await appState.load();
+  updateAvailable.value = false;
+});
+
+function backupBytes(elements: object[]): Uint8Array {
+  return new TextEncoder().encode(JSON.stringify({ app: 'olvendi', version: 1, savedAt: '2025-03-10T09:00:00.000', reminders: elements }));
+}
+
+async function openRestore() {
+  await fireEvent.press(screen.getByTestId('backup-button'));
+  await fireEvent.press(screen.getByLabelText('Restore'));
+}
+
+describe('the update prompt', () => {
+  it('shows once per raise and lowers the flag; "update" starts the store update', async () => {
+    await render(<Root state={appState} />);
+    await act(async () => {
+      updateAvailable.value = true;
+    });
+    expect(await screen.findByText('New version available')).toBeTruthy();
+    expect(updateAvailable.value).toBe(false);
+    await fireEvent.press(screen.getByText('Update'));
+    await waitFor(() => expect(p.appUpdate.updateStarted).toBe(1));
+    await waitFor(() => expect(screen.queryByText('New version available')).toBeNull());
+  });
+
+  it('stays away once the frame is gone', async () => {
+    const view = await render(<Root state={appState} />);
+    await view.unmount();
+    updateAvailable.value = true;
+    // Nobody took the answer: the flag stays raised.
+    expect(updateAvailable.value).toBe(true);
+  });
+
+  it('"backup" writes a backup with the menu\'s message', async () => {
+    await render(<Root state={appState} />);
+    await act(async () => {
+      updateAvailable.value = true;
+    });
+    await fireEvent.press(await screen.findByText('Back up'));
+    expect(await screen.findByText('Backup saved')).toBeTruthy();
+    expect(p.documents.lastSaved?.mimeType).toBe('application/json');
+  });
+});
+
+describe('the data warning', () => {
+  it('announces a storage problem of the start once, and not again on a rebuild', async () => {
+    appState.lastError = 'Dosya okuma hatası: boom';
+    await render(<Root state={appState} />);
+    expect(await screen.findByText('Veri uyarısı: Dosya okuma hatası: boom')).toBeTruthy();
+    appState.lastError = 'later problem';
+    await act(async () => {
+      await appState.setLocale('de');
+    });
+    expect(screen.queryByText(/later problem/)).toBeNull();
+  });
+});
+
+describe('restore', () => {
+  it('asks to load 0 reminders from an empty backup, and confirming empties the list', async () => {
+    await act(async () => {
+      await appState.add(sampleReminder({ id: 1, imagePath: undefined, paused: false }));
+    });
+    await render(<Root state={appState} />);
+    p.documents.pickAnswers.push(backupBytes([]));
+    await openRestore();
+    expect(await screen.findByText(/and 0 reminder\(s\) from the backup/)).toBeTruthy();
+    await fireEvent.press(screen.getByText('Restore'));
+    expect(await screen.findByText('0 reminder(s) restored')).toBeTruthy();
+    expect(appState.reminders).toHaveLength(0);
+  });
+
+  it('a declined restore keeps the list and leaves none of the backup\'s pictures behind', async () => {
+    await render(<Root state={appState} />);
+    const element = { ...sampleReminder({ id: 4, imagePath: PICTURE }).toJson(), imageB64: 'AQID', imageName: '9.jpg' };
+    p.documents.pickAnswers.push(backupBytes([element]));
+    await openRestore();
+    const pictures = () => [...p.fileStore.keys()].filter((k) => k.includes('reminder_images'));
+    const cancel = await screen.findByText('Cancel');
+    expect(pictures()).toHaveLength(1);
+    await fireEvent.press(cancel);
+    await waitFor(() => expect(pictures()).toEqual([]));
+    expect(appState.reminders).toHaveLength(0);
+  });
+
+  it.each([
+    ['a file that is not a backup', new TextEncoder().encode('[1]'), 'Invalid backup file'],
+    ['a picker failure', new Error('no access'), 'Backup failed: no access'],
+  ])('turns %s into its message', async (_, answer, message) => {
+    await render(<Root state={appState} />);
+    p.documents.pickAnswers.push(answer);
+    await openRestore();
+    expect(await screen.findByText(message)).toBeTruthy();
+  });
+});
+
+describe('the frame', () => {
+  it('a language change relabels the menu and keeps the tab', async () => {
+    await render(<Root state={appState} />);
+    await fireEvent.press(screen.getByLabelText('Add Reminder'));
+    expect(screen.getByText('editor page')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Language'));
+    await fireEvent.press(screen.getByLabelText('Deutsch'));
+    await waitFor(() => expect(screen.getByLabelText('Erinnerung hinzufügen')).toBeTruthy());
+    expect(screen.getByText('editor page')).toBeTruthy();
+    expect(appState.lang).toBe('de');
+  });
+
+  it('keeps the feedback form open with its text when no mail app takes the link', async () => {
+    p.links.answer = false;
+    await render(<Root state={appState} />);
+    await fireEvent.press(screen.getByLabelText('Contact'));
+    await fireEvent.changeText(screen.getByTestId('fb-message'), 'Hello');
+    await fireEvent.press(screen.getByText('Send email'));
+    expect(await screen.findByText('Could not open the mail app')).toBeTruthy();
+    expect(screen.getByTestId('fb-message').props.value).toBe('Hello');
+    expect(p.links.opened).toEqual(['mailto:feedback@olvendi.app?subject=%C5%9Eikayet&body=Hello']);
+  });
+});
