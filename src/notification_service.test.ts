@@ -1,7 +1,7 @@
 import { sampleReminder } from '../test/fixtures';
 import { LocalDateTime } from './local_date_time';
 import type { ReminderFields } from './models';
-import { NotificationService, resetNotificationServiceForTests } from './notification_service';
+import { NotificationService, planAlarms, resetNotificationServiceForTests } from './notification_service';
 import { installPlatform } from './platform';
 import { createMemoryPlatform, type MemoryPlatform } from './platform/memory';
 import type { AlarmRequest } from './platform/ports';
@@ -295,6 +295,161 @@ describe('overlapping runs', () => {
     await expect(second).resolves.toBeUndefined();
     await expect(third).resolves.toBeUndefined();
     expect(countByTitle()).toEqual({ third: 150 });
+    expect(p.notifications.cancelAllCalls).toBe(2);
+  });
+});
+
+describe('topping up while the app is closed', () => {
+  const list = () => [everyMinute(), monthly()];
+  const fromList = (reminders: ReturnType<typeof list>) => async () => reminders;
+
+  /** What the plan from the clock's current reading holds, as moment and title. */
+  function plannedNow(reminders: ReturnType<typeof list>): string[] {
+    return planAlarms(reminders, p.clock.now()).map((a) => `${a.time.epochMilliseconds} ${a.title}`).sort();
+  }
+  function pendingNow(): string[] {
+    return alarms().map((a) => `${a.epochMilliseconds} ${a.title}`).sort();
+  }
+  function cancelCalls(): number[][] {
+    const calls: number[][] = [];
+    p.override('notifications.cancelPending', (original, ids: number[]) => {
+      calls.push([...ids]);
+      return original(ids);
+    });
+    return calls;
+  }
+
+  it('after a ring adds only what is missing, keeps the pending matches and leaves the alarm on show alone', async () => {
+    const reminders = list();
+    await NotificationService.rescheduleAll(reminders);
+    const before = new Map(p.notifications.pending);
+    await p.advanceTo(NOW.plusMinutes(1)); // alarm 0 rings and stays on show
+    const cancels = cancelCalls();
+    const scheduled = p.notifications.scheduleCalls;
+
+    await expect(NotificationService.topUp(fromList(reminders))).resolves.toBeUndefined();
+
+    expect(p.notifications.scheduleCalls - scheduled).toBe(1);
+    expect(cancels).toEqual([]);
+    expect([...p.notifications.displayed.keys()]).toEqual([0]);
+    for (const [id, alarm] of p.notifications.pending) if (id !== 150) expect(alarm).toBe(before.get(id));
+    expect(p.notifications.pending.get(150)?.title).toBe('every minute');
+    expect(pendingNow()).toEqual(plannedNow(reminders));
+  });
+
+  it('gives new alarms the lowest numbers held neither by a pending alarm nor by one on show', async () => {
+    const reminders = [everyMinute()];
+    await NotificationService.rescheduleAll(reminders);
+    await p.advanceTo(NOW.plusMinutes(3)); // 0, 1 and 2 ring
+    p.notifications.displayed.delete(1); // the user dismissed 1
+    await NotificationService.topUp(fromList(reminders));
+    const fresh = alarms().filter((a) => a.epochMilliseconds > NOW.plusMinutes(150).epochMilliseconds);
+    expect(fresh.map((a) => a.id)).toEqual([1, 150, 151]);
+    expect(pendingNow()).toEqual(plannedNow(reminders));
+  });
+
+  it.each([
+    ['an instant the zone no longer gives', (a: AlarmRequest) => ({ ...a, epochMilliseconds: a.epochMilliseconds + 3_600_000 })],
+    ['a title no reminder has any more', (a: AlarmRequest) => ({ ...a, title: 'gone' })],
+    ['a mode the platform no longer allows', (a: AlarmRequest) => ({ ...a, mode: 'inexactAllowWhileIdle' as const })],
+  ])('replaces a pending alarm with %s', async (_name, change) => {
+    const reminders = list();
+    await NotificationService.rescheduleAll(reminders);
+    const monthlyIds = alarms().filter((a) => a.title === 'monthly').map((a) => a.id);
+    for (const id of monthlyIds) p.notifications.pending.set(id, change(p.notifications.pending.get(id)!));
+    const cancels = cancelCalls();
+
+    await NotificationService.topUp(fromList(reminders));
+
+    expect(cancels).toEqual([monthlyIds]);
+    expect(pendingNow()).toEqual(plannedNow(reminders));
+  });
+
+  it('never cancels a notification on show, even one the platform still lists as pending', async () => {
+    const reminders = [everyMinute()];
+    await NotificationService.rescheduleAll(reminders);
+    const stuck = { ...p.notifications.pending.get(4)!, epochMilliseconds: NOW.epochMilliseconds - 60_000 };
+    p.notifications.pending.set(4, stuck);
+    p.notifications.displayed.set(4, stuck);
+    p.notifications.pending.set(200, { ...stuck, id: 200 });
+    const cancels = cancelCalls();
+
+    await NotificationService.topUp(fromList(reminders));
+
+    expect(cancels).toEqual([[200]]);
+    expect(p.notifications.displayed.get(4)).toBe(stuck);
+    expect(p.notifications.pending.get(4)!.title).toBe('every minute');
+  });
+
+  it('cancels before it adds, so that never more than 150 are pending', async () => {
+    await NotificationService.rescheduleAll([everyMinute('old')]);
+    let most = 0;
+    p.override('notifications.schedule', async (original, alarm: AlarmRequest) => {
+      await original(alarm);
+      most = Math.max(most, p.notifications.pending.size);
+    });
+    const reminders = [everyMinute('new')];
+    await NotificationService.topUp(fromList(reminders));
+    expect(most).toBe(150);
+    expect(pendingNow()).toEqual(plannedNow(reminders));
+  });
+
+  it('leaves everything pending alone when there is nothing to plan from', async () => {
+    await NotificationService.rescheduleAll(list());
+    const before = new Map(p.notifications.pending);
+    await expect(NotificationService.topUp(async () => undefined)).resolves.toBeUndefined();
+    expect(p.notifications.pending).toEqual(before);
+  });
+
+  it('answers "not initialized" before the service has started, touching nothing', async () => {
+    resetNotificationServiceForTests();
+    const source = jest.fn(async () => list());
+    await expect(NotificationService.topUp(source)).resolves.toBe('not initialized');
+    expect(source).not.toHaveBeenCalled();
+  });
+
+  it('reports a failing platform call and cancels nothing', async () => {
+    await NotificationService.rescheduleAll(list());
+    const cancels = cancelCalls();
+    p.failWith('notifications.pendingAlarms', 'binder died');
+    await expect(NotificationService.topUp(fromList(list()))).resolves.toBe('binder died');
+    expect(p.logLines).toEqual(['Bildirimler planlanamadı: binder died']);
+    expect(cancels).toEqual([]);
+  });
+
+  it('waits for a run under way and reads its reminders only when it starts', async () => {
+    const held = gate();
+    p.override('notifications.cancelAll', async (original) => {
+      await held.opened;
+      return original();
+    });
+    let stored = [everyMinute('old')];
+    const full = NotificationService.rescheduleAll(stored);
+    const topUp = NotificationService.topUp(async () => stored);
+    stored = [everyMinute('new')];
+    held.open();
+
+    await full;
+    await topUp;
+    expect(countByTitle()).toEqual({ new: 150 });
+  });
+
+  it('lets a waiting full run cover a top-up, and a full run take the place of a waiting top-up', async () => {
+    const held = gate();
+    p.override('notifications.cancelAll', async (original) => {
+      await held.opened;
+      return original();
+    });
+    const source = jest.fn(async () => [everyMinute('stored')]);
+    const first = NotificationService.rescheduleAll([everyMinute('first')]);
+    const waitingTopUp = NotificationService.topUp(source);
+    const full = NotificationService.rescheduleAll([everyMinute('second')]);
+    const coveredTopUp = NotificationService.topUp(source);
+    held.open();
+
+    await Promise.all([first, waitingTopUp, full, coveredTopUp]);
+    expect(source).not.toHaveBeenCalled();
+    expect(countByTitle()).toEqual({ second: 150 });
     expect(p.notifications.cancelAllCalls).toBe(2);
   });
 });

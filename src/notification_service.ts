@@ -4,7 +4,7 @@
 import type { LocalDateTime } from './local_date_time';
 import type { Reminder } from './models';
 import { platform } from './platform';
-import type { AlarmDetails, AlarmStyle, Notifications, ScheduleMode } from './platform/ports';
+import type { AlarmDetails, AlarmStyle, Notifications, PendingAlarm, ScheduleMode } from './platform/ports';
 import { nextOccurrences } from './schedule';
 
 /** One planned alarm, built and dropped within a planning run. */
@@ -15,6 +15,15 @@ export interface Planned {
   note: string;
 }
 
+/**
+ * Where a top-up reads the reminders, at the moment it runs; undefined when
+ * there is nothing trustworthy to plan from, and the pending alarms then stay.
+ */
+export type ReminderSource = () => Promise<readonly Reminder[] | undefined>;
+
+/** A planning run: everything anew from a list, or a top-up of what is pending. */
+type Job = { kind: 'all'; reminders: readonly Reminder[] } | { kind: 'topUp'; source: ReminderSource };
+
 const APP_NAME = 'Olvendi';
 const DEFAULT_ICON = '@mipmap/ic_launcher';
 const PAST_MOMENT = 'Must be a date in the future';
@@ -22,7 +31,7 @@ const PAST_MOMENT = 'Must be a date in the future';
 let ready = false;
 let handle: Notifications | undefined;
 let running: Promise<string | undefined> | undefined;
-let waiting: { reminders: readonly Reminder[]; result: Promise<string | undefined> } | undefined;
+let waiting: { job: Job; result: Promise<string | undefined> } | undefined;
 
 export class NotificationService {
   /** Occurrences asked per reminder, and the cap on alarms handed over in one run. */
@@ -80,19 +89,37 @@ export class NotificationService {
    */
   static async rescheduleAll(reminders: readonly Reminder[]): Promise<string | undefined> {
     if (!ready) return 'not initialized';
-    if (waiting) {
-      waiting.reminders = reminders;
-      return waiting.result;
-    }
-    if (!running) return startRun(reminders);
-    const result = running.then(() => {
-      const newest = waiting?.reminders ?? reminders;
-      waiting = undefined;
-      return startRun(newest);
-    });
-    waiting = { reminders, result };
-    return result;
+    return enqueue({ kind: 'all', reminders });
   }
+
+  /**
+   * Brings the pending alarms in line with the plan from now, for runs while
+   * the app is closed: the same fair plan of at most 150, but only the
+   * difference is handed over. Pending alarms in the plan stay untouched; the
+   * others are cancelled, never a notification on show; the missing ones get
+   * the lowest numbers held by neither. Shares the queue of `rescheduleAll`:
+   * a waiting full run covers a top-up. Nothing on success, else the failure's text.
+   */
+  static async topUp(source: ReminderSource): Promise<string | undefined> {
+    if (!ready) return 'not initialized';
+    return enqueue({ kind: 'topUp', source });
+  }
+}
+
+/** Starts the job, or lets it wait for the run under way; of several waiting jobs only the newest runs. */
+function enqueue(job: Job): Promise<string | undefined> {
+  if (waiting) {
+    if (!(job.kind === 'topUp' && waiting.job.kind === 'all')) waiting.job = job;
+    return waiting.result;
+  }
+  if (!running) return startRun(job);
+  const result = running.then(() => {
+    const newest = waiting?.job ?? job;
+    waiting = undefined;
+    return startRun(newest);
+  });
+  waiting = { job, result };
+  return result;
 }
 
 /** For tests: back to the state at process start. */
@@ -139,8 +166,8 @@ function fairMerge<T>(lists: readonly T[][], cap: number): T[] {
   return merged;
 }
 
-function startRun(reminders: readonly Reminder[]): Promise<string | undefined> {
-  const run = planRun(reminders);
+function startRun(job: Job): Promise<string | undefined> {
+  const run = reported(job.kind === 'all' ? () => planRun(job.reminders) : () => topUpRun(job.source));
   running = run;
   void run.then(() => {
     if (running === run) running = undefined;
@@ -148,25 +175,85 @@ function startRun(reminders: readonly Reminder[]): Promise<string | undefined> {
   return run;
 }
 
-async function planRun(reminders: readonly Reminder[]): Promise<string | undefined> {
+/** Runs a planning run; a failure ends it, is logged and becomes its result. */
+async function reported(run: () => Promise<void>): Promise<string | undefined> {
   try {
-    const alarms = NotificationService.plugin;
-    await alarms.cancelAll();
-    const planned = planAlarms(reminders, platform().clock.now());
-    const mode = scheduleMode(await alarms.canScheduleExactAlarms());
-    let number = 0;
-    for (const p of planned) {
-      const details = await NotificationService.alarmDetails(p.imagePath, p.note);
-      if (await handOver(alarms, { id: number, title: p.title, body: p.note || APP_NAME, time: p.time, details, mode })) {
-        number++;
-      }
-    }
+    await run();
     return undefined;
   } catch (e) {
     const text = errorText(e);
     platform().log.debug('Bildirimler planlanamadı: ' + text);
     return text;
   }
+}
+
+async function planRun(reminders: readonly Reminder[]): Promise<void> {
+  const alarms = NotificationService.plugin;
+  await alarms.cancelAll();
+  const planned = planAlarms(reminders, platform().clock.now());
+  const mode = scheduleMode(await alarms.canScheduleExactAlarms());
+  let number = 0;
+  for (const p of planned) {
+    if (await handOver(alarms, await handoverOf(p, number, mode))) number++;
+  }
+}
+
+async function topUpRun(source: ReminderSource): Promise<void> {
+  const reminders = await source();
+  if (reminders === undefined) return;
+  const alarms = NotificationService.plugin;
+  const planned = planAlarms(reminders, platform().clock.now());
+  const mode = scheduleMode(await alarms.canScheduleExactAlarms());
+  const pending = await alarms.pendingAlarms();
+  const onShow = new Set(await alarms.displayedIds());
+  const { missing, stale, kept } = compare(planned, mode, pending);
+  // Cancelled before any is added, so that never more than the budget is pending.
+  const cancelled = stale.filter((id) => !onShow.has(id));
+  if (cancelled.length > 0) await alarms.cancelPending(cancelled);
+  // A number on show stays out of use: an alarm under it would replace that notification when it rings.
+  const taken = new Set([...kept, ...onShow]);
+  let number = 0;
+  for (const p of missing) {
+    while (taken.has(number)) number++;
+    if (await handOver(alarms, await handoverOf(p, number, mode))) taken.add(number);
+  }
+}
+
+/**
+ * Pairs planned alarms with pending ones that ring the same way (moment,
+ * title, body and mode): those stay. Planned ones without a partner are
+ * missing, in time order; pending ones without a partner are stale.
+ */
+function compare(planned: readonly Planned[], mode: ScheduleMode, pending: readonly PendingAlarm[]) {
+  const unpaired = new Map<string, PendingAlarm[]>();
+  for (const alarm of pending) {
+    const key = alarmKey(alarm.epochMilliseconds, alarm.title, alarm.body, alarm.mode);
+    const alike = unpaired.get(key);
+    if (alike) alike.push(alarm);
+    else unpaired.set(key, [alarm]);
+  }
+  const missing: Planned[] = [];
+  const kept: number[] = [];
+  for (const p of planned) {
+    const partner = unpaired.get(alarmKey(p.time.epochMilliseconds, p.title, bodyOf(p), mode))?.shift();
+    if (partner) kept.push(partner.id);
+    else missing.push(p);
+  }
+  const stale = [...unpaired.values()].flat().map((alarm) => alarm.id);
+  return { missing, stale, kept };
+}
+
+function alarmKey(epochMilliseconds: number, title: string, body: string, mode: ScheduleMode): string {
+  return JSON.stringify([epochMilliseconds, title, body, mode]);
+}
+
+function bodyOf(p: Planned): string {
+  return p.note || APP_NAME;
+}
+
+async function handoverOf(p: Planned, id: number, mode: ScheduleMode): Promise<Handover> {
+  const details = await NotificationService.alarmDetails(p.imagePath, p.note);
+  return { id, title: p.title, body: bodyOf(p), time: p.time, details, mode };
 }
 
 interface Handover {

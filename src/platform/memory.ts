@@ -23,8 +23,20 @@ type AnyFunction = (...args: never[]) => unknown;
 /** Runs in place of an operation; `original` is the operation itself. */
 export type Override = (original: (...args: any[]) => any, ...args: any[]) => unknown;
 
+/** One alarm that rang, and the clock's reading when it did (epoch milliseconds). */
+export interface RungAlarm {
+  alarm: AlarmRequest;
+  at: number;
+}
+
 export interface MemoryNotifications extends Notifications {
   readonly pending: Map<number, AlarmRequest>;
+  /** Alarms that rang and are on show, by number, until cancelled. */
+  readonly displayed: Map<number, AlarmRequest>;
+  /** Every alarm that rang, in order. */
+  readonly rung: RungAlarm[];
+  /** Told of every alarm as it rings, as the device tells the app; awaited. */
+  deliveredListener: ((alarm: AlarmRequest) => Promise<void> | void) | undefined;
   cancelAllCalls: number;
   scheduleCalls: number;
   initializedWith: string | undefined;
@@ -68,6 +80,12 @@ export interface MemoryPlatform extends Platform {
   readonly prefStore: Map<string, string | string[]>;
   readonly logLines: string[];
   setNow(now: LocalDateTime): void;
+  /**
+   * Moves the clock to `moment`, stopping at every pending alarm due by then:
+   * the clock reads its moment, it leaves the pending ones, rings (is
+   * recorded and put on show) and the delivered listener is told.
+   */
+  advanceTo(moment: LocalDateTime): Promise<void>;
   setLanguage(code: string): void;
   /** Replaces an operation, named like "files.readText", until cleared. */
   override(operation: string, impl: Override): void;
@@ -160,6 +178,9 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
 
   const notifications: MemoryNotifications = {
     pending: new Map(),
+    displayed: new Map(),
+    rung: [],
+    deliveredListener: undefined,
     cancelAllCalls: 0,
     scheduleCalls: 0,
     initializedWith: undefined,
@@ -182,6 +203,7 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
     async cancelAll() {
       notifications.cancelAllCalls++;
       notifications.pending.clear();
+      notifications.displayed.clear();
     },
     async schedule(alarm) {
       notifications.scheduleCalls++;
@@ -191,6 +213,45 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
       if (alarm.epochMilliseconds <= now.epochMilliseconds) throw new Error('Must be a date in the future');
       notifications.pending.set(alarm.id, alarm);
     },
+    async pendingAlarms() {
+      return [...notifications.pending.values()].map(({ id, title, body, epochMilliseconds, mode }) => ({
+        id,
+        title,
+        body,
+        epochMilliseconds,
+        mode,
+      }));
+    },
+    async cancelPending(ids) {
+      for (const id of ids) notifications.pending.delete(id);
+    },
+    async displayedIds() {
+      return [...notifications.displayed.keys()];
+    },
+  };
+
+  /** The alarms due soonest, if they are due by `limit`. */
+  const nextDue = (limit: number): AlarmRequest[] => {
+    let soonest = Infinity;
+    for (const alarm of notifications.pending.values()) soonest = Math.min(soonest, alarm.epochMilliseconds);
+    if (soonest > limit) return [];
+    return [...notifications.pending.values()].filter((alarm) => alarm.epochMilliseconds === soonest);
+  };
+
+  const advanceTo = async (moment: LocalDateTime): Promise<void> => {
+    for (let due = nextDue(moment.epochMilliseconds); due.length > 0; due = nextDue(moment.epochMilliseconds)) {
+      const at = due[0]!.epochMilliseconds;
+      // Made afresh, so that its fields follow the zone the device has now.
+      now = LocalDateTime.fromEpochMilliseconds(at);
+      for (const alarm of due) {
+        notifications.pending.delete(alarm.id);
+        notifications.displayed.set(alarm.id, alarm);
+        notifications.rung.push({ alarm, at });
+      }
+      const listener = notifications.deliveredListener;
+      if (listener) await Promise.all(due.map((alarm) => listener(alarm)));
+    }
+    now = moment;
   };
 
   const imagePicker: MemoryImagePicker = {
@@ -248,6 +309,7 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
     setNow(value) {
       now = value;
     },
+    advanceTo,
     setLanguage(code) {
       language = code;
     },

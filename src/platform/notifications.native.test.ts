@@ -165,3 +165,46 @@ describe('Android alarms through notifee', () => {
     expect(mocked.cancelAllNotifications).toHaveBeenCalledWith();
   });
 });
+
+describe('what a top-up reads and cancels through notifee', () => {
+  it('lists the pending triggers as alarms, leaving out what the app did not make', async () => {
+    const at = Date.now() + 60_000;
+    mocked.getTriggerNotifications.mockResolvedValueOnce([
+      { notification: { id: '12', title: 'Ilaç', body: 'Olvendi' }, trigger: { type: TriggerType.TIMESTAMP, timestamp: at, alarmManager: { type: AlarmType.SET_ALARM_CLOCK } } },
+      { notification: { id: '13', title: 'Su', body: 'bir bardak' }, trigger: { type: TriggerType.TIMESTAMP, timestamp: at, alarmManager: { type: AlarmType.SET_AND_ALLOW_WHILE_IDLE } } },
+      { notification: { id: 'foreign', title: 'x' }, trigger: { type: TriggerType.TIMESTAMP, timestamp: at } },
+      { notification: { id: '14', title: 'x' }, trigger: { type: TriggerType.INTERVAL, interval: 30 } },
+    ] as never);
+    await expect(notifications.pendingAlarms()).resolves.toEqual([
+      { id: 12, title: 'Ilaç', body: 'Olvendi', epochMilliseconds: at, mode: 'alarmClock' },
+      { id: 13, title: 'Su', body: 'bir bardak', epochMilliseconds: at, mode: 'inexactAllowWhileIdle' },
+    ]);
+  });
+
+  it('reads back what it schedules as the same pending alarm', async () => {
+    const alarm = await request({ kind: 'default' }, 'inexactAllowWhileIdle');
+    await notifications.schedule(alarm);
+    const [notification, trigger] = mocked.createTriggerNotification.mock.calls[0]!;
+    mocked.getTriggerNotifications.mockResolvedValueOnce([{ notification, trigger }]);
+    const { id, title, body, epochMilliseconds, mode } = alarm;
+    await expect(notifications.pendingAlarms()).resolves.toEqual([{ id, title, body, epochMilliseconds, mode }]);
+  });
+
+  it('cancels only the given triggers, and makes no call for none', async () => {
+    await notifications.cancelPending([3, 150]);
+    await notifications.cancelPending([]);
+    expect(mocked.cancelTriggerNotifications).toHaveBeenCalledTimes(1);
+    expect(mocked.cancelTriggerNotifications).toHaveBeenCalledWith(['3', '150']);
+    expect(mocked.cancelAllNotifications).not.toHaveBeenCalled();
+    expect(mocked.cancelNotification).not.toHaveBeenCalled();
+  });
+
+  it('lists the numbers of the notifications on show', async () => {
+    mocked.getDisplayedNotifications.mockResolvedValueOnce([
+      { id: '0', notification: {} },
+      { id: '151', notification: {} },
+      { notification: {} },
+    ] as never);
+    await expect(notifications.displayedIds()).resolves.toEqual([0, 151]);
+  });
+});

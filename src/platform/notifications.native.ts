@@ -25,9 +25,10 @@ import notifee, {
   type NotificationAndroid,
   type Notification,
   type TimestampTrigger,
+  type TriggerNotification,
   TriggerType,
 } from '@notifee/react-native';
-import type { AlarmDetails, AlarmRequest, AlarmStyle, Notifications, ScheduleMode } from './ports';
+import type { AlarmDetails, AlarmRequest, AlarmStyle, Notifications, PendingAlarm, ScheduleMode } from './ports';
 
 const INT32_MIN = -(2 ** 31);
 const INT32_MAX = 2 ** 31 - 1;
@@ -65,7 +66,42 @@ export const notifications: Notifications = {
     }
     await notifee.createTriggerNotification(notificationFor(alarm, smallIcon), triggerFor(alarm));
   },
+  async pendingAlarms() {
+    return (await notifee.getTriggerNotifications()).flatMap(pendingAlarmOf);
+  },
+  async cancelPending(ids) {
+    // Only the triggers: a notification on show under the same id stays.
+    if (ids.length > 0) await notifee.cancelTriggerNotifications(ids.map(String));
+  },
+  async displayedIds() {
+    return (await notifee.getDisplayedNotifications()).flatMap(({ id }) => numberOf(id));
+  },
 };
+
+/** A trigger of this app's making; others (none are expected) are left out. */
+export function pendingAlarmOf({ notification, trigger }: TriggerNotification): PendingAlarm[] {
+  if (trigger.type !== TriggerType.TIMESTAMP) return [];
+  return numberOf(notification.id).map((id) => ({
+    id,
+    title: notification.title ?? '',
+    body: notification.body ?? '',
+    epochMilliseconds: trigger.timestamp,
+    mode: scheduleModeOf(trigger),
+  }));
+}
+
+function scheduleModeOf(trigger: TimestampTrigger): ScheduleMode {
+  const alarmManager = trigger.alarmManager;
+  return typeof alarmManager === 'object' && alarmManager.type === AlarmType.SET_ALARM_CLOCK
+    ? 'alarmClock'
+    : 'inexactAllowWhileIdle';
+}
+
+/** The app's notification ids are its alarm numbers written out. */
+function numberOf(id: string | undefined): number[] {
+  if (id === undefined || !/^-?\d+$/.test(id)) return [];
+  return [Number(id)];
+}
 
 /** "@mipmap/ic_launcher" → "ic_launcher": notifee looks the name up in mipmap and drawable. */
 function resourceName(icon: string): string {

@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { notifications } from './notifications.web';
+import { notifications, onAlarmRung } from './notifications.web';
 import type { AlarmDetails, AlarmRequest } from './ports';
 
 // The browser pieces jsdom lacks, reduced to what the alarms touch.
@@ -148,5 +148,57 @@ describe('alarms in the browser', () => {
   it('answers the permission questions the browser can answer', async () => {
     await expect(notifications.requestPermission()).resolves.toBe(true);
     await expect(notifications.canScheduleExactAlarms()).resolves.toBeUndefined();
+  });
+});
+
+describe('what a top-up reads and cancels in the browser', () => {
+  it('lists what is armed, and an alarm leaves the list when it rings', async () => {
+    await notifications.schedule(alarm(1, 1_000));
+    await notifications.schedule(alarm(2, 60_000, { mode: 'inexactAllowWhileIdle' }));
+    await jest.advanceTimersByTimeAsync(1_000);
+    await expect(notifications.pendingAlarms()).resolves.toEqual([
+      { id: 2, title: 'alarm 2', body: 'Olvendi', epochMilliseconds: NOW + 60_000, mode: 'inexactAllowWhileIdle' },
+    ]);
+  });
+
+  it('cancels the given pending alarms while the one ringing goes on', async () => {
+    await notifications.schedule(alarm(1, 1_000));
+    await notifications.schedule(alarm(2, 60_000));
+    await notifications.schedule(alarm(3, 90_000));
+    await jest.advanceTimersByTimeAsync(1_000);
+    await notifications.cancelPending([1, 2]);
+    await jest.advanceTimersByTimeAsync(120_000);
+
+    expect(window.__olvendiRung!.map((r) => r.id)).toEqual([1, 3]);
+    expect(FakeNotification.shown[0]!.closed).toBe(false);
+    expect(FakeAudioContext.open).toBe(1);
+  });
+
+  it('counts an alarm as on show while its notification is open or its tone sounds', async () => {
+    FakeNotification.permission = 'denied';
+    await notifications.schedule(alarm(4, 1_000));
+    await jest.advanceTimersByTimeAsync(1_000);
+    await expect(notifications.displayedIds()).resolves.toEqual([4]);
+    window.dispatchEvent(new Event('focus'));
+    await expect(notifications.displayedIds()).resolves.toEqual([]);
+
+    FakeNotification.permission = 'granted';
+    await notifications.schedule(alarm(5, 2_000));
+    await jest.advanceTimersByTimeAsync(1_000);
+    window.dispatchEvent(new Event('focus'));
+    await expect(notifications.displayedIds()).resolves.toEqual([5]);
+    FakeNotification.shown[0]!.close();
+    await expect(notifications.displayedIds()).resolves.toEqual([]);
+  });
+
+  it('tells its listeners of every alarm as it rings, until they stop listening', async () => {
+    const heard: number[] = [];
+    const stop = onAlarmRung((a) => heard.push(a.id));
+    await notifications.schedule(alarm(1, 1_000));
+    await notifications.schedule(alarm(2, 2_000));
+    await jest.advanceTimersByTimeAsync(1_000);
+    stop();
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(heard).toEqual([1]);
   });
 });

@@ -24,7 +24,18 @@ const MAX_TIMER_DELAY = 2 ** 31 - 1;
 const BURST_EVERY_MS = 1600;
 
 const timers = new Map<number, ReturnType<typeof setTimeout>>();
-const shown = new Set<globalThis.Notification>();
+const armed = new Map<number, AlarmRequest>();
+/** System notifications on show, with their alarm numbers. */
+const shown = new Map<globalThis.Notification, number>();
+/** Alarms rung while the current tone sounds: on show even without a system notification. */
+const sounding = new Set<number>();
+const rungListeners = new Set<(alarm: AlarmRequest) => void>();
+
+/** Tells `listener` of every alarm as it rings; the result stops that. */
+export function onAlarmRung(listener: (alarm: AlarmRequest) => void): () => void {
+  rungListeners.add(listener);
+  return () => rungListeners.delete(listener);
+}
 
 export const notifications: Notifications = {
   async initialize() {
@@ -46,8 +57,9 @@ export const notifications: Notifications = {
   async cancelAll() {
     for (const timer of timers.values()) clearTimeout(timer);
     timers.clear();
+    armed.clear();
     stopTone();
-    for (const n of [...shown]) n.close();
+    for (const n of [...shown.keys()]) n.close();
     shown.clear();
   },
   async schedule(alarm) {
@@ -57,7 +69,28 @@ export const notifications: Notifications = {
     if (alarm.epochMilliseconds <= Date.now()) throw new Error('Must be a date in the future');
     const previous = timers.get(alarm.id);
     if (previous !== undefined) clearTimeout(previous);
+    armed.set(alarm.id, alarm);
     arm(alarm);
+  },
+  async pendingAlarms() {
+    return [...armed.values()].map(({ id, title, body, epochMilliseconds, mode }) => ({
+      id,
+      title,
+      body,
+      epochMilliseconds,
+      mode,
+    }));
+  },
+  async cancelPending(ids) {
+    for (const id of ids) {
+      const timer = timers.get(id);
+      if (timer !== undefined) clearTimeout(timer);
+      timers.delete(id);
+      armed.delete(id);
+    }
+  },
+  async displayedIds() {
+    return [...new Set([...shown.values(), ...sounding])];
   },
 };
 
@@ -71,6 +104,7 @@ function arm(alarm: AlarmRequest): void {
     alarm.id,
     setTimeout(() => {
       timers.delete(alarm.id);
+      armed.delete(alarm.id);
       void ring(alarm);
     }, Math.max(delay, 0)),
   );
@@ -79,6 +113,8 @@ function arm(alarm: AlarmRequest): void {
 async function ring(alarm: AlarmRequest): Promise<void> {
   (window.__olvendiRung ??= []).push({ id: alarm.id, title: alarm.title, body: alarm.body, at: Date.now() });
   startTone();
+  sounding.add(alarm.id);
+  for (const listener of [...rungListeners]) listener(alarm);
   if (notificationsSupported() && Notification.permission === 'granted') await show(alarm);
 }
 
@@ -98,7 +134,7 @@ async function show(alarm: AlarmRequest): Promise<void> {
     ...(image ? { image } : {}),
   };
   const n = new Notification(alarm.title, options);
-  shown.add(n);
+  shown.set(n, alarm.id);
   n.onclick = () => {
     window.focus();
     n.close();
@@ -143,6 +179,7 @@ function stopTone(): void {
   clearInterval(tone.timer);
   void tone.context.close().catch(() => undefined);
   tone = undefined;
+  sounding.clear();
   document.removeEventListener('visibilitychange', stopWhenVisible);
   window.removeEventListener('focus', stopTone);
   for (const type of USER_REACTIONS) window.removeEventListener(type, stopTone);

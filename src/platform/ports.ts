@@ -98,6 +98,15 @@ export interface AlarmRequest {
   mode: ScheduleMode;
 }
 
+/** An alarm scheduled and not yet rung, as the platform reports it. */
+export interface PendingAlarm {
+  id: number;
+  title: string;
+  body: string;
+  epochMilliseconds: number;
+  mode: ScheduleMode;
+}
+
 export interface Notifications {
   initialize(defaultIcon: string): Promise<void>;
   requestPermission(): Promise<boolean | undefined>;
@@ -108,6 +117,12 @@ export interface Notifications {
   cancelAll(): Promise<void>;
   /** Rejects a moment already past with "Must be a date in the future". */
   schedule(alarm: AlarmRequest): Promise<void>;
+  /** The alarms scheduled and not yet rung. */
+  pendingAlarms(): Promise<PendingAlarm[]>;
+  /** Cancels the given pending alarms only: a notification on show stays, even one with the same number. */
+  cancelPending(ids: readonly number[]): Promise<void>;
+  /** The numbers of the app's notifications on show. */
+  displayedIds(): Promise<number[]>;
 }
 
 export type ImageSource = 'camera' | 'gallery';
