@@ -192,68 +192,71 @@ export function MainShell({ appState }: { appState: AppState }) {
   const theme = useTheme();
   return (
     <MessagesContext.Provider value={messages}>
-      <View style={[styles.frame, { backgroundColor: theme.colors.background }]} onLayout={size.onLayout}>
-        <StatusBar style="light" />
-        <Header
-          height={layout.headerHeight}
-          top={insets.top}
-          unit={layout.unit}
-          width={size.width}
-          tooltip={`${l10n.t('backup')} / ${l10n.t('restore')}`}
-          onBackup={() => state.backupMenu(l10n)}
-        />
-        <View style={[styles.page, { paddingBottom: layout.pageBottomInset }]} testID="page-area">
-          {state.tab === 0 ? (
-            <HomePage appState={appState} l10n={l10n} onPreset={state.onPreset} />
-          ) : (
-            <AddPage appState={appState} l10n={l10n} onSaved={state.onSaved} preset={state.preset} />
-          )}
-        </View>
-        <MenuBar height={layout.menuHeight} width={size.width}>
-          <MenuButton icon="home" label={l10n.t('home')} selected={state.tab === 0} onPress={state.showHome} />
-          <MenuButton icon="alarm-plus" label={l10n.t('add')} selected={state.tab === 1} onPress={state.showAdd} />
-          <MenuButton icon="web" label={l10n.t('lang')} selected={false} onPress={state.pickLanguage} />
-          <MenuButton icon="email-outline" label={l10n.t('contact')} selected={false} onPress={() => state.feedback(l10n)} />
-        </MenuBar>
-        <View style={{ height: layout.bottomStrip, backgroundColor: '#FFFFFF' }} />
+      <View style={styles.fill} onLayout={size.onLayout}>
+        {/* A fixed height: when the window shrinks for the keyboard, the frame keeps its size. */}
+        <View style={[styles.frame, { backgroundColor: theme.colors.background }, size.height > 0 && { height: size.height }]}>
+          <StatusBar style="light" />
+          <Header
+            height={layout.headerHeight}
+            top={insets.top}
+            unit={layout.unit}
+            width={size.width}
+            tooltip={`${l10n.t('backup')} / ${l10n.t('restore')}`}
+            onBackup={() => state.backupMenu(l10n)}
+          />
+          <View style={[styles.page, { paddingBottom: layout.pageBottomInset }]} testID="page-area">
+            {state.tab === 0 ? (
+              <HomePage appState={appState} l10n={l10n} onPreset={state.onPreset} />
+            ) : (
+              <AddPage appState={appState} l10n={l10n} onSaved={state.onSaved} preset={state.preset} />
+            )}
+          </View>
+          <MenuBar height={layout.menuHeight} width={size.width}>
+            <MenuButton icon="home" label={l10n.t('home')} selected={state.tab === 0} onPress={state.showHome} />
+            <MenuButton icon="alarm-plus" label={l10n.t('add')} selected={state.tab === 1} onPress={state.showAdd} />
+            <MenuButton icon="web" label={l10n.t('lang')} selected={false} onPress={state.pickLanguage} />
+            <MenuButton icon="email-outline" label={l10n.t('contact')} selected={false} onPress={() => state.feedback(l10n)} />
+          </MenuBar>
+          <View style={{ height: layout.bottomStrip, backgroundColor: '#FFFFFF' }} />
 
-        <BackupMenuSheet
-          visible={state.sheet === 'backup'}
-          onDismiss={state.closeSheet}
-          l10n={l10n}
-          onBackup={() => {
-            state.closeSheet();
-            void state.backup(l10n);
-          }}
-          onRestore={() => {
-            state.closeSheet();
-            void state.restore(l10n);
-          }}
-        />
-        <LanguageSheet
-          visible={state.sheet === 'language'}
-          onDismiss={state.closeSheet}
-          current={appState.lang}
-          onPick={state.chooseLanguage}
-        />
-        <FeedbackSheet
-          visible={state.sheet === 'feedback'}
-          onDismiss={state.closeSheet}
-          l10n={l10n}
-          keyboardHeight={keyboard}
-          opening={state.feedbackOpening}
-        />
-        <RestoreConfirmDialog count={state.restoreCount} l10n={l10n} onAnswer={state.answerRestore} />
-        <UpdateDialog visible={state.updatePrompt} l10n={l10n} onChoice={(choice) => state.chooseUpdate(choice, l10n)} />
-        <MessageBar
-          queue={messages}
-          // Over the feedback form a message would hide the field it is about, so it shows under the header.
-          place={
-            state.sheet === 'feedback'
-              ? { top: layout.headerHeight + 8 }
-              : { bottom: layout.menuHeight + layout.bottomStrip + layout.pageBottomInset }
-          }
-        />
+          <BackupMenuSheet
+            visible={state.sheet === 'backup'}
+            onDismiss={state.closeSheet}
+            l10n={l10n}
+            onBackup={() => {
+              state.closeSheet();
+              void state.backup(l10n);
+            }}
+            onRestore={() => {
+              state.closeSheet();
+              void state.restore(l10n);
+            }}
+          />
+          <LanguageSheet
+            visible={state.sheet === 'language'}
+            onDismiss={state.closeSheet}
+            current={appState.lang}
+            onPick={state.chooseLanguage}
+          />
+          <FeedbackSheet
+            visible={state.sheet === 'feedback'}
+            onDismiss={state.closeSheet}
+            l10n={l10n}
+            keyboardHeight={keyboard}
+            opening={state.feedbackOpening}
+          />
+          <RestoreConfirmDialog count={state.restoreCount} l10n={l10n} onAnswer={state.answerRestore} />
+          <UpdateDialog visible={state.updatePrompt} l10n={l10n} onChoice={(choice) => state.chooseUpdate(choice, l10n)} />
+          <MessageBar
+            queue={messages}
+            // Over the feedback form a message would hide the field it is about, so it shows under the header.
+            place={
+              state.sheet === 'feedback'
+                ? { top: layout.headerHeight + 8 }
+                : { bottom: layout.menuHeight + layout.bottomStrip + layout.pageBottomInset }
+            }
+          />
+        </View>
       </View>
     </MessagesContext.Provider>
   );
@@ -465,6 +468,7 @@ function MessageBar({ queue, place }: { queue: MessageQueue; place: { top: numbe
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1, overflow: 'hidden' },
   frame: { flex: 1, overflow: 'hidden' },
   header: {
     borderBottomLeftRadius: 28,

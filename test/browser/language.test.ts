@@ -31,3 +31,15 @@ test('the language picker relabels everything at once and marks the new language
   await page.reload();
   await expect(menuButton(page, 'Langue')).toBeVisible();
 });
+
+test('a language change keeps the editor, its tab and what is typed in it', async ({ page }) => {
+  await openApp(page);
+  await menuButton(page, 'Add Reminder').click();
+  const title = page.getByTestId('page-area').locator('input').first();
+  await title.fill('Water the plants');
+  await menuButton(page, 'Language').click();
+  await page.getByTestId('language-sheet').getByRole('button', { name: 'Italiano' }).click();
+  await expect(menuButton(page, 'Lingua')).toBeVisible();
+  await expect(page.getByTestId('page-area').locator('input').first()).toHaveValue('Water the plants');
+  await expect(menuButton(page, 'Aggiungi promemoria')).toHaveAttribute('aria-selected', 'true');
+});
