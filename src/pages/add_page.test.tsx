@@ -59,6 +59,17 @@ describe('period sections', () => {
     expect(byId('chip-minute-5')).toHaveTextContent(':05');
   });
 
+  it('opens the minute drop-down right after the hour mode is chosen, and stores the chosen minute', async () => {
+    await showPage();
+    await fireEvent.press(byId('kind-hour'));
+    await fireEvent.press(byId('chip-hour-mode-selected'));
+    await fireEvent.press(byId('hour-minute-button'));
+    await fireEvent.press(byId('hour-minute-30'));
+    expect(byId('hour-minute-button')).toHaveTextContent(/:30$/);
+    await fireEvent.press(byId('hour-minute-button'));
+    expect(byId('hour-minute-45')).toBeOnTheScreen();
+  });
+
   it('checks and previews the cron text as it is typed', async () => {
     await showPage();
     await fireEvent.press(byId('kind-pro'));

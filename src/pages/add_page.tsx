@@ -79,6 +79,7 @@ export class AddPageState extends AddForm {
   theme!: MD3Theme;
   dialog: Dialog | undefined;
   hourMinuteMenuOpen = false;
+  hourMinuteMenuOpenings = 0;
   /** Whether the page is still on screen; late results of a wait are dropped otherwise. */
   alive = true;
 
@@ -195,7 +196,14 @@ export class AddPageState extends AddForm {
   /** A single-choice chip: tapping it runs the action, also when it is already selected. */
   choice(label: string, selected: boolean, action: () => void, testID: string): ReactNode {
     return (
-      <Chip key={testID} testID={testID} mode={selected ? 'flat' : 'outlined'} selected={selected} onPress={() => this.change(action)}>
+      <Chip
+        key={testID}
+        testID={testID}
+        mode={selected ? 'flat' : 'outlined'}
+        selected={selected}
+        aria-selected={selected}
+        onPress={() => this.change(action)}
+      >
         {label}
       </Chip>
     );
@@ -214,6 +222,7 @@ export class AddPageState extends AddForm {
               compact={compact}
               mode={selected ? 'flat' : 'outlined'}
               selected={selected}
+              aria-selected={selected}
               showSelectedCheck={false}
               onPress={() => this.change(() => toggle(set, v))}
             >
@@ -288,31 +297,32 @@ export class AddPageState extends AddForm {
 
   /** The drop-down of the 60 minutes within each selected hour. */
   private hourMinuteList(): ReactNode {
-    const close = () => this.change(() => (this.hourMinuteMenuOpen = false));
+    const open = () =>
+      this.change(() => {
+        this.hourMinuteMenuOpen = true;
+        this.hourMinuteMenuOpenings++;
+      });
+    const choose = (n: number | undefined) =>
+      this.change(() => {
+        if (n !== undefined) this.hourMinute = n;
+        this.hourMinuteMenuOpen = false;
+      });
     return (
       <View style={styles.startOfLine}>
+        {/* A fresh menu per opening: a menu closed a moment earlier would still finish hiding itself. */}
         <Menu
+          key={this.hourMinuteMenuOpenings}
           visible={this.hourMinuteMenuOpen}
-          onDismiss={close}
+          onDismiss={() => choose(undefined)}
           anchor={
-            <Button testID="hour-minute-button" mode="outlined" icon="menu-down" contentStyle={styles.reversed} onPress={() => this.change(() => (this.hourMinuteMenuOpen = true))}>
+            <Button testID="hour-minute-button" mode="outlined" icon="menu-down" contentStyle={styles.reversed} onPress={open}>
               {':' + two(this.hourMinute)}
             </Button>
           }
         >
           <ScrollView style={styles.menuList}>
             {MINUTE_VALUES.map((n) => (
-              <Menu.Item
-                key={n}
-                testID={`hour-minute-${n}`}
-                title={':' + two(n)}
-                onPress={() =>
-                  this.change(() => {
-                    this.hourMinute = n;
-                    this.hourMinuteMenuOpen = false;
-                  })
-                }
-              />
+              <Menu.Item key={n} testID={`hour-minute-${n}`} title={':' + two(n)} onPress={() => choose(n)} />
             ))}
           </ScrollView>
         </Menu>
