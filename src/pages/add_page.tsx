@@ -20,7 +20,6 @@ import {
   fmtDate,
   guideAddress,
   minuteOfDay,
-  nowMinute,
   reminderId,
   toggle,
   withDate,
@@ -95,10 +94,6 @@ export class AddPageState extends AddForm {
 
   l(): L10n {
     return this.props.l10n;
-  }
-
-  nowMinute(): LocalDateTime {
-    return nowMinute(platform().clock.now());
   }
 
   /** Every change of the form rebuilds it. */
