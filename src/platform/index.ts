@@ -9,6 +9,11 @@ export function installPlatform(p: Platform): void {
   installed = p;
 }
 
+/** Whether a platform serves the process yet: a start without a screen may come before main. */
+export function platformInstalled(): boolean {
+  return installed !== undefined;
+}
+
 export function platform(): Platform {
   if (!installed) throw new Error('no platform installed');
   return installed;

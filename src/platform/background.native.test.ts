@@ -1,0 +1,50 @@
+import notifee, { EventType, type Event } from '@notifee/react-native';
+import * as BackgroundTask from 'expo-background-task';
+import * as TaskManager from 'expo-task-manager';
+import { registerBackgroundWork } from './background.native';
+
+jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
+jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
+jest.mock('expo-background-task', () => ({
+  registerTaskAsync: jest.fn(async () => undefined),
+  BackgroundTaskResult: { Success: 1, Failed: 2 },
+}));
+
+const work = jest.fn(async (): Promise<string | undefined> => undefined);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  registerBackgroundWork(work, 15);
+});
+
+function taskExecutor() {
+  const [, executor] = jest.mocked(TaskManager.defineTask).mock.calls[0]!;
+  return () => executor({ data: {}, error: null, executionInfo: { eventId: '1', taskName: 'x' } });
+}
+const backgroundHandler = () => jest.mocked(notifee.onBackgroundEvent).mock.calls[0]![0];
+const foregroundHandler = () => jest.mocked(notifee.onForegroundEvent).mock.calls[0]![0];
+const event = (type: EventType) => ({ type, detail: {} }) as Event;
+
+describe('waking without a screen on Android', () => {
+  it('registers the periodic task under the name it defined, at the given period', () => {
+    const [name] = jest.mocked(TaskManager.defineTask).mock.calls[0]!;
+    expect(BackgroundTask.registerTaskAsync).toHaveBeenCalledWith(name, { minimumInterval: 15 });
+  });
+
+  it.each([
+    [undefined, BackgroundTask.BackgroundTaskResult.Success],
+    ['binder died', BackgroundTask.BackgroundTaskResult.Failed],
+  ])('runs the work in the periodic task and reports %p as %p', async (outcome, result) => {
+    work.mockResolvedValueOnce(outcome);
+    await expect(taskExecutor()()).resolves.toBe(result);
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs the work for a delivered alarm, in the background and in the foreground, and for nothing else', async () => {
+    await backgroundHandler()(event(EventType.DELIVERED));
+    foregroundHandler()(event(EventType.DELIVERED));
+    await backgroundHandler()(event(EventType.PRESS));
+    foregroundHandler()(event(EventType.DISMISSED));
+    expect(work).toHaveBeenCalledTimes(2);
+  });
+});

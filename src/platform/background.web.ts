@@ -1,0 +1,8 @@
+// A page has no background: while it is open, the top-up runs on a timer and
+// after every alarm that rings.
+import { onAlarmRung } from './notifications.web';
+
+export function registerBackgroundWork(work: () => Promise<string | undefined>, everyMinutes: number): void {
+  setInterval(() => void work(), everyMinutes * 60_000);
+  onAlarmRung(() => void work());
+}
