@@ -1,14 +1,15 @@
 import { registerRootComponent } from 'expo';
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { type ReactElement, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { de, en, es, fr, it, registerTranslation, tr } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NotificationService } from './notification_service';
 import { MainShell } from './pages/main_shell';
 import { PhoneFrame } from './pages/phone_frame';
-import { installPlatform } from './platform';
+import { installPlatform, platform } from './platform';
 import { createDevicePlatform } from './platform/device_platform';
-import { AppState } from './state';
+import { AppState, describe } from './state';
 import { buildTheme } from './theme';
 import { updateAvailable } from './update_available';
 import { UpdateChecker } from './update_checker';
@@ -24,6 +25,9 @@ export function App({ appState }: { appState: AppState }) {
     appState.addListener(rebuild);
     return () => appState.removeListener(rebuild);
   }, [appState]);
+  useEffect(() => {
+    if (Platform.OS === 'web') document.documentElement.lang = appState.lang;
+  });
   const theme = useMemo(() => buildTheme(), []);
   return (
     <SafeAreaProvider>
@@ -37,13 +41,48 @@ export function App({ appState }: { appState: AppState }) {
   );
 }
 
+// Android runs the registered root as soon as the bundle has loaded, long before
+// the reminders are; so a root is registered at once and shows the app when told.
+let shownRoot: ReactElement | null = null;
+const rootListeners = new Set<() => void>();
+
+function StartRoot(): ReactElement | null {
+  return useSyncExternalStore(
+    (listener) => {
+      rootListeners.add(listener);
+      return () => rootListeners.delete(listener);
+    },
+    () => shownRoot,
+  );
+}
+
+function showRoot(element: ReactElement): void {
+  shownRoot = element;
+  for (const listener of rootListeners) listener();
+}
+
 export async function main(): Promise<void> {
+  registerRootComponent(StartRoot);
   installPlatform(createDevicePlatform());
   await NotificationService.init();
   const appState = new AppState();
-  await appState.load();
-  registerRootComponent(() => <App appState={appState} />);
+  await loadTolerantly(appState);
+  showRoot(<App appState={appState} />);
   void afterStart(appState);
+}
+
+/**
+ * A store that cannot even be opened must not keep the app from starting. The
+ * recorded problem is shown as the data warning, and it keeps the replanning
+ * from wiping the pending alarms on the strength of an empty list.
+ */
+async function loadTolerantly(appState: AppState): Promise<void> {
+  try {
+    await appState.load();
+  } catch (e) {
+    appState.lastError = describe(e);
+    platform().log.debug('Veriler yüklenemedi: ' + describe(e));
+  }
 }
 
 /** Runs while the interface is in use; none of its steps fails. */

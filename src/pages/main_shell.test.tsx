@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React, { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
+import { ignoreAnimationActWarnings } from '../../test/animation_warnings';
 import { sampleReminder } from '../../test/fixtures';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
@@ -15,17 +16,7 @@ jest.mock('./add_page', () => ({ AddPage: () => require('react').createElement(r
 
 const PICTURE = '/documents/reminder_images/9.jpg';
 
-// Dialogs, sheets and the message bar animate on timers of their own; their
-// updates outside act() are expected here.
-const consoleError = console.error;
-beforeAll(() => {
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    const [format, component] = args.map(String);
-    if (format?.includes('not wrapped in act') && /^(Animated\(|Modal$|Snackbar$|BottomSheet$)/.test(component ?? '')) return;
-    consoleError(...args);
-  });
-});
-afterAll(() => jest.restoreAllMocks());
+ignoreAnimationActWarnings();
 let p: MemoryPlatform;
 let appState: AppState;
 

@@ -1,0 +1,69 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { registerRootComponent } from 'expo';
+import React from 'react';
+import { ignoreAnimationActWarnings } from '../test/animation_warnings';
+import { sampleReminder } from '../test/fixtures';
+import { resetNotificationServiceForTests } from './notification_service';
+import { createMemoryPlatform, type MemoryPlatform } from './platform/memory';
+import { updateAvailable } from './update_available';
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+let mockDevice: MemoryPlatform;
+jest.mock('./platform/device_platform', () => ({ createDevicePlatform: () => mockDevice }));
+
+ignoreAnimationActWarnings();
+
+// Required after the mocks are in place.
+const { main } = require('./main') as typeof import('./main');
+
+beforeEach(() => {
+  mockDevice = createMemoryPlatform();
+  mockDevice.setLanguage('en');
+  resetNotificationServiceForTests();
+  updateAvailable.value = false;
+  jest.mocked(registerRootComponent).mockClear();
+});
+
+function registeredRoot(): React.ComponentType {
+  expect(registerRootComponent).toHaveBeenCalledTimes(1);
+  return jest.mocked(registerRootComponent).mock.calls[0]![0] as React.ComponentType;
+}
+
+it('registers a root at once, shows the app once loaded, then replans, asks for permission and checks the store', async () => {
+  mockDevice.prefStore.set('reminders_json', JSON.stringify([sampleReminder({ id: 3, title: 'Tea', paused: false }).toJson()]));
+  mockDevice.appUpdate.answer = 'available';
+  let openStore = () => {};
+  const storeOpened = new Promise<void>((resolve) => (openStore = resolve));
+  mockDevice.override('prefs.getString', async (original, ...args) => {
+    await storeOpened;
+    return original(...args);
+  });
+  const started = main();
+  // Android runs the registered root before anything has loaded.
+  const Root = registeredRoot();
+  const view = await render(<Root />);
+  expect(view.toJSON()).toBeNull();
+
+  await act(async () => {
+    openStore();
+    await started;
+  });
+  expect(mockDevice.notifications.initializedWith).toBeDefined();
+  expect(await screen.findByText('Olvendi')).toBeTruthy();
+  expect(await screen.findByText('New version available')).toBeTruthy();
+  expect(mockDevice.notifications.permissionRequested).toBe(true);
+  expect(mockDevice.notifications.cancelAllCalls).toBeGreaterThan(0);
+});
+
+it('starts with a data warning when the store cannot even be opened, leaving the pending alarms alone', async () => {
+  mockDevice.failWith('prefs.getString', 'store closed');
+  const Root = await act(async () => {
+    await main();
+    return registeredRoot();
+  });
+  await render(<Root />);
+  expect(await screen.findByText('Veri uyarısı: store closed')).toBeTruthy();
+  await waitFor(() => expect(mockDevice.notifications.permissionRequested).toBe(true));
+  expect(mockDevice.notifications.cancelAllCalls).toBe(0);
+});
