@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, join, resolve } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 
 const ROOT = resolve(__dirname, '..');
 const NOT_COPIED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'test-results', '.expo']);
@@ -21,7 +21,7 @@ describe('the Android build the Expo config describes', () => {
 
   beforeAll(() => {
     scratch = mkdtempSync(join(tmpdir(), 'olvendi-prebuild-'));
-    cpSync(ROOT, scratch, { recursive: true, filter: (src) => src === ROOT || !NOT_COPIED.has(basename(src)) });
+    cpSync(ROOT, scratch, { recursive: true, filter: (src) => !NOT_COPIED.has(relative(ROOT, src).split(sep)[0] ?? '') });
     symlinkSync(join(ROOT, 'node_modules'), join(scratch, 'node_modules'), 'dir');
     const run = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
       cwd: scratch,

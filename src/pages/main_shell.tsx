@@ -10,6 +10,7 @@ import {
   Pressable,
   StyleSheet,
   Text as RNText,
+  useWindowDimensions,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -194,7 +195,7 @@ export function MainShell({ appState }: { appState: AppState }) {
     <MessagesContext.Provider value={messages}>
       <View style={styles.fill} onLayout={size.onLayout}>
         {/* A fixed height: when the window shrinks for the keyboard, the frame keeps its size. */}
-        <View style={[styles.frame, { backgroundColor: theme.colors.background }, size.height > 0 && { height: size.height }]}>
+        <View style={[styles.frame, { backgroundColor: theme.colors.background }, size.measured && { height: size.height }]}>
           <StatusBar style="light" />
           <Header
             height={layout.headerHeight}
@@ -264,6 +265,8 @@ export function MainShell({ appState }: { appState: AppState }) {
 
 /** The frame's own size; on the phone it never shrinks for the keyboard. */
 function useFrameSize() {
+  // The window stands in until the frame has been measured.
+  const window = useWindowDimensions();
   const [size, setSize] = useState({ width: 0, height: 0 });
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -273,7 +276,8 @@ function useFrameSize() {
       return old.width === width && old.height === next ? old : { width, height: next };
     });
   }, []);
-  return { ...size, onLayout };
+  const measured = size.height > 0;
+  return { width: measured ? size.width : window.width, height: measured ? size.height : window.height, measured, onLayout };
 }
 
 function useKeyboardHeight(): number {
