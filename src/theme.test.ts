@@ -25,7 +25,10 @@ describe('buildTheme', () => {
     expect(theme.dark).toBe(false);
     expect(theme.isV3).toBe(true);
     expect(theme.colors.primary).toBe('#8A2BE2');
+    expect(theme.colors.elevation.level1).toBe('#FFFFFF');
     expect(theme.colors.elevation.level3).toBe('#FFFFFF');
+    // The raised surface stands out from a white card.
+    expect(theme.colors.elevation.level2).not.toBe('#FFFFFF');
     expect(theme.colors.surface).not.toBe('#FFFFFF');
     expect(theme.colors.inverseSurface).toMatch(/^#[0-3][0-9A-F][0-3][0-9A-F][0-6][0-9A-F]$/);
   });

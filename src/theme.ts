@@ -36,6 +36,7 @@ export interface ColorScheme {
   onSurface: number;
   surfaceVariant: number;
   onSurfaceVariant: number;
+  surfaceContainer: number;
   surfaceContainerHigh: number;
   surfaceContainerHighest: number;
   outline: number;
@@ -54,7 +55,7 @@ const GENERATED: Role[] = [
   'onTertiary', 'tertiaryContainer', 'onTertiaryContainer',
   'error', 'onError', 'errorContainer', 'onErrorContainer',
   'onBackground', 'onSurface', 'surfaceVariant', 'onSurfaceVariant',
-  'surfaceContainerHigh', 'surfaceContainerHighest',
+  'surfaceContainer', 'surfaceContainerHigh', 'surfaceContainerHighest',
   'outline', 'outlineVariant', 'shadow', 'scrim', 'inverseOnSurface', 'inversePrimary',
 ];
 
@@ -128,11 +129,12 @@ export function buildTheme(scheme: ColorScheme = kScheme): MD3Theme {
       inverseSurface: c('inverseSurface'),
       inverseOnSurface: c('inverseOnSurface'),
       inversePrimary: c('inversePrimary'),
-      // Dialogs, sheets, menus and cards are white on the warm background.
+      // Cards, sheets and dialogs are white on the warm background; the raised
+      // surface between them (menus, a paused status chip) keeps a violet tint.
       elevation: {
         level0: 'transparent',
         level1: hex(WHITE),
-        level2: hex(WHITE),
+        level2: c('surfaceContainer'),
         level3: hex(WHITE),
         level4: c('surfaceContainerHigh'),
         level5: c('surfaceContainerHighest'),
