@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import React, { type ReactElement, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { type ReactElement, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { de, en, es, fr, it, registerTranslation, tr } from 'react-native-paper-dates';
@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NotificationService } from './notification_service';
 import { MainShell } from './pages/main_shell';
 import { PhoneFrame } from './pages/phone_frame';
+import { useRebuildOnChange } from './pages/use_rebuild_on_change';
 import { installPlatform, platform } from './platform';
 import { createDevicePlatform } from './platform/device_platform';
 import { AppState, describe } from './state';
@@ -19,12 +20,7 @@ for (const [code, texts] of Object.entries({ tr, en, fr, de, it, es })) register
 
 /** The root: one light theme, rebuilt at every change of the application state. */
 export function App({ appState }: { appState: AppState }) {
-  const [, setVersion] = useState(0);
-  useEffect(() => {
-    const rebuild = () => setVersion((v) => v + 1);
-    appState.addListener(rebuild);
-    return () => appState.removeListener(rebuild);
-  }, [appState]);
+  useRebuildOnChange(appState);
   useEffect(() => {
     if (Platform.OS === 'web') document.documentElement.lang = appState.lang;
   });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { sampleReminder } from '../../test/fixtures';
 import { L10n } from '../l10n';
@@ -10,6 +10,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { presets, type ReminderPreset } from '../presets';
 import { AppState } from '../state';
 import { HomePage } from './home_page';
+import { useRebuildOnChange } from './use_rebuild_on_change';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
@@ -18,12 +19,7 @@ const PICTURE = '/documents/reminder_images/1.jpg';
 
 /** Rebuilds the page on every change of the state, as the main frame does. */
 function Frame({ appState, onPreset }: { appState: AppState; onPreset: (p: ReminderPreset) => void }) {
-  const [, setVersion] = useState(0);
-  useEffect(() => {
-    const rebuild = () => setVersion((v) => v + 1);
-    appState.addListener(rebuild);
-    return () => appState.removeListener(rebuild);
-  }, [appState]);
+  useRebuildOnChange(appState);
   return (
     <PaperProvider>
       <HomePage appState={appState} l10n={en} onPreset={onPreset} />

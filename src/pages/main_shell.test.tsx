@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { ignoreAnimationActWarnings } from '../../test/animation_warnings';
 import { sampleReminder } from '../../test/fixtures';
@@ -8,6 +8,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { AppState } from '../state';
 import { updateAvailable } from '../update_available';
 import { MainShell } from './main_shell';
+import { useRebuildOnChange } from './use_rebuild_on_change';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // The pages have their own tests; here they only show which tab is on.
@@ -22,12 +23,7 @@ let appState: AppState;
 
 /** Rebuilds on every change of the state, as the root does. */
 function Root({ state }: { state: AppState }) {
-  const [, setVersion] = useState(0);
-  useEffect(() => {
-    const rebuild = () => setVersion((v) => v + 1);
-    state.addListener(rebuild);
-    return () => state.removeListener(rebuild);
-  }, [state]);
+  useRebuildOnChange(state);
   return (
     <PaperProvider>
       <MainShell appState={state} />
