@@ -142,3 +142,6 @@ export function buildTheme(scheme: ColorScheme = kScheme): MD3Theme {
     },
   };
 }
+
+/** MD3's dialog corner; paper derives a rounder one from the pill-shaped roundness above. */
+export const dialogShape = { borderRadius: 28 } as const;

@@ -12,6 +12,7 @@ import { PictureAddresses } from './picture_addresses';
 import { PictureViewer } from './picture_viewer';
 import { describeBase } from './reminder_description';
 import { useLastDefined } from './use_last_defined';
+import { dialogShape } from '../theme';
 
 export { describeBase, sorted } from './reminder_description';
 
@@ -207,7 +208,7 @@ function DeleteDialog({ reminder, l10n, onAnswer }: { reminder: Reminder | undef
   const lastAsked = useLastDefined(reminder);
   return (
     <Portal>
-      <Dialog visible={reminder !== undefined} onDismiss={() => onAnswer(false)} testID="delete-dialog">
+      <Dialog visible={reminder !== undefined} onDismiss={() => onAnswer(false)} style={dialogShape} testID="delete-dialog">
         <Dialog.Title>{lastAsked?.title}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{l10n.t('delete_q')}</Text>

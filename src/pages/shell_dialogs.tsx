@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 import type { L10n } from '../l10n';
+import { dialogShape } from '../theme';
 
 /** Asks before a restore replaces every reminder; dismissing counts as no. */
 export function RestoreConfirmDialog({ count, l10n, onAnswer }: {
@@ -12,7 +13,7 @@ export function RestoreConfirmDialog({ count, l10n, onAnswer }: {
 }) {
   return (
     <Portal>
-      <Dialog visible={count !== undefined} onDismiss={() => onAnswer(false)} style={styles.dialog} testID="restore-dialog">
+      <Dialog visible={count !== undefined} onDismiss={() => onAnswer(false)} style={dialogShape} testID="restore-dialog">
         <Dialog.Content style={styles.untitled}>
           <Text variant="bodyLarge">{l10n.t('restore_confirm', { n: String(count ?? 0) })}</Text>
         </Dialog.Content>
@@ -38,7 +39,7 @@ export function UpdateDialog({ visible, l10n, onChoice }: {
   const theme = useTheme();
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={() => onChoice('later')} style={styles.dialog} testID="update-dialog">
+      <Dialog visible={visible} onDismiss={() => onChoice('later')} style={dialogShape} testID="update-dialog">
         <Dialog.Icon icon="cellphone-arrow-down" size={32} color={theme.colors.primary} />
         <Dialog.Title style={styles.title}>{l10n.t('upd_title')}</Dialog.Title>
         <Dialog.Content>
@@ -59,7 +60,6 @@ export function UpdateDialog({ visible, l10n, onChoice }: {
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 28 },
   untitled: { paddingTop: 24 },
   title: { textAlign: 'center' },
   action: { marginLeft: 8 },
