@@ -1,7 +1,7 @@
 import { sampleReminder } from '../test/fixtures';
 import { LocalDateTime } from './local_date_time';
 import type { ReminderFields } from './models';
-import { NotificationService, planAlarms, resetNotificationServiceForTests } from './notification_service';
+import { NotificationService, planAlarms, planAlarmsSparingly, resetNotificationServiceForTests } from './notification_service';
 import { installPlatform } from './platform';
 import { createMemoryPlatform, type MemoryPlatform } from './platform/memory';
 import type { AlarmRequest } from './platform/ports';
@@ -451,5 +451,57 @@ describe('topping up while the app is closed', () => {
     expect(source).not.toHaveBeenCalled();
     expect(countByTitle()).toEqual({ second: 150 });
     expect(p.notifications.cancelAllCalls).toBe(2);
+  });
+});
+
+describe('the sparing plan of the top-up', () => {
+  const since = LocalDateTime.of(2025, 3, 1, 7, 0);
+  const KINDS: Partial<ReminderFields>[] = [
+    { type: 'minute', minuteMode: 'every', minuteEvery: 1 },
+    { type: 'minute', minuteMode: 'every', minuteEvery: 15 },
+    { type: 'hour', hourMode: 'onHour', quietEnabled: true, quietStart: 1320, quietEnd: 420 },
+    { type: 'hour', hourMode: 'selected', hours: new Set([8, 20]), hourMinute: 0 },
+    { type: 'day', dayMode: 'once', time: 540 },
+    { type: 'week', weeklyMode: 'weekdays', time: 450 },
+    { type: 'day', dayMode: 'monthDays', monthDays: new Set([1, 31]), time: 600 },
+    { type: 'month', months: new Set([3, 4]), monthDays: new Set([20, 10]), time: 720 },
+    { type: 'pro', cron: '*/10 9-17 * * 1-5' },
+  ];
+  const mix = (count: number) =>
+    Array.from({ length: count }, (_, i) => active({ id: i, title: `r${i}`, startAt: since, ...KINDS[i % KINDS.length] }));
+  // Across the change to summer time in Berlin and a month's end.
+  const moments = Array.from({ length: 12 }, (_, i) => LocalDateTime.of(2025, 3, 28, 0, 0, 20).plusMinutes(i * 397));
+
+  const slow = (i: number) => active({ id: 100 + i, title: `slow ${i}`, startAt: since, ...KINDS[7] });
+  it.each([
+    ['one reminder', mix(1)],
+    ['two', mix(2)],
+    ['one of each kind', mix(9)],
+    ['40', mix(40)],
+    ['160, more than the budget', mix(160)],
+    ['two fast among eight with few moments, whose shares outgrow the first requests', [...mix(2), ...Array.from({ length: 8 }, (_, i) => slow(i))]],
+  ])('gives the plan of the full requests for %s', (_name, reminders) => {
+    for (const at of moments) expect(planAlarmsSparingly(reminders, at)).toEqual(planAlarms(reminders, at));
+  });
+
+  it('gives the full plan when quiet hours leave a short request unfilled', () => {
+    // Quiet all day but two minutes: the refill of a short request gives up before it finds any.
+    const nearlySilent = active({ title: 'nearly silent', startAt: since, type: 'minute', minuteMode: 'every', minuteEvery: 1, quietEnabled: true, quietStart: 1, quietEnd: 1439 });
+    const reminders = [...mix(9), nearlySilent];
+    for (const at of moments.slice(0, 4)) {
+      const plan = planAlarmsSparingly(reminders, at);
+      expect(plan.filter((p) => p.title === 'nearly silent').length).toBeGreaterThan(5);
+      expect(plan).toEqual(planAlarms(reminders, at));
+    }
+  });
+
+  it('passes over paused reminders as the full plan does', () => {
+    const reminders = mix(10).map((r, i) => active({ ...r, paused: i % 3 === 0 }));
+    expect(planAlarmsSparingly(reminders, NOW)).toEqual(planAlarms(reminders, NOW));
+  });
+
+  it('asks each of nine reminders for little more than its share', () => {
+    planAlarmsSparingly(mix(9), NOW);
+    expect(Math.max(...engine.mock.calls.map(([, , count]) => count))).toBeLessThan(30);
   });
 });

@@ -135,18 +135,59 @@ export function planAlarms(reminders: readonly Reminder[], now: LocalDateTime): 
   const perReminder: Planned[][] = [];
   for (const reminder of reminders) {
     if (reminder.paused) continue;
-    perReminder.push(
-      nextOccurrences(reminder, now, NotificationService.maxScheduled).map((time) => ({
-        title: reminder.title,
-        time,
-        imagePath: reminder.imagePath,
-        note: reminder.note,
-      })),
-    );
+    perReminder.push(plannedOf(reminder, nextOccurrences(reminder, now, NotificationService.maxScheduled)));
   }
-  return fairMerge(perReminder, NotificationService.maxScheduled).sort(
-    (a, b) => a.time.epochMilliseconds - b.time.epochMilliseconds,
-  );
+  return inTimeOrder(fairMerge(perReminder, NotificationService.maxScheduled));
+}
+
+/**
+ * The plan of `planAlarms`, for top-ups, which follow every alarm that rings:
+ * each reminder is asked at first only for about twice its fair share, and
+ * for more only when its share might reach beyond what it gave.
+ */
+export function planAlarmsSparingly(reminders: readonly Reminder[], now: LocalDateTime): Planned[] {
+  const cap = NotificationService.maxScheduled;
+  const active = reminders.filter((r) => !r.paused);
+  for (let asked = Math.ceil(cap / Math.max(active.length, 1)) + 2; asked < cap; asked *= 2) {
+    const perReminder = active.map((reminder) => {
+      const first = nextOccurrences(reminder, now, asked);
+      const cut = first.length === asked;
+      // A shorter answer is all there is, unless the quiet-hours refill gave up early: the full request tells.
+      const moments = cut || !reminder.quietEnabled ? first : nextOccurrences(reminder, now, cap);
+      return { planned: plannedOf(reminder, moments), cut };
+    });
+    const shares = fairShares(perReminder.map((r) => r.planned.length), cap);
+    // A cut list of which the merge took everything might have had more to give.
+    if (perReminder.every((r, i) => !r.cut || shares[i]! < asked)) {
+      return inTimeOrder(fairMerge(perReminder.map((r) => r.planned), cap));
+    }
+  }
+  return planAlarms(reminders, now);
+}
+
+function plannedOf(reminder: Reminder, moments: readonly LocalDateTime[]): Planned[] {
+  return moments.map((time) => ({ title: reminder.title, time, imagePath: reminder.imagePath, note: reminder.note }));
+}
+
+function inTimeOrder(planned: Planned[]): Planned[] {
+  return planned.sort((a, b) => a.time.epochMilliseconds - b.time.epochMilliseconds);
+}
+
+/** How many values `fairMerge` takes from each of lists of these lengths. */
+function fairShares(lengths: readonly number[], cap: number): number[] {
+  const shares = lengths.map(() => 0);
+  let taken = 0;
+  for (let pass = 0; taken < cap; pass++) {
+    let took = false;
+    for (let i = 0; i < lengths.length && taken < cap; i++) {
+      if (pass >= lengths[i]!) continue;
+      shares[i]!++;
+      taken++;
+      took = true;
+    }
+    if (!took) break;
+  }
+  return shares;
 }
 
 /** Takes one value per list per pass, in list order, until `cap` are taken or all lists are used up. */
@@ -202,7 +243,7 @@ async function topUpRun(source: ReminderSource): Promise<void> {
   const reminders = await source();
   if (reminders === undefined) return;
   const alarms = NotificationService.plugin;
-  const planned = planAlarms(reminders, platform().clock.now());
+  const planned = planAlarmsSparingly(reminders, platform().clock.now());
   const mode = scheduleMode(await alarms.canScheduleExactAlarms());
   const pending = await alarms.pendingAlarms();
   const onShow = new Set(await alarms.displayedIds());
@@ -225,26 +266,23 @@ async function topUpRun(source: ReminderSource): Promise<void> {
  * missing, in time order; pending ones without a partner are stale.
  */
 function compare(planned: readonly Planned[], mode: ScheduleMode, pending: readonly PendingAlarm[]) {
-  const unpaired = new Map<string, PendingAlarm[]>();
+  const unpaired = new Map<number, PendingAlarm[]>();
   for (const alarm of pending) {
-    const key = alarmKey(alarm.epochMilliseconds, alarm.title, alarm.body, alarm.mode);
-    const alike = unpaired.get(key);
-    if (alike) alike.push(alarm);
-    else unpaired.set(key, [alarm]);
+    const atSameMoment = unpaired.get(alarm.epochMilliseconds);
+    if (atSameMoment) atSameMoment.push(alarm);
+    else unpaired.set(alarm.epochMilliseconds, [alarm]);
   }
   const missing: Planned[] = [];
   const kept: number[] = [];
   for (const p of planned) {
-    const partner = unpaired.get(alarmKey(p.time.epochMilliseconds, p.title, bodyOf(p), mode))?.shift();
-    if (partner) kept.push(partner.id);
+    const atSameMoment = unpaired.get(p.time.epochMilliseconds) ?? [];
+    const body = bodyOf(p);
+    const i = atSameMoment.findIndex((a) => a.title === p.title && a.body === body && a.mode === mode);
+    if (i >= 0) kept.push(atSameMoment.splice(i, 1)[0]!.id);
     else missing.push(p);
   }
   const stale = [...unpaired.values()].flat().map((alarm) => alarm.id);
   return { missing, stale, kept };
-}
-
-function alarmKey(epochMilliseconds: number, title: string, body: string, mode: ScheduleMode): string {
-  return JSON.stringify([epochMilliseconds, title, body, mode]);
 }
 
 function bodyOf(p: Planned): string {

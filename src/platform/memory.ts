@@ -27,6 +27,8 @@ export type Override = (original: (...args: any[]) => any, ...args: any[]) => un
 export interface RungAlarm {
   alarm: AlarmRequest;
   at: number;
+  /** Whether it took the place of a notification on show under its number. */
+  replacedOnShow: boolean;
 }
 
 export interface MemoryNotifications extends Notifications {
@@ -245,8 +247,8 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
       now = LocalDateTime.fromEpochMilliseconds(at);
       for (const alarm of due) {
         notifications.pending.delete(alarm.id);
+        notifications.rung.push({ alarm, at, replacedOnShow: notifications.displayed.has(alarm.id) });
         notifications.displayed.set(alarm.id, alarm);
-        notifications.rung.push({ alarm, at });
       }
       const listener = notifications.deliveredListener;
       if (listener) await Promise.all(due.map((alarm) => listener(alarm)));
