@@ -11,6 +11,8 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 let mockDevice: MemoryPlatform;
 jest.mock('./platform/device_platform', () => ({ createDevicePlatform: () => mockDevice }));
+let mockOnScreen: Promise<void>;
+jest.mock('./platform/screen', () => ({ whenOnScreen: () => mockOnScreen }));
 
 ignoreAnimationActWarnings();
 
@@ -20,6 +22,7 @@ const { main } = require('./main') as typeof import('./main');
 beforeEach(() => {
   mockDevice = createMemoryPlatform();
   mockDevice.setLanguage('en');
+  mockOnScreen = Promise.resolve();
   resetNotificationServiceForTests();
   updateAvailable.value = false;
   jest.mocked(registerRootComponent).mockClear();
@@ -66,4 +69,18 @@ it('starts with a data warning when the store cannot even be opened, leaving the
   expect(await screen.findByText('Veri uyarısı: store closed')).toBeTruthy();
   await waitFor(() => expect(mockDevice.notifications.permissionRequested).toBe(true));
   expect(mockDevice.notifications.cancelAllCalls).toBe(0);
+});
+
+it('in a start without a screen leaves the alarm on show and the pending ones alone until the app comes to the front', async () => {
+  mockDevice.prefStore.set('reminders_json', JSON.stringify([sampleReminder({ id: 3, title: 'Tea', paused: false }).toJson()]));
+  let comeToFront = () => {};
+  mockOnScreen = new Promise<void>((resolve) => (comeToFront = resolve));
+  await main();
+  await act(async () => {});
+  expect(mockDevice.notifications.cancelAllCalls).toBe(0);
+  expect(mockDevice.notifications.permissionRequested).toBe(false);
+
+  await act(async () => comeToFront());
+  await waitFor(() => expect(mockDevice.notifications.permissionRequested).toBe(true));
+  expect(mockDevice.notifications.cancelAllCalls).toBe(1);
 });

@@ -10,6 +10,7 @@ import { PhoneFrame } from './pages/phone_frame';
 import { useRebuildOnChange } from './pages/use_rebuild_on_change';
 import { installPlatform, platform } from './platform';
 import { createDevicePlatform } from './platform/device_platform';
+import { whenOnScreen } from './platform/screen';
 import { AppState, describe } from './state';
 import { buildTheme } from './theme';
 import { updateAvailable } from './update_available';
@@ -64,7 +65,8 @@ export async function main(): Promise<void> {
   const appState = new AppState();
   await loadTolerantly(appState);
   showRoot(<App appState={appState} />);
-  void afterStart(appState);
+  // Not in a start without a screen: its replanning would cancel the alarm that has just rung.
+  void whenOnScreen().then(() => afterStart(appState));
 }
 
 /**

@@ -1,0 +1,18 @@
+// Android also starts the app's process without a screen, for the periodic
+// task or for an alarm that rang, and the entry runs all the same.
+import { AppState } from 'react-native';
+
+/** Resolves once the app is in the foreground: at once when it is. */
+export function whenOnScreen(): Promise<void> {
+  return new Promise((resolve) => {
+    if (AppState.currentState === 'active') {
+      resolve();
+      return;
+    }
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      subscription.remove();
+      resolve();
+    });
+  });
+}

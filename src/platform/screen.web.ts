@@ -1,0 +1,2 @@
+/** A page runs only while it is open, so it is on screen from the start, even in a tab behind others. */
+export async function whenOnScreen(): Promise<void> {}
