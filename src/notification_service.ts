@@ -106,7 +106,10 @@ export class NotificationService {
   }
 }
 
-/** Starts the job, or lets it wait for the run under way; of several waiting jobs only the newest runs. */
+/**
+ * Starts the job, or lets it wait for the run under way. Of several waiting
+ * jobs only the newest runs, but a top-up never takes a full run's place.
+ */
 function enqueue(job: Job): Promise<string | undefined> {
   if (waiting) {
     if (!(job.kind === 'topUp' && waiting.job.kind === 'all')) waiting.job = job;
