@@ -2,6 +2,7 @@
 // clock, recorders for what was handed to the platform, and a way to make any
 // operation fail or answer what a test chooses.
 import { LocalDateTime } from '../local_date_time';
+import { pendingOf, refuseUnschedulable } from './alarm_rules';
 import type {
   AlarmRequest,
   AppUpdate,
@@ -209,20 +210,11 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
     },
     async schedule(alarm) {
       notifications.scheduleCalls++;
-      if (!Number.isInteger(alarm.id) || alarm.id < -(2 ** 31) || alarm.id >= 2 ** 31) {
-        throw new Error(`notification number out of range: ${alarm.id}`);
-      }
-      if (alarm.epochMilliseconds <= now.epochMilliseconds) throw new Error('Must be a date in the future');
+      refuseUnschedulable(alarm, now.epochMilliseconds);
       notifications.pending.set(alarm.id, alarm);
     },
     async pendingAlarms() {
-      return [...notifications.pending.values()].map(({ id, title, body, epochMilliseconds, mode }) => ({
-        id,
-        title,
-        body,
-        epochMilliseconds,
-        mode,
-      }));
+      return [...notifications.pending.values()].map(pendingOf);
     },
     async cancelPending(ids) {
       for (const id of ids) notifications.pending.delete(id);

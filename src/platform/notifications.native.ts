@@ -28,10 +28,8 @@ import notifee, {
   type TriggerNotification,
   TriggerType,
 } from '@notifee/react-native';
+import { refuseUnschedulable } from './alarm_rules';
 import type { AlarmDetails, AlarmRequest, AlarmStyle, Notifications, PendingAlarm, ScheduleMode } from './ports';
-
-const INT32_MIN = -(2 ** 31);
-const INT32_MAX = 2 ** 31 - 1;
 
 /** notifee has no start-up call; the icon is given with every notification. */
 let smallIcon = 'ic_launcher';
@@ -56,11 +54,8 @@ export const notifications: Notifications = {
     await notifee.cancelAllNotifications();
   },
   async schedule(alarm) {
-    if (!Number.isInteger(alarm.id) || alarm.id < INT32_MIN || alarm.id > INT32_MAX) {
-      throw new Error(`notification number out of range: ${alarm.id}`);
-    }
-    // notifee refuses a past trigger in words of its own; callers know this text.
-    if (alarm.epochMilliseconds <= Date.now()) throw new Error('Must be a date in the future');
+    // notifee refuses a past trigger in words of its own; callers know ours.
+    refuseUnschedulable(alarm, Date.now());
     if (!(await notifee.isChannelCreated(alarm.details.channelId))) {
       await notifee.createChannel(channelFor(alarm.details));
     }

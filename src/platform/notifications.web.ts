@@ -2,6 +2,7 @@
 // at its moment a system notification (when allowed) with an alarm tone made
 // by Web Audio that repeats until the user reacts, like Android's insistent
 // alarms. Nothing rings once the page is closed.
+import { pendingOf, refuseUnschedulable } from './alarm_rules';
 import { files } from './files.web';
 import type { AlarmRequest, Notifications } from './ports';
 
@@ -63,23 +64,14 @@ export const notifications: Notifications = {
     shown.clear();
   },
   async schedule(alarm) {
-    if (!Number.isInteger(alarm.id) || alarm.id < -(2 ** 31) || alarm.id >= 2 ** 31) {
-      throw new Error(`notification number out of range: ${alarm.id}`);
-    }
-    if (alarm.epochMilliseconds <= Date.now()) throw new Error('Must be a date in the future');
+    refuseUnschedulable(alarm, Date.now());
     const previous = timers.get(alarm.id);
     if (previous !== undefined) clearTimeout(previous);
     armed.set(alarm.id, alarm);
     arm(alarm);
   },
   async pendingAlarms() {
-    return [...armed.values()].map(({ id, title, body, epochMilliseconds, mode }) => ({
-      id,
-      title,
-      body,
-      epochMilliseconds,
-      mode,
-    }));
+    return [...armed.values()].map(pendingOf);
   },
   async cancelPending(ids) {
     for (const id of ids) {

@@ -1,0 +1,17 @@
+import type { AlarmRequest, PendingAlarm } from './ports';
+
+/**
+ * What every notification service refuses: a number outside the 32-bit signed
+ * range, and a moment already past (in the words callers know).
+ */
+export function refuseUnschedulable(alarm: AlarmRequest, nowEpochMilliseconds: number): void {
+  if (!Number.isInteger(alarm.id) || alarm.id < -(2 ** 31) || alarm.id >= 2 ** 31) {
+    throw new Error(`notification number out of range: ${alarm.id}`);
+  }
+  if (alarm.epochMilliseconds <= nowEpochMilliseconds) throw new Error('Must be a date in the future');
+}
+
+/** A scheduled alarm as the pending list reports it. */
+export function pendingOf({ id, title, body, epochMilliseconds, mode }: AlarmRequest): PendingAlarm {
+  return { id, title, body, epochMilliseconds, mode };
+}
