@@ -11,10 +11,11 @@ import { useRebuildOnChange } from './pages/use_rebuild_on_change';
 import { installPlatform, platform } from './platform';
 import { createDevicePlatform } from './platform/device_platform';
 import { whenOnScreen } from './platform/screen';
-import { AppState, describe } from './state';
+import { AppState } from './state';
 import { buildTheme } from './theme';
 import { updateAvailable } from './update_available';
 import { UpdateChecker } from './update_checker';
+import { errorText } from './error_text';
 
 // The date and time dialogs speak the six languages with their own built-in texts.
 for (const [code, texts] of Object.entries({ tr, en, fr, de, it, es })) registerTranslation(code, texts);
@@ -78,8 +79,8 @@ async function loadTolerantly(appState: AppState): Promise<void> {
   try {
     await appState.load();
   } catch (e) {
-    appState.lastError = describe(e);
-    platform().log.debug('Veriler yüklenemedi: ' + describe(e));
+    appState.lastError = errorText(e);
+    platform().log.debug('Veriler yüklenemedi: ' + errorText(e));
   }
 }
 

@@ -6,6 +6,7 @@ import type { Reminder } from './models';
 import { platform } from './platform';
 import type { AlarmDetails, AlarmStyle, Notifications, PendingAlarm, ScheduleMode } from './platform/ports';
 import { nextOccurrences } from './schedule';
+import { errorText } from './error_text';
 
 /** One planned alarm, built and dropped within a planning run. */
 export interface Planned {
@@ -371,7 +372,3 @@ const ALARM_SETTINGS: Omit<AlarmDetails, 'style'> = Object.freeze({
   groupAlertBehavior: 'all',
   colorized: false,
 });
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}

@@ -3,6 +3,7 @@ import { supportedLanguages } from './l10n';
 import { type JsonObject, Reminder } from './models';
 import { NotificationService } from './notification_service';
 import { joinPath, platform } from './platform';
+import { errorText } from './error_text';
 
 const FILE_NAME = 'reminders.json';
 const PREFS_COPY = 'reminders_json';
@@ -134,7 +135,7 @@ export class AppState {
       for (const text of strings) legacy.push(JSON.parse(text));
       return { entries: legacy, source: strings.length > 0 ? 'legacy' : undefined };
     } catch (e) {
-      this.lastError = 'Eski kayıt okuma hatası: ' + describe(e);
+      this.lastError = 'Eski kayıt okuma hatası: ' + errorText(e);
       return { entries: legacy, source: undefined };
     }
   }
@@ -156,7 +157,7 @@ export class AppState {
     try {
       return await read();
     } catch (e) {
-      this.lastError = prefix + describe(e);
+      this.lastError = prefix + errorText(e);
       return [];
     }
   }
@@ -181,7 +182,7 @@ export class AppState {
       if (readBack.length !== count) return `Dosya doğrulanamadı (${readBack.length}/${count})`;
       return undefined;
     } catch (e) {
-      return 'Dosya kayıt hatası: ' + describe(e);
+      return 'Dosya kayıt hatası: ' + errorText(e);
     }
   }
 
@@ -191,7 +192,7 @@ export class AppState {
       await platform().prefs.remove(PREFS_LEGACY);
       return written ? undefined : 'Tercih yazılamadı';
     } catch (e) {
-      return 'Tercih kayıt hatası: ' + describe(e);
+      return 'Tercih kayıt hatası: ' + errorText(e);
     }
   }
 }
@@ -210,13 +211,8 @@ function readEntries(entries: unknown[], currentMonth: number) {
       reminders.push(Reminder.fromJson(entry as JsonObject, currentMonth));
     } catch (e) {
       skipped++;
-      lastFailure = describe(e);
+      lastFailure = errorText(e);
     }
   }
   return { reminders, skipped, lastFailure };
-}
-
-/** An error's message, or the text form of whatever was thrown. */
-export function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

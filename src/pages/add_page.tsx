@@ -13,7 +13,7 @@ import type { ImageSource } from '../platform';
 import { fromDialogDate, toDialogDate } from '../platform/dialog_dates';
 import type { ReminderPreset } from '../presets';
 import { CronExpression } from '../schedule';
-import { type AppState, describe } from '../state';
+import { type AppState } from '../state';
 import {
   AddForm,
   dateDialogRange,
@@ -28,6 +28,7 @@ import {
 import { BottomSheet } from './bottom_sheet';
 import { useMessages } from './messages';
 import { PictureAddresses } from './picture_addresses';
+import { errorText } from '../error_text';
 
 export interface AddPageProps {
   appState: AppState;
@@ -555,7 +556,7 @@ export class AddPageState extends AddForm {
       const path = await ImageStore.pick(source);
       if (path !== undefined && this.alive) this.change(() => (this.pickedImagePath = path));
     } catch (e) {
-      if (this.alive) messages.show(l.t('image_err', { e: describe(e) }));
+      if (this.alive) messages.show(l.t('image_err', { e: errorText(e) }));
     }
   }
 
@@ -581,7 +582,7 @@ export class AddPageState extends AddForm {
       try {
         imagePath = await ImageStore.persist(this.pickedImagePath);
       } catch (e) {
-        messages.show(l.t('image_err', { e: describe(e) }));
+        messages.show(l.t('image_err', { e: errorText(e) }));
       }
     }
     const createdAt = platform().clock.now();

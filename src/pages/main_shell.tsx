@@ -21,7 +21,7 @@ import { fittedFontSize, frameLayout } from '../frame_layout';
 import { L10n } from '../l10n';
 import { type Message, MessageQueue } from '../message_queue';
 import type { ReminderPreset } from '../presets';
-import { type AppState, describe } from '../state';
+import { type AppState } from '../state';
 import { updateAvailable } from '../update_available';
 import { UpdateChecker } from '../update_checker';
 import { AddPage } from './add_page';
@@ -29,6 +29,7 @@ import { HomePage } from './home_page';
 import { BackupMenuSheet, FeedbackSheet, LanguageSheet } from './menu_sheets';
 import { MessagesContext } from './messages';
 import { RestoreConfirmDialog, type UpdateChoice, UpdateDialog } from './shell_dialogs';
+import { errorText } from '../error_text';
 
 export const APP_NAME = 'Olvendi';
 const DATA_WARNING_PREFIX = 'Veri uyarısı: ';
@@ -87,7 +88,7 @@ export function useMainShellState(appState: AppState, messages: MessageQueue): M
       try {
         if (await BackupService.backup(appState)) messages.show(l10n.t('backup_saved'));
       } catch (e) {
-        messages.show(l10n.t('backup_err', { e: describe(e) }));
+        messages.show(l10n.t('backup_err', { e: errorText(e) }));
       }
     };
 
@@ -110,7 +111,7 @@ export function useMainShellState(appState: AppState, messages: MessageQueue): M
         await appState.replaceAll(list);
         messages.show(l10n.t('restore_done', { n: String(list.length) }));
       } catch (e) {
-        messages.show(e instanceof BackupFormatError ? l10n.t('restore_bad') : l10n.t('backup_err', { e: describe(e) }));
+        messages.show(e instanceof BackupFormatError ? l10n.t('restore_bad') : l10n.t('backup_err', { e: errorText(e) }));
       }
     };
 

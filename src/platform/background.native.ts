@@ -10,6 +10,7 @@ import notifee, { EventType, type Event } from '@notifee/react-native';
 import * as BackgroundTask from 'expo-background-task';
 import * as TaskManager from 'expo-task-manager';
 import { consoleLog } from './log';
+import { errorText } from '../error_text';
 
 const TASK = 'olvendi-alarm-top-up';
 
@@ -25,7 +26,7 @@ export function registerBackgroundWork(work: () => Promise<string | undefined>, 
     if (rang(event)) void work();
   });
   BackgroundTask.registerTaskAsync(TASK, { minimumInterval: everyMinutes }).catch((e: unknown) =>
-    consoleLog.debug('Arka plan görevi kaydedilemedi: ' + (e instanceof Error ? e.message : String(e))),
+    consoleLog.debug('Arka plan görevi kaydedilemedi: ' + errorText(e)),
   );
 }
 
