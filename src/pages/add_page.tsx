@@ -140,11 +140,7 @@ export class AddPageState extends AddForm {
         />
         {this.imageSection()}
         {this.heading(l.t('period'))}
-        {this.wrapChoices(
-          ReminderType.values.map((kind) =>
-            this.choice(l.t(KIND_LABELS[kind]), this.type === kind, () => (this.type = kind), `kind-${kind}`),
-          ),
-        )}
+        {this.modeChoices(ReminderType.values, KIND_LABELS, this.type, (kind) => (this.type = kind), 'kind-')}
         {this.periodSection()}
         {this.quietSection()}
         {this.startSection()}
@@ -187,6 +183,20 @@ export class AddPageState extends AddForm {
 
   wrapChoices(chips: ReactNode[]): ReactNode {
     return <View style={styles.choices}>{chips}</View>;
+  }
+
+  /** One single-choice chip per member, the current one selected. */
+  private modeChoices<M extends string>(
+    members: readonly M[],
+    labels: Record<M, string>,
+    current: M,
+    select: (member: M) => void,
+    testIdPrefix: string,
+  ): ReactNode {
+    const l = this.l();
+    return this.wrapChoices(
+      members.map((m) => this.choice(l.t(labels[m]), current === m, () => select(m), testIdPrefix + m)),
+    );
   }
 
   /** A single-choice chip: tapping it runs the action, also when it is already selected. */
@@ -274,11 +284,7 @@ export class AddPageState extends AddForm {
     const l = this.l();
     return (
       <>
-        {this.wrapChoices(
-          HourMode.values.map((mode) =>
-            this.choice(l.t(HOUR_MODE_LABELS[mode]), this.hourMode === mode, () => (this.hourMode = mode), `chip-hour-mode-${mode}`),
-          ),
-        )}
+        {this.modeChoices(HourMode.values, HOUR_MODE_LABELS, this.hourMode, (mode) => (this.hourMode = mode), 'chip-hour-mode-')}
         {this.hourMode === 'selected' ? (
           <>
             {this.heading(l.t('h_selected'))}
@@ -330,11 +336,7 @@ export class AddPageState extends AddForm {
     const l = this.l();
     return (
       <>
-        {this.wrapChoices(
-          DayMode.values.map((mode) =>
-            this.choice(l.t(DAY_MODE_LABELS[mode]), this.dayMode === mode, () => (this.dayMode = mode), `chip-day-mode-${mode}`),
-          ),
-        )}
+        {this.modeChoices(DayMode.values, DAY_MODE_LABELS, this.dayMode, (mode) => (this.dayMode = mode), 'chip-day-mode-')}
         {this.dayMode === 'monthDays' ? (
           <>
             {this.heading(l.t('month_days'))}
@@ -351,11 +353,7 @@ export class AddPageState extends AddForm {
     const l = this.l();
     return (
       <>
-        {this.wrapChoices(
-          WeeklyMode.values.map((mode) =>
-            this.choice(l.t(WEEKLY_MODE_LABELS[mode]), this.weeklyMode === mode, () => (this.weeklyMode = mode), `chip-week-mode-${mode}`),
-          ),
-        )}
+        {this.modeChoices(WeeklyMode.values, WEEKLY_MODE_LABELS, this.weeklyMode, (mode) => (this.weeklyMode = mode), 'chip-week-mode-')}
         {this.weeklyMode === 'custom' ? this.grid(this.weeklyDays, WEEKDAY_VALUES, (d) => l.weekdays[d - 1] ?? String(d), 'weekday') : null}
         {this.timeRow()}
       </>
