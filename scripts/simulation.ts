@@ -216,19 +216,19 @@ function countCalls(p: MemoryPlatform, today: () => DayFigures, afterSchedule: (
 
 /** The device's zone becomes New York; from here on the due moments are New York's. */
 function moveZone(p: MemoryPlatform, due: Set<string>, stored: string, fromMs: number, toMs: number): void {
+  const probe = Date.UTC(2025, 0, 15);
+  const offsetBefore = new Date(probe).getTimezoneOffset();
   setZone(NEW_ZONE);
+  if (new Date(probe).getTimezoneOffset() === offsetBefore) {
+    throw new Error('this process cannot change its time zone at run time (Jest cannot); run plain Node');
+  }
   p.setNow(LocalDateTime.fromEpochMilliseconds(p.clock.now().epochMilliseconds));
   addDueMoments(due, stored, fromMs, toMs);
 }
 
 function setZone(zone: string | undefined): void {
-  const probe = Date.UTC(2025, 0, 15);
-  const offsetBefore = new Date(probe).getTimezoneOffset();
   if (zone === undefined) delete process.env.TZ;
   else process.env.TZ = zone;
-  if (zone === NEW_ZONE && new Date(probe).getTimezoneOffset() === offsetBefore) {
-    throw new Error('this process cannot change its time zone at run time (Jest cannot); run plain Node');
-  }
 }
 
 /** Every due moment of the stored active reminders after `fromMs` up to `toMs`, read in the zone the process has now. */

@@ -38,6 +38,15 @@ function zoneChangesOn(year: number, month: number, day: number): boolean {
   return at(year, month, day + 1).epochMilliseconds - at(year, month, day).epochMilliseconds !== 24 * HOUR_MS;
 }
 
+/** How many of the days from the given one are shorter than 24 hours: the spring changes of the test's zone. */
+function shortDaysFrom(year: number, month: number, day: number, days: number): number {
+  let count = 0;
+  for (let i = 0; i < days; i++) {
+    if (at(year, month, day + i + 1).epochMilliseconds - at(year, month, day + i).epochMilliseconds < 24 * HOUR_MS) count++;
+  }
+  return count;
+}
+
 describe('nextOccurrences', () => {
   it.each<[string, Partial<ReminderFields>, LocalDateTime, string[]]>([
     [
@@ -270,8 +279,8 @@ describe('horizons', () => {
     const r = reminder({ type: 'minute', minuteMode: 'selected', minutes: new Set([30]) });
     const moments = raw(r, at(2025, 1, 1, 0, 45), 20_000);
     expect(moments).toHaveLength(9599);
-    // The hour that the spring change skips is read as the one after it, so the walk ends an hour later.
-    const lastHour = zoneChangesOn(2025, 3, 30) ? 9600 : 9599;
+    // An hour that a spring change skips is read as the one after it, so the walk ends an hour later.
+    const lastHour = 9599 + shortDaysFrom(2025, 1, 1, 400);
     expect(moments[moments.length - 1]!.toString()).toBe(at(2025, 1, 1, lastHour, 30).toString());
   });
 
