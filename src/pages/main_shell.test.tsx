@@ -139,7 +139,7 @@ describe('the frame', () => {
     expect(screen.getByText('editor page')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('Language'));
     await fireEvent.press(screen.getByLabelText('Deutsch'));
-    await waitFor(() => expect(screen.getByLabelText('Erinnerung hinzufügen')).toBeTruthy());
+    await waitFor(() => expect(screen.getByLabelText('Neue Erinnerung')).toBeTruthy());
     expect(screen.getByText('editor page')).toBeTruthy();
     expect(appState.lang).toBe('de');
   });
