@@ -60,21 +60,11 @@ export class NotificationService {
   }
 
   static async requestPermissions(): Promise<void> {
-    if (!ready) return;
-    try {
-      await NotificationService.plugin.requestPermission();
-    } catch (e) {
-      platform().log.debug('Bildirim izni istenemedi: ' + errorText(e));
-    }
+    await askPermission('Bildirim izni istenemedi: ', (alarms) => alarms.requestPermission());
   }
 
   static async requestExactAlarms(): Promise<void> {
-    if (!ready) return;
-    try {
-      await NotificationService.plugin.requestExactAlarmPermission();
-    } catch (e) {
-      platform().log.debug('Tam zamanlı alarm izni istenemedi: ' + errorText(e));
-    }
+    await askPermission('Tam zamanlı alarm izni istenemedi: ', (alarms) => alarms.requestExactAlarmPermission());
   }
 
   /** The settings of one alarm; the picture is used only while its file exists. */
@@ -124,6 +114,16 @@ function enqueue(job: Job): Promise<string | undefined> {
   });
   waiting = { job, result };
   return result;
+}
+
+/** Asks only a service that started; the answer is not used, a failure is logged under the prefix. */
+async function askPermission(failurePrefix: string, ask: (alarms: Notifications) => Promise<unknown>): Promise<void> {
+  if (!ready) return;
+  try {
+    await ask(NotificationService.plugin);
+  } catch (e) {
+    platform().log.debug(failurePrefix + errorText(e));
+  }
 }
 
 /** For tests: back to the state at process start. */
