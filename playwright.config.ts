@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from './test/browser/chromium';
+import { chromiumBrowser } from './test/browser/chromium';
 
-// Browser tests against the exported web build, in the system's Chromium.
+// Browser tests against the exported web build, in Chromium.
 export default defineConfig({
   testDir: 'test/browser',
   testMatch: '*.test.ts',
@@ -15,7 +15,7 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     browserName: 'chromium',
-    launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
+    launchOptions: chromiumBrowser(),
     // The phone's screen: a narrow window uses the whole viewport.
     viewport: { width: 412, height: 860 },
     timezoneId: 'Europe/Berlin',
