@@ -52,6 +52,8 @@ export async function run(): Promise<void> {
     const whole = await medianMs(10, () => NotificationService.rescheduleAll(reminders));
     const goal = count === 150 ? ` (goal < ${COMPUTE_GOAL_MS} ms)` : '';
     console.log(`plan ${count} reminders, occurrences + merge + sort: ${compute.toFixed(2)} ms${goal}`);
-    console.log(`plan ${count} reminders, whole run on the in-memory platform: ${whole.toFixed(2)} ms, ${p.notifications.pending.size} alarms`);
+    console.log(
+      `plan ${count} reminders, whole run on the in-memory platform: ${whole.toFixed(2)} ms, ${p.notifications.pending.size} alarms`,
+    );
   }
 }

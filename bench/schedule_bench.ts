@@ -58,7 +58,10 @@ const KINDS: [string, Partial<ReminderFields>][] = [
   ['day, month days', { type: 'day', dayMode: 'monthDays', monthDays: new Set([1, 15, 31]), time: 540 }],
   ['week, weekdays', { type: 'week', weeklyMode: 'weekdays', time: 480 }],
   ['week, custom (Tuesday)', { type: 'week', weeklyMode: 'custom', weeklyDays: new Set([2]), time: 480 }],
-  ['month, quarterly on the 1st', { type: 'month', months: new Set([1, 4, 7, 10]), monthDays: new Set([1]), time: 600 }],
+  [
+    'month, quarterly on the 1st',
+    { type: 'month', months: new Set([1, 4, 7, 10]), monthDays: new Set([1]), time: 600 },
+  ],
   ['pro, */15 9-17 * * 1-5', { type: 'pro', cron: '*/15 9-17 * * 1-5' }],
 ];
 

@@ -16,5 +16,7 @@ export async function run(): Promise<void> {
   const load = await medianMs(30, () => state.load());
   const persist = await medianMs(30, () => state.persist());
   console.log(`load ${COUNT} reminders: ${load.toFixed(2)} ms per load`);
-  console.log(`persist ${COUNT} reminders (write, read back, verify, preferences copy): ${persist.toFixed(2)} ms per save`);
+  console.log(
+    `persist ${COUNT} reminders (write, read back, verify, preferences copy): ${persist.toFixed(2)} ms per save`,
+  );
 }

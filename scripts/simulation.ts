@@ -60,12 +60,25 @@ export function reminderMix(): Reminder[] {
   const kinds: Partial<ReminderFields>[] = [
     { title: 'every minute', type: 'minute', minuteMode: 'every', minuteEvery: 1 },
     { title: 'every 15 minutes', type: 'minute', minuteMode: 'every', minuteEvery: 15, note: 'bir bardak su' },
-    { title: 'hourly, quiet at night', type: 'hour', hourMode: 'onHour', quietEnabled: true, quietStart: 22 * 60, quietEnd: 7 * 60 },
+    {
+      title: 'hourly, quiet at night',
+      type: 'hour',
+      hourMode: 'onHour',
+      quietEnabled: true,
+      quietStart: 22 * 60,
+      quietEnd: 7 * 60,
+    },
     { title: 'at 8 and 20', type: 'hour', hourMode: 'selected', hours: new Set([8, 20]), hourMinute: 0 },
     { title: 'daily', type: 'day', dayMode: 'once', time: 9 * 60 },
     { title: 'weekdays', type: 'week', weeklyMode: 'weekdays', time: 7 * 60 + 30 },
     { title: 'days 1 and 31', type: 'day', dayMode: 'monthDays', monthDays: new Set([1, 31]), time: 10 * 60 },
-    { title: 'March 20, April 10', type: 'month', months: new Set([3, 4]), monthDays: new Set([20, 10]), time: 12 * 60 },
+    {
+      title: 'March 20, April 10',
+      type: 'month',
+      months: new Set([3, 4]),
+      monthDays: new Set([20, 10]),
+      time: 12 * 60,
+    },
     { title: 'office hours', type: 'pro', cron: '*/10 9-17 * * 1-5' },
     { title: 'paused', type: 'minute', minuteMode: 'every', minuteEvery: 5, paused: true },
   ];

@@ -8,8 +8,24 @@ import { AppState } from './state';
 
 const NOW = LocalDateTime.of(2025, 3, 10, 9, 0, 20);
 const reminders = [
-  sampleReminder({ id: 1, title: 'su', type: 'minute', minuteMode: 'every', minuteEvery: 15, paused: false, imagePath: undefined }),
-  sampleReminder({ id: 2, title: 'ilaç', type: 'day', dayMode: 'once', time: 540, paused: false, imagePath: undefined }),
+  sampleReminder({
+    id: 1,
+    title: 'su',
+    type: 'minute',
+    minuteMode: 'every',
+    minuteEvery: 15,
+    paused: false,
+    imagePath: undefined,
+  }),
+  sampleReminder({
+    id: 2,
+    title: 'ilaç',
+    type: 'day',
+    dayMode: 'once',
+    time: 540,
+    paused: false,
+    imagePath: undefined,
+  }),
 ];
 let p: MemoryPlatform;
 
@@ -25,7 +41,10 @@ async function appRanBefore(): Promise<void> {
 }
 
 const pendingNow = () => [...p.notifications.pending.values()].map((a) => `${a.epochMilliseconds} ${a.title}`).sort();
-const plannedNow = () => planAlarms(reminders, p.clock.now()).map((a) => `${a.time.epochMilliseconds} ${a.title}`).sort();
+const plannedNow = () =>
+  planAlarms(reminders, p.clock.now())
+    .map((a) => `${a.time.epochMilliseconds} ${a.title}`)
+    .sort();
 
 beforeEach(appRanBefore);
 

@@ -38,7 +38,10 @@ function backupFile(elements: object[]): object {
   return { app: 'olvendi', version: 1, savedAt: '2026-03-07T09:05:00.000', reminders: elements };
 }
 
-const element = (id: number, extra: object = {}) => ({ ...sampleReminder({ id, imagePath: undefined }).toJson(), ...extra });
+const element = (id: number, extra: object = {}) => ({
+  ...sampleReminder({ id, imagePath: undefined }).toJson(),
+  ...extra,
+});
 const PICTURE = encodeBase64(new Uint8Array([1, 2, 3, 4]));
 
 describe('backupFileName', () => {
@@ -68,7 +71,11 @@ describe('writing a backup', () => {
     const [first, second, third] = file.reminders;
     const keys = Object.keys(reminders[0]!.toJson());
     expect(Object.keys(first)).toEqual([...keys, 'imageB64', 'imageName']);
-    expect([first.imageB64, first.imageName, first.imagePath]).toEqual([encodeBase64(new Uint8Array([9, 8, 7])), 'a.png', null]);
+    expect([first.imageB64, first.imageName, first.imagePath]).toEqual([
+      encodeBase64(new Uint8Array([9, 8, 7])),
+      'a.png',
+      null,
+    ]);
     expect(Object.keys(second)).toEqual(keys);
     expect(Object.keys(third)).toEqual(keys);
     expect(third.imagePath).toBeNull();
@@ -188,7 +195,10 @@ describe('reading a backup', () => {
     ['an element that is null', bytesOf(picturesThenFailure(null))],
     ['bad Base64', bytesOf(picturesThenFailure(element(3, { imageB64: 'AQID BA==' })))],
     ['Base64 of the URL-safe alphabet', bytesOf(picturesThenFailure(element(3, { imageB64: 'AQID-_==' })))],
-    ['an unreadable record after its picture', bytesOf(picturesThenFailure(element(3, { imageB64: PICTURE, createdAt: 'x' })))],
+    [
+      'an unreadable record after its picture',
+      bytesOf(picturesThenFailure(element(3, { imageB64: PICTURE, createdAt: 'x' }))),
+    ],
     ['a record without an id', bytesOf(picturesThenFailure(element(3, { imageB64: PICTURE, id: '3' })))],
   ])('refuses a file %s with the format error and leaves no picture', async (_, file) => {
     const failure = await restoreFrom(file).catch((e: unknown) => e);
@@ -232,9 +242,32 @@ describe('reading arbitrary files', () => {
 
   const random = mulberry32(20260307);
   const int = (n: number) => Math.floor(random() * n);
-  const pick = <T,>(items: readonly T[]): T => items[int(items.length)]!;
-  const KEYS = ['app', 'reminders', 'imageB64', 'imageName', 'imagePath', 'id', 'title', 'type', 'createdAt', 'minutes'];
-  const STRINGS = ['', 'olvendi', 'AQID', 'AQIDBA==', '=', '../x', 'a.png', '2026-03-07T09:05', 'hourly', '\u0000', 'é'];
+  const pick = <T>(items: readonly T[]): T => items[int(items.length)]!;
+  const KEYS = [
+    'app',
+    'reminders',
+    'imageB64',
+    'imageName',
+    'imagePath',
+    'id',
+    'title',
+    'type',
+    'createdAt',
+    'minutes',
+  ];
+  const STRINGS = [
+    '',
+    'olvendi',
+    'AQID',
+    'AQIDBA==',
+    '=',
+    '../x',
+    'a.png',
+    '2026-03-07T09:05',
+    'hourly',
+    '\u0000',
+    'é',
+  ];
 
   function jsonValue(depth: number): unknown {
     switch (int(depth > 0 ? 8 : 5)) {
@@ -301,7 +334,10 @@ describe('reading arbitrary files', () => {
       ],
     };
     for (let i = 0; i < 100; i++) {
-      await readSoundly(Uint8Array.from({ length: int(64) }, () => int(256)), `random bytes #${i}`);
+      await readSoundly(
+        Uint8Array.from({ length: int(64) }, () => int(256)),
+        `random bytes #${i}`,
+      );
     }
     for (let i = 0; i < 100; i++) {
       const value = random() < 0.5 ? jsonValue(4) : { app: 'olvendi', reminders: jsonValue(3) };

@@ -39,20 +39,26 @@ describe('string table', () => {
     expect(turkish.t('open_guide')).toBe('crontab.guru sayfasını aç');
   });
 
-  it.each(supportedLanguages.filter((lang) => lang !== 'en'))('"%s" has the English keys in order, with the same placeholders', (lang) => {
-    const table = tables[lang]!;
-    expect(Object.keys(table)).toEqual(Object.keys(en));
-    for (const [key, english] of Object.entries(en)) {
-      expect([key, placeholders(table[key as keyof StringTable])]).toEqual([key, placeholders(english)]);
-    }
-  });
+  it.each(supportedLanguages.filter((lang) => lang !== 'en'))(
+    '"%s" has the English keys in order, with the same placeholders',
+    (lang) => {
+      const table = tables[lang]!;
+      expect(Object.keys(table)).toEqual(Object.keys(en));
+      for (const [key, english] of Object.entries(en)) {
+        expect([key, placeholders(table[key as keyof StringTable])]).toEqual([key, placeholders(english)]);
+      }
+    },
+  );
 
-  it.each(supportedLanguages)('"%s" has no empty or padded text, and two lines exactly where English has them', (lang) => {
-    for (const [key, text] of Object.entries(tables[lang]!)) {
-      expect([key, text.trim() !== '' && text === text.trim()]).toEqual([key, true]);
-      expect([key, text.split('\n').length]).toEqual([key, en[key as keyof StringTable].split('\n').length]);
-    }
-  });
+  it.each(supportedLanguages)(
+    '"%s" has no empty or padded text, and two lines exactly where English has them',
+    (lang) => {
+      for (const [key, text] of Object.entries(tables[lang]!)) {
+        expect([key, text.trim() !== '' && text === text.trim()]).toEqual([key, true]);
+        expect([key, text.split('\n').length]).toEqual([key, en[key as keyof StringTable].split('\n').length]);
+      }
+    },
+  );
 
   it.each(supportedLanguages)('"%s" names the guide site in its "open_guide" label', (lang) => {
     expect(new L10n(lang).t('open_guide')).toContain('crontab.guru');
@@ -77,21 +83,27 @@ describe('string table', () => {
 });
 
 describe('L10n lookup', () => {
-  it.each(['xx', '', 'EN', 'tr-TR', 'constructor', '__proto__'])('reads English for the unknown language "%s"', (lang) => {
-    const l10n = new L10n(lang);
-    for (const key of Object.keys(en)) expect(l10n.t(key)).toBe(en[key as keyof StringTable]);
-    expect(l10n.months).toEqual(calendarNames['en']!.months);
-    expect(l10n.weekdays).toEqual(calendarNames['en']!.weekdays);
-  });
+  it.each(['xx', '', 'EN', 'tr-TR', 'constructor', '__proto__'])(
+    'reads English for the unknown language "%s"',
+    (lang) => {
+      const l10n = new L10n(lang);
+      for (const key of Object.keys(en)) expect(l10n.t(key)).toBe(en[key as keyof StringTable]);
+      expect(l10n.months).toEqual(calendarNames['en']!.months);
+      expect(l10n.weekdays).toEqual(calendarNames['en']!.weekdays);
+    },
+  );
 
   it('keeps the language code it was made for', () => {
     expect(new L10n('de').lang).toBe('de');
   });
 
-  it.each(['no_such_key', 'constructor', 'toString', '__proto__', 'hasOwnProperty', ''])('gives the unknown key "%s" back as it is', (key) => {
-    expect(new L10n('tr').t(key)).toBe(key);
-    expect(new L10n('xx').t(key)).toBe(key);
-  });
+  it.each(['no_such_key', 'constructor', 'toString', '__proto__', 'hasOwnProperty', ''])(
+    'gives the unknown key "%s" back as it is',
+    (key) => {
+      expect(new L10n('tr').t(key)).toBe(key);
+      expect(new L10n('xx').t(key)).toBe(key);
+    },
+  );
 
   it.each([
     ['no entries', undefined, 'Her {n} dakikada bir'],
@@ -116,8 +128,24 @@ describe('L10n lookup', () => {
 
   it('applies entries in the caller\u2019s order, so later entries see earlier insertions', () => {
     const l10n = new L10n('en');
-    expect(l10n.t('desc_min', new Map([['n', '{m}'], ['m', '7']]))).toBe('Every 7 minutes');
-    expect(l10n.t('desc_min', new Map([['m', '7'], ['n', '{m}']]))).toBe('Every {m} minutes');
+    expect(
+      l10n.t(
+        'desc_min',
+        new Map([
+          ['n', '{m}'],
+          ['m', '7'],
+        ]),
+      ),
+    ).toBe('Every 7 minutes');
+    expect(
+      l10n.t(
+        'desc_min',
+        new Map([
+          ['m', '7'],
+          ['n', '{m}'],
+        ]),
+      ),
+    ).toBe('Every {m} minutes');
     expect(l10n.t('desc_min', { n: '{m}', m: '7' })).toBe('Every 7 minutes');
     expect(l10n.t('desc_min', { m: '7', n: '{m}' })).toBe('Every {m} minutes');
   });

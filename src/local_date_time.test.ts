@@ -76,19 +76,28 @@ describe('text form', () => {
     expect(LocalDateTime.parse('2025-03-07T07:00-0230')!.equals(utc)).toBe(true);
   });
 
-  it.each(['', 'null', '2025-3-7', '2025-03-07T9:30', '2025-03-07T09:30Zx', '2025-03-07Z', 'tomorrow', '+1000000-01-01'])(
-    'refuses %j',
-    (text) => {
-      expect(LocalDateTime.parse(text)).toBeUndefined();
-    },
-  );
+  it.each([
+    '',
+    'null',
+    '2025-3-7',
+    '2025-03-07T9:30',
+    '2025-03-07T09:30Zx',
+    '2025-03-07Z',
+    'tomorrow',
+    '+1000000-01-01',
+  ])('refuses %j', (text) => {
+    expect(LocalDateTime.parse(text)).toBeUndefined();
+  });
 });
 
 describe('ZoneOffsets', () => {
   // Every quarter hour of the days around both 2025 clock changes, first
   // forward and then in a shuffled order, so the cache both grows and jumps.
   const readings: [number, number, number, number, number][] = [];
-  for (const [month, firstDay] of [[3, 28], [10, 24]] as const) {
+  for (const [month, firstDay] of [
+    [3, 28],
+    [10, 24],
+  ] as const) {
     for (let quarter = 0; quarter < 4 * 24 * 4; quarter++) {
       readings.push([2025, month, firstDay, 0, quarter * 15]);
     }
@@ -113,7 +122,9 @@ describe('ZoneOffsets', () => {
   it('reads the seconds of an old local mean time, which getTimezoneOffset drops', () => {
     const zone = new ZoneOffsets();
     for (const ms of [-3e12, -2.5e12, 0, 1.75e12, 4e12]) {
-      expect(LocalDateTime.fromEpochMillisecondsIn(zone, ms).toString()).toBe(LocalDateTime.fromEpochMilliseconds(ms).toString());
+      expect(LocalDateTime.fromEpochMillisecondsIn(zone, ms).toString()).toBe(
+        LocalDateTime.fromEpochMilliseconds(ms).toString(),
+      );
     }
   });
 

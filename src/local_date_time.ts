@@ -168,9 +168,18 @@ export class LocalDateTime {
     };
     try {
       if (zone === undefined) {
-        return LocalDateTime.of(fields.year, fields.month, fields.day, fields.hour, fields.minute, fields.second, fields.microsecond);
+        return LocalDateTime.of(
+          fields.year,
+          fields.month,
+          fields.day,
+          fields.hour,
+          fields.minute,
+          fields.second,
+          fields.microsecond,
+        );
       }
-      const offsetMinutes = signS === undefined ? 0 : (signS === '-' ? -1 : 1) * (Number(offHS) * 60 + Number(offMS ?? 0));
+      const offsetMinutes =
+        signS === undefined ? 0 : (signS === '-' ? -1 : 1) * (Number(offHS) * 60 + Number(offMS ?? 0));
       const ms = Math.floor(fields.microsecond / 1000);
       const d = new Date(0);
       d.setUTCFullYear(fields.year, fields.month - 1, fields.day);

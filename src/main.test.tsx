@@ -34,7 +34,10 @@ function registeredRoot(): React.ComponentType {
 }
 
 it('registers a root at once, shows the app once loaded, then replans, asks for permission and checks the store', async () => {
-  mockDevice.prefStore.set('reminders_json', JSON.stringify([sampleReminder({ id: 3, title: 'Tea', paused: false }).toJson()]));
+  mockDevice.prefStore.set(
+    'reminders_json',
+    JSON.stringify([sampleReminder({ id: 3, title: 'Tea', paused: false }).toJson()]),
+  );
   mockDevice.appUpdate.answer = 'available';
   let openStore = () => {};
   const storeOpened = new Promise<void>((resolve) => (openStore = resolve));
@@ -72,7 +75,10 @@ it('starts with a data warning when the store cannot even be opened, leaving the
 });
 
 it('in a start without a screen leaves the alarm on show and the pending ones alone until the app comes to the front', async () => {
-  mockDevice.prefStore.set('reminders_json', JSON.stringify([sampleReminder({ id: 3, title: 'Tea', paused: false }).toJson()]));
+  mockDevice.prefStore.set(
+    'reminders_json',
+    JSON.stringify([sampleReminder({ id: 3, title: 'Tea', paused: false }).toJson()]),
+  );
   let comeToFront = () => {};
   mockOnScreen = new Promise<void>((resolve) => (comeToFront = resolve));
   await main();

@@ -3,7 +3,13 @@ import { sampleReminder } from '../test/fixtures';
 import { fmtDateTime, fmtMinutes, type JsonObject, Reminder, ReminderType, two } from './models';
 
 const CREATED = '2025-03-07T09:30:12.345678';
-const minimal = (extra: JsonObject = {}): JsonObject => ({ id: 7, title: 'x', type: 'hour', createdAt: CREATED, ...extra });
+const minimal = (extra: JsonObject = {}): JsonObject => ({
+  id: 7,
+  title: 'x',
+  type: 'hour',
+  createdAt: CREATED,
+  ...extra,
+});
 
 describe('Reminder JSON form', () => {
   it('round-trips every field, microseconds and set order included', () => {
@@ -17,9 +23,30 @@ describe('Reminder JSON form', () => {
   it('writes the 24 members in order, the picture as null when absent', () => {
     const json = sampleReminder({ imagePath: undefined, note: '' }).toJson();
     expect(Object.keys(json)).toEqual([
-      'id', 'title', 'type', 'createdAt', 'startAt', 'quietEnabled', 'quietStart', 'quietEnd', 'minuteMode',
-      'minuteEvery', 'minutes', 'hourMode', 'hours', 'hourMinute', 'dayMode', 'weeklyMode', 'weeklyDays', 'time',
-      'monthDays', 'months', 'cron', 'paused', 'imagePath', 'note',
+      'id',
+      'title',
+      'type',
+      'createdAt',
+      'startAt',
+      'quietEnabled',
+      'quietStart',
+      'quietEnd',
+      'minuteMode',
+      'minuteEvery',
+      'minutes',
+      'hourMode',
+      'hours',
+      'hourMinute',
+      'dayMode',
+      'weeklyMode',
+      'weeklyDays',
+      'time',
+      'monthDays',
+      'months',
+      'cron',
+      'paused',
+      'imagePath',
+      'note',
     ]);
     expect(json['imagePath']).toBeNull();
     expect(json['note']).toBe('');
@@ -29,19 +56,44 @@ describe('Reminder JSON form', () => {
     const r = Reminder.fromJson({ id: 7, title: 't', type: 'hourly', hourlyMinutes: [15, 45], createdAt: CREATED }, 4);
     expect(r).toEqual(
       new Reminder({
-        id: 7, title: 't', type: 'minute', createdAt: r.createdAt, startAt: r.createdAt,
-        quietEnabled: false, quietStart: 1380, quietEnd: 480, minuteMode: 'selected', minuteEvery: 15,
-        minutes: new Set([15, 45]), hourMode: 'onHour', hours: new Set([9]), hourMinute: 0, dayMode: 'once',
-        weeklyMode: 'weekdays', weeklyDays: new Set([2]), time: 540, monthDays: new Set([1]), months: new Set([4]),
-        cron: '0 9 * * 1', paused: false, imagePath: undefined, note: '',
+        id: 7,
+        title: 't',
+        type: 'minute',
+        createdAt: r.createdAt,
+        startAt: r.createdAt,
+        quietEnabled: false,
+        quietStart: 1380,
+        quietEnd: 480,
+        minuteMode: 'selected',
+        minuteEvery: 15,
+        minutes: new Set([15, 45]),
+        hourMode: 'onHour',
+        hours: new Set([9]),
+        hourMinute: 0,
+        dayMode: 'once',
+        weeklyMode: 'weekdays',
+        weeklyDays: new Set([2]),
+        time: 540,
+        monthDays: new Set([1]),
+        months: new Set([4]),
+        cron: '0 9 * * 1',
+        paused: false,
+        imagePath: undefined,
+        note: '',
       }),
     );
   });
 
   it.each([
-    [{ type: 'daily', hourMode: 'halfHour' }, { type: 'hour', hourMode: 'everyHour' }],
+    [
+      { type: 'daily', hourMode: 'halfHour' },
+      { type: 'hour', hourMode: 'everyHour' },
+    ],
     [{ type: 'monthly' }, { type: 'day', dayMode: 'monthDays' }],
-    [{ type: 'weekly', weeklyMode: 'weekend' }, { type: 'week', weeklyMode: 'weekend' }],
+    [
+      { type: 'weekly', weeklyMode: 'weekend' },
+      { type: 'week', weeklyMode: 'weekend' },
+    ],
     [{ type: 'yearly' }, { type: 'minute' }],
     [{ type: 'Week' }, { type: 'minute' }],
     [{ quietEnabled: null, dailyQuietEnabled: true }, { quietEnabled: true }],
@@ -51,7 +103,10 @@ describe('Reminder JSON form', () => {
     [{ imagePath: null }, { imagePath: undefined }],
     [{ startAt: 'soon' }, { startAt: LocalDateTime.parse(CREATED) }],
     [{ startAt: 20250308 }, { startAt: LocalDateTime.of(2025, 3, 8) }],
-    [{ hourMode: 'selected', minuteMode: 'nope' }, { hourMode: 'selected', minuteMode: 'every' }],
+    [
+      { hourMode: 'selected', minuteMode: 'nope' },
+      { hourMode: 'selected', minuteMode: 'every' },
+    ],
   ])('reads %j as %j', (extra, expected) => {
     expect(Reminder.fromJson(minimal(extra))).toMatchObject(expected);
   });

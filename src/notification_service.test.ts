@@ -1,7 +1,12 @@
 import { sampleReminder } from '../test/fixtures';
 import { LocalDateTime } from './local_date_time';
 import type { ReminderFields } from './models';
-import { NotificationService, planAlarms, planAlarmsSparingly, resetNotificationServiceForTests } from './notification_service';
+import {
+  NotificationService,
+  planAlarms,
+  planAlarmsSparingly,
+  resetNotificationServiceForTests,
+} from './notification_service';
 import { installPlatform } from './platform';
 import { createMemoryPlatform, type MemoryPlatform } from './platform/memory';
 import type { AlarmRequest } from './platform/ports';
@@ -31,7 +36,8 @@ function active(overrides: Partial<ReminderFields> = {}) {
 
 const everyMinute = (title = 'every minute') =>
   active({ title, type: 'minute', minuteMode: 'every', minuteEvery: 1, startAt: LocalDateTime.of(2025, 3, 1) });
-const monthly = (title = 'monthly') => active({ title, type: 'day', dayMode: 'monthDays', monthDays: new Set([1]), time: 540 });
+const monthly = (title = 'monthly') =>
+  active({ title, type: 'day', dayMode: 'monthDays', monthDays: new Set([1]), time: 540 });
 
 /** The pending alarms in number order. */
 function alarms(): AlarmRequest[] {
@@ -89,8 +95,16 @@ describe('start-up and permissions', () => {
   });
 
   it.each([
-    ['notifications.requestPermission', () => NotificationService.requestPermissions(), 'Bildirim izni istenemedi: denied'],
-    ['notifications.requestExactAlarmPermission', () => NotificationService.requestExactAlarms(), 'Tam zamanlı alarm izni istenemedi: denied'],
+    [
+      'notifications.requestPermission',
+      () => NotificationService.requestPermissions(),
+      'Bildirim izni istenemedi: denied',
+    ],
+    [
+      'notifications.requestExactAlarmPermission',
+      () => NotificationService.requestExactAlarms(),
+      'Tam zamanlı alarm izni istenemedi: denied',
+    ],
   ])('logs a failing %s and returns normally', async (operation, ask, line) => {
     p.failWith(operation, 'denied');
     await expect(ask()).resolves.toBeUndefined();
@@ -124,8 +138,18 @@ describe('alarm details', () => {
   });
 
   it.each([
-    ['a picture and a note', true, 'sıcak', { kind: 'bigPicture', picturePath: picture, summaryText: 'sıcak', hideExpandedLargeIcon: true }],
-    ['a picture and no note', true, '', { kind: 'bigPicture', picturePath: picture, summaryText: undefined, hideExpandedLargeIcon: true }],
+    [
+      'a picture and a note',
+      true,
+      'sıcak',
+      { kind: 'bigPicture', picturePath: picture, summaryText: 'sıcak', hideExpandedLargeIcon: true },
+    ],
+    [
+      'a picture and no note',
+      true,
+      '',
+      { kind: 'bigPicture', picturePath: picture, summaryText: undefined, hideExpandedLargeIcon: true },
+    ],
     ['a deleted picture and a note', false, 'sıcak', { kind: 'bigText', bigText: 'sıcak' }],
     ['a deleted picture and no note', false, '', { kind: 'default' }],
   ])('with %s', async (_name, fileThere, note, style) => {
@@ -134,7 +158,10 @@ describe('alarm details', () => {
   });
 
   it('uses the note alone without a picture path', async () => {
-    expect((await NotificationService.alarmDetails(undefined, 'sıcak')).style).toEqual({ kind: 'bigText', bigText: 'sıcak' });
+    expect((await NotificationService.alarmDetails(undefined, 'sıcak')).style).toEqual({
+      kind: 'bigText',
+      bigText: 'sıcak',
+    });
   });
 });
 
@@ -167,7 +194,9 @@ describe('planning', () => {
   it('keeps the wall-clock time of a moment after the change to summer time', async () => {
     p.setNow(LocalDateTime.of(2025, 3, 28, 12, 0));
     await NotificationService.rescheduleAll([active({ type: 'day', dayMode: 'once', time: 540 })]);
-    const rung = alarms().slice(0, 3).map((a) => LocalDateTime.fromEpochMilliseconds(a.epochMilliseconds).toString());
+    const rung = alarms()
+      .slice(0, 3)
+      .map((a) => LocalDateTime.fromEpochMilliseconds(a.epochMilliseconds).toString());
     expect(rung).toEqual(['2025-03-29T09:00:00.000', '2025-03-30T09:00:00.000', '2025-03-31T09:00:00.000']);
   });
 });
@@ -178,7 +207,9 @@ describe('fair sharing', () => {
     const monthlyCount = Math.min(75, nextOccurrences(monthly(), NOW, 150).length);
     expect(countByTitle()).toEqual({ 'every minute': 150 - monthlyCount, monthly: monthlyCount });
     expect(alarms().map((a) => a.epochMilliseconds)).toEqual(
-      alarms().map((a) => a.epochMilliseconds).sort((a, b) => a - b),
+      alarms()
+        .map((a) => a.epochMilliseconds)
+        .sort((a, b) => a - b),
     );
   });
 
@@ -191,7 +222,12 @@ describe('fair sharing', () => {
   it('gives the first 150 of more reminders one alarm each, in list order', async () => {
     const list = Array.from({ length: 160 }, (_, i) => everyMinute(`r${i}`));
     await NotificationService.rescheduleAll(list);
-    expect(Object.keys(countByTitle()).sort()).toEqual(list.slice(0, 150).map((r) => r.title).sort());
+    expect(Object.keys(countByTitle()).sort()).toEqual(
+      list
+        .slice(0, 150)
+        .map((r) => r.title)
+        .sort(),
+    );
     expect(new Set(Object.values(countByTitle()))).toEqual(new Set([1]));
   });
 
@@ -229,7 +265,9 @@ describe('failures during a run', () => {
     ['the picture check', 'files.exists'],
   ])('reports a failure of %s with nothing scheduled', async (_name, operation) => {
     p.failWith(operation, 'no luck');
-    await expect(NotificationService.rescheduleAll([active({ ...everyMinute(), imagePath: '/x.jpg' })])).resolves.toBe('no luck');
+    await expect(NotificationService.rescheduleAll([active({ ...everyMinute(), imagePath: '/x.jpg' })])).resolves.toBe(
+      'no luck',
+    );
     expect(p.notifications.scheduleCalls).toBe(0);
     expect(p.logLines).toEqual(['Bildirimler planlanamadı: no luck']);
   });
@@ -305,10 +343,14 @@ describe('topping up while the app is closed', () => {
 
   /** What the plan from the clock's current reading holds, as moment and title. */
   function plannedNow(reminders: ReturnType<typeof list>): string[] {
-    return planAlarms(reminders, p.clock.now()).map((a) => `${a.time.epochMilliseconds} ${a.title}`).sort();
+    return planAlarms(reminders, p.clock.now())
+      .map((a) => `${a.time.epochMilliseconds} ${a.title}`)
+      .sort();
   }
   function pendingNow(): string[] {
-    return alarms().map((a) => `${a.epochMilliseconds} ${a.title}`).sort();
+    return alarms()
+      .map((a) => `${a.epochMilliseconds} ${a.title}`)
+      .sort();
   }
   function cancelCalls(): number[][] {
     const calls: number[][] = [];
@@ -349,13 +391,18 @@ describe('topping up while the app is closed', () => {
   });
 
   it.each([
-    ['an instant the zone no longer gives', (a: AlarmRequest) => ({ ...a, epochMilliseconds: a.epochMilliseconds + 3_600_000 })],
+    [
+      'an instant the zone no longer gives',
+      (a: AlarmRequest) => ({ ...a, epochMilliseconds: a.epochMilliseconds + 3_600_000 }),
+    ],
     ['a title no reminder has any more', (a: AlarmRequest) => ({ ...a, title: 'gone' })],
     ['a mode the platform no longer allows', (a: AlarmRequest) => ({ ...a, mode: 'inexactAllowWhileIdle' as const })],
   ])('replaces a pending alarm with %s', async (_name, change) => {
     const reminders = list();
     await NotificationService.rescheduleAll(reminders);
-    const monthlyIds = alarms().filter((a) => a.title === 'monthly').map((a) => a.id);
+    const monthlyIds = alarms()
+      .filter((a) => a.title === 'monthly')
+      .map((a) => a.id);
     for (const id of monthlyIds) p.notifications.pending.set(id, change(p.notifications.pending.get(id)!));
     const cancels = cancelCalls();
 
@@ -468,7 +515,9 @@ describe('the sparing plan of the top-up', () => {
     { type: 'pro', cron: '*/10 9-17 * * 1-5' },
   ];
   const mix = (count: number) =>
-    Array.from({ length: count }, (_, i) => active({ id: i, title: `r${i}`, startAt: since, ...KINDS[i % KINDS.length] }));
+    Array.from({ length: count }, (_, i) =>
+      active({ id: i, title: `r${i}`, startAt: since, ...KINDS[i % KINDS.length] }),
+    );
   // Across the change to summer time in Berlin and a month's end.
   const moments = Array.from({ length: 12 }, (_, i) => LocalDateTime.of(2025, 3, 28, 0, 0, 20).plusMinutes(i * 397));
 
@@ -479,14 +528,26 @@ describe('the sparing plan of the top-up', () => {
     ['one of each kind', mix(9)],
     ['40', mix(40)],
     ['160, more than the budget', mix(160)],
-    ['two fast among eight with few moments, whose shares outgrow the first requests', [...mix(2), ...Array.from({ length: 8 }, (_, i) => slow(i))]],
+    [
+      'two fast among eight with few moments, whose shares outgrow the first requests',
+      [...mix(2), ...Array.from({ length: 8 }, (_, i) => slow(i))],
+    ],
   ])('gives the plan of the full requests for %s', (_name, reminders) => {
     for (const at of moments) expect(planAlarmsSparingly(reminders, at)).toEqual(planAlarms(reminders, at));
   });
 
   it('gives the full plan when quiet hours leave a short request unfilled', () => {
     // Quiet all day but two minutes: the refill of a short request gives up before it finds any.
-    const nearlySilent = active({ title: 'nearly silent', startAt: since, type: 'minute', minuteMode: 'every', minuteEvery: 1, quietEnabled: true, quietStart: 1, quietEnd: 1439 });
+    const nearlySilent = active({
+      title: 'nearly silent',
+      startAt: since,
+      type: 'minute',
+      minuteMode: 'every',
+      minuteEvery: 1,
+      quietEnabled: true,
+      quietStart: 1,
+      quietEnd: 1439,
+    });
     const reminders = [...mix(9), nearlySilent];
     for (const at of moments.slice(0, 4)) {
       const plan = planAlarmsSparingly(reminders, at);

@@ -160,10 +160,18 @@ export function planAlarmsSparingly(reminders: readonly Reminder[], now: LocalDa
       const moments = cut || !reminder.quietEnabled ? first : nextOccurrences(reminder, now, cap);
       return { planned: plannedOf(reminder, moments), cut };
     });
-    const shares = fairShares(perReminder.map((r) => r.planned.length), cap);
+    const shares = fairShares(
+      perReminder.map((r) => r.planned.length),
+      cap,
+    );
     // A cut list of which the merge took everything might have had more to give.
     if (perReminder.every((r, i) => !r.cut || shares[i]! < asked)) {
-      return inTimeOrder(fairMerge(perReminder.map((r) => r.planned), cap));
+      return inTimeOrder(
+        fairMerge(
+          perReminder.map((r) => r.planned),
+          cap,
+        ),
+      );
     }
   }
   return planAlarms(reminders, now);
@@ -316,7 +324,14 @@ async function handOver(alarms: Notifications, a: Handover): Promise<boolean> {
   const epochMilliseconds = a.time.epochMilliseconds;
   if (epochMilliseconds <= platform().clock.now().epochMilliseconds) return false;
   try {
-    await alarms.schedule({ id: a.id, title: a.title, body: a.body, epochMilliseconds, details: a.details, mode: a.mode });
+    await alarms.schedule({
+      id: a.id,
+      title: a.title,
+      body: a.body,
+      epochMilliseconds,
+      details: a.details,
+      mode: a.mode,
+    });
     return true;
   } catch (e) {
     if (errorText(e) === PAST_MOMENT) return false;

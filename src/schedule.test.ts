@@ -2,16 +2,7 @@ import { Cron } from 'croner';
 
 import { LocalDateTime } from './local_date_time';
 import type { Reminder, ReminderFields } from './models';
-import {
-  CronExpression,
-  byDay,
-  field,
-  isQuiet,
-  monthDayMatches,
-  nextOccurrences,
-  parseInteger,
-  raw,
-} from './schedule';
+import { CronExpression, byDay, field, isQuiet, monthDayMatches, nextOccurrences, parseInteger, raw } from './schedule';
 import { sampleReminder } from '../test/fixtures';
 
 const at = LocalDateTime.of;
@@ -42,7 +33,8 @@ function zoneChangesOn(year: number, month: number, day: number): boolean {
 function shortDaysFrom(year: number, month: number, day: number, days: number): number {
   let count = 0;
   for (let i = 0; i < days; i++) {
-    if (at(year, month, day + i + 1).epochMilliseconds - at(year, month, day + i).epochMilliseconds < 24 * HOUR_MS) count++;
+    if (at(year, month, day + i + 1).epochMilliseconds - at(year, month, day + i).epochMilliseconds < 24 * HOUR_MS)
+      count++;
   }
   return count;
 }
@@ -336,7 +328,9 @@ describe('across daylight-saving changes', () => {
   it('resolves a daily 02:30 on the spring-forward day as the calendar does', () => {
     const r = reminder({ type: 'day', dayMode: 'once', time: 150 });
     const moments = nextOccurrences(r, at(2025, 3, 29, 12, 0), 3);
-    expect(moments.map(String)).toEqual([at(...springDay, 2, 30), at(2025, 3, 31, 2, 30), at(2025, 4, 1, 2, 30)].map(String));
+    expect(moments.map(String)).toEqual(
+      [at(...springDay, 2, 30), at(2025, 3, 31, 2, 30), at(2025, 4, 1, 2, 30)].map(String),
+    );
     if (zoneChangesOn(...springDay)) expect(texts(moments)[0]).toBe('2025-03-30T03:30');
   });
 
@@ -384,7 +378,10 @@ describe('across daylight-saving changes', () => {
   it.each<[string, Partial<ReminderFields>]>([
     ['selected hours 2 and 3', { type: 'hour', hourMode: 'selected', hours: new Set([2, 3]), hourMinute: 30 }],
     ['a cron rule on hours 2 and 3', { type: 'pro', cron: '*/15 2-3 * * *' }],
-    ['every minute of the hour', { type: 'minute', minuteMode: 'selected', minutes: new Set(Array.from({ length: 60 }, (_, i) => i)) }],
+    [
+      'every minute of the hour',
+      { type: 'minute', minuteMode: 'selected', minutes: new Set(Array.from({ length: 60 }, (_, i) => i)) },
+    ],
   ])('keeps %s strictly increasing where a skipped time resolves onto a later one', (_, fields) => {
     for (const from of [at(2025, 3, 30, 1, 0), at(2025, 10, 26, 1, 0)]) {
       const moments = nextOccurrences(reminder(fields), from, 300);
@@ -433,7 +430,12 @@ function slowRaw(r: Reminder, from: LocalDateTime, count: number): LocalDateTime
   if (r.type === 'minute' && r.minuteMode === 'selected') byMinutes(listed(r.minutes, 59));
   if (r.type === 'hour' && r.hourMode === 'onHour') byMinutes([0]);
   if (r.type === 'hour' && r.hourMode === 'halfHour') byMinutes([0, 30]);
-  if (r.type === 'hour' && r.hourMode === 'selected') byDays(400, () => true, listed(r.hours, 23).map((h) => [h, r.hourMinute]));
+  if (r.type === 'hour' && r.hourMode === 'selected')
+    byDays(
+      400,
+      () => true,
+      listed(r.hours, 23).map((h) => [h, r.hourMinute]),
+    );
   if (r.type === 'day' && r.dayMode === 'once') byDays(400, () => true, daily);
   if (r.type === 'day' && r.dayMode === 'monthDays') byDays(800, (d) => monthDayMatches(r.monthDays, d), daily);
   if (r.type === 'week') byDays(400, (d) => r.effectiveWeekdays.has(d.weekday), daily);
@@ -459,14 +461,21 @@ describe('the fast search', () => {
     { type: 'pro', cron: '*/7 */5 */3 */2 */4' },
     { type: 'pro', cron: '5/20 1-3 25-31 3,10 0' },
   ];
-  const starts = [at(2025, 3, 30, 1, 59, 59, 999_999), at(2025, 10, 26, 2, 30), at(2024, 2, 28, 23, 0), at(2025, 12, 31, 23, 59)];
+  const starts = [
+    at(2025, 3, 30, 1, 59, 59, 999_999),
+    at(2025, 10, 26, 2, 30),
+    at(2024, 2, 28, 23, 0),
+    at(2025, 12, 31, 23, 59),
+  ];
 
   it.each(kinds.map((fields) => [JSON.stringify(fields, (_, v) => (v instanceof Set ? [...v] : v)), fields] as const))(
     'agrees with building every candidate from its fields: %s',
     (_, fields) => {
       for (const from of starts) {
         for (const count of [1, 150, 700]) {
-          expect(raw(reminder(fields), from, count).map(String)).toEqual(slowRaw(reminder(fields), from, count).map(String));
+          expect(raw(reminder(fields), from, count).map(String)).toEqual(
+            slowRaw(reminder(fields), from, count).map(String),
+          );
         }
       }
     },
@@ -479,11 +488,23 @@ describe('CronExpression.tryParse', () => {
     ['*/15 9-17 * * 1-5', { minutes: [0, 15, 30, 45], hours: [9, 10, 11, 12, 13, 14, 15, 16, 17] }],
     ['5/20 * * * *', { minutes: [5, 25, 45] }],
     ['10-50/20 5/20 * * *', { minutes: [10, 30, 50], hours: [5] }],
-    ['45,5,5 23,0 31,1 12,1 7,0,6', { minutes: [5, 45], hours: [0, 23], daysOfMonth: new Set([31, 1]), months: new Set([12, 1]), daysOfWeek: new Set([0, 6]) }],
+    [
+      '45,5,5 23,0 31,1 12,1 7,0,6',
+      {
+        minutes: [5, 45],
+        hours: [0, 23],
+        daysOfMonth: new Set([31, 1]),
+        months: new Set([12, 1]),
+        daysOfWeek: new Set([0, 6]),
+      },
+    ],
     ['0 0 */2 * 1', { daysOfMonth: new Set(Array.from({ length: 16 }, (_, i) => 2 * i + 1)), daysOfMonthStar: true }],
     ['0 0 1 * 0', { daysOfMonthStar: false, daysOfWeekStar: false }],
     ['0 0 * * */2', { daysOfWeek: new Set([0, 2, 4, 6]), daysOfWeekStar: true }],
-    ['0x1e +9 0x0A +0x1 0X7', { minutes: [30], hours: [9], daysOfMonth: new Set([10]), months: new Set([1]), daysOfWeek: new Set([0]) }],
+    [
+      '0x1e +9 0x0A +0x1 0X7',
+      { minutes: [30], hours: [9], daysOfMonth: new Set([10]), months: new Set([1]), daysOfWeek: new Set([0]) },
+    ],
     ['*/0x14 00-0x3 * * *', { minutes: [0, 20, 40], hours: [0, 1, 2, 3] }],
     ['  0\t9   *\n* 1 ', { minutes: [0], hours: [9] }],
   ])('reads %j', (text, members) => {
@@ -553,7 +574,9 @@ describe('CronExpression.tryParse', () => {
 
   it('answers at once for huge or odd texts', () => {
     let seed = 7;
-    const garbage = Array.from({ length: 1 << 20 }, () => ' */-,0x19*'[(seed = (seed * 48271) % 2147483647) % 10]).join('');
+    const garbage = Array.from({ length: 1 << 20 }, () => ' */-,0x19*'[(seed = (seed * 48271) % 2147483647) % 10]).join(
+      '',
+    );
     expect(CronExpression.tryParse(garbage)).toBeUndefined();
     expect(CronExpression.tryParse(`${'0'.repeat(1 << 20)}x * * * *`)).toBeUndefined();
     expect(CronExpression.tryParse(`*/1 ${'0-23/1,'.repeat(100_000)}0 * * *`)?.hours).toHaveLength(24);
@@ -568,11 +591,7 @@ describe('CronExpression.nextOccurrences', () => {
 
   it.each<[string, LocalDateTime, string[]]>([
     ['*/15 9-17 * * 1-5', at(2025, 3, 14, 17, 40), ['2025-03-14T17:45', '2025-03-17T09:00', '2025-03-17T09:15']],
-    [
-      '0 0 1 * 0',
-      at(2025, 1, 20),
-      ['2025-01-26T00:00', '2025-02-01T00:00', '2025-02-02T00:00', '2025-02-09T00:00'],
-    ],
+    ['0 0 1 * 0', at(2025, 1, 20), ['2025-01-26T00:00', '2025-02-01T00:00', '2025-02-02T00:00', '2025-02-09T00:00']],
     ['0 0 */2 * 1', at(2025, 3, 1), ['2025-03-03T00:00', '2025-03-17T00:00', '2025-03-31T00:00']],
     ['0 12 * * 7', at(2025, 3, 10), ['2025-03-16T12:00', '2025-03-23T12:00']],
     ['0 12 * * 0', at(2025, 3, 10), ['2025-03-16T12:00', '2025-03-23T12:00']],

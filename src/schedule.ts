@@ -14,14 +14,7 @@
 // give 03:30), so a candidate that is not after the last one kept is dropped:
 // every result is strictly increasing.
 
-import {
-  LocalDateTime,
-  ZoneOffsets,
-  daysFromCivil,
-  daysInMonth,
-  wallClockMs,
-  weekdayOfDays,
-} from './local_date_time';
+import { LocalDateTime, ZoneOffsets, daysFromCivil, daysInMonth, wallClockMs, weekdayOfDays } from './local_date_time';
 import type { Reminder } from './models';
 
 const MS_PER_MINUTE = 60_000;
@@ -78,7 +71,13 @@ export function raw(reminder: Reminder, from: LocalDateTime, count: number): Loc
     case 'day':
       if (reminder.dayMode === 'once') return byDay(DAILY_HORIZON_DAYS, () => true, reminder.time, from, count);
       if (reminder.monthDays.size === 0) return [];
-      return byDay(MONTH_DAYS_HORIZON_DAYS, (day) => monthDayMatches(reminder.monthDays, day), reminder.time, from, count);
+      return byDay(
+        MONTH_DAYS_HORIZON_DAYS,
+        (day) => monthDayMatches(reminder.monthDays, day),
+        reminder.time,
+        from,
+        count,
+      );
     case 'week': {
       const weekdays = reminder.effectiveWeekdays;
       if (weekdays.size === 0) return [];
@@ -113,7 +112,12 @@ function hourly(reminder: Reminder, from: LocalDateTime, count: number): LocalDa
  * minute of `anchorSource`: always `count` moments, unless they would run
  * past the range of dates.
  */
-export function every(anchorSource: LocalDateTime, stepMinutes: number, from: LocalDateTime, count: number): LocalDateTime[] {
+export function every(
+  anchorSource: LocalDateTime,
+  stepMinutes: number,
+  from: LocalDateTime,
+  count: number,
+): LocalDateTime[] {
   const zone = new ZoneOffsets();
   const step = Math.max(stepMinutes, 1);
   const stepMs = step * MS_PER_MINUTE;
@@ -149,7 +153,12 @@ export function byMinutes(minutes: Iterable<number>, from: LocalDateTime, count:
 }
 
 /** At `minute` past each listed hour (0 to 23) of every day, for 400 days from the date of `from`. */
-export function selectedHours(hours: Iterable<number>, minute: number, from: LocalDateTime, count: number): LocalDateTime[] {
+export function selectedHours(
+  hours: Iterable<number>,
+  minute: number,
+  from: LocalDateTime,
+  count: number,
+): LocalDateTime[] {
   const listed = sortedWithin(hours, 0, 23);
   const out = new Moments(new ZoneOffsets(), from, count);
   if (listed.length === 0) return out.list;
@@ -249,7 +258,7 @@ export class CronExpression {
    */
   dayMatches(day: { day: number; weekday: number }): boolean {
     const byDayOfMonth = (this.dayOfMonthMask & (1 << day.day)) !== 0;
-    const byDayOfWeek = (this.dayOfWeekMask & (1 << day.weekday % 7)) !== 0;
+    const byDayOfWeek = (this.dayOfWeekMask & (1 << (day.weekday % 7))) !== 0;
     return this.daysOfMonthStar || this.daysOfWeekStar ? byDayOfMonth && byDayOfWeek : byDayOfMonth || byDayOfWeek;
   }
 
@@ -330,7 +339,8 @@ const LARGEST_HEXADECIMAL = '7fffffffffffffff';
  */
 export function parseInteger(text: string): number | undefined {
   let start = text.startsWith('+') ? 1 : 0;
-  const hexadecimal = text.length > start + 2 && text[start] === '0' && (text[start + 1] === 'x' || text[start + 1] === 'X');
+  const hexadecimal =
+    text.length > start + 2 && text[start] === '0' && (text[start + 1] === 'x' || text[start + 1] === 'X');
   if (hexadecimal) start += 2;
   if (start === text.length) return undefined;
   for (let i = start; i < text.length; i++) {

@@ -197,7 +197,12 @@ describe('list operations', () => {
     it.each([
       ['nothing when all went well', false, undefined, undefined],
       ["the planner's error", false, 'not initialized', 'not initialized'],
-      ['the storage error of a double failure over the planner error', true, 'planner', 'Dosya kayıt hatası: disk full; Tercih yazılamadı'],
+      [
+        'the storage error of a double failure over the planner error',
+        true,
+        'planner',
+        'Dosya kayıt hatası: disk full; Tercih yazılamadı',
+      ],
     ])('returns %s', async (_, storageFails, planned, expected) => {
       if (storageFails) failBothPlaces();
       planAnswer = planned;
@@ -340,7 +345,11 @@ describe('list operations', () => {
     it.each([
       ['plans an empty list after a clean load', () => undefined, ['plan ']],
       ['plans nothing after a failed load that left the list empty', () => writeFile('[{'), []],
-      ['plans as usual after a failed load that still yielded reminders', () => writeFile(text([json(1), 'x'])), ['plan 1']],
+      [
+        'plans as usual after a failed load that still yielded reminders',
+        () => writeFile(text([json(1), 'x'])),
+        ['plan 1'],
+      ],
     ])('%s', async (_, setUp, expected) => {
       const s = await stateAfterLoad(setUp);
       events = [];
@@ -358,7 +367,16 @@ describe('list operations with the real planner', () => {
 
   it('schedules the alarms of an added reminder and drops them when it is paused', async () => {
     const state = await loaded();
-    await state.add(sampleReminder({ id: 1, type: 'minute', minuteMode: 'every', minuteEvery: 60, quietEnabled: false, paused: false }));
+    await state.add(
+      sampleReminder({
+        id: 1,
+        type: 'minute',
+        minuteMode: 'every',
+        minuteEvery: 60,
+        quietEnabled: false,
+        paused: false,
+      }),
+    );
     expect(p.notifications.pending.size).toBeGreaterThan(0);
     expect(p.notifications.exactPermissionRequested).toBe(true);
     await state.setPaused(1, true);

@@ -48,15 +48,37 @@ export interface ColorScheme {
   inversePrimary: number;
 }
 
-type Role = Exclude<keyof ColorScheme, 'primary' | 'secondary' | 'tertiary' | 'background' | 'surface' | 'inverseSurface'>;
+type Role = Exclude<
+  keyof ColorScheme,
+  'primary' | 'secondary' | 'tertiary' | 'background' | 'surface' | 'inverseSurface'
+>;
 const GENERATED: Role[] = [
-  'onPrimary', 'primaryContainer', 'onPrimaryContainer',
-  'onSecondary', 'secondaryContainer', 'onSecondaryContainer',
-  'onTertiary', 'tertiaryContainer', 'onTertiaryContainer',
-  'error', 'onError', 'errorContainer', 'onErrorContainer',
-  'onBackground', 'onSurface', 'surfaceVariant', 'onSurfaceVariant',
-  'surfaceContainer', 'surfaceContainerHigh', 'surfaceContainerHighest',
-  'outline', 'outlineVariant', 'shadow', 'scrim', 'inverseOnSurface', 'inversePrimary',
+  'onPrimary',
+  'primaryContainer',
+  'onPrimaryContainer',
+  'onSecondary',
+  'secondaryContainer',
+  'onSecondaryContainer',
+  'onTertiary',
+  'tertiaryContainer',
+  'onTertiaryContainer',
+  'error',
+  'onError',
+  'errorContainer',
+  'onErrorContainer',
+  'onBackground',
+  'onSurface',
+  'surfaceVariant',
+  'onSurfaceVariant',
+  'surfaceContainer',
+  'surfaceContainerHigh',
+  'surfaceContainerHighest',
+  'outline',
+  'outlineVariant',
+  'shadow',
+  'scrim',
+  'inverseOnSurface',
+  'inversePrimary',
 ];
 
 function generateScheme(): ColorScheme {

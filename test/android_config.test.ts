@@ -21,7 +21,10 @@ describe('the Android build the Expo config describes', () => {
 
   beforeAll(() => {
     scratch = mkdtempSync(join(tmpdir(), 'olvendi-prebuild-'));
-    cpSync(ROOT, scratch, { recursive: true, filter: (src) => !NOT_COPIED.has(relative(ROOT, src).split(sep)[0] ?? '') });
+    cpSync(ROOT, scratch, {
+      recursive: true,
+      filter: (src) => !NOT_COPIED.has(relative(ROOT, src).split(sep)[0] ?? ''),
+    });
     symlinkSync(join(ROOT, 'node_modules'), join(scratch, 'node_modules'), 'dir');
     const run = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
       cwd: scratch,
@@ -38,7 +41,9 @@ describe('the Android build the Expo config describes', () => {
   });
 
   it('is the package app.olvendi', () => {
-    expect(readFileSync(join(scratch, 'android/app/build.gradle'), 'utf8')).toMatch(/applicationId ['"]app\.olvendi['"]/);
+    expect(readFileSync(join(scratch, 'android/app/build.gradle'), 'utf8')).toMatch(
+      /applicationId ['"]app\.olvendi['"]/,
+    );
   });
 
   it('asks for every permission the alarms need', () => {

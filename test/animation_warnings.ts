@@ -8,7 +8,8 @@ export function ignoreAnimationActWarnings(): void {
   beforeAll(() => {
     jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
       const [format, component] = args.map(String);
-      if (format?.includes('not wrapped in act') && /^(Animated\(|Modal$|Snackbar$|BottomSheet$)/.test(component ?? '')) return;
+      if (format?.includes('not wrapped in act') && /^(Animated\(|Modal$|Snackbar$|BottomSheet$)/.test(component ?? ''))
+        return;
       consoleError(...args);
     });
   });

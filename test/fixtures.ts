@@ -31,4 +31,3 @@ export function sampleReminder(overrides: Partial<ReminderFields> = {}): Reminde
     ...overrides,
   });
 }
-

@@ -18,7 +18,8 @@ export const de: StringTable = {
   restore: 'Wiederherstellen',
   backup_saved: 'Sicherung gespeichert',
   backup_err: 'Sicherung fehlgeschlagen: {e}',
-  restore_confirm: 'Die vorhandenen Erinnerungen werden gelöscht und {n} Erinnerung(en) aus der Sicherung geladen. Fortfahren?',
+  restore_confirm:
+    'Die vorhandenen Erinnerungen werden gelöscht und {n} Erinnerung(en) aus der Sicherung geladen. Fortfahren?',
   restore_done: '{n} Erinnerung(en) wiederhergestellt',
   restore_bad: 'Ungültige Sicherungsdatei',
   upd_title: 'Neue Version verfügbar',
@@ -119,8 +120,10 @@ export const de: StringTable = {
   selected_days: 'Ausgewählte Tage',
   time: 'Uhrzeit',
   month_days: 'Tage im Monat',
-  month_hint: 'Gibt es einen ausgewählten Tag in einem Monat nicht (z. B. den 31.), wird der letzte Tag des Monats verwendet.',
-  cron_help: 'Ein Cron-Ausdruck hat 5 Felder: Minute Stunde Tag Monat Wochentag.\nBeispiel: 0 9 * * 1 = jeden Montag um 09:00.',
+  month_hint:
+    'Gibt es einen ausgewählten Tag in einem Monat nicht (z. B. den 31.), wird der letzte Tag des Monats verwendet.',
+  cron_help:
+    'Ein Cron-Ausdruck hat 5 Felder: Minute Stunde Tag Monat Wochentag.\nBeispiel: 0 9 * * 1 = jeden Montag um 09:00.',
   open_guide: `${cronGuideName} öffnen`,
   cron_next: 'Nächste Termine',
   save: 'Speichern',
@@ -137,6 +140,19 @@ export const de: StringTable = {
 };
 
 /** January first. */
-export const deMonths: MonthNames = ['Jan', 'Feb', 'Mär', 'Apr', 'Mai', 'Jun', 'Jul', 'Aug', 'Sep', 'Okt', 'Nov', 'Dez'];
+export const deMonths: MonthNames = [
+  'Jan',
+  'Feb',
+  'Mär',
+  'Apr',
+  'Mai',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Okt',
+  'Nov',
+  'Dez',
+];
 /** Monday first. */
 export const deWeekdays: WeekdayNames = ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'];

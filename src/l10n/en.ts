@@ -119,7 +119,8 @@ const table = {
   time: 'Time',
   month_days: 'Days of the month',
   month_hint: 'If a chosen day does not exist in a month (e.g. 31), the last day of the month is used.',
-  cron_help: 'A cron expression has 5 fields: minute hour day month weekday.\nExample: 0 9 * * 1 = every Monday at 09:00.',
+  cron_help:
+    'A cron expression has 5 fields: minute hour day month weekday.\nExample: 0 9 * * 1 = every Monday at 09:00.',
   open_guide: `Open ${cronGuideName}`,
   cron_next: 'Upcoming times',
   save: 'Save',
@@ -138,12 +139,38 @@ const table = {
 /** Every key of the string table; the English map is the reference. */
 export type StringKey = keyof typeof table;
 export type StringTable = { readonly [K in StringKey]: string };
-export type MonthNames = readonly [string, string, string, string, string, string, string, string, string, string, string, string];
+export type MonthNames = readonly [
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+];
 export type WeekdayNames = readonly [string, string, string, string, string, string, string];
 
 export const en: StringTable = table;
 
 /** January first. */
-export const enMonths: MonthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+export const enMonths: MonthNames = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
 /** Monday first. */
 export const enWeekdays: WeekdayNames = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];

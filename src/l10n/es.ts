@@ -18,7 +18,8 @@ export const es: StringTable = {
   restore: 'Restaurar',
   backup_saved: 'Copia de seguridad guardada',
   backup_err: 'Error al crear la copia de seguridad: {e}',
-  restore_confirm: 'Se eliminarán los recordatorios existentes y se cargarán {n} recordatorio(s) de la copia de seguridad. ¿Continuar?',
+  restore_confirm:
+    'Se eliminarán los recordatorios existentes y se cargarán {n} recordatorio(s) de la copia de seguridad. ¿Continuar?',
   restore_done: '{n} recordatorio(s) restaurado(s)',
   restore_bad: 'Archivo de copia de seguridad no válido',
   upd_title: 'Nueva versión disponible',
@@ -120,7 +121,8 @@ export const es: StringTable = {
   time: 'Hora',
   month_days: 'Días del mes',
   month_hint: 'Si un día elegido no existe en un mes (p. ej., el 31), se usa el último día del mes.',
-  cron_help: 'Una expresión cron tiene 5 campos: minuto hora día mes día-semana.\nEjemplo: 0 9 * * 1 = cada lunes a las 09:00.',
+  cron_help:
+    'Una expresión cron tiene 5 campos: minuto hora día mes día-semana.\nEjemplo: 0 9 * * 1 = cada lunes a las 09:00.',
   open_guide: `Abrir ${cronGuideName}`,
   cron_next: 'Próximas horas',
   save: 'Guardar',
@@ -137,6 +139,19 @@ export const es: StringTable = {
 };
 
 /** January first. */
-export const esMonths: MonthNames = ['Ene', 'Feb', 'Mar', 'Abr', 'May', 'Jun', 'Jul', 'Ago', 'Sep', 'Oct', 'Nov', 'Dic'];
+export const esMonths: MonthNames = [
+  'Ene',
+  'Feb',
+  'Mar',
+  'Abr',
+  'May',
+  'Jun',
+  'Jul',
+  'Ago',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dic',
+];
 /** Monday first. */
 export const esWeekdays: WeekdayNames = ['Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb', 'Dom'];

@@ -19,7 +19,8 @@ export const fr: StringTable = {
   restore: 'Restaurer',
   backup_saved: 'Sauvegarde enregistrée',
   backup_err: 'Échec de la sauvegarde\u00a0: {e}',
-  restore_confirm: 'Les rappels existants seront supprimés et {n} rappel(s) de la sauvegarde seront chargés. Continuer\u00a0?',
+  restore_confirm:
+    'Les rappels existants seront supprimés et {n} rappel(s) de la sauvegarde seront chargés. Continuer\u00a0?',
   restore_done: '{n} rappel(s) restauré(s)',
   restore_bad: 'Fichier de sauvegarde non valide',
   upd_title: 'Nouvelle version disponible',
@@ -121,7 +122,8 @@ export const fr: StringTable = {
   time: 'Heure',
   month_days: 'Jours du mois',
   month_hint: 'Si un jour choisi n’existe pas dans un mois (p. ex. le 31), le dernier jour du mois est utilisé.',
-  cron_help: 'Une expression cron a 5 champs\u00a0: minute heure jour mois jour-de-semaine.\nExemple\u00a0: 0 9 * * 1 = chaque lundi à 09:00.',
+  cron_help:
+    'Une expression cron a 5 champs\u00a0: minute heure jour mois jour-de-semaine.\nExemple\u00a0: 0 9 * * 1 = chaque lundi à 09:00.',
   open_guide: `Ouvrir ${cronGuideName}`,
   cron_next: 'Prochaines échéances',
   save: 'Enregistrer',
@@ -138,6 +140,19 @@ export const fr: StringTable = {
 };
 
 /** January first. */
-export const frMonths: MonthNames = ['Janv', 'Févr', 'Mars', 'Avr', 'Mai', 'Juin', 'Juil', 'Août', 'Sept', 'Oct', 'Nov', 'Déc'];
+export const frMonths: MonthNames = [
+  'Janv',
+  'Févr',
+  'Mars',
+  'Avr',
+  'Mai',
+  'Juin',
+  'Juil',
+  'Août',
+  'Sept',
+  'Oct',
+  'Nov',
+  'Déc',
+];
 /** Monday first. */
 export const frWeekdays: WeekdayNames = ['Lun', 'Mar', 'Mer', 'Jeu', 'Ven', 'Sam', 'Dim'];

@@ -18,7 +18,8 @@ export const it: StringTable = {
   restore: 'Ripristina',
   backup_saved: 'Backup salvato',
   backup_err: 'Backup non riuscito: {e}',
-  restore_confirm: 'I promemoria esistenti verranno eliminati e verranno caricati {n} promemoria dal backup. Continuare?',
+  restore_confirm:
+    'I promemoria esistenti verranno eliminati e verranno caricati {n} promemoria dal backup. Continuare?',
   restore_done: 'Promemoria ripristinati: {n}',
   restore_bad: 'File di backup non valido',
   upd_title: 'Nuova versione disponibile',
@@ -120,7 +121,8 @@ export const it: StringTable = {
   time: 'Ora',
   month_days: 'Giorni del mese',
   month_hint: 'Se un giorno scelto non esiste in un mese (es. il 31), si usa l’ultimo giorno del mese.',
-  cron_help: 'Un’espressione cron ha 5 campi: minuto ora giorno mese giorno-settimana.\nEsempio: 0 9 * * 1 = ogni lunedì alle 09:00.',
+  cron_help:
+    'Un’espressione cron ha 5 campi: minuto ora giorno mese giorno-settimana.\nEsempio: 0 9 * * 1 = ogni lunedì alle 09:00.',
   open_guide: `Apri ${cronGuideName}`,
   cron_next: 'Prossimi orari',
   save: 'Salva',
@@ -137,6 +139,19 @@ export const it: StringTable = {
 };
 
 /** January first. */
-export const itMonths: MonthNames = ['Gen', 'Feb', 'Mar', 'Apr', 'Mag', 'Giu', 'Lug', 'Ago', 'Set', 'Ott', 'Nov', 'Dic'];
+export const itMonths: MonthNames = [
+  'Gen',
+  'Feb',
+  'Mar',
+  'Apr',
+  'Mag',
+  'Giu',
+  'Lug',
+  'Ago',
+  'Set',
+  'Ott',
+  'Nov',
+  'Dic',
+];
 /** Monday first. */
 export const itWeekdays: WeekdayNames = ['Lun', 'Mar', 'Mer', 'Gio', 'Ven', 'Sab', 'Dom'];

@@ -49,70 +49,128 @@ describe('defaults', () => {
       note: '',
       imagePath: undefined,
     });
-    expect([r.minutes, r.hours, r.weeklyDays, r.monthDays, r.months].map((s) => [...s])).toEqual([[0], [9], [2], [1], [3]]);
+    expect([r.minutes, r.hours, r.weeklyDays, r.monthDays, r.months].map((s) => [...s])).toEqual([
+      [0],
+      [9],
+      [2],
+      [1],
+      [3],
+    ]);
   });
 });
 
 describe('validation', () => {
   it.each<[string, (f: AddForm) => void, string | undefined]>([
-    ['a title of spaces, before every other check', (f) => {
-      f.titleController.text = '   ';
-      f.type = 'pro';
-      f.cronController.text = 'nonsense';
-      f.months.clear();
-    }, 'err_title'],
-    ['selected minutes, none chosen', (f) => {
-      f.minuteMode = 'selected';
-      f.minutes.clear();
-    }, 'err_minutes'],
+    [
+      'a title of spaces, before every other check',
+      (f) => {
+        f.titleController.text = '   ';
+        f.type = 'pro';
+        f.cronController.text = 'nonsense';
+        f.months.clear();
+      },
+      'err_title',
+    ],
+    [
+      'selected minutes, none chosen',
+      (f) => {
+        f.minuteMode = 'selected';
+        f.minutes.clear();
+      },
+      'err_minutes',
+    ],
     ['an interval with no minutes chosen', (f) => f.minutes.clear(), undefined],
-    ['selected hours, none chosen', (f) => {
-      f.type = 'hour';
-      f.hourMode = 'selected';
-      f.hours.clear();
-    }, 'err_hours'],
-    ['on the hour with no hours chosen', (f) => {
-      f.type = 'hour';
-      f.hours.clear();
-    }, undefined],
-    ['month days of the day kind, none chosen', (f) => {
-      f.type = 'day';
-      f.dayMode = 'monthDays';
-      f.monthDays.clear();
-    }, 'err_days'],
-    ['once a day with no month days', (f) => {
-      f.type = 'day';
-      f.monthDays.clear();
-    }, undefined],
-    ['custom weekdays, none chosen', (f) => {
-      f.type = 'week';
-      f.weeklyMode = 'custom';
-      f.weeklyDays.clear();
-    }, 'err_days'],
-    ['every weekday with no custom days', (f) => {
-      f.type = 'week';
-      f.weeklyDays.clear();
-    }, undefined],
-    ['the month kind without months nor days', (f) => {
-      f.type = 'month';
-      f.months.clear();
-      f.monthDays.clear();
-    }, 'err_months'],
-    ['the month kind with months but no day', (f) => {
-      f.type = 'month';
-      f.monthDays.clear();
-    }, 'err_days'],
-    ['an invalid cron text for the pro kind', (f) => {
-      f.type = 'pro';
-      f.cronController.text = '0 9 * *';
-    }, 'err_cron'],
-    ['a cron text padded with spaces', (f) => {
-      f.type = 'pro';
-      f.cronController.text = '  0  9 * * 1 ';
-    }, undefined],
-    ['an invalid cron text for another kind', (f) => {
-      f.cronController.text = '';
-    }, undefined],
+    [
+      'selected hours, none chosen',
+      (f) => {
+        f.type = 'hour';
+        f.hourMode = 'selected';
+        f.hours.clear();
+      },
+      'err_hours',
+    ],
+    [
+      'on the hour with no hours chosen',
+      (f) => {
+        f.type = 'hour';
+        f.hours.clear();
+      },
+      undefined,
+    ],
+    [
+      'month days of the day kind, none chosen',
+      (f) => {
+        f.type = 'day';
+        f.dayMode = 'monthDays';
+        f.monthDays.clear();
+      },
+      'err_days',
+    ],
+    [
+      'once a day with no month days',
+      (f) => {
+        f.type = 'day';
+        f.monthDays.clear();
+      },
+      undefined,
+    ],
+    [
+      'custom weekdays, none chosen',
+      (f) => {
+        f.type = 'week';
+        f.weeklyMode = 'custom';
+        f.weeklyDays.clear();
+      },
+      'err_days',
+    ],
+    [
+      'every weekday with no custom days',
+      (f) => {
+        f.type = 'week';
+        f.weeklyDays.clear();
+      },
+      undefined,
+    ],
+    [
+      'the month kind without months nor days',
+      (f) => {
+        f.type = 'month';
+        f.months.clear();
+        f.monthDays.clear();
+      },
+      'err_months',
+    ],
+    [
+      'the month kind with months but no day',
+      (f) => {
+        f.type = 'month';
+        f.monthDays.clear();
+      },
+      'err_days',
+    ],
+    [
+      'an invalid cron text for the pro kind',
+      (f) => {
+        f.type = 'pro';
+        f.cronController.text = '0 9 * *';
+      },
+      'err_cron',
+    ],
+    [
+      'a cron text padded with spaces',
+      (f) => {
+        f.type = 'pro';
+        f.cronController.text = '  0  9 * * 1 ';
+      },
+      undefined,
+    ],
+    [
+      'an invalid cron text for another kind',
+      (f) => {
+        f.cronController.text = '';
+      },
+      undefined,
+    ],
   ])('%s', (_, change, key) => {
     expect(form(change).refusal()).toBe(key);
   });
@@ -126,9 +184,17 @@ describe('the saved reminder', () => {
       f.cronController.text = ' every\tso  often ';
     });
     const r = f.toReminder(5, CREATED, '/documents/reminder_images/1.jpg');
-    expect(r).toMatchObject({ id: 5, title: 'Tea', note: '', cron: 'every so often', imagePath: '/documents/reminder_images/1.jpg' });
+    expect(r).toMatchObject({
+      id: 5,
+      title: 'Tea',
+      note: '',
+      cron: 'every so often',
+      imagePath: '/documents/reminder_images/1.jpg',
+    });
     expect(r.createdAt).toBe(CREATED);
-    expect(form((f) => (f.cronController.text = '  0  9 * * 1 ')).toReminder(1, CREATED, undefined).cron).toBe('0 9 * * 1');
+    expect(form((f) => (f.cronController.text = '  0  9 * * 1 ')).toReminder(1, CREATED, undefined).cron).toBe(
+      '0 9 * * 1',
+    );
   });
 
   it('keeps the fields of kinds not chosen, in copies the form cannot change later', () => {
@@ -153,7 +219,14 @@ describe('suggestions', () => {
     const f = new AddForm(NOW);
     f.applyPreset(preset('pre_tax'), 'Property tax');
     const r = f.toReminder(1, CREATED, undefined);
-    expect(r).toMatchObject({ title: 'Property tax', type: 'month', time: 600, quietEnabled: false, hourMode: 'onHour', minuteEvery: 15 });
+    expect(r).toMatchObject({
+      title: 'Property tax',
+      type: 'month',
+      time: 600,
+      quietEnabled: false,
+      hourMode: 'onHour',
+      minuteEvery: 15,
+    });
     expect([...r.months]).toEqual([5, 11]);
     expect([...r.monthDays]).toEqual([25]);
     expect([...r.hours]).toEqual([9]);

@@ -2,7 +2,15 @@
 // start from, the checks before saving and the reminder it turns into.
 import { cronGuideAddress } from '../config';
 import { LocalDateTime } from '../local_date_time';
-import { type DayMode, type HourMode, type MinuteMode, Reminder, type ReminderType, type WeeklyMode, two } from '../models';
+import {
+  type DayMode,
+  type HourMode,
+  type MinuteMode,
+  Reminder,
+  type ReminderType,
+  type WeeklyMode,
+  two,
+} from '../models';
 import type { ReminderPreset } from '../presets';
 import { CronExpression } from '../schedule';
 

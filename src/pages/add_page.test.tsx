@@ -55,7 +55,9 @@ describe('period sections', () => {
     await fireEvent.press(byId('chip-m-selected'));
     const chips = screen.getAllByTestId(/^chip-minute-\d+$/);
     expect(chips).toHaveLength(60);
-    expect(chips.filter((c) => c.props.accessibilityState?.selected).map((c) => c.props.testID)).toEqual(['chip-minute-0']);
+    expect(chips.filter((c) => c.props.accessibilityState?.selected).map((c) => c.props.testID)).toEqual([
+      'chip-minute-0',
+    ]);
     expect(byId('chip-minute-5')).toHaveTextContent(':05');
   });
 

@@ -1,7 +1,20 @@
 // The reminder editor: one scrolling form that adds one new reminder.
 import React, { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { Image, Keyboard, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, HelperText, IconButton, List, type MD3Theme, Menu, Switch, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
+import {
+  Button,
+  Chip,
+  HelperText,
+  IconButton,
+  List,
+  type MD3Theme,
+  Menu,
+  Switch,
+  Text,
+  TextInput,
+  Tooltip,
+  useTheme,
+} from 'react-native-paper';
 import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 import { ImageStore } from '../image_store';
 import { L10n, supportedLanguages } from '../l10n';
@@ -69,7 +82,13 @@ const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
 /** The dialog or sheet on show; each settles the wait of the operation that opened it. */
 type Dialog =
-  | { kind: 'date'; initial: LocalDateTime; first: LocalDateTime; last: LocalDateTime; settle: (d: LocalDateTime | undefined) => void }
+  | {
+      kind: 'date';
+      initial: LocalDateTime;
+      first: LocalDateTime;
+      last: LocalDateTime;
+      settle: (d: LocalDateTime | undefined) => void;
+    }
   | { kind: 'time'; minute: number; settle: (m: number | undefined) => void }
   | { kind: 'imageSource'; settle: (s: ImageSource | undefined) => void };
 
@@ -149,7 +168,14 @@ export class AddPageState extends AddForm {
             {this.errorText}
           </Text>
         ) : null}
-        <Button testID="save-button" mode="contained" icon="check" style={styles.save} disabled={this.saved} onPress={() => void this.save()}>
+        <Button
+          testID="save-button"
+          mode="contained"
+          icon="check"
+          style={styles.save}
+          disabled={this.saved}
+          onPress={() => void this.save()}
+        >
           {l.t('save')}
         </Button>
       </ScrollView>
@@ -216,7 +242,13 @@ export class AddPageState extends AddForm {
   }
 
   /** Toggle chips over `values`, bound to `set`; selection shows by colour alone. */
-  grid(set: Set<number>, values: number[], label: (v: number) => string, testPrefix: string, { compact = false } = {}): ReactNode {
+  grid(
+    set: Set<number>,
+    values: number[],
+    label: (v: number) => string,
+    testPrefix: string,
+    { compact = false } = {},
+  ): ReactNode {
     return (
       <View style={styles.grid}>
         {values.map((v) => {
@@ -266,7 +298,12 @@ export class AddPageState extends AddForm {
         `chip-every-${n}`,
       ),
     );
-    const selected = this.choice(l.t('m_selected'), this.minuteMode === 'selected', () => (this.minuteMode = 'selected'), 'chip-m-selected');
+    const selected = this.choice(
+      l.t('m_selected'),
+      this.minuteMode === 'selected',
+      () => (this.minuteMode = 'selected'),
+      'chip-m-selected',
+    );
     return (
       <>
         {this.wrapChoices([...intervals, selected])}
@@ -284,7 +321,13 @@ export class AddPageState extends AddForm {
     const l = this.l();
     return (
       <>
-        {this.modeChoices(HourMode.values, HOUR_MODE_LABELS, this.hourMode, (mode) => (this.hourMode = mode), 'chip-hour-mode-')}
+        {this.modeChoices(
+          HourMode.values,
+          HOUR_MODE_LABELS,
+          this.hourMode,
+          (mode) => (this.hourMode = mode),
+          'chip-hour-mode-',
+        )}
         {this.hourMode === 'selected' ? (
           <>
             {this.heading(l.t('h_selected'))}
@@ -317,7 +360,13 @@ export class AddPageState extends AddForm {
           visible={this.hourMinuteMenuOpen}
           onDismiss={() => choose(undefined)}
           anchor={
-            <Button testID="hour-minute-button" mode="outlined" icon="menu-down" contentStyle={styles.reversed} onPress={open}>
+            <Button
+              testID="hour-minute-button"
+              mode="outlined"
+              icon="menu-down"
+              contentStyle={styles.reversed}
+              onPress={open}
+            >
               {':' + two(this.hourMinute)}
             </Button>
           }
@@ -336,7 +385,13 @@ export class AddPageState extends AddForm {
     const l = this.l();
     return (
       <>
-        {this.modeChoices(DayMode.values, DAY_MODE_LABELS, this.dayMode, (mode) => (this.dayMode = mode), 'chip-day-mode-')}
+        {this.modeChoices(
+          DayMode.values,
+          DAY_MODE_LABELS,
+          this.dayMode,
+          (mode) => (this.dayMode = mode),
+          'chip-day-mode-',
+        )}
         {this.dayMode === 'monthDays' ? (
           <>
             {this.heading(l.t('month_days'))}
@@ -353,8 +408,16 @@ export class AddPageState extends AddForm {
     const l = this.l();
     return (
       <>
-        {this.modeChoices(WeeklyMode.values, WEEKLY_MODE_LABELS, this.weeklyMode, (mode) => (this.weeklyMode = mode), 'chip-week-mode-')}
-        {this.weeklyMode === 'custom' ? this.grid(this.weeklyDays, WEEKDAY_VALUES, (d) => l.weekdays[d - 1] ?? String(d), 'weekday') : null}
+        {this.modeChoices(
+          WeeklyMode.values,
+          WEEKLY_MODE_LABELS,
+          this.weeklyMode,
+          (mode) => (this.weeklyMode = mode),
+          'chip-week-mode-',
+        )}
+        {this.weeklyMode === 'custom'
+          ? this.grid(this.weeklyDays, WEEKDAY_VALUES, (d) => l.weekdays[d - 1] ?? String(d), 'weekday')
+          : null}
         {this.timeRow()}
       </>
     );
@@ -446,7 +509,11 @@ export class AddPageState extends AddForm {
           <Text variant="bodyLarge" style={styles.grow}>
             {l.t('quiet')}
           </Text>
-          <Switch testID="quiet-switch" value={this.quietEnabled} onValueChange={(on) => this.change(() => (this.quietEnabled = on))} />
+          <Switch
+            testID="quiet-switch"
+            value={this.quietEnabled}
+            onValueChange={(on) => this.change(() => (this.quietEnabled = on))}
+          />
         </View>
         {this.quietEnabled ? (
           <View style={styles.quietRow}>
@@ -670,7 +737,11 @@ function PickedPicture({ path }: { path: string }) {
     };
   }, [addresses, path]);
   useEffect(() => () => addresses.dispose(), [addresses]);
-  return uri ? <Image testID="picked-image" source={{ uri }} style={styles.pictureImage} resizeMode="cover" /> : <View style={styles.pictureImage} />;
+  return uri ? (
+    <Image testID="picked-image" source={{ uri }} style={styles.pictureImage} resizeMode="cover" />
+  ) : (
+    <View style={styles.pictureImage} />
+  );
 }
 
 export function AddPage(props: AddPageProps) {

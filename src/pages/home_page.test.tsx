@@ -46,7 +46,10 @@ const daily = (id: number, more: Partial<ReminderFields> = {}) =>
 let p: MemoryPlatform;
 
 async function showPage(reminders: Reminder[], onPreset: (preset: ReminderPreset) => void = () => {}) {
-  p.fileStore.set('/support/reminders.json', new TextEncoder().encode(JSON.stringify(reminders.map((r) => r.toJson()))));
+  p.fileStore.set(
+    '/support/reminders.json',
+    new TextEncoder().encode(JSON.stringify(reminders.map((r) => r.toJson()))),
+  );
   const appState = new AppState();
   await appState.load();
   await render(<Frame appState={appState} onPreset={onPreset} />);

@@ -116,12 +116,19 @@ function Card({ row, l10n, pictures, onPause, onDelete, onPicture }: { row: Row 
   const { accent } = kindStyles[r.type];
   const picture = r.imagePath === undefined ? undefined : pictures.get(r.imagePath);
   const secondary = { color: theme.colors.onSurfaceVariant };
-  const status = r.paused ? l10n.t('paused_label') : next ? l10n.t('next', { t: fmtDateTime(next) }) : l10n.t('no_next');
+  const status = r.paused
+    ? l10n.t('paused_label')
+    : next
+      ? l10n.t('next', { t: fmtDateTime(next) })
+      : l10n.t('no_next');
 
   return (
     <View
       testID={`reminder-card-${r.id}`}
-      style={[styles.card, { boxShadow: `0px 4px 12px ${withOpacity(accent, SHADOW)}`, opacity: r.paused ? PAUSED_OPACITY : 1 }]}
+      style={[
+        styles.card,
+        { boxShadow: `0px 4px 12px ${withOpacity(accent, SHADOW)}`, opacity: r.paused ? PAUSED_OPACITY : 1 },
+      ]}
     >
       <View style={[styles.bar, { backgroundColor: accent }]} />
       <View style={styles.cardBody}>
@@ -197,18 +204,34 @@ function Thumbnail({ uri }: { uri: string }) {
 function KindTile({ reminder }: { reminder: Reminder }) {
   const { accent, icon } = kindStyles[reminder.type];
   return (
-    <View testID={`kind-tile-${reminder.id}`} style={[styles.tile, styles.kindTile, { backgroundColor: withOpacity(accent, TINT) }]}>
+    <View
+      testID={`kind-tile-${reminder.id}`}
+      style={[styles.tile, styles.kindTile, { backgroundColor: withOpacity(accent, TINT) }]}
+    >
       <Icon source={icon} size={28} color={accent} />
     </View>
   );
 }
 
 /** Asks "delete_q" about one reminder; any way of closing but the delete button counts as no. */
-function DeleteDialog({ reminder, l10n, onAnswer }: { reminder: Reminder | undefined; l10n: L10n; onAnswer: (yes: boolean) => void }) {
+function DeleteDialog({
+  reminder,
+  l10n,
+  onAnswer,
+}: {
+  reminder: Reminder | undefined;
+  l10n: L10n;
+  onAnswer: (yes: boolean) => void;
+}) {
   const lastAsked = useLastDefined(reminder);
   return (
     <Portal>
-      <Dialog visible={reminder !== undefined} onDismiss={() => onAnswer(false)} style={dialogShape} testID="delete-dialog">
+      <Dialog
+        visible={reminder !== undefined}
+        onDismiss={() => onAnswer(false)}
+        style={dialogShape}
+        testID="delete-dialog"
+      >
         <Dialog.Title>{lastAsked?.title}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{l10n.t('delete_q')}</Text>
@@ -235,7 +258,12 @@ function Suggestions({ l10n, onPreset }: { l10n: L10n; onPreset: (preset: Remind
       </Text>
       <View style={styles.chips}>
         {presets.map((preset) => (
-          <Chip key={preset.titleKey} icon={preset.icon} onPress={() => onPreset(preset)} testID={`suggestion-${preset.titleKey}`}>
+          <Chip
+            key={preset.titleKey}
+            icon={preset.icon}
+            onPress={() => onPreset(preset)}
+            testID={`suggestion-${preset.titleKey}`}
+          >
             {l10n.t(preset.titleKey)}
           </Chip>
         ))}

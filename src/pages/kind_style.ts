@@ -17,6 +17,8 @@ export const kindStyles: Readonly<Record<ReminderType, KindStyle>> = {
 
 /** An opaque #RRGGBB colour at the given opacity, as #RRGGBBAA. */
 export function withOpacity(rgb: string, opacity: number): string {
-  const alpha = Math.round(opacity * 255).toString(16).padStart(2, '0');
+  const alpha = Math.round(opacity * 255)
+    .toString(16)
+    .padStart(2, '0');
   return `${rgb}${alpha.toUpperCase()}`;
 }

@@ -12,8 +12,12 @@ import { useRebuildOnChange } from './use_rebuild_on_change';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // The pages have their own tests; here they only show which tab is on.
-jest.mock('./home_page', () => ({ HomePage: () => require('react').createElement(require('react-native').Text, null, 'list page') }));
-jest.mock('./add_page', () => ({ AddPage: () => require('react').createElement(require('react-native').Text, null, 'editor page') }));
+jest.mock('./home_page', () => ({
+  HomePage: () => require('react').createElement(require('react-native').Text, null, 'list page'),
+}));
+jest.mock('./add_page', () => ({
+  AddPage: () => require('react').createElement(require('react-native').Text, null, 'editor page'),
+}));
 
 const PICTURE = '/documents/reminder_images/9.jpg';
 
@@ -41,7 +45,9 @@ beforeEach(async () => {
 });
 
 function backupBytes(elements: object[]): Uint8Array {
-  return new TextEncoder().encode(JSON.stringify({ app: 'olvendi', version: 1, savedAt: '2025-03-10T09:00:00.000', reminders: elements }));
+  return new TextEncoder().encode(
+    JSON.stringify({ app: 'olvendi', version: 1, savedAt: '2025-03-10T09:00:00.000', reminders: elements }),
+  );
 }
 
 async function openRestore() {
@@ -108,7 +114,7 @@ describe('restore', () => {
     expect(appState.reminders).toHaveLength(0);
   });
 
-  it('a declined restore keeps the list and leaves none of the backup\'s pictures behind', async () => {
+  it("a declined restore keeps the list and leaves none of the backup's pictures behind", async () => {
     await render(<Root state={appState} />);
     const element = { ...sampleReminder({ id: 4, imagePath: PICTURE }).toJson(), imageB64: 'AQID', imageName: '9.jpg' };
     p.documents.pickAnswers.push(backupBytes([element]));

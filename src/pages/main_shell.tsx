@@ -111,7 +111,9 @@ export function useMainShellState(appState: AppState, messages: MessageQueue): M
         await appState.replaceAll(list);
         messages.show(l10n.t('restore_done', { n: String(list.length) }));
       } catch (e) {
-        messages.show(e instanceof BackupFormatError ? l10n.t('restore_bad') : l10n.t('backup_err', { e: errorText(e) }));
+        messages.show(
+          e instanceof BackupFormatError ? l10n.t('restore_bad') : l10n.t('backup_err', { e: errorText(e) }),
+        );
       }
     };
 
@@ -196,7 +198,9 @@ export function MainShell({ appState }: { appState: AppState }) {
     <MessagesContext.Provider value={messages}>
       <View style={styles.fill} onLayout={size.onLayout}>
         {/* A fixed height: when the window shrinks for the keyboard, the frame keeps its size. */}
-        <View style={[styles.frame, { backgroundColor: theme.colors.background }, size.measured && { height: size.height }]}>
+        <View
+          style={[styles.frame, { backgroundColor: theme.colors.background }, size.measured && { height: size.height }]}
+        >
           <StatusBar style="light" />
           <Header
             height={layout.headerHeight}
@@ -217,7 +221,12 @@ export function MainShell({ appState }: { appState: AppState }) {
             <MenuButton icon="home" label={l10n.t('home')} selected={state.tab === 0} onPress={state.showHome} />
             <MenuButton icon="alarm-plus" label={l10n.t('add')} selected={state.tab === 1} onPress={state.showAdd} />
             <MenuButton icon="web" label={l10n.t('lang')} selected={false} onPress={state.pickLanguage} />
-            <MenuButton icon="email-outline" label={l10n.t('contact')} selected={false} onPress={() => state.feedback(l10n)} />
+            <MenuButton
+              icon="email-outline"
+              label={l10n.t('contact')}
+              selected={false}
+              onPress={() => state.feedback(l10n)}
+            />
           </MenuBar>
           <View style={{ height: layout.bottomStrip, backgroundColor: '#FFFFFF' }} />
 
@@ -248,7 +257,11 @@ export function MainShell({ appState }: { appState: AppState }) {
             opening={state.feedbackOpening}
           />
           <RestoreConfirmDialog count={state.restoreCount} l10n={l10n} onAnswer={state.answerRestore} />
-          <UpdateDialog visible={state.updatePrompt} l10n={l10n} onChoice={(choice) => state.chooseUpdate(choice, l10n)} />
+          <UpdateDialog
+            visible={state.updatePrompt}
+            l10n={l10n}
+            onChoice={(choice) => state.chooseUpdate(choice, l10n)}
+          />
           <MessageBar
             queue={messages}
             // Over the feedback form a message would hide the field it is about, so it shows under the header.
@@ -278,7 +291,12 @@ function useFrameSize() {
     });
   }, []);
   const measured = size.height > 0;
-  return { width: measured ? size.width : window.width, height: measured ? size.height : window.height, measured, onLayout };
+  return {
+    width: measured ? size.width : window.width,
+    height: measured ? size.height : window.height,
+    measured,
+    onLayout,
+  };
 }
 
 function useKeyboardHeight(): number {
@@ -327,7 +345,14 @@ function useDataWarning(appState: AppState, messages: MessageQueue) {
   }, []);
 }
 
-function Header({ height, top, unit, width, tooltip, onBackup }: {
+function Header({
+  height,
+  top,
+  unit,
+  width,
+  tooltip,
+  onBackup,
+}: {
   height: number;
   top: number;
   unit: number;
@@ -399,7 +424,12 @@ function MenuBar({ height, width, children }: { height: number; width: number; c
 }
 
 /** One cell of the menu bar: the icon on a pill above a one-line label. */
-export function MenuButton({ icon, label, selected, onPress }: {
+export function MenuButton({
+  icon,
+  label,
+  selected,
+  onPress,
+}: {
   icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
   label: string;
   selected: boolean;

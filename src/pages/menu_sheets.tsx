@@ -19,7 +19,13 @@ interface SheetProps {
   l10n: L10n;
 }
 
-function SheetRow({ icon, label, onPress, end, testID }: {
+function SheetRow({
+  icon,
+  label,
+  onPress,
+  end,
+  testID,
+}: {
   icon?: string;
   label: string;
   onPress: () => void;
@@ -43,7 +49,13 @@ function SheetRow({ icon, label, onPress, end, testID }: {
 }
 
 /** Behind the header's backup button. */
-export function BackupMenuSheet({ visible, onDismiss, l10n, onBackup, onRestore }: SheetProps & {
+export function BackupMenuSheet({
+  visible,
+  onDismiss,
+  l10n,
+  onBackup,
+  onRestore,
+}: SheetProps & {
   onBackup: () => void;
   onRestore: () => void;
 }) {
@@ -58,7 +70,12 @@ export function BackupMenuSheet({ visible, onDismiss, l10n, onBackup, onRestore 
 }
 
 /** One row per language, each in its own name; the current one carries a check mark. */
-export function LanguageSheet({ visible, onDismiss, current, onPick }: Omit<SheetProps, 'l10n'> & {
+export function LanguageSheet({
+  visible,
+  onDismiss,
+  current,
+  onPick,
+}: Omit<SheetProps, 'l10n'> & {
   current: string;
   onPick: (code: string) => void;
 }) {
@@ -85,7 +102,13 @@ export function LanguageSheet({ visible, onDismiss, current, onPick }: Omit<Shee
 }
 
 /** The feedback form; its content is made afresh at every opening. */
-export function FeedbackSheet({ visible, onDismiss, l10n, keyboardHeight, opening }: SheetProps & {
+export function FeedbackSheet({
+  visible,
+  onDismiss,
+  l10n,
+  keyboardHeight,
+  opening,
+}: SheetProps & {
   keyboardHeight: number;
   /** Changes at every opening, so that the form starts empty. */
   opening: number;
@@ -131,10 +154,12 @@ function FeedbackForm({ l10n, onSent, keyboardHeight }: { l10n: L10n; onSent: ()
         {l10n.t('fb_type')}
       </Text>
       <View style={styles.chips}>
-        {([
-          [FEEDBACK_SUBJECTS.complaint, 'fb_complaint', 'fb-complaint'],
-          [FEEDBACK_SUBJECTS.suggestion, 'fb_suggest', 'fb-suggest'],
-        ] as const).map(([value, label, testID]) => (
+        {(
+          [
+            [FEEDBACK_SUBJECTS.complaint, 'fb_complaint', 'fb-complaint'],
+            [FEEDBACK_SUBJECTS.suggestion, 'fb_suggest', 'fb-suggest'],
+          ] as const
+        ).map(([value, label, testID]) => (
           <Chip
             key={value}
             mode="outlined"

@@ -98,7 +98,8 @@ function usePanZoomGestures(view: React.RefObject<View>, show: (v: View) => void
       onPanResponderMove: (event: GestureResponderEvent, g) => {
         const [first, second] = event.nativeEvent.touches;
         if (first && second) {
-          if (!start.pinching) Object.assign(start, { view: view.current, pinchFrom: distance(first, second), pinching: true });
+          if (!start.pinching)
+            Object.assign(start, { view: view.current, pinchFrom: distance(first, second), pinching: true });
           show({ ...view.current, scale: pinchScale(start.view.scale, start.pinchFrom, distance(first, second)) });
           return;
         }

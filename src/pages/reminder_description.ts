@@ -12,7 +12,11 @@ export function describeBase(reminder: Reminder, l10n: L10n): string {
   switch (reminder.type) {
     case 'minute':
       if (reminder.minuteMode === 'every') return l10n.t('desc_min', { n: String(reminder.minuteEvery) });
-      return l10n.t('h_desc', { m: sorted(reminder.minutes).map((m) => `:${two(m)}`).join(' ') });
+      return l10n.t('h_desc', {
+        m: sorted(reminder.minutes)
+          .map((m) => `:${two(m)}`)
+          .join(' '),
+      });
     case 'hour':
       return describeHour(reminder, l10n);
     case 'day':
@@ -22,7 +26,9 @@ export function describeBase(reminder: Reminder, l10n: L10n): string {
       return describeWeek(reminder, l10n, t);
     case 'month':
       return l10n.t('desc_month', {
-        mo: sorted(reminder.months).map((m) => nameOf(l10n.months, m)).join(', '),
+        mo: sorted(reminder.months)
+          .map((m) => nameOf(l10n.months, m))
+          .join(', '),
         days: sorted(reminder.monthDays).join(', '),
         t,
       });
@@ -41,7 +47,11 @@ function describeHour(reminder: Reminder, l10n: L10n): string {
       return l10n.t('h_every');
     case 'selected': {
       const minute = two(reminder.hourMinute);
-      return l10n.t('desc_h_sel', { h: sorted(reminder.hours).map((h) => `${two(h)}:${minute}`).join(', ') });
+      return l10n.t('desc_h_sel', {
+        h: sorted(reminder.hours)
+          .map((h) => `${two(h)}:${minute}`)
+          .join(', '),
+      });
     }
   }
 }
@@ -56,7 +66,9 @@ function describeWeek(reminder: Reminder, l10n: L10n, t: string): string {
       return l10n.t('w_weekend', { t });
     case 'custom':
       return l10n.t('w_custom', {
-        days: sorted(reminder.weeklyDays).map((d) => nameOf(l10n.weekdays, d)).join(', '),
+        days: sorted(reminder.weeklyDays)
+          .map((d) => nameOf(l10n.weekdays, d))
+          .join(', '),
         t,
       });
   }

@@ -5,7 +5,11 @@ import type { L10n } from '../l10n';
 import { dialogShape } from '../theme';
 
 /** Asks before a restore replaces every reminder; dismissing counts as no. */
-export function RestoreConfirmDialog({ count, l10n, onAnswer }: {
+export function RestoreConfirmDialog({
+  count,
+  l10n,
+  onAnswer,
+}: {
   /** The number of reminders read, or undefined while no restore asks. */
   count: number | undefined;
   l10n: L10n;
@@ -13,7 +17,12 @@ export function RestoreConfirmDialog({ count, l10n, onAnswer }: {
 }) {
   return (
     <Portal>
-      <Dialog visible={count !== undefined} onDismiss={() => onAnswer(false)} style={dialogShape} testID="restore-dialog">
+      <Dialog
+        visible={count !== undefined}
+        onDismiss={() => onAnswer(false)}
+        style={dialogShape}
+        testID="restore-dialog"
+      >
         <Dialog.Content style={styles.untitled}>
           <Text variant="bodyLarge">{l10n.t('restore_confirm', { n: String(count ?? 0) })}</Text>
         </Dialog.Content>
@@ -31,7 +40,11 @@ export function RestoreConfirmDialog({ count, l10n, onAnswer }: {
 export type UpdateChoice = 'later' | 'backup' | 'update';
 
 /** Advises a backup before the store's update; dismissing counts as later. */
-export function UpdateDialog({ visible, l10n, onChoice }: {
+export function UpdateDialog({
+  visible,
+  l10n,
+  onChoice,
+}: {
   visible: boolean;
   l10n: L10n;
   onChoice: (choice: UpdateChoice) => void;

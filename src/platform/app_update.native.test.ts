@@ -23,7 +23,10 @@ describe('availability', () => {
     [undefined, 'unknown'],
     [99, 'unknown'],
   ])("reads the store's availability %p as %s, whatever the version comparison says", async (status, expected) => {
-    mockCheck.mockResolvedValue({ shouldUpdate: false, other: { updateAvailability: status, isImmediateUpdateAllowed: false } });
+    mockCheck.mockResolvedValue({
+      shouldUpdate: false,
+      other: { updateAvailability: status, isImmediateUpdateAllowed: false },
+    });
     await expect(appUpdate.availability()).resolves.toBe(expected);
   });
 

@@ -17,7 +17,9 @@ const TASK = 'olvendi-alarm-top-up';
 /** Call at the entry's top level: a start without a screen looks for these handlers at once. */
 export function registerBackgroundWork(work: () => Promise<string | undefined>, everyMinutes: number): void {
   TaskManager.defineTask(TASK, async () =>
-    (await work()) === undefined ? BackgroundTask.BackgroundTaskResult.Success : BackgroundTask.BackgroundTaskResult.Failed,
+    (await work()) === undefined
+      ? BackgroundTask.BackgroundTaskResult.Success
+      : BackgroundTask.BackgroundTaskResult.Failed,
   );
   notifee.onBackgroundEvent(async (event) => {
     if (rang(event)) await work();

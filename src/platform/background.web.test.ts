@@ -12,7 +12,14 @@ describe('topping up in the browser', () => {
     const work = jest.fn(async () => undefined);
     registerBackgroundWork(work, 15);
     const details = { style: { kind: 'default' } } as AlarmDetails;
-    await notifications.schedule({ id: 1, title: 't', body: 'b', epochMilliseconds: now + 60_000, details, mode: 'alarmClock' });
+    await notifications.schedule({
+      id: 1,
+      title: 't',
+      body: 'b',
+      epochMilliseconds: now + 60_000,
+      details,
+      mode: 'alarmClock',
+    });
 
     await jest.advanceTimersByTimeAsync(60_000);
     expect(work).toHaveBeenCalledTimes(1);

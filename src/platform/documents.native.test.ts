@@ -52,9 +52,9 @@ describe('saving', () => {
       handed = mockCache.get(options.sourceUris[0]!);
       return [{ uri: 'content://docs/backup.json', name: 'backup.json', error: null }];
     });
-    await expect(documents.save('olvendi_yedek_20260307_0905.json', 'application/json', new Uint8Array([1, 2]))).resolves.toBe(
-      'content://docs/backup.json',
-    );
+    await expect(
+      documents.save('olvendi_yedek_20260307_0905.json', 'application/json', new Uint8Array([1, 2])),
+    ).resolves.toBe('content://docs/backup.json');
     expect(jest.mocked(saveDocuments).mock.calls[0]![0]).toEqual({
       sourceUris: ['file:///cache/olvendi_yedek_20260307_0905.json'],
       mimeType: 'application/json',

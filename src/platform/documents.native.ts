@@ -1,10 +1,4 @@
-import {
-  errorCodes,
-  isErrorWithCode,
-  keepLocalCopy,
-  pick,
-  saveDocuments,
-} from '@react-native-documents/picker';
+import { errorCodes, isErrorWithCode, keepLocalCopy, pick, saveDocuments } from '@react-native-documents/picker';
 import { File, Paths } from 'expo-file-system';
 import type { Documents } from './ports';
 

@@ -20,11 +20,7 @@ describe('image picker on Android', () => {
     expect(jest.mocked(launchCamera).mock.calls[0]![0].maxHeight).toBeGreaterThanOrEqual(2 ** 31 - 1);
   });
 
-  it.each([
-    [{ didCancel: true }],
-    [{ assets: [] }],
-    [{}],
-  ])('answers undefined for %j', async (response) => {
+  it.each([[{ didCancel: true }], [{ assets: [] }], [{}]])('answers undefined for %j', async (response) => {
     jest.mocked(launchImageLibrary).mockResolvedValue(response);
     await expect(imagePicker.pick('gallery', OPTIONS)).resolves.toBeUndefined();
   });

@@ -292,7 +292,8 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
   };
 
   const ports = { clock, prefs, files, device, log, notifications, imagePicker, documents, links, appUpdate };
-  for (const [portName, port] of Object.entries(ports)) hook(portName, port as unknown as Record<string, unknown>, overrides);
+  for (const [portName, port] of Object.entries(ports))
+    hook(portName, port as unknown as Record<string, unknown>, overrides);
 
   return {
     ...ports,

@@ -136,7 +136,9 @@ describe('Android alarms through notifee', () => {
     ['a number beyond 32 bits', { id: 2 ** 31 }, 'notification number out of range: 2147483648'],
     ['a number below 32 bits', { id: -(2 ** 31) - 1 }, 'notification number out of range: -2147483649'],
   ])('refuses %s before handing it over', async (_name, change, message) => {
-    await expect(notifications.schedule({ ...(await request({ kind: 'default' })), ...change })).rejects.toThrow(message);
+    await expect(notifications.schedule({ ...(await request({ kind: 'default' })), ...change })).rejects.toThrow(
+      message,
+    );
     expect(mocked.createTriggerNotification).not.toHaveBeenCalled();
   });
 
@@ -170,8 +172,18 @@ describe('what a top-up reads and cancels through notifee', () => {
   it('lists the pending triggers as alarms, leaving out what the app did not make', async () => {
     const at = Date.now() + 60_000;
     mocked.getTriggerNotifications.mockResolvedValueOnce([
-      { notification: { id: '12', title: 'Ilaç', body: 'Olvendi' }, trigger: { type: TriggerType.TIMESTAMP, timestamp: at, alarmManager: { type: AlarmType.SET_ALARM_CLOCK } } },
-      { notification: { id: '13', title: 'Su', body: 'bir bardak' }, trigger: { type: TriggerType.TIMESTAMP, timestamp: at, alarmManager: { type: AlarmType.SET_AND_ALLOW_WHILE_IDLE } } },
+      {
+        notification: { id: '12', title: 'Ilaç', body: 'Olvendi' },
+        trigger: { type: TriggerType.TIMESTAMP, timestamp: at, alarmManager: { type: AlarmType.SET_ALARM_CLOCK } },
+      },
+      {
+        notification: { id: '13', title: 'Su', body: 'bir bardak' },
+        trigger: {
+          type: TriggerType.TIMESTAMP,
+          timestamp: at,
+          alarmManager: { type: AlarmType.SET_AND_ALLOW_WHILE_IDLE },
+        },
+      },
       { notification: { id: 'foreign', title: 'x' }, trigger: { type: TriggerType.TIMESTAMP, timestamp: at } },
       { notification: { id: '14', title: 'x' }, trigger: { type: TriggerType.INTERVAL, interval: 30 } },
     ] as never);

@@ -56,7 +56,15 @@ const NOW = Date.UTC(2025, 2, 10, 8, 0);
 const details = { style: { kind: 'default' } } as AlarmDetails;
 
 function alarm(id: number, inMs: number, change: Partial<AlarmRequest> = {}): AlarmRequest {
-  return { id, title: `alarm ${id}`, body: 'Olvendi', epochMilliseconds: NOW + inMs, details, mode: 'alarmClock', ...change };
+  return {
+    id,
+    title: `alarm ${id}`,
+    body: 'Olvendi',
+    epochMilliseconds: NOW + inMs,
+    details,
+    mode: 'alarmClock',
+    ...change,
+  };
 }
 
 beforeEach(async () => {
@@ -83,7 +91,10 @@ describe('alarms in the browser', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(window.__olvendiRung).toEqual([{ id: 3, title: 'alarm 3', body: 'take two', at: NOW + 5_000 }]);
     expect(FakeNotification.shown).toHaveLength(1);
-    expect(FakeNotification.shown[0]).toMatchObject({ title: 'alarm 3', options: { body: 'take two', requireInteraction: true } });
+    expect(FakeNotification.shown[0]).toMatchObject({
+      title: 'alarm 3',
+      options: { body: 'take two', requireInteraction: true },
+    });
     expect(FakeAudioContext.open).toBe(1);
   });
 

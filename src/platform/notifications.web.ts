@@ -89,16 +89,22 @@ export const notifications: Notifications = {
 function arm(alarm: AlarmRequest): void {
   const delay = alarm.epochMilliseconds - Date.now();
   if (delay > MAX_TIMER_DELAY) {
-    timers.set(alarm.id, setTimeout(() => arm(alarm), MAX_TIMER_DELAY));
+    timers.set(
+      alarm.id,
+      setTimeout(() => arm(alarm), MAX_TIMER_DELAY),
+    );
     return;
   }
   timers.set(
     alarm.id,
-    setTimeout(() => {
-      timers.delete(alarm.id);
-      armed.delete(alarm.id);
-      void ring(alarm);
-    }, Math.max(delay, 0)),
+    setTimeout(
+      () => {
+        timers.delete(alarm.id);
+        armed.delete(alarm.id);
+        void ring(alarm);
+      },
+      Math.max(delay, 0),
+    ),
   );
 }
 

@@ -154,11 +154,15 @@ test('the cron preview and error follow the typing; the guide opens at the expre
 
   await input.fill('*/20\t8  * * *');
   await expect(page.getByTestId('cron-error')).toHaveCount(0);
-  await expect(page.locator('[data-testid^="cron-next-"]')).toHaveText(['10.03.2026 08:20', '10.03.2026 08:40', '11.03.2026 08:00']);
-  await page.getByTestId('open-guide').click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([
-    'https://crontab.guru/#*/20_8_*_*_*',
+  await expect(page.locator('[data-testid^="cron-next-"]')).toHaveText([
+    '10.03.2026 08:20',
+    '10.03.2026 08:40',
+    '11.03.2026 08:00',
   ]);
+  await page.getByTestId('open-guide').click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
+    .toEqual(['https://crontab.guru/#*/20_8_*_*_*']);
   await screenshot(page, 'editor-cron');
 });
 

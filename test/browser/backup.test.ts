@@ -88,7 +88,11 @@ test('a declined restore changes nothing', async ({ page }) => {
 
 test('a file that is not a backup is refused', async ({ page }) => {
   await openApp(page, { reminders });
-  await pickForRestore(page, { name: 'notes.json', mimeType: 'application/json', buffer: Buffer.from('[1,2]') } as never);
+  await pickForRestore(page, {
+    name: 'notes.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from('[1,2]'),
+  } as never);
   await expect(messageBar(page)).toContainText('Invalid backup file');
   await expect(page.getByTestId('reminder-card-1')).toBeVisible();
 });

@@ -43,7 +43,9 @@ test('a wide desktop window shows the app in a phone-sized frame', async ({ page
   await screenshot(page, 'desktop-phone-frame');
 });
 
-test('a suggestion opens the editor with "add" selected; "home" and "add" again open an empty one', async ({ page }) => {
+test('a suggestion opens the editor with "add" selected; "home" and "add" again open an empty one', async ({
+  page,
+}) => {
   await openApp(page);
   await page.getByText('Drink water', { exact: true }).click();
   await expect(menuButton(page, 'Add Reminder')).toHaveAttribute('aria-selected', 'true');

@@ -62,7 +62,7 @@ test('deleting asks first: cancel keeps the reminder, delete removes it', async 
 });
 
 async function cardOrder(page: import('@playwright/test').Page): Promise<string[]> {
-  return page.locator('[data-testid^="reminder-card-"]').evaluateAll((cards) =>
-    cards.map((c) => c.getAttribute('data-testid') ?? ''),
-  );
+  return page
+    .locator('[data-testid^="reminder-card-"]')
+    .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid') ?? ''));
 }

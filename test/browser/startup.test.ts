@@ -15,7 +15,8 @@ test('an alarm rings in the page at its moment', async ({ page }) => {
   await page.clock.install({ time: new Date('2026-03-10T08:58:00+01:00') });
   await openApp(page, { reminders: [{ id: 3, title: 'Stretch', time: 9 * 60 }] });
   await expect(page.getByTestId('reminder-card-3').getByText('Next: 10.03.2026 09:00')).toBeVisible();
-  const rung = () => page.evaluate(() => (window as unknown as { __olvendiRung?: { title: string }[] }).__olvendiRung ?? []);
+  const rung = () =>
+    page.evaluate(() => (window as unknown as { __olvendiRung?: { title: string }[] }).__olvendiRung ?? []);
   expect(await rung()).toEqual([]);
   await page.clock.runFor(60_000);
   expect(await rung()).toEqual([]);
@@ -27,7 +28,9 @@ test('a store update is offered once, advising a backup first', async ({ page })
   await openApp(page, { storeAnswer: 'available' });
   const dialog = page.getByTestId('update-dialog');
   await expect(dialog.getByText('New version available')).toBeVisible();
-  await expect(dialog.getByText('If you don’t want to lose your data, please Back up first, then update.')).toBeVisible();
+  await expect(
+    dialog.getByText('If you don’t want to lose your data, please Back up first, then update.'),
+  ).toBeVisible();
   await screenshot(page, 'dialog-update');
   await dialog.getByRole('button', { name: 'Update' }).click();
   await expect(page.getByTestId('update-dialog')).toHaveCount(0);
@@ -38,7 +41,7 @@ test('a store update is offered once, advising a backup first', async ({ page })
   await expect(page.getByTestId('update-dialog')).toHaveCount(0);
 });
 
-test('the update prompt\'s backup writes a backup as the menu does', async ({ page }) => {
+test("the update prompt's backup writes a backup as the menu does", async ({ page }) => {
   await openApp(page, { storeAnswer: 'available', reminders: [{ id: 1, title: 'Take pills' }] });
   const download = page.waitForEvent('download');
   await page.getByTestId('update-dialog').getByRole('button', { name: 'Back up' }).click();
