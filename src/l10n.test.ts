@@ -60,6 +60,25 @@ describe('string table', () => {
     },
   );
 
+  // Spanish "las" and Italian "alle" need a plural hour: from 01:00 to 01:59 they would have to read
+  // "a la una", "all'una". Every text that a time follows must fit every hour.
+  it.each([
+    ['es', /\blas\s01:/],
+    ['it', /\b(?:a|da)lle\s01:/i],
+  ])('"%s" reads right with a time between 01:00 and 01:59', (lang, pluralHour) => {
+    const l10n = new L10n(lang);
+    const withTimes = Object.keys(en).map((key) => l10n.t(key, { t: '01:30', a: '01:30', b: '01:45' }));
+    const labelsBeforeTimes = [l10n.t('quiet_from'), l10n.t('quiet_to')].map((label) => `${label} 01:30`);
+    expect([...withTimes, ...labelsBeforeTimes].filter((text) => pluralHour.test(text))).toEqual([]);
+  });
+
+  // A count inside the sentence would need the verb to agree with it, and one reminder would read wrong.
+  it.each(['fr', 'de', 'it', 'es'])('"%s" states the backup\u2019s count apart from the restore question', (lang) => {
+    const text = new L10n(lang).t('restore_confirm');
+    expect(text).toContain('({n})');
+    expect(text.split('{n}')).toHaveLength(2);
+  });
+
   it.each(supportedLanguages)('"%s" names the guide site in its "open_guide" label', (lang) => {
     expect(new L10n(lang).t('open_guide')).toContain('crontab.guru');
   });

@@ -145,7 +145,7 @@ describe('the frame', () => {
     expect(screen.getByText('editor page')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('Language'));
     await fireEvent.press(screen.getByLabelText('Deutsch'));
-    await waitFor(() => expect(screen.getByLabelText('Neue Erinnerung')).toBeTruthy());
+    await waitFor(() => expect(screen.getByLabelText('Hinzufügen')).toBeTruthy());
     expect(screen.getByText('editor page')).toBeTruthy();
     expect(appState.lang).toBe('de');
   });

@@ -126,6 +126,53 @@ describe('describeBase', () => {
     ]);
   });
 
+  // "a las" and "alle" would need "a la una" and "all'una" at one o'clock.
+  it.each([
+    ['once a day', { type: 'day', dayMode: 'once' }, 'Cada día · 01:30', 'Ogni giorno alle\u00a0ore\u00a001:30'],
+    [
+      'month days',
+      { type: 'day', dayMode: 'monthDays', monthDays: new Set([1]) },
+      'Cada mes, día(s) 1 · 01:30',
+      'Ogni mese, giorno/i 1 alle\u00a0ore\u00a001:30',
+    ],
+    [
+      'every day of the week',
+      { type: 'week', weeklyMode: 'everyday' },
+      'Todos los días · 01:30',
+      'Tutti i giorni alle\u00a0ore\u00a001:30',
+    ],
+    [
+      'weekdays',
+      { type: 'week', weeklyMode: 'weekdays' },
+      'Entre semana · 01:30',
+      'Dal lunedì al venerdì alle\u00a0ore\u00a001:30',
+    ],
+    [
+      'weekend',
+      { type: 'week', weeklyMode: 'weekend' },
+      'Los fines de semana · 01:30',
+      'Nel fine settimana alle\u00a0ore\u00a001:30',
+    ],
+    [
+      'custom weekdays',
+      { type: 'week', weeklyMode: 'custom', weeklyDays: new Set([1]) },
+      'Cada semana: Lun · 01:30',
+      'Ogni settimana: Lun alle\u00a0ore\u00a001:30',
+    ],
+    [
+      'months',
+      { type: 'month', months: new Set([5]), monthDays: new Set([1]) },
+      'May: día(s) 1 · 01:30',
+      'Mag: giorno/i 1 alle\u00a0ore\u00a001:30',
+    ],
+  ] as const)('says %s at 01:30 in Spanish and Italian as they are spoken', (_, fields, inSpanish, inItalian) => {
+    const halfPastOne = reminder({ ...fields, time: 90 });
+    expect([describeBase(halfPastOne, new L10n('es')), describeBase(halfPastOne, new L10n('it'))]).toEqual([
+      inSpanish,
+      inItalian,
+    ]);
+  });
+
   it('gives the same text whatever order the values were picked in', () => {
     const cases: [Partial<ReminderFields>, Partial<ReminderFields>][] = [
       [{ minutes: new Set([0, 45, 9]) }, { minutes: new Set([45, 9, 0]) }],

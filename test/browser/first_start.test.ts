@@ -6,12 +6,12 @@ test.describe('a first start in a German browser', () => {
 
   test('speaks German and offers the five suggestions on the empty list', async ({ page }) => {
     await openApp(page);
-    for (const label of ['Start', 'Neue Erinnerung', 'Sprache', 'Kontakt']) {
+    for (const label of ['Start', 'Hinzufügen', 'Sprache', 'Kontakt']) {
       await expect(menuButton(page, label)).toBeVisible();
     }
     await expect(menuButton(page, 'Start')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('empty-text')).toHaveText(
-      'Noch keine Erinnerungen.\nBeginnen Sie mit „Neue Erinnerung“.',
+      'Noch keine Erinnerungen.\nTippen Sie auf „Hinzufügen“, um die erste anzulegen.',
       { useInnerText: true },
     );
     await expect(page.getByText('Vorgeschlagene Erinnerungen')).toBeVisible();

@@ -41,5 +41,5 @@ test('a language change keeps the editor, its tab and what is typed in it', asyn
   await page.getByTestId('language-sheet').getByRole('button', { name: 'Italiano' }).click();
   await expect(menuButton(page, 'Lingua')).toBeVisible();
   await expect(page.getByTestId('page-area').locator('input').first()).toHaveValue('Water the plants');
-  await expect(menuButton(page, 'Nuovo promemoria')).toHaveAttribute('aria-selected', 'true');
+  await expect(menuButton(page, 'Aggiungi')).toHaveAttribute('aria-selected', 'true');
 });
