@@ -137,6 +137,7 @@ export const de: StringTable = {
   w_weekend: 'Am Wochenende um {t}',
   w_custom: 'Jede Woche: {days} um {t}',
   m_days: 'Monatlich, Tag(e) {days} um {t}',
+  close: 'Schließen',
 };
 
 /** January first. */

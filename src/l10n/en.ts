@@ -134,6 +134,7 @@ const table = {
   w_weekend: 'Weekend {t}',
   w_custom: 'Every week {days} {t}',
   m_days: 'Monthly, day(s) {days} at {t}',
+  close: 'Close',
 };
 
 /** Every key of the string table; the English map is the reference. */

@@ -136,6 +136,7 @@ export const es: StringTable = {
   w_weekend: 'Los fines de semana · {t}',
   w_custom: 'Cada semana: {days} · {t}',
   m_days: 'Cada mes, día(s) {days} · {t}',
+  close: 'Cerrar',
 };
 
 /** January first. */

@@ -137,6 +137,7 @@ export const fr: StringTable = {
   w_weekend: 'Le week-end à {t}',
   w_custom: 'Chaque semaine\u00a0: {days} à {t}',
   m_days: 'Chaque mois, jour(s) {days} à {t}',
+  close: 'Fermer',
 };
 
 /** January first. */

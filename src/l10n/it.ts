@@ -136,6 +136,7 @@ export const it: StringTable = {
   w_weekend: 'Nel fine settimana alle\u00a0ore\u00a0{t}',
   w_custom: 'Ogni settimana: {days} alle\u00a0ore\u00a0{t}',
   m_days: 'Ogni mese, giorno/i {days} alle\u00a0ore\u00a0{t}',
+  close: 'Chiudi',
 };
 
 /** January first. */

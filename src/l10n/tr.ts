@@ -134,6 +134,7 @@ export const tr: StringTable = {
   w_weekend: 'Hafta sonu {t}',
   w_custom: 'Her hafta {days} {t}',
   m_days: 'Her ayın {days}. günü {t}',
+  close: 'Kapat',
 };
 
 /** January first. */

@@ -700,7 +700,12 @@ export class AddPageState extends AddForm {
     const dialog = this.dialog?.kind === 'imageSource' ? this.dialog : undefined;
     const choose = (source: ImageSource | undefined) => dialog?.settle(source);
     return (
-      <BottomSheet visible={dialog !== undefined} onDismiss={() => choose(undefined)} testID="image-source-sheet">
+      <BottomSheet
+        visible={dialog !== undefined}
+        onDismiss={() => choose(undefined)}
+        closeLabel={l.t('close')}
+        testID="image-source-sheet"
+      >
         <List.Item
           testID="image-source-camera"
           title={l.t('camera')}

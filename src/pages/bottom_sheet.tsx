@@ -12,6 +12,8 @@ interface Props {
   visible: boolean;
   /** The user tapped outside the sheet or swiped it down. */
   onDismiss: () => void;
+  /** The name of the area outside the sheet, which closes it, in the user's language. */
+  closeLabel: string;
   /** Lets the sheet grow to the full height of the frame. */
   fullHeight?: boolean;
   testID?: string;
@@ -23,7 +25,7 @@ interface Props {
  * frame rather than in a portal, so that the frame's short messages stay on top.
  * It keeps its content mounted until the closing slide has finished.
  */
-export function BottomSheet({ visible, onDismiss, fullHeight, testID, children }: Props) {
+export function BottomSheet({ visible, onDismiss, closeLabel, fullHeight, testID, children }: Props) {
   const theme = useTheme();
   const [rendered, setRendered] = useState(visible);
   const progress = useRef(new Animated.Value(0)).current;
@@ -63,7 +65,7 @@ export function BottomSheet({ visible, onDismiss, fullHeight, testID, children }
           style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
           onPress={onDismiss}
           accessibilityRole="button"
-          accessibilityLabel="close"
+          accessibilityLabel={closeLabel}
           testID={testID ? `${testID}-outside` : undefined}
         />
       </Animated.View>

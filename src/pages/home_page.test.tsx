@@ -117,6 +117,7 @@ describe('HomePage', () => {
 
     await fireEvent.press(screen.getByTestId('picture-1'));
     expect(await screen.findByTestId('picture-viewer')).toBeOnTheScreen();
+    expect(screen.getByTestId('picture-viewer-close')).toHaveAccessibleName('Close');
     await fireEvent.press(screen.getByTestId('picture-viewer-close'));
     await waitFor(() => expect(screen.queryByTestId('picture-viewer')).toBeNull());
   });

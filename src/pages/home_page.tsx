@@ -49,7 +49,7 @@ export function HomePage({ appState, l10n, onPreset }: Props) {
           if (yes && id !== undefined) void appState.remove(id);
         }}
       />
-      <PictureViewer uri={viewing} onClose={() => showImage(undefined)} />
+      <PictureViewer uri={viewing} onClose={() => showImage(undefined)} closeLabel={l10n.t('close')} />
     </>
   );
 

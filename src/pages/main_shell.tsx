@@ -246,6 +246,7 @@ export function MainShell({ appState }: { appState: AppState }) {
           <LanguageSheet
             visible={state.sheet === 'language'}
             onDismiss={state.closeSheet}
+            l10n={l10n}
             current={appState.lang}
             onPick={state.chooseLanguage}
           />

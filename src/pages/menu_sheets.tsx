@@ -60,7 +60,7 @@ export function BackupMenuSheet({
   onRestore: () => void;
 }) {
   return (
-    <BottomSheet visible={visible} onDismiss={onDismiss} testID="backup-sheet">
+    <BottomSheet visible={visible} onDismiss={onDismiss} closeLabel={l10n.t('close')} testID="backup-sheet">
       <View style={styles.list}>
         <SheetRow icon="cloud-upload-outline" label={l10n.t('backup')} onPress={onBackup} />
         <SheetRow icon="restore" label={l10n.t('restore')} onPress={onRestore} />
@@ -73,15 +73,16 @@ export function BackupMenuSheet({
 export function LanguageSheet({
   visible,
   onDismiss,
+  l10n,
   current,
   onPick,
-}: Omit<SheetProps, 'l10n'> & {
+}: SheetProps & {
   current: string;
   onPick: (code: string) => void;
 }) {
   const theme = useTheme();
   return (
-    <BottomSheet visible={visible} onDismiss={onDismiss} testID="language-sheet">
+    <BottomSheet visible={visible} onDismiss={onDismiss} closeLabel={l10n.t('close')} testID="language-sheet">
       <View style={styles.list}>
         {supportedLanguages.map((code) => (
           <SheetRow
@@ -114,7 +115,13 @@ export function FeedbackSheet({
   opening: number;
 }) {
   return (
-    <BottomSheet visible={visible} onDismiss={onDismiss} fullHeight testID="feedback-sheet">
+    <BottomSheet
+      visible={visible}
+      onDismiss={onDismiss}
+      closeLabel={l10n.t('close')}
+      fullHeight
+      testID="feedback-sheet"
+    >
       <FeedbackForm key={opening} l10n={l10n} onSent={onDismiss} keyboardHeight={keyboardHeight} />
     </BottomSheet>
   );

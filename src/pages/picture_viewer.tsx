@@ -20,12 +20,14 @@ interface Props {
   /** The address of the picture on show; undefined keeps the viewer closed. */
   uri: string | undefined;
   onClose: () => void;
+  /** The close button's name, in the user's language. */
+  closeLabel: string;
 }
 
 const distance = (a: NativeTouchEvent, b: NativeTouchEvent) => Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY);
 
 /** The whole picture, scaled to fit, with pinch (or wheel) zoom and drag to pan; a tap beside it, back or Escape closes it too. */
-export function PictureViewer({ uri, onClose }: Props) {
+export function PictureViewer({ uri, onClose, closeLabel }: Props) {
   const window = useWindowDimensions();
   const width = Math.max(0, window.width - 32);
   const height = Math.max(0, window.height * 0.8);
@@ -57,7 +59,7 @@ export function PictureViewer({ uri, onClose }: Props) {
             style={styles.close}
             onPress={onClose}
             testID="picture-viewer-close"
-            accessibilityLabel="close"
+            accessibilityLabel={closeLabel}
           />
         </NativeView>
       </NativeView>
