@@ -138,6 +138,8 @@ export const de: StringTable = {
   w_custom: 'Jede Woche: {days} um {t}',
   m_days: 'Monatlich, Tag(e) {days} um {t}',
   close: 'Schließen',
+  time_title: 'Uhrzeit auswählen',
+  ok: 'OK',
 };
 
 /** January first. */

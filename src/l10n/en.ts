@@ -135,6 +135,8 @@ const table = {
   w_custom: 'Every week {days} {t}',
   m_days: 'Monthly, day(s) {days} at {t}',
   close: 'Close',
+  time_title: 'Select time',
+  ok: 'OK',
 };
 
 /** Every key of the string table; the English map is the reference. */

@@ -137,6 +137,8 @@ export const es: StringTable = {
   w_custom: 'Cada semana: {days} · {t}',
   m_days: 'Cada mes, día(s) {days} · {t}',
   close: 'Cerrar',
+  time_title: 'Seleccionar hora',
+  ok: 'Aceptar',
 };
 
 /** January first. */

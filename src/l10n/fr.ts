@@ -138,6 +138,8 @@ export const fr: StringTable = {
   w_custom: 'Chaque semaine\u00a0: {days} à {t}',
   m_days: 'Chaque mois, jour(s) {days} à {t}',
   close: 'Fermer',
+  time_title: 'Choisir l’heure',
+  ok: 'OK',
 };
 
 /** January first. */

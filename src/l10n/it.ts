@@ -137,6 +137,8 @@ export const it: StringTable = {
   w_custom: 'Ogni settimana: {days} alle\u00a0ore\u00a0{t}',
   m_days: 'Ogni mese, giorno/i {days} alle\u00a0ore\u00a0{t}',
   close: 'Chiudi',
+  time_title: 'Seleziona l’orario',
+  ok: 'OK',
 };
 
 /** January first. */

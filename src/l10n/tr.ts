@@ -135,6 +135,8 @@ export const tr: StringTable = {
   w_custom: 'Her hafta {days} {t}',
   m_days: 'Her ayın {days}. günü {t}',
   close: 'Kapat',
+  time_title: 'Saat seçin',
+  ok: 'Tamam',
 };
 
 /** January first. */

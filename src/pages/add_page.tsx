@@ -17,7 +17,7 @@ import {
 } from 'react-native-paper';
 import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 import { ImageStore } from '../image_store';
-import { L10n, supportedLanguages } from '../l10n';
+import { L10n } from '../l10n';
 import { LocalDateTime } from '../local_date_time';
 import type { MessageQueue } from '../message_queue';
 import { DayMode, fmtDateTime, fmtMinutes, HourMode, ReminderType, two, WeeklyMode } from '../models';
@@ -39,6 +39,7 @@ import {
   withTimeOfDay,
 } from './add_form';
 import { BottomSheet } from './bottom_sheet';
+import { dialogLocale } from './date_dialogs';
 import { useMessages } from './messages';
 import { PictureAddresses } from './picture_addresses';
 import { errorText } from '../error_text';
@@ -663,7 +664,8 @@ export class AddPageState extends AddForm {
 
   private dateTimeDialog(): ReactNode {
     const dialog = this.dialog;
-    const locale = datesLocale(this.l());
+    const l = this.l();
+    const locale = dialogLocale(l);
     switch (dialog?.kind) {
       case 'date':
         return (
@@ -671,6 +673,7 @@ export class AddPageState extends AddForm {
             visible
             mode="single"
             locale={locale}
+            startWeekOnMonday
             date={toDialogDate(dialog.initial)}
             validRange={{ startDate: toDialogDate(dialog.first), endDate: toDialogDate(dialog.last) }}
             onConfirm={({ date }) => dialog.settle(date ? fromDialogDate(date) : undefined)}
@@ -683,6 +686,9 @@ export class AddPageState extends AddForm {
             visible
             use24HourClock
             locale={locale}
+            label={l.t('time_title')}
+            cancelLabel={l.t('cancel')}
+            confirmLabel={l.t('ok')}
             hours={Math.floor(dialog.minute / 60)}
             minutes={dialog.minute % 60}
             onConfirm={({ hours, minutes }) => dialog.settle(hours * 60 + minutes)}
@@ -721,11 +727,6 @@ export class AddPageState extends AddForm {
       </BottomSheet>
     );
   }
-}
-
-/** The dialogs' own translations are registered under the six codes; any other code reads English. */
-function datesLocale(l10n: L10n): string {
-  return (supportedLanguages as readonly string[]).includes(l10n.lang) ? l10n.lang : 'en';
 }
 
 /** The picked picture; its display address is released when the picture changes or goes. */
