@@ -137,6 +137,8 @@ export const de: StringTable = {
   w_weekend: 'Am Wochenende um {t}',
   w_custom: 'Jede Woche: {days} um {t}',
   m_days: 'Monatlich, Tag(e) {days} um {t}',
+  exact_off: 'Alarme können sich verspäten, bis Sie „Wecker und Erinnerungen“ erlauben.',
+  exact_allow: 'Erlauben',
 };
 
 /** January first. */

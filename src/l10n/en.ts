@@ -134,6 +134,8 @@ const table = {
   w_weekend: 'Weekend {t}',
   w_custom: 'Every week {days} {t}',
   m_days: 'Monthly, day(s) {days} at {t}',
+  exact_off: 'Alarms may ring late until you allow “Alarms & reminders”.',
+  exact_allow: 'Allow',
 };
 
 /** Every key of the string table; the English map is the reference. */

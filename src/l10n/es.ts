@@ -136,6 +136,8 @@ export const es: StringTable = {
   w_weekend: 'Los fines de semana a las {t}',
   w_custom: 'Cada semana: {days} a las {t}',
   m_days: 'Cada mes, día(s) {days} a las {t}',
+  exact_off: 'Las alarmas pueden sonar tarde hasta que permitas «Alarmas y recordatorios».',
+  exact_allow: 'Permitir',
 };
 
 /** January first. */

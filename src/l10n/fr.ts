@@ -137,6 +137,8 @@ export const fr: StringTable = {
   w_weekend: 'Le week-end à {t}',
   w_custom: 'Chaque semaine\u00a0: {days} à {t}',
   m_days: 'Chaque mois, jour(s) {days} à {t}',
+  exact_off: 'Les alarmes peuvent sonner en retard tant que « Alarmes et rappels » n’est pas autorisé.',
+  exact_allow: 'Autoriser',
 };
 
 /** January first. */

@@ -136,6 +136,8 @@ export const it: StringTable = {
   w_weekend: 'Nel fine settimana alle {t}',
   w_custom: 'Ogni settimana: {days} alle {t}',
   m_days: 'Ogni mese, giorno/i {days} alle {t}',
+  exact_off: 'Gli allarmi possono suonare in ritardo finché non consenti “Sveglie e promemoria”.',
+  exact_allow: 'Consenti',
 };
 
 /** January first. */

@@ -134,6 +134,8 @@ export const tr: StringTable = {
   w_weekend: 'Hafta sonu {t}',
   w_custom: 'Her hafta {days} {t}',
   m_days: 'Her ayın {days}. günü {t}',
+  exact_off: '“Alarmlar ve hatırlatıcılar” izni verilene kadar alarmlar gecikebilir.',
+  exact_allow: 'İzin ver',
 };
 
 /** January first. */
