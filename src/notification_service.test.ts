@@ -572,7 +572,8 @@ describe('what Android holds for the user', () => {
     expect(p.notifications.displayed).toEqual(onShow);
     expect(p.notifications.pending.get(held.id)).toBe(held);
     for (const id of onShow.keys()) expect(p.notifications.pending.has(id)).toBe(false);
-    expect(pendingKeys()).toEqual([`${at(10)} pills`, ...plannedKeys(reminders)].sort());
+    // The held alarm counts against the budget: the latest planned one waits for the next run.
+    expect(pendingKeys()).toEqual([`${at(10)} pills`, ...plannedKeys(reminders).slice(0, -1)].sort());
     expect(p.notifications.heldCancelled).toBe(0);
   });
 

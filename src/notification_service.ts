@@ -281,7 +281,8 @@ async function topUpRun(source: ReminderSource): Promise<void> {
  * back by Doze or an inexact window, it is still to ring); neither is
  * cancelled nor its number reused, unless its reminder is gone or paused.
  * Pending alarms that ring as planned stay untouched, the others are
- * cancelled, and the missing ones get the lowest numbers free. Last, the
+ * cancelled, and the missing ones get the lowest numbers free, as many as
+ * the budget leaves beside the held ones. Last, the
  * wake-up is moved to where the plan's cover first runs out.
  */
 async function planRun(reminders: readonly Reminder[], plan: typeof planAlarms): Promise<void> {
@@ -294,27 +295,33 @@ async function planRun(reminders: readonly Reminder[], plan: typeof planAlarms):
   const pending = await alarms.pendingAlarms();
   const shown = await alarms.shownAlarms();
   const isGone = goneTest(reminders);
-
   const held = pending.filter((alarm) => alarm.epochMilliseconds <= now);
-  const { missing, stale, kept } = compare(
-    planned,
-    mode,
-    pending.filter((alarm) => alarm.epochMilliseconds > now),
-  );
+  const ahead = pending.filter((alarm) => alarm.epochMilliseconds > now);
+  const { missing, stale, kept } = compare(planned, mode, ahead);
+
   // Cancelled before any is added, so that never more than the budget is pending.
   const cancelled = [...stale, ...held.filter(isGone).map((alarm) => alarm.id)];
   if (cancelled.length > 0) await alarms.cancelPending(cancelled);
   const dismissed = shown.filter(isGone).map((alarm) => alarm.id);
   if (dismissed.length > 0) await alarms.cancelDisplayed(dismissed);
 
+  const stillHeld = held.filter((alarm) => !isGone(alarm)).map((alarm) => alarm.id);
+  const stillShown = shown.filter((alarm) => !isGone(alarm)).map((alarm) => alarm.id);
   // A number on show stays out of use: an alarm under it would replace that notification when it rings.
-  const taken = new Set([...kept, ...[...held, ...shown].filter((alarm) => !isGone(alarm)).map((alarm) => alarm.id)]);
+  const taken = new Set([...kept, ...stillHeld, ...stillShown]);
+  // Held alarms count against the budget; the latest missing ones wait for the next run.
+  const room = Math.max(0, NotificationService.maxScheduled - kept.length - stillHeld.length);
   let number = 0;
-  for (const p of missing) {
+  for (const p of missing.slice(0, room)) {
     while (taken.has(number)) number++;
     if (await handOver(alarms, await requestOf(p, number, mode))) taken.add(number);
   }
-  await moveWakeUp(alarms, planned, now);
+  const waiting = new Set(missing.slice(room));
+  await moveWakeUp(
+    alarms,
+    planned.filter((p) => !waiting.has(p)),
+    now,
+  );
 }
 
 /** Whether an alarm belongs to a reminder that is deleted or paused; one that does not say is kept. */
