@@ -26,6 +26,11 @@ for (const [file, options] of [
   ['assets/icon.png', { size: 1024, background: true, bellScale: 0.56 }],
   ['assets/adaptive-icon.png', { size: 1024, background: false, bellScale: 0.42 }],
   ['assets/favicon.png', { size: 48, background: true, bellScale: 0.62 }],
+  // Android's status-bar icon: the bell alone, white on transparent, 24 dp in every density.
+  ...Object.entries({ mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 }).map(([density, size]) => [
+    `assets/notification-icon/${density}.png`,
+    { size, background: false, bellScale: 1 },
+  ]),
 ]) {
   await page.setViewportSize({ width: options.size, height: options.size });
   await page.setContent(`<body style="margin:0;background:transparent">${svg(options)}</body>`);

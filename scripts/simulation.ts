@@ -1,10 +1,13 @@
-// Thirty days of a phone on which the app was opened once and never again:
-// the real state, planner and occurrence engine on the in-memory platform,
-// whose clock jumps from alarm to alarm and rings each one. Day 10 brings a
-// reboot (a new process; the pending alarms stay), day 20 a move from Berlin
-// to New York. With the top-up, every alarm that rings and a task every 15
-// minutes plan again in the background, as on the device.
-import { resetBackgroundPlanningForTests, TOP_UP_EVERY_MINUTES, topUpInBackground } from '../src/background_planning';
+// Thirty days of a phone on which the app is opened now and then: the real
+// state, planner and occurrence engine on the in-memory platform, whose
+// clock jumps from event to event. The phone behaves as Android does: an
+// inexact alarm rings up to an hour late and waits out Doze at night, some
+// of notifee's delivered events never arrive, WorkManager's periodic task
+// runs only with a network and as the standby bucket allows, a reboot loses
+// the wake-up alarm, and a change of time zone or clock sends its broadcast.
+// The user opens the app at random moments, taps a ringing alarm now and
+// then (which opens the app) and swipes the others away.
+import { resetBackgroundPlanningForTests, storedReminders, topUpInBackground } from '../src/background_planning';
 import { LocalDateTime } from '../src/local_date_time';
 import { type JsonObject, Reminder, type ReminderFields } from '../src/models';
 import { NotificationService, resetNotificationServiceForTests } from '../src/notification_service';
@@ -13,44 +16,101 @@ import { createMemoryPlatform, type MemoryPlatform } from '../src/platform/memor
 import type { AlarmRequest } from '../src/platform/ports';
 import { nextOccurrences } from '../src/schedule';
 import { AppState } from '../src/state';
+import { planAllAsBefore, topUpAsBefore } from './earlier_planning';
+
+/** How the app plans: only in the foreground, with the earlier top-up, or as it does now. */
+export type Planning = 'foregroundOnly' | 'earlierTopUp' | 'current';
+
+export interface Phone {
+  exactAlarms: boolean;
+  /** Whether a network is there, which the periodic task waits for. */
+  network: boolean;
+  /** The share of notifee's delivered events that never reach the app. */
+  lostEvents: number;
+}
+
+export interface Scenario {
+  name: string;
+  planning: Planning;
+  phone: Phone;
+}
+
+const ANDROID: Phone = { exactAlarms: true, network: true, lostEvents: 0 };
+
+export const scenarios: readonly Scenario[] = [
+  { name: 'planning at start and on changes only', planning: 'foregroundOnly', phone: ANDROID },
+  { name: 'the earlier top-up', planning: 'earlierTopUp', phone: ANDROID },
+  { name: 'now, exact alarms', planning: 'current', phone: ANDROID },
+  { name: 'now, inexact alarms', planning: 'current', phone: { ...ANDROID, exactAlarms: false } },
+  {
+    name: 'now, 20 % of delivered events lost, no network',
+    planning: 'current',
+    phone: { ...ANDROID, network: false, lostEvents: 0.2 },
+  },
+];
 
 export interface DayFigures {
   rung: number;
   schedule: number;
+  /** Calls that cancel: pending alarms, notifications on show, or everything. */
   cancel: number;
   /** Questions to the platform: pending alarms, those on show, whether exact alarms are allowed. */
   reads: number;
+  /** Wake-ups set or cleared. */
+  wakeUps: number;
 }
 
 export interface SimulationResult {
-  topUp: boolean;
   days: number;
   /** Moments at which an active reminder is due, as the engine gives them without any cap. */
   due: number;
-  /** Due moments that rang within a second of their moment. */
-  onTime: number;
+  /** Due moments that rang, on time or late. */
+  rang: number;
+  /** Due moments that rang more than a second late (beyond a jump of the clock over them). */
+  late: number;
+  /** The latest of those, in milliseconds. */
+  mostLate: number;
   /** Rings of a moment that had already rung. */
   duplicates: number;
   /** Rings at a moment at which their reminder is not due. */
   stray: number;
-  /** Rings that took the place of an alarm on show, under the same number. */
-  overShown: number;
+  /** Notifications on show and alarms past their moment still held, that planning cancelled. */
+  cancelledHeld: number;
   mostPending: number;
   perDay: DayFigures[];
 }
 
 const DAY_MS = 86_400_000;
+const HOUR_MS = 3_600_000;
 const MINUTE_MS = 60_000;
 const ON_TIME_MS = 1000;
 const DISMISSED_AFTER_MS = 90_000;
-const REBOOT_AT_MS = 10 * DAY_MS + 3 * 3_600_000 + 40_000;
-const ZONE_CHANGE_AT_MS = 20 * DAY_MS + 4 * 3_600_000 + 10 * MINUTE_MS + 7_000;
+const TAPPED_AFTER_MS = 30_000;
+const TAP_SHARE = 0.02;
+const OPENS_A_DAY = 2;
+const REBOOT_AT_MS = 10 * DAY_MS + 3 * HOUR_MS + 40_000;
+const ZONE_CHANGE_AT_MS = 20 * DAY_MS + 4 * HOUR_MS + 10 * MINUTE_MS + 7_000;
+const CLOCK_CHANGE_AT_MS = 25 * DAY_MS + 11 * HOUR_MS + 30 * MINUTE_MS + 12_000;
+/** The clock was slow and is set right: four minutes forward. */
+const CLOCK_JUMP_MS = 4 * MINUTE_MS;
 const HOME_ZONE = 'Europe/Berlin';
 const NEW_ZONE = 'America/New_York';
+const TOP_UP_EVERY_MS = 15 * MINUTE_MS;
+// Android 12 and later ring an inexact alarm within an hour of its moment,
+// with a window of at least ten minutes and at most three quarters of the
+// time until then (AlarmManager's documentation and its windowing rule).
+const INEXACT_MIN_WINDOW_MS = 10 * MINUTE_MS;
+const INEXACT_MAX_WINDOW_MS = HOUR_MS;
+/** A phone lying still at night dozes from 01:00 to 06:00, with maintenance windows at 02:00 and 04:00. */
+const DOZE_RELEASES_AT_HOURS = [2, 4, 6];
+const DOZE_FROM_HOUR = 1;
+/** Standby buckets: WorkManager's periodic task is put off to every 2 hours once the app has not been used for an hour. */
+const ACTIVE_FOR_MS = HOUR_MS;
+const WORKING_SET_EVERY_MS = 2 * HOUR_MS;
 
 /**
- * The run's start, the moment the app is opened: a Monday morning in the
- * zone the process has; Berlin changes to summer time on day 13.
+ * The run's start, the moment the app is first opened: a Monday morning in
+ * the zone the process has; Berlin changes to summer time on day 13.
  */
 const openedAt = () => LocalDateTime.of(2025, 3, 17, 8, 0, 20, 250_000);
 
@@ -115,95 +175,197 @@ function reminderDefaults(id: number, since: LocalDateTime): ReminderFields {
 }
 
 /**
- * Runs `days` simulated days, with the top-up or with planning only when the
- * app starts (the app is opened once, at the start). Needs a process whose
- * zone can change at run time (plain Node, not Jest) when `days` passes day 20.
+ * Runs `days` simulated days of a scenario. Needs a process whose zone can
+ * change at run time (plain Node, not Jest) when `days` passes day 20.
  */
-export async function simulate(days: number, topUp: boolean): Promise<SimulationResult> {
+export async function simulate(days: number, scenario: Scenario): Promise<SimulationResult> {
   const zoneBefore = process.env.TZ;
   process.env.TZ = HOME_ZONE;
   try {
-    return await run(days, topUp);
+    return await run(days, scenario);
   } finally {
     setZone(zoneBefore);
   }
 }
 
-async function run(days: number, topUp: boolean): Promise<SimulationResult> {
+async function run(days: number, { planning, phone }: Scenario): Promise<SimulationResult> {
   resetNotificationServiceForTests();
   resetBackgroundPlanningForTests();
+  const random = seeded(20250317);
   const start = openedAt();
   const startMs = start.epochMilliseconds;
   const endMs = startMs + days * DAY_MS;
   const p = createMemoryPlatform(start);
   installPlatform(p);
-  const perDay: DayFigures[] = Array.from({ length: days }, () => ({ rung: 0, schedule: 0, cancel: 0, reads: 0 }));
-  const today = () => perDay[Math.min(days - 1, Math.floor((p.clock.now().epochMilliseconds - startMs) / DAY_MS))]!;
+  const alarms = p.notifications;
+  alarms.exactAlarmsAllowed = phone.exactAlarms;
+  const nowMs = () => p.clock.now().epochMilliseconds;
+  alarms.delivery = {
+    ringsAt: (moment, exact) => (exact ? moment : inexactRing(moment, nowMs(), random)),
+    tellsApp: () => random() >= phone.lostEvents,
+  };
+  const perDay: DayFigures[] = Array.from({ length: days }, () => ({
+    rung: 0,
+    schedule: 0,
+    cancel: 0,
+    reads: 0,
+    wakeUps: 0,
+  }));
+  const today = () => perDay[Math.min(days - 1, Math.floor((nowMs() - startMs) / DAY_MS))]!;
   let mostPending = 0;
-  countCalls(p, today, () => (mostPending = Math.max(mostPending, p.notifications.pending.size)));
+  countCalls(p, today, () => (mostPending = Math.max(mostPending, alarms.pending.size)));
 
   const stored = JSON.stringify(reminderMix().map((r) => r.toJson()));
   await p.files.writeText(await new AppState().file(), stored);
   const due = new Set<string>();
   const zoneChangeMs = startMs + ZONE_CHANGE_AT_MS;
   addDueMoments(due, stored, startMs, Math.min(endMs, zoneChangeMs));
+  const clockJumps: { from: number; to: number }[] = [];
 
-  await openApp();
-  const wake = () => topUpInBackground(() => p).then(() => undefined);
-  const dismiss = userDismissing(p);
-  p.notifications.deliveredListener = async (alarm) => {
-    dismiss(alarm);
-    if (topUp) await wake();
+  let lastOpened = startMs;
+  const current = planning === 'current';
+  const topUp = async () => {
+    if (current) await topUpInBackground(() => p);
+    else if (planning === 'earlierTopUp') await topUpAsBefore(alarms, await reminders(), p.clock.now());
+  };
+  const openApp = async () => {
+    lastOpened = nowMs();
+    if (!current) return planAllAsBefore(alarms, await reminders(), p.clock.now());
+    // A return to the front, or a start: the foreground plan of the saved list.
+    if (!NotificationService.ready) await NotificationService.init();
+    const state = new AppState();
+    await state.load();
+    await state.reschedule();
   };
 
   const events: { at: number; act: () => Promise<void> | void }[] = [];
-  if (startMs + REBOOT_AT_MS < endMs) events.push({ at: startMs + REBOOT_AT_MS, act: reboot });
-  if (zoneChangeMs < endMs) events.push({ at: zoneChangeMs, act: () => moveZone(p, due, stored, zoneChangeMs, endMs) });
-  if (topUp) {
-    for (let at = startMs + TOP_UP_EVERY_MINUTES * MINUTE_MS; at < endMs; at += TOP_UP_EVERY_MINUTES * MINUTE_MS) {
-      events.push({ at, act: wake });
+  const user = userActing(p, random, (at, act) => events.push({ at, act }), openApp);
+  alarms.deliveredListener = async (alarm) => {
+    user(alarm);
+    await topUp();
+  };
+  if (current) alarms.wakeUpListener = topUp;
+
+  await openApp();
+  for (let day = 0; day < days; day++) {
+    for (let i = 0; i < OPENS_A_DAY; i++) {
+      events.push({ at: startMs + day * DAY_MS + randomBetween(random, HOUR_MS / 2, 14 * HOUR_MS), act: openApp });
     }
   }
-  events.sort((a, b) => a.at - b.at);
-  for (const event of events) {
-    await p.advanceTo(LocalDateTime.fromEpochMilliseconds(event.at));
+  const broadcast = current ? topUp : () => undefined;
+  if (startMs + REBOOT_AT_MS < endMs) {
+    events.push({
+      at: startMs + REBOOT_AT_MS,
+      act: async () => {
+        // A new process: nothing of the old one's memory, the shade emptied, the wake-up alarm gone.
+        resetNotificationServiceForTests();
+        resetBackgroundPlanningForTests();
+        alarms.displayed.clear();
+        alarms.wakeUp = undefined;
+        await broadcast();
+      },
+    });
+  }
+  if (zoneChangeMs < endMs) {
+    events.push({
+      at: zoneChangeMs,
+      act: async () => {
+        moveZone(p, due, stored, zoneChangeMs, endMs);
+        await broadcast();
+      },
+    });
+  }
+  if (startMs + CLOCK_CHANGE_AT_MS < endMs) {
+    events.push({
+      at: startMs + CLOCK_CHANGE_AT_MS,
+      act: async () => {
+        const from = nowMs();
+        p.setNow(LocalDateTime.fromEpochMilliseconds(from + CLOCK_JUMP_MS));
+        clockJumps.push({ from, to: from + CLOCK_JUMP_MS });
+        await broadcast();
+      },
+    });
+  }
+  if (planning !== 'foregroundOnly' && phone.network) {
+    for (let at = startMs + TOP_UP_EVERY_MS; at < endMs; at += TOP_UP_EVERY_MS) {
+      events.push({ at, act: () => (periodicTaskMayRun(at, lastOpened) ? topUp() : undefined) });
+    }
+  }
+
+  // Events are taken one by one, soonest first, as acting on one may add others.
+  for (;;) {
+    events.sort((a, b) => a.at - b.at);
+    const event = events.shift();
+    if (event === undefined || event.at >= endMs) break;
+    if (event.at > nowMs()) await p.advanceTo(LocalDateTime.fromEpochMilliseconds(event.at));
     await event.act();
   }
   await p.advanceTo(LocalDateTime.fromEpochMilliseconds(endMs));
 
-  for (const { at } of p.notifications.rung) perDay[Math.floor((at - startMs) / DAY_MS)]!.rung++;
-  return { topUp, days, mostPending, perDay, due: due.size, ...tally(p, due) };
+  for (const { at } of alarms.rung) perDay[Math.min(days - 1, Math.floor((at - startMs) / DAY_MS))]!.rung++;
+  return {
+    days,
+    mostPending,
+    perDay,
+    due: due.size,
+    cancelledHeld: alarms.heldCancelled,
+    ...tally(p, due, clockJumps),
+  };
 
-  /** The start-up path of the app: service, state, then the planning run after start. */
-  async function openApp(): Promise<void> {
-    await NotificationService.init();
-    const state = new AppState();
-    await state.load();
-    await state.reschedule();
-  }
-
-  /** A new process: nothing of the old one's memory, the notification shade emptied, the pending alarms kept. */
-  function reboot(): void {
-    resetNotificationServiceForTests();
-    resetBackgroundPlanningForTests();
-    p.notifications.displayed.clear();
+  async function reminders(): Promise<readonly Reminder[]> {
+    return (await storedReminders()) ?? [];
   }
 }
 
 /**
- * The user swipes every alarm away 90 seconds after it rang (seen at the
- * next ring), so that a few are on show at any time, as on a phone in use.
+ * The user: taps a few alarms half a minute after they rang (the tap
+ * removes the notification and opens the app), and swipes every other away
+ * 90 seconds after it rang (seen at the next ring), so that a few are on
+ * show at any time, as on a phone in use.
  */
-function userDismissing(p: MemoryPlatform): (rung: AlarmRequest) => void {
+function userActing(
+  p: MemoryPlatform,
+  random: () => number,
+  schedule: (at: number, act: () => Promise<void>) => void,
+  openApp: () => Promise<void>,
+): (rung: AlarmRequest) => void {
   const onShow: { alarm: AlarmRequest; at: number }[] = [];
+  const remove = (alarm: AlarmRequest) => {
+    if (p.notifications.displayed.get(alarm.id) === alarm) p.notifications.displayed.delete(alarm.id);
+  };
   return (rung) => {
     const now = p.clock.now().epochMilliseconds;
-    while (onShow.length > 0 && onShow[0]!.at <= now - DISMISSED_AFTER_MS) {
-      const { alarm } = onShow.shift()!;
-      if (p.notifications.displayed.get(alarm.id) === alarm) p.notifications.displayed.delete(alarm.id);
+    while (onShow.length > 0 && onShow[0]!.at <= now - DISMISSED_AFTER_MS) remove(onShow.shift()!.alarm);
+    if (random() < TAP_SHARE) {
+      schedule(now + TAPPED_AFTER_MS, async () => {
+        remove(rung);
+        await openApp();
+      });
+    } else {
+      onShow.push({ alarm: rung, at: now });
     }
-    onShow.push({ alarm: rung, at: now });
   };
+}
+
+/** When an inexact alarm scheduled at `now` for `moment` rings: within its window, and not before Doze lets it. */
+function inexactRing(moment: number, now: number, random: () => number): number {
+  const window = Math.min(INEXACT_MAX_WINDOW_MS, Math.max(INEXACT_MIN_WINDOW_MS, 0.75 * (moment - now)));
+  return outOfDoze(moment + Math.floor(random() * window));
+}
+
+/** The instant Doze releases what comes due at `instant`: the next maintenance window, or the instant itself by day. */
+function outOfDoze(instant: number): number {
+  const local = LocalDateTime.fromEpochMilliseconds(instant);
+  if (local.hour < DOZE_FROM_HOUR || local.hour >= DOZE_RELEASES_AT_HOURS.at(-1)!) return instant;
+  if (DOZE_RELEASES_AT_HOURS.includes(local.hour) && local.minute === 0 && local.second === 0) return instant;
+  const release = DOZE_RELEASES_AT_HOURS.find((hour) => hour > local.hour)!;
+  return LocalDateTime.of(local.year, local.month, local.day, release, 0).epochMilliseconds;
+}
+
+/** WorkManager's periodic task: held in Doze, and every 2 hours at best once the app has not been used for an hour. */
+function periodicTaskMayRun(at: number, lastOpened: number): boolean {
+  if (outOfDoze(at) !== at) return false;
+  return at - lastOpened < ACTIVE_FOR_MS || (at - lastOpened) % WORKING_SET_EVERY_MS < TOP_UP_EVERY_MS;
 }
 
 /** Counts the platform's work by day; `afterSchedule` sees every alarm handed over. */
@@ -213,17 +375,18 @@ function countCalls(p: MemoryPlatform, today: () => DayFigures, afterSchedule: (
     await original(alarm);
     afterSchedule();
   });
-  for (const op of ['cancelAll', 'cancelPending']) {
-    p.override(`notifications.${op}`, (original, ...args) => {
-      today().cancel++;
-      return original(...args);
-    });
-  }
-  for (const op of ['pendingAlarms', 'displayedIds', 'canScheduleExactAlarms']) {
-    p.override(`notifications.${op}`, (original) => {
-      today().reads++;
-      return original();
-    });
+  const counted: [keyof DayFigures, string[]][] = [
+    ['cancel', ['cancelAll', 'cancelPending', 'cancelDisplayed']],
+    ['reads', ['pendingAlarms', 'shownAlarms', 'canScheduleExactAlarms']],
+    ['wakeUps', ['setWakeUp']],
+  ];
+  for (const [figure, operations] of counted) {
+    for (const op of operations) {
+      p.override(`notifications.${op}`, (original, ...args) => {
+        today()[figure]++;
+        return original(...args);
+      });
+    }
   }
 }
 
@@ -264,20 +427,45 @@ function dueKey(title: string, epochMilliseconds: number): string {
   return `${epochMilliseconds} ${title}`;
 }
 
-function tally(p: MemoryPlatform, due: Set<string>) {
+function tally(p: MemoryPlatform, due: Set<string>, clockJumps: readonly { from: number; to: number }[]) {
   const rungBefore = new Map<string, number>();
-  let onTime = 0;
+  let rang = 0;
+  let late = 0;
+  let mostLate = 0;
   let duplicates = 0;
   let stray = 0;
-  let overShown = 0;
-  for (const { alarm, at, replacedOnShow } of p.notifications.rung) {
-    if (replacedOnShow) overShown++;
+  // A moment the clock jumped over rings at the jump, as soon as it can.
+  const expectedAt = (moment: number) => clockJumps.find((j) => moment > j.from && moment <= j.to)?.to ?? moment;
+  for (const { alarm, at } of p.notifications.rung) {
     const key = dueKey(alarm.title, alarm.epochMilliseconds);
     const times = rungBefore.get(key) ?? 0;
     rungBefore.set(key, times + 1);
     if (times > 0) duplicates++;
     else if (!due.has(key)) stray++;
-    else if (Math.abs(at - alarm.epochMilliseconds) <= ON_TIME_MS) onTime++;
+    else {
+      rang++;
+      const lateness = at - expectedAt(alarm.epochMilliseconds);
+      if (lateness > ON_TIME_MS) {
+        late++;
+        mostLate = Math.max(mostLate, lateness);
+      }
+    }
   }
-  return { onTime, duplicates, stray, overShown };
+  return { rang, late, mostLate, duplicates, stray };
+}
+
+function randomBetween(random: () => number, from: number, to: number): number {
+  return from + Math.floor(random() * (to - from));
+}
+
+/** A small seeded generator (mulberry32), so that every run gives the same figures. */
+function seeded(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
 }

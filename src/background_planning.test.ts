@@ -57,7 +57,7 @@ describe('a top-up in a process without a screen', () => {
 
     expect(NotificationService.ready).toBe(true);
     expect(pendingNow()).toEqual(plannedNow());
-    expect(p.notifications.cancelAllCalls).toBe(1);
+    expect(p.notifications.heldCancelled).toBe(0);
   });
 
   it('installs the device platform when it is the first to run in the process', async () => {

@@ -1,7 +1,8 @@
 // Planning while the app is closed. Android starts the app's process without
-// a screen for the periodic task and for an alarm that rang; such a process
-// sets up only what planning needs, once, reads the reminders as last saved
-// and tops the alarms up, so that a fast reminder never runs out of them.
+// a screen for the wake-up alarm, a reboot, a change of time zone or clock,
+// an alarm that rang and the periodic task; such a process sets up only what
+// planning needs, once, reads the reminders as last saved and tops the
+// alarms up, so that a fast reminder never runs out of them.
 import type { Reminder } from './models';
 import { NotificationService } from './notification_service';
 import { installPlatform, platformInstalled } from './platform';

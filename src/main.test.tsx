@@ -59,7 +59,23 @@ it('registers a root at once, shows the app once loaded, then replans, asks for 
   expect(await screen.findByText('Olvendi')).toBeTruthy();
   expect(await screen.findByText('New version available')).toBeTruthy();
   expect(mockDevice.notifications.permissionRequested).toBe(true);
-  expect(mockDevice.notifications.cancelAllCalls).toBeGreaterThan(0);
+  expect(mockDevice.notifications.scheduleCalls).toBeGreaterThan(0);
+});
+
+it.each([
+  [false, 1],
+  [true, 0],
+])('at a start with exact alarms allowed %p asks for them %p time(s)', async (allowed, asked) => {
+  mockDevice.prefStore.set(
+    'reminders_json',
+    JSON.stringify([sampleReminder({ id: 3, title: 'Tea', paused: false }).toJson()]),
+  );
+  mockDevice.notifications.exactAlarmsAllowed = allowed;
+  await act(async () => {
+    await main();
+  });
+  await waitFor(() => expect(mockDevice.notifications.permissionRequested).toBe(true));
+  await waitFor(() => expect(mockDevice.notifications.exactPermissionRequests).toBe(asked));
 });
 
 it('starts with a data warning when the store cannot even be opened, leaving the pending alarms alone', async () => {
@@ -71,7 +87,7 @@ it('starts with a data warning when the store cannot even be opened, leaving the
   await render(<Root />);
   expect(await screen.findByText('Veri uyarısı: store closed')).toBeTruthy();
   await waitFor(() => expect(mockDevice.notifications.permissionRequested).toBe(true));
-  expect(mockDevice.notifications.cancelAllCalls).toBe(0);
+  expect(mockDevice.notifications.scheduleCalls).toBe(0);
 });
 
 it('in a start without a screen leaves the alarm on show and the pending ones alone until the app comes to the front', async () => {
@@ -83,10 +99,10 @@ it('in a start without a screen leaves the alarm on show and the pending ones al
   mockOnScreen = new Promise<void>((resolve) => (comeToFront = resolve));
   await main();
   await act(async () => {});
-  expect(mockDevice.notifications.cancelAllCalls).toBe(0);
+  expect(mockDevice.notifications.scheduleCalls).toBe(0);
   expect(mockDevice.notifications.permissionRequested).toBe(false);
 
   await act(async () => comeToFront());
   await waitFor(() => expect(mockDevice.notifications.permissionRequested).toBe(true));
-  expect(mockDevice.notifications.cancelAllCalls).toBe(1);
+  expect(mockDevice.notifications.scheduleCalls).toBeGreaterThan(0);
 });

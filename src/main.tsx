@@ -87,5 +87,7 @@ async function loadTolerantly(appState: AppState): Promise<void> {
 async function afterStart(appState: AppState): Promise<void> {
   await appState.reschedule();
   await NotificationService.requestPermissions();
+  // Asked again at every start while refused: without it the alarms may ring late.
+  if (appState.reminders.length > 0) await NotificationService.requestExactAlarms();
   if (await UpdateChecker.isUpdateAvailable()) updateAvailable.value = true;
 }

@@ -2,13 +2,14 @@ import { sampleReminder } from '../test/fixtures';
 import { LocalDateTime } from './local_date_time';
 import type { ReminderFields } from './models';
 import {
+  alarmsInexact,
   NotificationService,
   planAlarms,
   planAlarmsSparingly,
   resetNotificationServiceForTests,
 } from './notification_service';
 import { installPlatform } from './platform';
-import { createMemoryPlatform, type MemoryPlatform } from './platform/memory';
+import { createMemoryPlatform, type MemoryPlatform, onTimeDelivery } from './platform/memory';
 import type { AlarmRequest } from './platform/ports';
 import { nextOccurrences } from './schedule';
 
@@ -62,8 +63,8 @@ function gate() {
 }
 
 describe('start-up and permissions', () => {
-  it('starts the platform service with the launcher icon and becomes ready', () => {
-    expect(p.notifications.initializedWith).toBe('@mipmap/ic_launcher');
+  it('starts the platform service with the monochrome status-bar icon and becomes ready', () => {
+    expect(p.notifications.initializedWith).toBe('@drawable/ic_notification');
     expect(NotificationService.ready).toBe(true);
     expect(NotificationService.plugin).toBe(p.notifications);
   });
@@ -82,16 +83,30 @@ describe('start-up and permissions', () => {
     await expect(NotificationService.rescheduleAll([everyMinute()])).resolves.toBe('not initialized');
 
     expect(p.notifications.permissionRequested).toBe(false);
-    expect(p.notifications.exactPermissionRequested).toBe(false);
-    expect(p.notifications.cancelAllCalls).toBe(0);
+    expect(p.notifications.exactPermissionRequests).toBe(0);
+    expect(p.notifications.scheduleCalls).toBe(0);
     expect(p.notifications.pending.get(0)).toBe(earlier);
   });
 
-  it('asks for both permissions when ready', async () => {
+  it('asks for the permission to post notifications when ready', async () => {
     await NotificationService.requestPermissions();
-    await NotificationService.requestExactAlarms();
     expect(p.notifications.permissionRequested).toBe(true);
-    expect(p.notifications.exactPermissionRequested).toBe(true);
+  });
+
+  it.each([
+    [false, 1],
+    [true, 0],
+    [undefined, 0],
+  ])('with exact alarms allowed %p asks for them %p time(s)', async (allowed, asked) => {
+    p.notifications.exactAlarmsAllowed = allowed;
+    await NotificationService.requestExactAlarms();
+    expect(p.notifications.exactPermissionRequests).toBe(asked);
+  });
+
+  it('opens the exact-alarm page when the user asks, whatever the answer', async () => {
+    p.notifications.exactAlarmsAllowed = true;
+    await NotificationService.openExactAlarmSettings();
+    expect(p.notifications.exactPermissionRequests).toBe(1);
   });
 
   it.each([
@@ -105,7 +120,13 @@ describe('start-up and permissions', () => {
       () => NotificationService.requestExactAlarms(),
       'Tam zamanlı alarm izni istenemedi: denied',
     ],
+    [
+      'notifications.canScheduleExactAlarms',
+      () => NotificationService.requestExactAlarms(),
+      'Tam zamanlı alarm izni istenemedi: denied',
+    ],
   ])('logs a failing %s and returns normally', async (operation, ask, line) => {
+    p.notifications.exactAlarmsAllowed = false;
     p.failWith(operation, 'denied');
     await expect(ask()).resolves.toBeUndefined();
     expect(p.logLines).toEqual([line]);
@@ -241,11 +262,19 @@ describe('fair sharing', () => {
   it.each([
     ['an empty list', []],
     ['only paused reminders', [active({ ...everyMinute(), paused: true })]],
-  ])('cancels everything and succeeds for %s', async (_name, list) => {
-    p.notifications.pending.set(5, { id: 5 } as AlarmRequest);
+  ])('cancels every alarm ahead and succeeds for %s', async (_name, list) => {
+    await NotificationService.rescheduleAll([everyMinute()]);
     await expect(NotificationService.rescheduleAll(list)).resolves.toBeUndefined();
-    expect(p.notifications.cancelAllCalls).toBe(1);
     expect(p.notifications.pending.size).toBe(0);
+  });
+
+  it('tells whether the alarms may ring late, from the answer of each run', async () => {
+    p.notifications.exactAlarmsAllowed = false;
+    await NotificationService.rescheduleAll([everyMinute()]);
+    expect(alarmsInexact.value).toBe(true);
+    p.notifications.exactAlarmsAllowed = true;
+    await NotificationService.rescheduleAll([everyMinute()]);
+    expect(alarmsInexact.value).toBe(false);
   });
 });
 
@@ -260,8 +289,9 @@ describe('failures during a run', () => {
   });
 
   it.each([
-    ['the cancel', 'notifications.cancelAll'],
     ['the exact-alarm question', 'notifications.canScheduleExactAlarms'],
+    ['the pending list', 'notifications.pendingAlarms'],
+    ['the list on show', 'notifications.shownAlarms'],
     ['the picture check', 'files.exists'],
   ])('reports a failure of %s with nothing scheduled', async (_name, operation) => {
     p.failWith(operation, 'no luck');
@@ -315,7 +345,7 @@ describe('overlapping runs', () => {
 
   it('plans only the newest of several waiting lists and gives every waiting caller its result', async () => {
     const held = gate();
-    p.override('notifications.cancelAll', async (original) => {
+    p.override('notifications.pendingAlarms', async (original) => {
       await held.opened;
       return original();
     });
@@ -333,7 +363,7 @@ describe('overlapping runs', () => {
     await expect(second).resolves.toBeUndefined();
     await expect(third).resolves.toBeUndefined();
     expect(countByTitle()).toEqual({ third: 150 });
-    expect(p.notifications.cancelAllCalls).toBe(2);
+    expect(asked).toBe(2);
   });
 });
 
@@ -397,6 +427,7 @@ describe('topping up while the app is closed', () => {
     ],
     ['a title no reminder has any more', (a: AlarmRequest) => ({ ...a, title: 'gone' })],
     ['a mode the platform no longer allows', (a: AlarmRequest) => ({ ...a, mode: 'inexactAllowWhileIdle' as const })],
+    ['another reminder', (a: AlarmRequest) => ({ ...a, reminderId: a.reminderId + 1 })],
   ])('replaces a pending alarm with %s', async (_name, change) => {
     const reminders = list();
     await NotificationService.rescheduleAll(reminders);
@@ -410,22 +441,6 @@ describe('topping up while the app is closed', () => {
 
     expect(cancels).toEqual([monthlyIds]);
     expect(pendingNow()).toEqual(plannedNow(reminders));
-  });
-
-  it('never cancels a notification on show, even one the platform still lists as pending', async () => {
-    const reminders = [everyMinute()];
-    await NotificationService.rescheduleAll(reminders);
-    const stuck = { ...p.notifications.pending.get(4)!, epochMilliseconds: NOW.epochMilliseconds - 60_000 };
-    p.notifications.pending.set(4, stuck);
-    p.notifications.displayed.set(4, stuck);
-    p.notifications.pending.set(200, { ...stuck, id: 200 });
-    const cancels = cancelCalls();
-
-    await NotificationService.topUp(fromList(reminders));
-
-    expect(cancels).toEqual([[200]]);
-    expect(p.notifications.displayed.get(4)).toBe(stuck);
-    expect(p.notifications.pending.get(4)!.title).toBe('every minute');
   });
 
   it('cancels before it adds, so that never more than 150 are pending', async () => {
@@ -466,7 +481,7 @@ describe('topping up while the app is closed', () => {
 
   it('waits for a run under way and reads its reminders only when it starts', async () => {
     const held = gate();
-    p.override('notifications.cancelAll', async (original) => {
+    p.override('notifications.pendingAlarms', async (original) => {
       await held.opened;
       return original();
     });
@@ -483,7 +498,9 @@ describe('topping up while the app is closed', () => {
 
   it('lets a waiting full run cover a top-up, and a full run take the place of a waiting top-up', async () => {
     const held = gate();
-    p.override('notifications.cancelAll', async (original) => {
+    let runs = 0;
+    p.override('notifications.pendingAlarms', async (original) => {
+      runs++;
       await held.opened;
       return original();
     });
@@ -497,7 +514,151 @@ describe('topping up while the app is closed', () => {
     await Promise.all([first, waitingTopUp, full, coveredTopUp]);
     expect(source).not.toHaveBeenCalled();
     expect(countByTitle()).toEqual({ second: 150 });
-    expect(p.notifications.cancelAllCalls).toBe(2);
+    expect(runs).toBe(2);
+  });
+});
+
+describe('what Android holds for the user', () => {
+  // The example of a phone without exact alarms: due every 5 and every 7 minutes from 09:00.
+  const pills = () =>
+    active({ id: 1, title: 'pills', type: 'minute', minuteMode: 'every', minuteEvery: 5, startAt: NOW });
+  const water = () =>
+    active({ id: 2, title: 'water', type: 'minute', minuteMode: 'every', minuteEvery: 7, startAt: NOW });
+  const at = (minutes: number) => NOW.plusMinutes(minutes).epochMilliseconds;
+
+  /** Android holds back the alarms due at the given minutes until the paired minutes. */
+  function holdBack(held: Record<number, number>): void {
+    p.notifications.exactAlarmsAllowed = false;
+    const until = new Map(Object.entries(held).map(([from, to]) => [at(Number(from)), at(to)]));
+    p.notifications.delivery = { ...onTimeDelivery, ringsAt: (moment) => until.get(moment) ?? moment };
+  }
+
+  const rungAt = () =>
+    p.notifications.rung.map(
+      ({ alarm, at: ringing }) =>
+        `${alarm.title} ${(alarm.epochMilliseconds - NOW.epochMilliseconds) / 60_000} @${(ringing - NOW.epochMilliseconds) / 60_000}`,
+    );
+  const pendingKeys = () =>
+    [...p.notifications.pending.values()].map((a) => `${a.epochMilliseconds} ${a.title}`).sort();
+  const plannedKeys = (reminders: ReturnType<typeof pills>[]) =>
+    planAlarms(reminders, p.clock.now())
+      .map((a) => `${a.time.epochMilliseconds} ${a.title}`)
+      .sort();
+
+  it('keeps an alarm held past its moment through the top-up that another ring starts', async () => {
+    holdBack({ 5: 9 });
+    const reminders = [pills(), water()];
+    p.notifications.deliveredListener = async () => {
+      await NotificationService.topUp(async () => reminders);
+    };
+    await NotificationService.rescheduleAll(reminders);
+
+    await p.advanceTo(NOW.plusMinutes(10));
+
+    expect(rungAt().slice(0, 3)).toEqual(['water 7 @7', 'pills 5 @9', 'pills 10 @10']);
+    expect(p.notifications.heldCancelled).toBe(0);
+  });
+
+  it('keeps a held alarm, and a rung one on show, through a foreground plan, leaving their numbers unused', async () => {
+    holdBack({ 10: 12 });
+    const reminders = [pills(), water()];
+    await NotificationService.rescheduleAll(reminders);
+    await p.advanceTo(NOW.plusMinutes(11));
+    const onShow = new Map(p.notifications.displayed);
+    const held = [...p.notifications.pending.values()].find((a) => a.epochMilliseconds === at(10))!;
+
+    await NotificationService.rescheduleAll(reminders);
+
+    expect(p.notifications.displayed).toEqual(onShow);
+    expect(p.notifications.pending.get(held.id)).toBe(held);
+    for (const id of onShow.keys()) expect(p.notifications.pending.has(id)).toBe(false);
+    // The held alarm counts against the budget: the latest planned one waits for the next run.
+    expect(pendingKeys()).toEqual([`${at(10)} pills`, ...plannedKeys(reminders).slice(0, -1)].sort());
+    expect(p.notifications.heldCancelled).toBe(0);
+  });
+
+  it.each([
+    ['deleted', (list: ReturnType<typeof pills>[]) => list.filter((r) => r.id !== 1)],
+    [
+      'paused',
+      (list: ReturnType<typeof pills>[]) => list.map((r) => (r.id === 1 ? active({ ...r, paused: true }) : r)),
+    ],
+  ])('takes away the rung and the held alarms of a reminder %s, and no other', async (_name, change) => {
+    holdBack({ 10: 12 });
+    await NotificationService.rescheduleAll([pills(), water()]);
+    await p.advanceTo(NOW.plusMinutes(11)); // pills 5 and water 7 on show, pills 10 held
+
+    await NotificationService.rescheduleAll(change([pills(), water()]));
+
+    expect([...p.notifications.displayed.values()].map((a) => a.title)).toEqual(['water']);
+    expect(new Set([...p.notifications.pending.values()].map((a) => a.title))).toEqual(new Set(['water']));
+    expect(p.notifications.heldCancelled).toBe(2);
+  });
+
+  it('keeps an alarm on show that does not say its reminder, and replaces such a pending one', async () => {
+    await NotificationService.rescheduleAll([pills()]);
+    const [first, second] = alarms();
+    const older = (a: AlarmRequest) => ({ ...a, reminderId: undefined }) as unknown as AlarmRequest;
+    p.notifications.pending.delete(first!.id);
+    p.notifications.displayed.set(first!.id, older(first!));
+    p.notifications.pending.set(second!.id, older(second!));
+
+    await NotificationService.rescheduleAll([]);
+
+    expect([...p.notifications.displayed.keys()]).toEqual([first!.id]);
+    expect(p.notifications.pending.size).toBe(0);
+  });
+});
+
+describe('the wake-up', () => {
+  const hourly = () =>
+    active({ id: 3, title: 'hourly', type: 'minute', minuteMode: 'every', minuteEvery: 60, startAt: NOW });
+  let sets: (number | undefined)[];
+
+  beforeEach(() => {
+    sets = [];
+    p.override('notifications.setWakeUp', (original, at: number | undefined) => {
+      sets.push(at);
+      return original(at);
+    });
+  });
+
+  const lastOf = (title: string) =>
+    Math.max(
+      ...alarms()
+        .filter((a) => a.title === title)
+        .map((a) => a.epochMilliseconds),
+    );
+
+  it('comes at the last planned moment of the reminder whose alarms end first', async () => {
+    await NotificationService.rescheduleAll([active({ ...monthly(), id: 8 }), everyMinute()]);
+    expect(sets).toEqual([lastOf('every minute')]);
+  });
+
+  it('stays while it comes soon enough, moves earlier for a reminder that ends sooner, and goes with the last reminder', async () => {
+    await NotificationService.rescheduleAll([hourly()]);
+    await NotificationService.rescheduleAll([hourly()]);
+    await p.advanceTo(NOW.plusMinutes(60));
+    await NotificationService.topUp(async () => [hourly()]);
+    expect(sets).toEqual([lastOf('hourly') - 3_600_000]);
+
+    await NotificationService.rescheduleAll([hourly(), everyMinute()]);
+    const sooner = lastOf('every minute');
+    await NotificationService.rescheduleAll([]);
+    await NotificationService.rescheduleAll([]);
+    expect(sets.slice(1)).toEqual([sooner, undefined]);
+  });
+
+  it('is set again once it has rung, and runs the top-up through its listener', async () => {
+    const reminders = [everyMinute()];
+    p.notifications.wakeUpListener = async () => {
+      await NotificationService.topUp(async () => reminders);
+    };
+    await NotificationService.rescheduleAll(reminders);
+    const first = p.notifications.wakeUp!.at;
+    await p.advanceTo(LocalDateTime.fromEpochMilliseconds(first));
+    expect(p.notifications.wakeUp!.at).toBeGreaterThan(first);
+    expect(sets).toHaveLength(2);
   });
 });
 

@@ -4,12 +4,22 @@
 import type { LocalDateTime } from './local_date_time';
 import type { Reminder } from './models';
 import { platform } from './platform';
-import type { AlarmDetails, AlarmStyle, Notifications, PendingAlarm, ScheduleMode } from './platform/ports';
+import type {
+  AlarmDetails,
+  AlarmRequest,
+  AlarmStyle,
+  Notifications,
+  PendingAlarm,
+  ScheduleMode,
+  ShownAlarm,
+} from './platform/ports';
 import { nextOccurrences } from './schedule';
 import { errorText } from './error_text';
+import { ObservableFlag } from './update_available';
 
 /** One planned alarm, built and dropped within a planning run. */
 export interface Planned {
+  reminderId: number;
   title: string;
   time: LocalDateTime;
   imagePath: string | undefined;
@@ -26,13 +36,19 @@ export type ReminderSource = () => Promise<readonly Reminder[] | undefined>;
 type Job = { kind: 'all'; reminders: readonly Reminder[] } | { kind: 'topUp'; source: ReminderSource };
 
 const APP_NAME = 'Olvendi';
-const DEFAULT_ICON = '@mipmap/ic_launcher';
+/** The status-bar icon: a white bell on transparent, drawn for every density. */
+const DEFAULT_ICON = '@drawable/ic_notification';
 const PAST_MOMENT = 'Must be a date in the future';
 
 let ready = false;
 let handle: Notifications | undefined;
 let running: Promise<string | undefined> | undefined;
 let waiting: { job: Job; result: Promise<string | undefined> } | undefined;
+/** The wake-up this process last set: undefined before it set one, null once it cleared it. */
+let wakeUpSet: number | null | undefined;
+
+/** Whether the latest planning run found exact alarms refused, so that the alarms may ring late. */
+export const alarmsInexact = new ObservableFlag();
 
 export class NotificationService {
   /** Occurrences asked per reminder, and the cap on alarms handed over in one run. */
@@ -63,7 +79,15 @@ export class NotificationService {
     await askPermission('Bildirim izni istenemedi: ', (alarms) => alarms.requestPermission());
   }
 
+  /** Asks for exact alarms only where the platform answers that they are refused. */
   static async requestExactAlarms(): Promise<void> {
+    await askPermission('Tam zamanlı alarm izni istenemedi: ', async (alarms) => {
+      if ((await alarms.canScheduleExactAlarms()) === false) await alarms.requestExactAlarmPermission();
+    });
+  }
+
+  /** Opens the platform's page for exact alarms, as the user asked. */
+  static async openExactAlarmSettings(): Promise<void> {
     await askPermission('Tam zamanlı alarm izni istenemedi: ', (alarms) => alarms.requestExactAlarmPermission());
   }
 
@@ -73,10 +97,10 @@ export class NotificationService {
   }
 
   /**
-   * Cancels every alarm and plans them again for the given list. Nothing on
-   * success, else the failure's text. Runs never overlap: a call made while a
-   * run is under way waits for it, and of several waiting calls only the
-   * newest list is planned, its result going to all of them.
+   * Brings the alarms in line with the plan for the given list (see
+   * `planRun`). Nothing on success, else the failure's text. Runs never
+   * overlap: a call made while a run is under way waits for it, and of several
+   * waiting calls only the newest list is planned, its result going to all of them.
    */
   static async rescheduleAll(reminders: readonly Reminder[]): Promise<string | undefined> {
     if (!ready) return 'not initialized';
@@ -84,12 +108,9 @@ export class NotificationService {
   }
 
   /**
-   * Brings the pending alarms in line with the plan from now, for runs while
-   * the app is closed: the same fair plan of at most 150, but only the
-   * difference is handed over. Pending alarms in the plan stay untouched; the
-   * others are cancelled, never a notification on show; the missing ones get
-   * the lowest numbers held by neither. Shares the queue of `rescheduleAll`:
-   * a waiting full run covers a top-up. Nothing on success, else the failure's text.
+   * The same run for the reminders the source gives when it starts, for runs
+   * while the app is closed. Shares the queue of `rescheduleAll`: a waiting
+   * full run covers a top-up. Nothing on success, else the failure's text.
    */
   static async topUp(source: ReminderSource): Promise<string | undefined> {
     if (!ready) return 'not initialized';
@@ -132,6 +153,8 @@ export function resetNotificationServiceForTests(): void {
   handle = undefined;
   running = undefined;
   waiting = undefined;
+  wakeUpSet = undefined;
+  alarmsInexact.value = false;
 }
 
 /** The computing part of a run: every active reminder's next moments, shared fairly, in time order. */
@@ -178,7 +201,13 @@ export function planAlarmsSparingly(reminders: readonly Reminder[], now: LocalDa
 }
 
 function plannedOf(reminder: Reminder, moments: readonly LocalDateTime[]): Planned[] {
-  return moments.map((time) => ({ title: reminder.title, time, imagePath: reminder.imagePath, note: reminder.note }));
+  return moments.map((time) => ({
+    reminderId: reminder.id,
+    title: reminder.title,
+    time,
+    imagePath: reminder.imagePath,
+    note: reminder.note,
+  }));
 }
 
 function inTimeOrder(planned: Planned[]): Planned[] {
@@ -220,7 +249,7 @@ function fairMerge<T>(lists: readonly T[][], cap: number): T[] {
 }
 
 function startRun(job: Job): Promise<string | undefined> {
-  const run = reported(job.kind === 'all' ? () => planRun(job.reminders) : () => topUpRun(job.source));
+  const run = reported(job.kind === 'all' ? () => planRun(job.reminders, planAlarms) : () => topUpRun(job.source));
   running = run;
   void run.then(() => {
     if (running === run) running = undefined;
@@ -240,42 +269,71 @@ async function reported(run: () => Promise<void>): Promise<string | undefined> {
   }
 }
 
-async function planRun(reminders: readonly Reminder[]): Promise<void> {
-  const alarms = NotificationService.plugin;
-  await alarms.cancelAll();
-  const planned = planAlarms(reminders, platform().clock.now());
-  const mode = scheduleMode(await alarms.canScheduleExactAlarms());
-  let number = 0;
-  for (const p of planned) {
-    if (await handOver(alarms, await handoverOf(p, number, mode))) number++;
-  }
-}
-
 async function topUpRun(source: ReminderSource): Promise<void> {
   const reminders = await source();
-  if (reminders === undefined) return;
-  const alarms = NotificationService.plugin;
-  const planned = planAlarmsSparingly(reminders, platform().clock.now());
-  const mode = scheduleMode(await alarms.canScheduleExactAlarms());
-  const pending = await alarms.pendingAlarms();
-  const onShow = new Set(await alarms.displayedIds());
-  const { missing, stale, kept } = compare(planned, mode, pending);
-  // Cancelled before any is added, so that never more than the budget is pending.
-  const cancelled = stale.filter((id) => !onShow.has(id));
-  if (cancelled.length > 0) await alarms.cancelPending(cancelled);
-  // A number on show stays out of use: an alarm under it would replace that notification when it rings.
-  const taken = new Set([...kept, ...onShow]);
-  let number = 0;
-  for (const p of missing) {
-    while (taken.has(number)) number++;
-    if (await handOver(alarms, await handoverOf(p, number, mode))) taken.add(number);
-  }
+  if (reminders !== undefined) await planRun(reminders, planAlarmsSparingly);
 }
 
 /**
- * Pairs planned alarms with pending ones that ring the same way (moment,
- * title, body and mode): those stay. Planned ones without a partner are
- * missing, in time order; pending ones without a partner are stale.
+ * Brings the alarms in line with the fair plan of at most 150 from now,
+ * handing over only the difference. What Android holds for the user stays:
+ * a notification on show, and a pending alarm whose moment has passed (held
+ * back by Doze or an inexact window, it is still to ring); neither is
+ * cancelled nor its number reused, unless its reminder is gone or paused.
+ * Pending alarms that ring as planned stay untouched, the others are
+ * cancelled, and the missing ones get the lowest numbers free, as many as
+ * the budget leaves beside the held ones. Last, the
+ * wake-up is moved to where the plan's cover first runs out.
+ */
+async function planRun(reminders: readonly Reminder[], plan: typeof planAlarms): Promise<void> {
+  const alarms = NotificationService.plugin;
+  const now = platform().clock.now().epochMilliseconds;
+  const planned = plan(reminders, platform().clock.now());
+  const exactAllowed = await alarms.canScheduleExactAlarms();
+  alarmsInexact.value = exactAllowed === false;
+  const mode = scheduleMode(exactAllowed);
+  const pending = await alarms.pendingAlarms();
+  const shown = await alarms.shownAlarms();
+  const isGone = goneTest(reminders);
+  const held = pending.filter((alarm) => alarm.epochMilliseconds <= now);
+  const ahead = pending.filter((alarm) => alarm.epochMilliseconds > now);
+  const { missing, stale, kept } = compare(planned, mode, ahead);
+
+  // Cancelled before any is added, so that never more than the budget is pending.
+  const cancelled = [...stale, ...held.filter(isGone).map((alarm) => alarm.id)];
+  if (cancelled.length > 0) await alarms.cancelPending(cancelled);
+  const dismissed = shown.filter(isGone).map((alarm) => alarm.id);
+  if (dismissed.length > 0) await alarms.cancelDisplayed(dismissed);
+
+  const stillHeld = held.filter((alarm) => !isGone(alarm)).map((alarm) => alarm.id);
+  const stillShown = shown.filter((alarm) => !isGone(alarm)).map((alarm) => alarm.id);
+  // A number on show stays out of use: an alarm under it would replace that notification when it rings.
+  const taken = new Set([...kept, ...stillHeld, ...stillShown]);
+  // Held alarms count against the budget; the latest missing ones wait for the next run.
+  const room = Math.max(0, NotificationService.maxScheduled - kept.length - stillHeld.length);
+  let number = 0;
+  for (const p of missing.slice(0, room)) {
+    while (taken.has(number)) number++;
+    if (await handOver(alarms, await requestOf(p, number, mode))) taken.add(number);
+  }
+  const waiting = new Set(missing.slice(room));
+  await moveWakeUp(
+    alarms,
+    planned.filter((p) => !waiting.has(p)),
+    now,
+  );
+}
+
+/** Whether an alarm belongs to a reminder that is deleted or paused; one that does not say is kept. */
+function goneTest(reminders: readonly Reminder[]): (alarm: PendingAlarm | ShownAlarm) => boolean {
+  const active = new Set(reminders.filter((r) => !r.paused).map((r) => r.id));
+  return (alarm) => alarm.reminderId !== undefined && !active.has(alarm.reminderId);
+}
+
+/**
+ * Pairs planned alarms with pending ones that ring the same way (reminder,
+ * moment, title, body and mode): those stay. Planned ones without a partner
+ * are missing, in time order; pending ones without a partner are stale.
  */
 function compare(planned: readonly Planned[], mode: ScheduleMode, pending: readonly PendingAlarm[]) {
   const unpaired = new Map<number, PendingAlarm[]>();
@@ -289,7 +347,9 @@ function compare(planned: readonly Planned[], mode: ScheduleMode, pending: reado
   for (const p of planned) {
     const atSameMoment = unpaired.get(p.time.epochMilliseconds) ?? [];
     const body = bodyOf(p);
-    const i = atSameMoment.findIndex((a) => a.title === p.title && a.body === body && a.mode === mode);
+    const i = atSameMoment.findIndex(
+      (a) => a.reminderId === p.reminderId && a.title === p.title && a.body === body && a.mode === mode,
+    );
     if (i >= 0) kept.push(atSameMoment.splice(i, 1)[0]!.id);
     else missing.push(p);
   }
@@ -297,22 +357,39 @@ function compare(planned: readonly Planned[], mode: ScheduleMode, pending: reado
   return { missing, stale, kept };
 }
 
+/**
+ * The wake-up runs a top-up even when no alarm's event reaches the app. It
+ * must come before the plan's cover runs out, at the last planned moment of
+ * the reminder whose alarms end first. A wake-up still due before that is
+ * as good and stays, which spares a platform call at almost every ring.
+ */
+async function moveWakeUp(alarms: Notifications, planned: readonly Planned[], now: number): Promise<void> {
+  const lastOf = new Map<number, number>();
+  for (const p of planned) lastOf.set(p.reminderId, p.time.epochMilliseconds);
+  const next = lastOf.size === 0 ? null : Math.min(...lastOf.values());
+  const current = wakeUpSet;
+  if (current === null ? next === null : current !== undefined && current > now && next !== null && current <= next) {
+    return;
+  }
+  await alarms.setWakeUp(next ?? undefined);
+  wakeUpSet = next;
+}
+
 function bodyOf(p: Planned): string {
   return p.note || APP_NAME;
 }
 
-async function handoverOf(p: Planned, id: number, mode: ScheduleMode): Promise<Handover> {
+async function requestOf(p: Planned, id: number, mode: ScheduleMode): Promise<AlarmRequest> {
   const details = await NotificationService.alarmDetails(p.imagePath, p.note);
-  return { id, title: p.title, body: bodyOf(p), time: p.time, details, mode };
-}
-
-interface Handover {
-  id: number;
-  title: string;
-  body: string;
-  time: LocalDateTime;
-  details: AlarmDetails;
-  mode: ScheduleMode;
+  return {
+    id,
+    reminderId: p.reminderId,
+    title: p.title,
+    body: bodyOf(p),
+    epochMilliseconds: p.time.epochMilliseconds,
+    details,
+    mode,
+  };
 }
 
 /**
@@ -320,18 +397,10 @@ interface Handover {
  * occurrence a moment after `now` can be overtaken by the run itself), so
  * that one is skipped rather than ending the run.
  */
-async function handOver(alarms: Notifications, a: Handover): Promise<boolean> {
-  const epochMilliseconds = a.time.epochMilliseconds;
-  if (epochMilliseconds <= platform().clock.now().epochMilliseconds) return false;
+async function handOver(alarms: Notifications, alarm: AlarmRequest): Promise<boolean> {
+  if (alarm.epochMilliseconds <= platform().clock.now().epochMilliseconds) return false;
   try {
-    await alarms.schedule({
-      id: a.id,
-      title: a.title,
-      body: a.body,
-      epochMilliseconds,
-      details: a.details,
-      mode: a.mode,
-    });
+    await alarms.schedule(alarm);
     return true;
   } catch (e) {
     if (errorText(e) === PAST_MOMENT) return false;

@@ -287,7 +287,7 @@ describe('list operations', () => {
 
       expect(ids(state.reminders)).toBe('7,8');
       expect([...old, fresh].map((path) => p.fileStore.has(path))).toEqual([false, false, true]);
-      expect(events.slice(2)).toEqual(['notify 7,8', 'persist 7,8', 'plan 7,8']);
+      expect(events.slice(2)).toEqual(['notify 7,8', 'persist 7,8', 'exact', 'plan 7,8']);
     });
 
     it('keeps a current picture that a new record still names', async () => {
@@ -378,8 +378,25 @@ describe('list operations with the real planner', () => {
       }),
     );
     expect(p.notifications.pending.size).toBeGreaterThan(0);
-    expect(p.notifications.exactPermissionRequested).toBe(true);
     await state.setPaused(1, true);
     expect(p.notifications.pending.size).toBe(0);
   });
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])(
+    'with exact alarms allowed %p asks for them %p time(s) when the first reminder comes, and after a restore',
+    async (allowed, asked) => {
+      p.notifications.exactAlarmsAllowed = allowed;
+      const state = await loaded();
+      await state.add(sampleReminder({ id: 1, paused: false }));
+      await state.add(sampleReminder({ id: 2, paused: false }));
+      expect(p.notifications.exactPermissionRequests).toBe(asked);
+      await state.replaceAll([sampleReminder({ id: 3, paused: false })]);
+      expect(p.notifications.exactPermissionRequests).toBe(2 * asked);
+      await state.replaceAll([]);
+      expect(p.notifications.exactPermissionRequests).toBe(2 * asked);
+    },
+  );
 });

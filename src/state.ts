@@ -75,6 +75,7 @@ export class AppState {
     this.setList([...reminders]);
     this.notify();
     await this.persist();
+    if (this.list.length > 0) await NotificationService.requestExactAlarms();
     return NotificationService.rescheduleAll(this.reminders);
   }
 

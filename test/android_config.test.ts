@@ -1,7 +1,7 @@
 // Resolves the Expo config offline the way an Android build would, in a
 // scratch copy of the project, and reads what it would ship.
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve, sep } from 'node:path';
 
@@ -13,11 +13,15 @@ const appConfig = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')).expo;
 const { addNotifeeRepository } = require('../plugins/with_notifee_repository.js') as {
   addNotifeeRepository: (gradle: string) => string;
 };
+const { DENSITIES } = require('../plugins/with_notification_icon.js') as { DENSITIES: string[] };
+const MODULE_CLASS = 'app.olvendi.alarms.OlvendiAlarmsModule';
 
 describe('the Android build the Expo config describes', () => {
   let scratch: string;
   let manifest: string;
   let projectGradle: string;
+  /** What autolinking would link of the app's own module. */
+  let ownModule: { sourceDir: string; modules: { classifier: string }[] } | undefined;
 
   beforeAll(() => {
     scratch = mkdtempSync(join(tmpdir(), 'olvendi-prebuild-'));
@@ -34,6 +38,16 @@ describe('the Android build the Expo config describes', () => {
     if (run.status !== 0) throw new Error(`prebuild failed:\n${run.stdout}\n${run.stderr}`);
     manifest = readFileSync(join(scratch, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
     projectGradle = readFileSync(join(scratch, 'android/build.gradle'), 'utf8');
+    const linking = spawnSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], {
+      cwd: scratch,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+      encoding: 'utf8',
+    });
+    if (linking.status !== 0) throw new Error(`autolinking failed:\n${linking.stdout}\n${linking.stderr}`);
+    const resolved = JSON.parse(linking.stdout) as { modules: { projects: (typeof ownModule & {})[] }[] };
+    ownModule = resolved.modules
+      .flatMap((m) => m.projects)
+      .find((project) => project.modules.some((m) => m.classifier === MODULE_CLASS));
   }, 120_000);
 
   afterAll(() => {
@@ -44,6 +58,41 @@ describe('the Android build the Expo config describes', () => {
     expect(readFileSync(join(scratch, 'android/app/build.gradle'), 'utf8')).toMatch(
       /applicationId ['"]app\.olvendi['"]/,
     );
+  });
+
+  it("has exact alarms on every version: USE_EXACT_ALARM, and SCHEDULE_EXACT_ALARM only up to 12L in place of notifee's", () => {
+    expect(manifest).toContain('<uses-permission android:name="android.permission.USE_EXACT_ALARM"/>');
+    const schedule = manifest.match(/<uses-permission android:name="android.permission.SCHEDULE_EXACT_ALARM"[^>]*>/g);
+    expect(schedule).toEqual([
+      '<uses-permission android:name="android.permission.SCHEDULE_EXACT_ALARM" android:maxSdkVersion="32" tools:node="replace"/>',
+    ]);
+    expect(manifest).toMatch(/<manifest [^>]*xmlns:tools="http:\/\/schemas.android.com\/tools"/);
+  });
+
+  it('ships the monochrome status-bar icon in every density', () => {
+    expect(DENSITIES).toEqual(['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']);
+    for (const density of DENSITIES) {
+      const png = readFileSync(join(scratch, `android/app/src/main/res/drawable-${density}/ic_notification.png`));
+      expect(png.subarray(1, 4).toString()).toBe('PNG');
+    }
+  });
+
+  it("links the app's own module, whose manifest declares the top-up receiver and its headless task service", () => {
+    expect(ownModule).toBeDefined();
+    const moduleManifest = readFileSync(join(ownModule!.sourceDir, 'src/main/AndroidManifest.xml'), 'utf8');
+    const receiver = moduleManifest.match(
+      /<receiver android:name="app.olvendi.alarms.TopUpReceiver"[\s\S]*?<\/receiver>/,
+    )?.[0];
+    expect(receiver).toContain('android:exported="false"');
+    for (const action of ['BOOT_COMPLETED', 'TIMEZONE_CHANGED', 'TIME_SET']) {
+      expect(receiver).toContain(`<action android:name="android.intent.action.${action}" />`);
+    }
+    expect(moduleManifest).toContain(
+      '<service android:name="app.olvendi.alarms.TopUpTaskService" android:exported="false" />',
+    );
+    for (const kotlin of ['OlvendiAlarmsModule', 'TopUpReceiver', 'TopUpTaskService', 'WakeUp', 'AlarmChannels']) {
+      expect(existsSync(join(ownModule!.sourceDir, `src/main/java/app/olvendi/alarms/${kotlin}.kt`))).toBe(true);
+    }
   });
 
   it('asks for every permission the alarms need', () => {

@@ -1,18 +1,30 @@
-import { simulate } from '../scripts/simulation';
+import { scenarios, simulate } from '../scripts/simulation';
 
-// Two days, no reboot and no move of zone: short enough for every run of the tests.
-describe('alarms while the app stays closed', () => {
-  it('ring every due moment once, on time, with at most 150 pending and few platform calls', async () => {
-    const r = await simulate(2, true);
-    expect(r.due).toBeGreaterThan(3000);
-    expect([r.onTime, r.duplicates, r.stray, r.overShown]).toEqual([r.due, 0, 0, 0]);
-    expect(r.mostPending).toBe(150);
-    for (const day of r.perDay) expect(day.schedule + day.cancel).toBeLessThanOrEqual(3 * day.rung);
+const named = (name: string) => scenarios.find((s) => s.name.startsWith(name))!;
+
+// Two days, no reboot, no move of zone and no change of clock: short enough for every run of the tests.
+describe('alarms on a phone that behaves as Android does', () => {
+  it.each(['now, exact alarms', 'now, 20 % of delivered events lost, no network'])(
+    '%s: ring every due moment once, on time, never cancelling one on show or held, with at most 150 pending',
+    async (name) => {
+      const r = await simulate(2, named(name));
+      expect(r.due).toBeGreaterThan(3000);
+      expect([r.rang, r.late, r.duplicates, r.stray, r.cancelledHeld]).toEqual([r.due, 0, 0, 0, 0]);
+      expect(r.mostPending).toBe(150);
+    },
+  );
+
+  it('with inexact alarms ring late but never twice, and cancel nothing held', async () => {
+    const r = await simulate(2, named('now, inexact alarms'));
+    expect(r.late).toBeGreaterThan(0);
+    expect([r.duplicates, r.stray, r.cancelledHeld]).toEqual([0, 0, 0]);
+    expect(r.mostPending).toBeLessThanOrEqual(150);
   });
 
-  it('fall silent without the top-up once the planned alarms have rung', async () => {
-    const r = await simulate(2, false);
-    expect(r.onTime).toBeLessThan(r.due / 10);
-    expect(r.duplicates).toBe(0);
+  it('without the top-up fall silent between openings, and the earlier planning cancels alarms on show', async () => {
+    const foregroundOnly = await simulate(2, named('planning at start'));
+    expect(foregroundOnly.rang).toBeLessThan(foregroundOnly.due / 5);
+    const earlier = await simulate(2, named('the earlier top-up'));
+    expect(earlier.cancelledHeld).toBeGreaterThan(0);
   });
 });

@@ -140,6 +140,8 @@ export const de: StringTable = {
   close: 'Schließen',
   time_title: 'Uhrzeit auswählen',
   ok: 'OK',
+  exact_off: 'Alarme können sich verspäten, bis Sie „Wecker und Erinnerungen“ erlauben.',
+  exact_allow: 'Erlauben',
 };
 
 /** January first. */

@@ -137,6 +137,8 @@ const table = {
   close: 'Close',
   time_title: 'Select time',
   ok: 'OK',
+  exact_off: 'Alarms may ring late until you allow “Alarms & reminders”.',
+  exact_allow: 'Allow',
 };
 
 /** Every key of the string table; the English map is the reference. */

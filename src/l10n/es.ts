@@ -139,6 +139,8 @@ export const es: StringTable = {
   close: 'Cerrar',
   time_title: 'Seleccionar hora',
   ok: 'Aceptar',
+  exact_off: 'Las alarmas pueden sonar tarde hasta que permitas «Alarmas y recordatorios».',
+  exact_allow: 'Permitir',
 };
 
 /** January first. */

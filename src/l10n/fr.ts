@@ -140,6 +140,8 @@ export const fr: StringTable = {
   close: 'Fermer',
   time_title: 'Choisir l’heure',
   ok: 'OK',
+  exact_off: 'Les alarmes peuvent sonner en retard tant que « Alarmes et rappels » n’est pas autorisé.',
+  exact_allow: 'Autoriser',
 };
 
 /** January first. */

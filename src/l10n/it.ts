@@ -139,6 +139,8 @@ export const it: StringTable = {
   close: 'Chiudi',
   time_title: 'Seleziona l’orario',
   ok: 'OK',
+  exact_off: 'Gli allarmi possono suonare in ritardo finché non consenti “Sveglie e promemoria”.',
+  exact_allow: 'Consenti',
 };
 
 /** January first. */

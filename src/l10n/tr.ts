@@ -137,6 +137,8 @@ export const tr: StringTable = {
   close: 'Kapat',
   time_title: 'Saat seçin',
   ok: 'Tamam',
+  exact_off: '“Alarmlar ve hatırlatıcılar” izni verilene kadar alarmlar gecikebilir.',
+  exact_allow: 'İzin ver',
 };
 
 /** January first. */

@@ -126,7 +126,7 @@ describe('save', () => {
 
   it('tells a planning failure instead of "saved", and still closes', async () => {
     const appState = await showPage();
-    p.failWith('notifications.cancelAll', 'no alarm service');
+    p.failWith('notifications.pendingAlarms', 'no alarm service');
     await fireEvent.changeText(byId('title-input'), 'Tea');
     await fireEvent.press(byId('save-button'));
     await waitFor(() => expect(onSaved).toHaveBeenCalled());

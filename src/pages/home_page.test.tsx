@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { sampleReminder } from '../../test/fixtures';
 import { L10n } from '../l10n';
 import { LocalDateTime } from '../local_date_time';
+import { alarmsInexact, NotificationService, resetNotificationServiceForTests } from '../notification_service';
 import type { Reminder, ReminderFields } from '../models';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
@@ -138,6 +139,25 @@ describe('HomePage', () => {
     await waitFor(() => expect(cardIds()).toEqual(['reminder-card-2']));
     expect(appState.reminders.map((r) => r.id)).toEqual([2]);
     expect(p.fileStore.has(PICTURE)).toBe(false);
+  });
+
+  it('says while alarms are inexact that they may ring late, with a button to the page that allows exact ones', async () => {
+    resetNotificationServiceForTests();
+    await NotificationService.init();
+    p.notifications.exactAlarmsAllowed = false;
+    const appState = await showPage([daily(1)]);
+    await act(async () => void (await appState.reschedule()));
+    expect(screen.getByTestId('inexact-notice')).toHaveTextContent(
+      new RegExp(`${en.t('exact_off')}${en.t('exact_allow')}$`),
+    );
+
+    await fireEvent.press(screen.getByTestId('inexact-allow'));
+    await waitFor(() => expect(p.notifications.exactPermissionRequests).toBe(1));
+
+    p.notifications.exactAlarmsAllowed = true;
+    await act(async () => void (await appState.reschedule()));
+    expect(screen.queryByTestId('inexact-notice')).toBeNull();
+    expect(alarmsInexact.value).toBe(false);
   });
 
   it('hands a tapped suggestion to the frame', async () => {

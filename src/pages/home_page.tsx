@@ -1,8 +1,9 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { FlatList, Image, PixelRatio, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Dialog, Icon, IconButton, Portal, Text, Tooltip, useTheme } from 'react-native-paper';
 import type { L10n } from '../l10n';
 import { fmtDateTime, fmtMinutes, type Reminder } from '../models';
+import { alarmsInexact, NotificationService } from '../notification_service';
 import { platform } from '../platform';
 import { presets, type ReminderPreset } from '../presets';
 import type { AppState } from '../state';
@@ -34,6 +35,7 @@ export function HomePage({ appState, l10n, onPreset }: Props) {
   const now = platform().clock.now();
   const rows = sortedRows(appState.reminders, now);
   const pictures = usePictureAddresses(rows);
+  const inexact = useSyncExternalStore(subscribeToInexact, () => alarmsInexact.value);
   const [deleting, confirmDelete] = useState<Reminder>();
   const [viewing, showImage] = useState<string>();
 
@@ -73,6 +75,7 @@ export function HomePage({ appState, l10n, onPreset }: Props) {
       {list(rows, {
         l10n,
         pictures,
+        header: inexact ? <InexactNotice l10n={l10n} /> : null,
         footer: showsSuggestions(rows.length) ? suggestionsBlock : null,
         onPause: (r) => void appState.setPaused(r.id, !r.paused),
         onDelete: confirmDelete,
@@ -86,6 +89,7 @@ export function HomePage({ appState, l10n, onPreset }: Props) {
 interface ListActions {
   l10n: L10n;
   pictures: ReadonlyMap<string, string>;
+  header: React.ReactElement | null;
   footer: React.ReactElement | null;
   onPause: (reminder: Reminder) => void;
   onDelete: (reminder: Reminder) => void;
@@ -94,7 +98,7 @@ interface ListActions {
 
 /** The cards in sorted order, then (for a short list) the suggestions. */
 function list(rows: Row[], actions: ListActions) {
-  const { footer, ...cardActions } = actions;
+  const { header, footer, ...cardActions } = actions;
   return (
     <FlatList
       testID="home-list"
@@ -102,6 +106,7 @@ function list(rows: Row[], actions: ListActions) {
       keyExtractor={(row, index) => `${row.reminder.id}:${index}`}
       renderItem={({ item }) => <Card row={item} {...cardActions} />}
       ItemSeparatorComponent={CardGap}
+      ListHeaderComponent={header ? <View style={styles.header}>{header}</View> : null}
       ListFooterComponent={footer ? <View style={styles.footer}>{footer}</View> : null}
       contentContainerStyle={styles.list}
     />
@@ -110,7 +115,41 @@ function list(rows: Row[], actions: ListActions) {
 
 const CardGap = () => <View style={styles.cardGap} />;
 
-function Card({ row, l10n, pictures, onPause, onDelete, onPicture }: { row: Row } & Omit<ListActions, 'footer'>) {
+function subscribeToInexact(listener: () => void): () => void {
+  alarmsInexact.addListener(listener);
+  return () => alarmsInexact.removeListener(listener);
+}
+
+/** Says that exact alarms are refused, with the way to the page that allows them. */
+function InexactNotice({ l10n }: { l10n: L10n }) {
+  const theme = useTheme();
+  const text = { color: theme.colors.onErrorContainer };
+  return (
+    <View testID="inexact-notice" style={[styles.notice, { backgroundColor: theme.colors.errorContainer }]}>
+      <Icon source="alarm-off" size={24} color={theme.colors.onErrorContainer} />
+      <Text variant="bodyMedium" style={[styles.noticeText, text]}>
+        {l10n.t('exact_off')}
+      </Text>
+      <Button
+        mode="text"
+        textColor={theme.colors.onErrorContainer}
+        onPress={() => void NotificationService.openExactAlarmSettings()}
+        testID="inexact-allow"
+      >
+        {l10n.t('exact_allow')}
+      </Button>
+    </View>
+  );
+}
+
+function Card({
+  row,
+  l10n,
+  pictures,
+  onPause,
+  onDelete,
+  onPicture,
+}: { row: Row } & Omit<ListActions, 'header' | 'footer'>) {
   const theme = useTheme();
   const { reminder: r, next } = row;
   const { accent } = kindStyles[r.type];
@@ -306,6 +345,9 @@ const styles = StyleSheet.create({
   centredText: { textAlign: 'center' },
   list: { padding: 16 },
   cardGap: { height: 12 },
+  header: { marginBottom: 12 },
+  notice: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 16, paddingRight: 4, borderRadius: 16 },
+  noticeText: { flex: 1, paddingVertical: 12 },
   footer: { marginTop: 24 },
   card: {
     flexDirection: 'row',

@@ -12,6 +12,6 @@ export function refuseUnschedulable(alarm: AlarmRequest, nowEpochMilliseconds: n
 }
 
 /** A scheduled alarm as the pending list reports it. */
-export function pendingOf({ id, title, body, epochMilliseconds, mode }: AlarmRequest): PendingAlarm {
-  return { id, title, body, epochMilliseconds, mode };
+export function pendingOf({ id, reminderId, title, body, epochMilliseconds, mode }: AlarmRequest): PendingAlarm {
+  return { id, reminderId, title, body, epochMilliseconds, mode };
 }

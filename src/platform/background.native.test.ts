@@ -1,7 +1,8 @@
 import notifee, { EventType, type Event } from '@notifee/react-native';
 import * as BackgroundTask from 'expo-background-task';
 import * as TaskManager from 'expo-task-manager';
-import { registerBackgroundWork } from './background.native';
+import { AppRegistry } from 'react-native';
+import { registerBackgroundWork, TOP_UP_TASK } from './background.native';
 
 jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
 jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
@@ -11,6 +12,7 @@ jest.mock('expo-background-task', () => ({
 }));
 
 const work = jest.fn(async (): Promise<string | undefined> => undefined);
+const registerHeadlessTask = jest.spyOn(AppRegistry, 'registerHeadlessTask').mockImplementation(() => undefined);
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -37,6 +39,21 @@ describe('waking without a screen on Android', () => {
   ])('runs the work in the periodic task and reports %p as %p', async (outcome, result) => {
     work.mockResolvedValueOnce(outcome);
     await expect(taskExecutor()()).resolves.toBe(result);
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it("runs the work in the headless task the app's module starts, and ends the task when the work ends", async () => {
+    expect(TOP_UP_TASK).toBe('OlvendiTopUp');
+    const [name, provider] = registerHeadlessTask.mock.calls[0]!;
+    expect(name).toBe(TOP_UP_TASK);
+    let finish = () => {};
+    work.mockImplementationOnce(() => new Promise((resolve) => (finish = () => resolve(undefined))));
+    let ended = false;
+    const task = provider()({}).then(() => (ended = true));
+    await Promise.resolve();
+    expect(ended).toBe(false);
+    finish();
+    await task;
     expect(work).toHaveBeenCalledTimes(1);
   });
 

@@ -1,18 +1,24 @@
-// Android wakes the app without a screen in two ways: WorkManager's periodic
-// task (expo-background-task), and notifee's event for an alarm that rang
-// (headless while the app is closed, a foreground event while it is open).
-//
-// Limits of both: the periodic task is inexact (at least every 15 minutes,
-// later in Doze or under battery saving); notifee's delivered event needs the
-// app's process to be startable, which a force stop or an aggressive battery
-// manager prevents, and its headless task is given 60 seconds.
+// Android wakes the app without a screen in three ways:
+// - the app's own module, through React Native's headless task: at the
+//   wake-up alarm set at the end of the planned alarms, after a reboot, and
+//   at a change of time zone or clock; it needs no network;
+// - notifee's event for an alarm that rang (headless while the app is
+//   closed, a foreground event while it is open), which Android may not
+//   deliver while the app is killed;
+// - WorkManager's periodic task (expo-background-task), which waits for a
+//   network, is put off by Doze and by the standby bucket of an app rarely
+//   opened, and runs every 15 minutes at best.
+// None of them survives a force stop, which cancels the app's alarms too.
 import notifee, { EventType, type Event } from '@notifee/react-native';
 import * as BackgroundTask from 'expo-background-task';
 import * as TaskManager from 'expo-task-manager';
+import { AppRegistry } from 'react-native';
 import { consoleLog } from './log';
 import { errorText } from '../error_text';
 
 const TASK = 'olvendi-alarm-top-up';
+/** The name the app's module starts the headless task by. */
+export const TOP_UP_TASK = 'OlvendiTopUp';
 
 /** Call at the entry's top level: a start without a screen looks for these handlers at once. */
 export function registerBackgroundWork(work: () => Promise<string | undefined>, everyMinutes: number): void {
@@ -21,6 +27,9 @@ export function registerBackgroundWork(work: () => Promise<string | undefined>, 
       ? BackgroundTask.BackgroundTaskResult.Success
       : BackgroundTask.BackgroundTaskResult.Failed,
   );
+  AppRegistry.registerHeadlessTask(TOP_UP_TASK, () => async () => {
+    await work();
+  });
   notifee.onBackgroundEvent(async (event) => {
     if (rang(event)) await work();
   });

@@ -6,7 +6,7 @@ import { notifications } from './notifications.web';
 import type { AlarmDetails } from './ports';
 
 describe('topping up in the browser', () => {
-  it('runs the work on its period and after every alarm that rings', async () => {
+  it('runs the work on its period, after every alarm that rings and at the wake-up', async () => {
     const now = Date.UTC(2025, 2, 10, 8, 0);
     jest.useFakeTimers({ now });
     const work = jest.fn(async () => undefined);
@@ -14,6 +14,7 @@ describe('topping up in the browser', () => {
     const details = { style: { kind: 'default' } } as AlarmDetails;
     await notifications.schedule({
       id: 1,
+      reminderId: 1,
       title: 't',
       body: 'b',
       epochMilliseconds: now + 60_000,
@@ -27,6 +28,9 @@ describe('topping up in the browser', () => {
     expect(work).toHaveBeenCalledTimes(2);
     await jest.advanceTimersByTimeAsync(15 * 60_000);
     expect(work).toHaveBeenCalledTimes(3);
+    await notifications.setWakeUp(now + 31 * 60_000);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(work).toHaveBeenCalledTimes(4);
     jest.useRealTimers();
   });
 });

@@ -1,8 +1,9 @@
-// A page has no background: while it is open, the top-up runs on a timer and
-// after every alarm that rings.
-import { onAlarmRung } from './notifications.web';
+// A page has no background: while it is open, the top-up runs on a timer,
+// after every alarm that rings and at the wake-up.
+import { onAlarmRung, onWakeUp } from './notifications.web';
 
 export function registerBackgroundWork(work: () => Promise<string | undefined>, everyMinutes: number): void {
   setInterval(() => void work(), everyMinutes * 60_000);
   onAlarmRung(() => void work());
+  onWakeUp(() => void work());
 }

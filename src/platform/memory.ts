@@ -40,13 +40,37 @@ export interface MemoryNotifications extends Notifications {
   readonly rung: RungAlarm[];
   /** Told of every alarm as it rings, as the device tells the app; awaited. */
   deliveredListener: ((alarm: AlarmRequest) => Promise<void> | void) | undefined;
-  cancelAllCalls: number;
   scheduleCalls: number;
   initializedWith: string | undefined;
   permissionRequested: boolean;
-  exactPermissionRequested: boolean;
+  exactPermissionRequests: number;
   exactAlarmsAllowed: boolean | undefined;
+  // How a phone behaves beyond the port, for simulations of one.
+  /** Decides when alarms ring and whether the app hears of them; on time and always, unless replaced. */
+  delivery: AlarmDelivery;
+  /** The instant asked for by `setWakeUp` and when it rings, until it has rung or is cleared. */
+  wakeUp: { at: number; ringsAt: number } | undefined;
+  /** Told when the wake-up rings; awaited. */
+  wakeUpListener: (() => Promise<void> | void) | undefined;
+  /** Notifications on show and pending alarms already due that some call cancelled. */
+  heldCancelled: number;
+  /** Removes every pending alarm and every notification on show, as planning once did. */
+  cancelAll(): Promise<void>;
+  cancelAllCalls: number;
 }
+
+/** When the device rings an alarm, and whether the app hears of it. */
+export interface AlarmDelivery {
+  /** The instant an alarm due at `epochMilliseconds` rings, exact or not; never before it. */
+  ringsAt(epochMilliseconds: number, exact: boolean): number;
+  /** Whether the app is told that this alarm rang. */
+  tellsApp(alarm: AlarmRequest): boolean;
+}
+
+export const onTimeDelivery: AlarmDelivery = Object.freeze({
+  ringsAt: (epochMilliseconds: number) => epochMilliseconds,
+  tellsApp: () => true,
+});
 
 export interface MemoryImagePicker extends ImagePicker {
   /** Answers given in turn: a path, undefined for a cancel, or an Error to throw. */
@@ -84,9 +108,10 @@ export interface MemoryPlatform extends Platform {
   readonly logLines: string[];
   setNow(now: LocalDateTime): void;
   /**
-   * Moves the clock to `moment`, stopping at every pending alarm due by then:
-   * the clock reads its moment, it leaves the pending ones, rings (is
-   * recorded and put on show) and the delivered listener is told.
+   * Moves the clock to `moment`, stopping at every pending alarm that rings by
+   * then: the clock reads its ring time, it leaves the pending ones, rings (is
+   * recorded and put on show) and the delivered listener is told where the
+   * delivery lets it; and at the wake-up, whose listener is told.
    */
   advanceTo(moment: LocalDateTime): Promise<void>;
   setLanguage(code: string): void;
@@ -179,17 +204,28 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
   const device: Device = { languageCode: () => language };
   const log: Log = { debug: (line) => void logLines.push(line) };
 
+  /** When each pending alarm rings; an alarm a test put in `pending` directly rings at its moment. */
+  const ringTimes = new WeakMap<AlarmRequest, number>();
+  const isExact = (mode: AlarmRequest['mode']) => mode === 'alarmClock' && notifications.exactAlarmsAllowed !== false;
+  const ringTime = (alarm: AlarmRequest) => ringTimes.get(alarm) ?? alarm.epochMilliseconds;
+  const isHeld = (alarm: AlarmRequest | undefined) =>
+    alarm !== undefined && alarm.epochMilliseconds <= now.epochMilliseconds;
+
   const notifications: MemoryNotifications = {
     pending: new Map(),
     displayed: new Map(),
     rung: [],
     deliveredListener: undefined,
-    cancelAllCalls: 0,
     scheduleCalls: 0,
     initializedWith: undefined,
     permissionRequested: false,
-    exactPermissionRequested: false,
+    exactPermissionRequests: 0,
     exactAlarmsAllowed: undefined,
+    delivery: onTimeDelivery,
+    wakeUp: undefined,
+    wakeUpListener: undefined,
+    heldCancelled: 0,
+    cancelAllCalls: 0,
     async initialize(defaultIcon) {
       notifications.initializedWith = defaultIcon;
     },
@@ -198,52 +234,85 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
       return true;
     },
     async requestExactAlarmPermission() {
-      notifications.exactPermissionRequested = true;
+      notifications.exactPermissionRequests++;
     },
     async canScheduleExactAlarms() {
       return notifications.exactAlarmsAllowed;
-    },
-    async cancelAll() {
-      notifications.cancelAllCalls++;
-      notifications.pending.clear();
-      notifications.displayed.clear();
     },
     async schedule(alarm) {
       notifications.scheduleCalls++;
       refuseUnschedulable(alarm, now.epochMilliseconds);
       notifications.pending.set(alarm.id, alarm);
+      ringTimes.set(alarm, notifications.delivery.ringsAt(alarm.epochMilliseconds, isExact(alarm.mode)));
     },
     async pendingAlarms() {
       return [...notifications.pending.values()].map(pendingOf);
     },
     async cancelPending(ids) {
-      for (const id of ids) notifications.pending.delete(id);
+      for (const id of ids) {
+        if (isHeld(notifications.pending.get(id))) notifications.heldCancelled++;
+        notifications.pending.delete(id);
+      }
     },
-    async displayedIds() {
-      return [...notifications.displayed.keys()];
+    async shownAlarms() {
+      return [...notifications.displayed.values()].map(({ id, reminderId }) => ({ id, reminderId }));
+    },
+    async cancelDisplayed(ids) {
+      for (const id of ids) if (notifications.displayed.delete(id)) notifications.heldCancelled++;
+    },
+    async setWakeUp(at) {
+      const exact = notifications.exactAlarmsAllowed !== false;
+      notifications.wakeUp = at === undefined ? undefined : { at, ringsAt: notifications.delivery.ringsAt(at, exact) };
+    },
+    async cancelAll() {
+      notifications.cancelAllCalls++;
+      for (const alarm of notifications.pending.values()) if (isHeld(alarm)) notifications.heldCancelled++;
+      notifications.heldCancelled += notifications.displayed.size;
+      notifications.pending.clear();
+      notifications.displayed.clear();
     },
   };
 
-  /** The alarms due soonest, if they are due by `limit`. */
-  const nextDue = (limit: number): AlarmRequest[] => {
+  /** The alarms that ring soonest, if they ring by `limit`. */
+  const nextRinging = (limit: number): AlarmRequest[] => {
     let soonest = Infinity;
-    for (const alarm of notifications.pending.values()) soonest = Math.min(soonest, alarm.epochMilliseconds);
+    for (const alarm of notifications.pending.values()) soonest = Math.min(soonest, ringTime(alarm));
     if (soonest > limit) return [];
-    return [...notifications.pending.values()].filter((alarm) => alarm.epochMilliseconds === soonest);
+    return [...notifications.pending.values()].filter((alarm) => ringTime(alarm) === soonest);
+  };
+
+  // After the clock was set forward, what was due meanwhile rings at once.
+  const ringingAt = (instant: number) => Math.max(instant, now.epochMilliseconds);
+
+  const ring = async (due: AlarmRequest[]): Promise<void> => {
+    const at = ringingAt(ringTime(due[0]!));
+    // Made afresh, so that its fields follow the zone the device has now.
+    now = LocalDateTime.fromEpochMilliseconds(at);
+    for (const alarm of due) {
+      notifications.pending.delete(alarm.id);
+      notifications.rung.push({ alarm, at, replacedOnShow: notifications.displayed.has(alarm.id) });
+      notifications.displayed.set(alarm.id, alarm);
+    }
+    const listener = notifications.deliveredListener;
+    const told = due.filter((alarm) => notifications.delivery.tellsApp(alarm));
+    if (listener) await Promise.all(told.map((alarm) => listener(alarm)));
+  };
+
+  const wakeUp = async (instant: number): Promise<void> => {
+    now = LocalDateTime.fromEpochMilliseconds(ringingAt(instant));
+    notifications.wakeUp = undefined;
+    await notifications.wakeUpListener?.();
   };
 
   const advanceTo = async (moment: LocalDateTime): Promise<void> => {
-    for (let due = nextDue(moment.epochMilliseconds); due.length > 0; due = nextDue(moment.epochMilliseconds)) {
-      const at = due[0]!.epochMilliseconds;
-      // Made afresh, so that its fields follow the zone the device has now.
-      now = LocalDateTime.fromEpochMilliseconds(at);
-      for (const alarm of due) {
-        notifications.pending.delete(alarm.id);
-        notifications.rung.push({ alarm, at, replacedOnShow: notifications.displayed.has(alarm.id) });
-        notifications.displayed.set(alarm.id, alarm);
-      }
-      const listener = notifications.deliveredListener;
-      if (listener) await Promise.all(due.map((alarm) => listener(alarm)));
+    const limit = moment.epochMilliseconds;
+    for (;;) {
+      const due = nextRinging(limit);
+      const alarmAt = due.length > 0 ? ringTime(due[0]!) : Infinity;
+      const wakeAt = (notifications.wakeUp?.ringsAt ?? Infinity) <= limit ? notifications.wakeUp!.ringsAt : Infinity;
+      if (alarmAt === Infinity && wakeAt === Infinity) break;
+      if (wakeAt < alarmAt) await wakeUp(wakeAt);
+      else await ring(due);
     }
     now = moment;
   };

@@ -9,9 +9,9 @@ import notifee, {
   AuthorizationStatus,
   TriggerType,
 } from '@notifee/react-native';
-import validateAndroidChannel from '@notifee/react-native/dist/validators/validateAndroidChannel';
 import validateAndroidNotification from '@notifee/react-native/dist/validators/validateAndroidNotification';
 import validateTrigger from '@notifee/react-native/dist/validators/validateTrigger';
+import OlvendiAlarms from '../../modules/olvendi-alarms';
 import { createMemoryPlatform } from './memory';
 import { installPlatform } from './index';
 import { notifications } from './notifications.native';
@@ -25,7 +25,13 @@ jest.mock('@notifee/react-native', () => {
   return mock;
 });
 
+jest.mock('../../modules/olvendi-alarms', () => ({
+  __esModule: true,
+  default: { createAlarmChannel: jest.fn(async () => true), setWakeUp: jest.fn(async () => undefined) },
+}));
+
 const mocked = jest.mocked(notifee);
+const module = jest.mocked(OlvendiAlarms);
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -36,6 +42,7 @@ async function request(style: AlarmStyle, mode: ScheduleMode = 'alarmClock'): Pr
   const details = await NotificationService.alarmDetails(undefined, '');
   return {
     id: 7,
+    reminderId: 3,
     title: 'Ilaç',
     body: 'Olvendi',
     epochMilliseconds: Date.now() + 60_000,
@@ -45,28 +52,31 @@ async function request(style: AlarmStyle, mode: ScheduleMode = 'alarmClock'): Pr
 }
 
 describe('Android alarms through notifee', () => {
-  it('creates the alarm channel with the alarm values only when the device lacks it', async () => {
-    mocked.isChannelCreated.mockResolvedValueOnce(false).mockResolvedValueOnce(true);
-    await notifications.schedule(await request({ kind: 'default' }));
-    await notifications.schedule(await request({ kind: 'default' }));
+  it('creates the channel on the alarm stream through the app module, once a process, never through notifee', async () => {
+    const alarm = await request({ kind: 'default' });
+    // A channel id of its own, as the module remembers what it made for the process.
+    const once = { ...alarm, details: { ...alarm.details, channelId: 'alarms_once' } };
+    module.createAlarmChannel.mockRejectedValueOnce(new Error('binder died'));
+    await expect(notifications.schedule(once)).rejects.toThrow('binder died');
+    await notifications.schedule(once);
+    await notifications.schedule(once);
 
-    expect(mocked.isChannelCreated).toHaveBeenCalledWith('reminders_alarm_v2');
-    expect(mocked.createChannel).toHaveBeenCalledTimes(1);
-    const channel = mocked.createChannel.mock.calls[0]![0];
-    expect(channel).toEqual({
-      id: 'reminders_alarm_v2',
+    expect(module.createAlarmChannel).toHaveBeenCalledTimes(2);
+    expect(module.createAlarmChannel).toHaveBeenLastCalledWith({
+      id: 'alarms_once',
       name: 'Reminders',
       description: 'Reminder alarms',
-      badge: true,
+      showBadge: true,
       bypassDnd: false,
       importance: AndroidImportance.HIGH,
       sound: 'content://settings/system/alarm_alert',
-      vibration: true,
-      vibrationPattern: [1, 800, 400, 800, 400, 800],
+      audioUsage: 4,
+      vibrationPattern: [0, 800, 400, 800, 400, 800],
       lights: false,
-      visibility: AndroidVisibility.PUBLIC,
+      publicOnLockScreen: true,
     });
-    expect(() => validateAndroidChannel(channel)).not.toThrow();
+    expect(mocked.createChannel).not.toHaveBeenCalled();
+    expect(mocked.createTriggerNotification).toHaveBeenCalledTimes(2);
   });
 
   it.each<[string, AlarmStyle, object | undefined]>([
@@ -83,7 +93,7 @@ describe('Android alarms through notifee', () => {
     ['big text', { kind: 'bigText', bigText: 'take two' }, { type: AndroidStyle.BIGTEXT, text: 'take two' }],
     ['default', { kind: 'default' }, undefined],
   ])('hands over an alarm-clock notification in %s style', async (_name, style, expectedStyle) => {
-    await notifications.initialize('@mipmap/ic_launcher');
+    await notifications.initialize('@drawable/ic_notification');
     const alarm = await request(style);
     await notifications.schedule(alarm);
 
@@ -92,9 +102,10 @@ describe('Android alarms through notifee', () => {
       id: '7',
       title: 'Ilaç',
       body: 'Olvendi',
+      data: { reminderId: '3' },
       android: {
         channelId: 'reminders_alarm_v2',
-        smallIcon: 'ic_launcher',
+        smallIcon: 'ic_notification',
         importance: AndroidImportance.HIGH,
         sound: 'content://settings/system/alarm_alert',
         vibrationPattern: [1, 800, 400, 800, 400, 800],
@@ -160,11 +171,17 @@ describe('Android alarms through notifee', () => {
     await expect(notifications.requestPermission()).resolves.toBe(answer);
   });
 
-  it('opens the exact-alarm settings and cancels triggers with the notifications on show', async () => {
+  it('opens the exact-alarm settings', async () => {
     await notifications.requestExactAlarmPermission();
-    await notifications.cancelAll();
     expect(mocked.openAlarmPermissionSettings).toHaveBeenCalledTimes(1);
-    expect(mocked.cancelAllNotifications).toHaveBeenCalledWith();
+  });
+
+  it.each([
+    [1_800_000_000_000, 1_800_000_000_000],
+    [undefined, null],
+  ])('hands the wake-up %p to the app module as %p', async (at, handed) => {
+    await notifications.setWakeUp(at);
+    expect(module.setWakeUp).toHaveBeenCalledWith(handed);
   });
 });
 
@@ -173,7 +190,7 @@ describe('what a top-up reads and cancels through notifee', () => {
     const at = Date.now() + 60_000;
     mocked.getTriggerNotifications.mockResolvedValueOnce([
       {
-        notification: { id: '12', title: 'Ilaç', body: 'Olvendi' },
+        notification: { id: '12', title: 'Ilaç', body: 'Olvendi', data: { reminderId: '3' } },
         trigger: { type: TriggerType.TIMESTAMP, timestamp: at, alarmManager: { type: AlarmType.SET_ALARM_CLOCK } },
       },
       {
@@ -188,8 +205,15 @@ describe('what a top-up reads and cancels through notifee', () => {
       { notification: { id: '14', title: 'x' }, trigger: { type: TriggerType.INTERVAL, interval: 30 } },
     ] as never);
     await expect(notifications.pendingAlarms()).resolves.toEqual([
-      { id: 12, title: 'Ilaç', body: 'Olvendi', epochMilliseconds: at, mode: 'alarmClock' },
-      { id: 13, title: 'Su', body: 'bir bardak', epochMilliseconds: at, mode: 'inexactAllowWhileIdle' },
+      { id: 12, reminderId: 3, title: 'Ilaç', body: 'Olvendi', epochMilliseconds: at, mode: 'alarmClock' },
+      {
+        id: 13,
+        reminderId: undefined,
+        title: 'Su',
+        body: 'bir bardak',
+        epochMilliseconds: at,
+        mode: 'inexactAllowWhileIdle',
+      },
     ]);
   });
 
@@ -198,8 +222,10 @@ describe('what a top-up reads and cancels through notifee', () => {
     await notifications.schedule(alarm);
     const [notification, trigger] = mocked.createTriggerNotification.mock.calls[0]!;
     mocked.getTriggerNotifications.mockResolvedValueOnce([{ notification, trigger }]);
-    const { id, title, body, epochMilliseconds, mode } = alarm;
-    await expect(notifications.pendingAlarms()).resolves.toEqual([{ id, title, body, epochMilliseconds, mode }]);
+    const { id, reminderId, title, body, epochMilliseconds, mode } = alarm;
+    await expect(notifications.pendingAlarms()).resolves.toEqual([
+      { id, reminderId, title, body, epochMilliseconds, mode },
+    ]);
   });
 
   it('cancels only the given triggers, and makes no call for none', async () => {
@@ -211,12 +237,22 @@ describe('what a top-up reads and cancels through notifee', () => {
     expect(mocked.cancelNotification).not.toHaveBeenCalled();
   });
 
-  it('lists the numbers of the notifications on show', async () => {
+  it('lists the notifications on show with their reminders', async () => {
     mocked.getDisplayedNotifications.mockResolvedValueOnce([
-      { id: '0', notification: {} },
+      { id: '0', notification: { data: { reminderId: '3' } } },
       { id: '151', notification: {} },
       { notification: {} },
     ] as never);
-    await expect(notifications.displayedIds()).resolves.toEqual([0, 151]);
+    await expect(notifications.shownAlarms()).resolves.toEqual([
+      { id: 0, reminderId: 3 },
+      { id: 151, reminderId: undefined },
+    ]);
+  });
+
+  it('removes only the given notifications on show, and makes no call for none', async () => {
+    await notifications.cancelDisplayed([4]);
+    await notifications.cancelDisplayed([]);
+    expect(mocked.cancelDisplayedNotifications).toHaveBeenCalledTimes(1);
+    expect(mocked.cancelDisplayedNotifications).toHaveBeenCalledWith(['4']);
   });
 });

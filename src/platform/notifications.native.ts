@@ -1,9 +1,10 @@
-// Alarms on Android through notifee: one channel of alarm-clock behaviour and
-// one-shot timestamp triggers handed to the AlarmManager.
+// Alarms on Android through notifee: one-shot timestamp triggers handed to
+// the AlarmManager, on a channel of alarm-clock behaviour that the app's own
+// module creates (notifee would give its sound USAGE_NOTIFICATION, which a
+// phone set to silent or vibrate does not play; a channel's sound can never
+// change once it exists). The same module sets the wake-up.
 //
 // What notifee cannot express of the alarm settings:
-// - audio usage: notifee builds the channel's sound with USAGE_NOTIFICATION
-//   (5) and offers no way to ask for USAGE_ALARM (4);
 // - priority: notifee derives it from the notification's importance, so HIGH
 //   gives PRIORITY_HIGH (1), never PRIORITY_MAX (2);
 // - importance: notifee's highest is HIGH (4); Android's 5 is refused by its
@@ -21,18 +22,20 @@ import notifee, {
   AndroidStyle,
   AndroidVisibility,
   AuthorizationStatus,
-  type AndroidChannel,
   type NotificationAndroid,
   type Notification,
   type TimestampTrigger,
   type TriggerNotification,
   TriggerType,
 } from '@notifee/react-native';
+import OlvendiAlarms, { type AlarmChannel } from '../../modules/olvendi-alarms';
 import { refuseUnschedulable } from './alarm_rules';
 import type { AlarmDetails, AlarmRequest, AlarmStyle, Notifications, PendingAlarm, ScheduleMode } from './ports';
 
 /** notifee has no start-up call; the icon is given with every notification. */
-let smallIcon = 'ic_launcher';
+let smallIcon = 'ic_notification';
+/** Channels made sure of in this process, by id. */
+const channels = new Map<string, Promise<unknown>>();
 
 export const notifications: Notifications = {
   async initialize(defaultIcon) {
@@ -49,16 +52,10 @@ export const notifications: Notifications = {
     const settings = await notifee.getNotificationSettings();
     return exactAlarmAnswer(settings.android.alarm);
   },
-  async cancelAll() {
-    // Removes the pending triggers as well as the notifications on show.
-    await notifee.cancelAllNotifications();
-  },
   async schedule(alarm) {
     // notifee refuses a past trigger in words of its own; callers know ours.
     refuseUnschedulable(alarm, Date.now());
-    if (!(await notifee.isChannelCreated(alarm.details.channelId))) {
-      await notifee.createChannel(channelFor(alarm.details));
-    }
+    await ensureChannel(alarm.details);
     await notifee.createTriggerNotification(notificationFor(alarm, smallIcon), triggerFor(alarm));
   },
   async pendingAlarms() {
@@ -68,16 +65,36 @@ export const notifications: Notifications = {
     // Only the triggers: a notification on show under the same id stays.
     if (ids.length > 0) await notifee.cancelTriggerNotifications(ids.map(String));
   },
-  async displayedIds() {
-    return (await notifee.getDisplayedNotifications()).flatMap(({ id }) => numberOf(id));
+  async shownAlarms() {
+    return (await notifee.getDisplayedNotifications()).flatMap(({ id, notification }) =>
+      numberOf(id).map((number) => ({ id: number, reminderId: reminderIdOf(notification) })),
+    );
+  },
+  async cancelDisplayed(ids) {
+    if (ids.length > 0) await notifee.cancelDisplayedNotifications(ids.map(String));
+  },
+  async setWakeUp(epochMilliseconds) {
+    await OlvendiAlarms.setWakeUp(epochMilliseconds ?? null);
   },
 };
+
+/** Creates the channel once per process where the device lacks it; a failure is tried again next time. */
+function ensureChannel(details: AlarmDetails): Promise<unknown> {
+  let made = channels.get(details.channelId);
+  if (!made) {
+    made = OlvendiAlarms.createAlarmChannel(channelFor(details));
+    made.catch(() => channels.delete(details.channelId));
+    channels.set(details.channelId, made);
+  }
+  return made;
+}
 
 /** A trigger of this app's making; others (none are expected) are left out. */
 export function pendingAlarmOf({ notification, trigger }: TriggerNotification): PendingAlarm[] {
   if (trigger.type !== TriggerType.TIMESTAMP) return [];
   return numberOf(notification.id).map((id) => ({
     id,
+    reminderId: reminderIdOf(notification),
     title: notification.title ?? '',
     body: notification.body ?? '',
     epochMilliseconds: trigger.timestamp,
@@ -98,7 +115,15 @@ function numberOf(id: string | undefined): number[] {
   return [Number(id)];
 }
 
-/** "@mipmap/ic_launcher" → "ic_launcher": notifee looks the name up in mipmap and drawable. */
+/** The reminder an alarm rings for, as notifee keeps it in the notification's data. */
+function reminderIdOf(notification: Notification | undefined): number | undefined {
+  const written = notification?.data?.[REMINDER_ID];
+  return typeof written === 'string' ? numberOf(written)[0] : undefined;
+}
+
+const REMINDER_ID = 'reminderId';
+
+/** "@drawable/ic_notification" → "ic_notification": notifee looks the name up in mipmap and drawable. */
 function resourceName(icon: string): string {
   return icon.slice(icon.lastIndexOf('/') + 1);
 }
@@ -115,19 +140,21 @@ function exactAlarmAnswer(setting: AndroidNotificationSetting): boolean | undefi
   return undefined;
 }
 
-export function channelFor(details: AlarmDetails): AndroidChannel {
+/** The channel as the app's module creates it: on the alarm stream, which notifee cannot ask for. */
+export function channelFor(details: AlarmDetails): AlarmChannel {
   return {
     id: details.channelId,
     name: details.channelName,
     description: details.channelDescription,
-    badge: details.channelShowBadge,
+    showBadge: details.channelShowBadge,
     bypassDnd: details.channelBypassDnd,
+    // Android's highest importance for a channel is HIGH (4).
     importance: notifeeImportance(details.importance),
-    ...(details.playSound ? { sound: details.sound } : {}),
-    vibration: details.enableVibration,
-    ...(details.enableVibration ? { vibrationPattern: positivePattern(details.vibrationPattern) } : {}),
+    sound: details.playSound ? details.sound : null,
+    audioUsage: details.audioUsage,
+    vibrationPattern: details.enableVibration ? [...details.vibrationPattern] : null,
     lights: details.enableLights,
-    visibility: notifeeVisibility(details.visibility),
+    publicOnLockScreen: details.visibility === 'public',
   };
 }
 
@@ -161,7 +188,13 @@ export function notificationFor(alarm: AlarmRequest, icon: string): Notification
     colorized: d.colorized,
     ...styleFor(d.style),
   };
-  return { id: String(alarm.id), title: alarm.title, body: alarm.body, android };
+  return {
+    id: String(alarm.id),
+    title: alarm.title,
+    body: alarm.body,
+    data: { [REMINDER_ID]: String(alarm.reminderId) },
+    android,
+  };
 }
 
 export function triggerFor(alarm: AlarmRequest): TimestampTrigger {

@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { notifications, onAlarmRung } from './notifications.web';
+import { notifications, onAlarmRung, onWakeUp } from './notifications.web';
 import type { AlarmDetails, AlarmRequest } from './ports';
 
 // The browser pieces jsdom lacks, reduced to what the alarms touch.
@@ -58,6 +58,7 @@ const details = { style: { kind: 'default' } } as AlarmDetails;
 function alarm(id: number, inMs: number, change: Partial<AlarmRequest> = {}): AlarmRequest {
   return {
     id,
+    reminderId: 10 + id,
     title: `alarm ${id}`,
     body: 'Olvendi',
     epochMilliseconds: NOW + inMs,
@@ -75,7 +76,9 @@ beforeEach(async () => {
   FakeAudioContext.beeps = 0;
   window.__olvendiRung = [];
   jest.spyOn(window, 'focus').mockImplementation(() => undefined);
-  await notifications.cancelAll();
+  await notifications.cancelPending((await notifications.pendingAlarms()).map((a) => a.id));
+  await notifications.cancelDisplayed((await notifications.shownAlarms()).map((a) => a.id));
+  await notifications.setWakeUp(undefined);
 });
 
 afterEach(() => {
@@ -138,15 +141,30 @@ describe('alarms in the browser', () => {
     expect(window.__olvendiRung!.map((r) => r.title)).toEqual(['later']);
   });
 
-  it('cancels the timers, the tone and the notifications on show', async () => {
+  it('removes the given notifications on show and their tone, leaving the others and what is pending', async () => {
     await notifications.schedule(alarm(1, 1_000));
-    await notifications.schedule(alarm(2, 60_000));
+    await notifications.schedule(alarm(2, 1_000));
+    await notifications.schedule(alarm(3, 60_000));
     await jest.advanceTimersByTimeAsync(1_000);
-    await notifications.cancelAll();
-    await jest.advanceTimersByTimeAsync(120_000);
-    expect(window.__olvendiRung!.map((r) => r.id)).toEqual([1]);
-    expect(FakeNotification.shown[0]!.closed).toBe(true);
+    await notifications.cancelDisplayed([1]);
+    expect(FakeNotification.shown.map((n) => n.closed)).toEqual([true, false]);
     expect(FakeAudioContext.open).toBe(0);
+    await expect(notifications.shownAlarms()).resolves.toEqual([{ id: 2, reminderId: 12 }]);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(window.__olvendiRung!.map((r) => r.id)).toEqual([1, 2, 3]);
+  });
+
+  it('tells its listeners at the wake-up, which a later one replaces and none clears', async () => {
+    const woken: number[] = [];
+    const stop = onWakeUp(() => woken.push(Date.now() - NOW));
+    await notifications.setWakeUp(NOW + 5_000);
+    await notifications.setWakeUp(NOW + 8_000);
+    await jest.advanceTimersByTimeAsync(10_000);
+    await notifications.setWakeUp(NOW + 20_000);
+    await notifications.setWakeUp(undefined);
+    await jest.advanceTimersByTimeAsync(20_000);
+    stop();
+    expect(woken).toEqual([8_000]);
   });
 
   it.each([
@@ -168,7 +186,14 @@ describe('what a top-up reads and cancels in the browser', () => {
     await notifications.schedule(alarm(2, 60_000, { mode: 'inexactAllowWhileIdle' }));
     await jest.advanceTimersByTimeAsync(1_000);
     await expect(notifications.pendingAlarms()).resolves.toEqual([
-      { id: 2, title: 'alarm 2', body: 'Olvendi', epochMilliseconds: NOW + 60_000, mode: 'inexactAllowWhileIdle' },
+      {
+        id: 2,
+        reminderId: 12,
+        title: 'alarm 2',
+        body: 'Olvendi',
+        epochMilliseconds: NOW + 60_000,
+        mode: 'inexactAllowWhileIdle',
+      },
     ]);
   });
 
@@ -189,17 +214,17 @@ describe('what a top-up reads and cancels in the browser', () => {
     FakeNotification.permission = 'denied';
     await notifications.schedule(alarm(4, 1_000));
     await jest.advanceTimersByTimeAsync(1_000);
-    await expect(notifications.displayedIds()).resolves.toEqual([4]);
+    await expect(notifications.shownAlarms()).resolves.toEqual([{ id: 4, reminderId: 14 }]);
     window.dispatchEvent(new Event('focus'));
-    await expect(notifications.displayedIds()).resolves.toEqual([]);
+    await expect(notifications.shownAlarms()).resolves.toEqual([]);
 
     FakeNotification.permission = 'granted';
     await notifications.schedule(alarm(5, 2_000));
     await jest.advanceTimersByTimeAsync(1_000);
     window.dispatchEvent(new Event('focus'));
-    await expect(notifications.displayedIds()).resolves.toEqual([5]);
+    await expect(notifications.shownAlarms()).resolves.toEqual([{ id: 5, reminderId: 15 }]);
     FakeNotification.shown[0]!.close();
-    await expect(notifications.displayedIds()).resolves.toEqual([]);
+    await expect(notifications.shownAlarms()).resolves.toEqual([]);
   });
 
   it('tells its listeners of every alarm as it rings, until they stop listening', async () => {

@@ -26,16 +26,24 @@ const BURST_EVERY_MS = 1600;
 
 const timers = new Map<number, ReturnType<typeof setTimeout>>();
 const armed = new Map<number, AlarmRequest>();
-/** System notifications on show, with their alarm numbers. */
-const shown = new Map<globalThis.Notification, number>();
-/** Alarms rung while the current tone sounds: on show even without a system notification. */
-const sounding = new Set<number>();
+/** System notifications on show, with their alarms. */
+const shown = new Map<globalThis.Notification, AlarmRequest>();
+/** Alarms rung while the current tone sounds, by number: on show even without a system notification. */
+const sounding = new Map<number, AlarmRequest>();
 const rungListeners = new Set<(alarm: AlarmRequest) => void>();
+const wakeUpListeners = new Set<() => void>();
+let wakeUpTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** Tells `listener` of every alarm as it rings; the result stops that. */
 export function onAlarmRung(listener: (alarm: AlarmRequest) => void): () => void {
   rungListeners.add(listener);
   return () => rungListeners.delete(listener);
+}
+
+/** Tells `listener` when the wake-up comes; the result stops that. */
+export function onWakeUp(listener: () => void): () => void {
+  wakeUpListeners.add(listener);
+  return () => wakeUpListeners.delete(listener);
 }
 
 export const notifications: Notifications = {
@@ -55,14 +63,6 @@ export const notifications: Notifications = {
   async canScheduleExactAlarms() {
     return undefined;
   },
-  async cancelAll() {
-    for (const timer of timers.values()) clearTimeout(timer);
-    timers.clear();
-    armed.clear();
-    stopTone();
-    for (const n of [...shown.keys()]) n.close();
-    shown.clear();
-  },
   async schedule(alarm) {
     refuseUnschedulable(alarm, Date.now());
     const previous = timers.get(alarm.id);
@@ -81,10 +81,37 @@ export const notifications: Notifications = {
       armed.delete(id);
     }
   },
-  async displayedIds() {
-    return [...new Set([...shown.values(), ...sounding])];
+  async shownAlarms() {
+    const byNumber = new Map([...shown.values(), ...sounding.values()].map((alarm) => [alarm.id, alarm]));
+    return [...byNumber.values()].map(({ id, reminderId }) => ({ id, reminderId }));
+  },
+  async cancelDisplayed(ids) {
+    const cancelled = new Set(ids);
+    for (const [n, alarm] of [...shown]) {
+      if (!cancelled.has(alarm.id)) continue;
+      n.close();
+      shown.delete(n);
+    }
+    if ([...sounding.keys()].some((id) => cancelled.has(id))) stopTone();
+  },
+  async setWakeUp(epochMilliseconds) {
+    if (wakeUpTimer !== undefined) clearTimeout(wakeUpTimer);
+    wakeUpTimer = undefined;
+    if (epochMilliseconds !== undefined) armWakeUp(epochMilliseconds);
   },
 };
+
+function armWakeUp(epochMilliseconds: number): void {
+  const delay = epochMilliseconds - Date.now();
+  wakeUpTimer = setTimeout(
+    () => {
+      if (delay > MAX_TIMER_DELAY) return armWakeUp(epochMilliseconds);
+      wakeUpTimer = undefined;
+      for (const listener of [...wakeUpListeners]) listener();
+    },
+    Math.min(Math.max(delay, 0), MAX_TIMER_DELAY),
+  );
+}
 
 function arm(alarm: AlarmRequest): void {
   const delay = alarm.epochMilliseconds - Date.now();
@@ -111,7 +138,7 @@ function arm(alarm: AlarmRequest): void {
 async function ring(alarm: AlarmRequest): Promise<void> {
   (window.__olvendiRung ??= []).push({ id: alarm.id, title: alarm.title, body: alarm.body, at: Date.now() });
   startTone();
-  sounding.add(alarm.id);
+  sounding.set(alarm.id, alarm);
   for (const listener of [...rungListeners]) listener(alarm);
   if (notificationsSupported() && Notification.permission === 'granted') await show(alarm);
 }
@@ -132,7 +159,7 @@ async function show(alarm: AlarmRequest): Promise<void> {
     ...(image ? { image } : {}),
   };
   const n = new Notification(alarm.title, options);
-  shown.set(n, alarm.id);
+  shown.set(n, alarm);
   n.onclick = () => {
     window.focus();
     n.close();

@@ -90,6 +90,8 @@ export interface AlarmDetails {
 export interface AlarmRequest {
   /** A 32-bit signed notification number; an alarm with a pending number replaces it. */
   id: number;
+  /** The reminder it rings for, so that deleting or pausing it can take its rung alarms away. */
+  reminderId: number;
   title: string;
   body: string;
   /** The instant it rings, as milliseconds since the epoch in UTC. */
@@ -101,10 +103,18 @@ export interface AlarmRequest {
 /** An alarm scheduled and not yet rung, as the platform reports it. */
 export interface PendingAlarm {
   id: number;
+  /** Undefined for an alarm that does not say (one scheduled by an older version). */
+  reminderId: number | undefined;
   title: string;
   body: string;
   epochMilliseconds: number;
   mode: ScheduleMode;
+}
+
+/** A notification of the app on show. */
+export interface ShownAlarm {
+  id: number;
+  reminderId: number | undefined;
 }
 
 export interface Notifications {
@@ -113,16 +123,22 @@ export interface Notifications {
   requestExactAlarmPermission(): Promise<void>;
   /** undefined where the platform has no notion of exact-alarm permission. */
   canScheduleExactAlarms(): Promise<boolean | undefined>;
-  /** Removes every scheduled alarm and every notification on show. */
-  cancelAll(): Promise<void>;
   /** Rejects a moment already past with "Must be a date in the future". */
   schedule(alarm: AlarmRequest): Promise<void>;
-  /** The alarms scheduled and not yet rung. */
+  /** The alarms scheduled and not yet rung, also those whose moment has passed but that the device still holds back. */
   pendingAlarms(): Promise<PendingAlarm[]>;
   /** Cancels the given pending alarms only: a notification on show stays, even one with the same number. */
   cancelPending(ids: readonly number[]): Promise<void>;
-  /** The numbers of the app's notifications on show. */
-  displayedIds(): Promise<number[]>;
+  /** The app's notifications on show. */
+  shownAlarms(): Promise<ShownAlarm[]>;
+  /** Removes the given notifications on show. */
+  cancelDisplayed(ids: readonly number[]): Promise<void>;
+  /**
+   * Has the background work run at this instant even if no alarm's event
+   * reaches the app, without needing a network; undefined clears it. One at a
+   * time: a new one takes the place of the last.
+   */
+  setWakeUp(epochMilliseconds: number | undefined): Promise<void>;
 }
 
 export type ImageSource = 'camera' | 'gallery';
