@@ -69,12 +69,12 @@ describe('loading reminders', () => {
     expect(state.lastError).toMatch(/^Tercih okuma hatası: /);
   });
 
-  it('keeps legacy records read before a broken one, saves them and drops the legacy key', async () => {
+  it('keeps every legacy record, a broken one as its text, saves them and drops the legacy key', async () => {
     p.prefStore.set('reminders', [JSON.stringify(json(1)), '{not json', JSON.stringify(json(3))]);
     const state = await loaded();
-    expect(state.reminders.map((r) => r.id)).toEqual([1]);
-    expect(state.lastError).toMatch(/^Eski kayıt okuma hatası: /);
-    expect(JSON.parse(fileText()).map((o: { id: number }) => o.id)).toEqual([1]);
+    expect(state.reminders.map((r) => r.id)).toEqual([1, 3]);
+    expect(state.lastError).toMatch(/^1 kayıt okunamadı: /);
+    expect(JSON.parse(fileText()).map((o: { id?: number }) => o.id ?? o)).toEqual([1, '{not json', 3]);
     expect(p.prefStore.has('reminders')).toBe(false);
   });
 
@@ -195,36 +195,46 @@ describe('list operations', () => {
     });
 
     it.each([
-      ['nothing when all went well', false, undefined, undefined],
-      ["the planner's error", false, 'not initialized', 'not initialized'],
+      ['stored, when all went well', false, undefined, { stored: true, error: undefined }, 1],
+      ["stored, with the planner's error", false, 'not initialized', { stored: true, error: 'not initialized' }, 1],
       [
-        'the storage error of a double failure over the planner error',
+        'not stored and undone, with the storage error over the planner error',
         true,
         'planner',
-        'Dosya kayıt hatası: disk full; Tercih yazılamadı',
+        { stored: false, error: 'Dosya kayıt hatası: disk full; Tercih yazılamadı' },
+        0,
       ],
-    ])('returns %s', async (_, storageFails, planned, expected) => {
+    ])('tells %s', async (_, storageFails, planned, expected, length) => {
       if (storageFails) failBothPlaces();
       planAnswer = planned;
-      expect(await state.add(reminder(1))).toBe(expected);
-      expect(state.reminders).toHaveLength(1);
+      expect(await state.add(reminder(1))).toEqual(expected);
+      expect(state.reminders).toHaveLength(length);
     });
 
-    it("returns the planner's error when only one place fails", async () => {
+    it('is stored when the file alone takes it and the stale copy can be removed', async () => {
       p.override('prefs.setString', async () => false);
       planAnswer = 'planner';
-      expect(await state.add(reminder(1))).toBe('planner');
+      expect(await state.add(reminder(1))).toEqual({ stored: true, error: 'planner' });
+      expect(ids((await loaded()).reminders)).toBe('1');
+    });
+
+    it('deletes the picture of a reminder it could not store', async () => {
+      const path = await picture('a.jpg');
+      failBothPlaces();
+      await state.add(reminder(1, path));
+      expect(p.fileStore.has(path)).toBe(false);
+      expect(events).toEqual(['notify 1', 'notify ', `delete ${path.slice(path.lastIndexOf('/') + 1)}`, 'plan ']);
     });
   });
 
   describe('remove', () => {
-    it('deletes the picture before the list changes, then notifies, saves and plans', async () => {
+    it('notifies, saves, then deletes the picture once the list without it lasts, and plans', async () => {
       const path = await picture('a.jpg');
       await state.add(reminder(1, path));
       await state.add(reminder(2));
       events = [];
       await state.remove(1);
-      expect(events).toEqual([`delete ${path.slice(path.lastIndexOf('/') + 1)}`, 'notify 2', 'persist 2', 'plan 2']);
+      expect(events).toEqual(['notify 2', 'persist 2', `delete ${path.slice(path.lastIndexOf('/') + 1)}`, 'plan 2']);
       expect(p.fileStore.has(path)).toBe(false);
     });
 
@@ -243,12 +253,17 @@ describe('list operations', () => {
       expect(events).toEqual(['notify 1', 'persist 1', 'plan 1']);
     });
 
-    it('reports nothing even when saving and planning fail', async () => {
-      await state.add(reminder(1));
+    it('gives the reminder and its picture back when the removal cannot be stored', async () => {
+      const path = await picture('a.jpg');
+      await state.add(reminder(1, path));
       failBothPlaces();
       planAnswer = 'planner';
-      await expect(state.remove(1)).resolves.toBeUndefined();
-      expect(state.reminders).toEqual([]);
+      expect(await state.remove(1)).toEqual({
+        stored: false,
+        error: 'Dosya kayıt hatası: disk full; Tercih yazılamadı',
+      });
+      expect(ids(state.reminders)).toBe('1');
+      expect(p.fileStore.has(path)).toBe(true);
     });
   });
 
@@ -287,7 +302,8 @@ describe('list operations', () => {
 
       expect(ids(state.reminders)).toBe('7,8');
       expect([...old, fresh].map((path) => p.fileStore.has(path))).toEqual([false, false, true]);
-      expect(events.slice(2)).toEqual(['notify 7,8', 'persist 7,8', 'plan 7,8']);
+      const name = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+      expect(events).toEqual(['notify 7,8', 'persist 7,8', ...old.map((path) => `delete ${name(path)}`), 'plan 7,8']);
     });
 
     it('keeps a current picture that a new record still names', async () => {
@@ -297,11 +313,22 @@ describe('list operations', () => {
       expect(p.fileStore.has(path)).toBe(true);
     });
 
-    it("returns only the planner's error; a double storage failure still lands in lastError", async () => {
+    it('keeps the list and drops the restored pictures when the restore cannot be stored', async () => {
+      await state.add(reminder(1));
+      const fresh = await picture('c.png');
       failBothPlaces();
       planAnswer = 'planner';
-      expect(await state.replaceAll([reminder(1)])).toBe('planner');
-      expect(state.lastError).toBe('Dosya kayıt hatası: disk full; Tercih yazılamadı');
+      const failure = 'Dosya kayıt hatası: disk full; Tercih yazılamadı';
+      expect(await state.replaceAll([reminder(7, fresh)])).toEqual({ stored: false, error: failure });
+      expect([ids(state.reminders), p.fileStore.has(fresh), state.lastError]).toEqual(['1', false, failure]);
+    });
+
+    it('keeps, after the restored ones, the reminders added since the restore began', async () => {
+      await state.add(reminder(1));
+      const before = state.reminders;
+      await state.add(reminder(2));
+      await state.replaceAll([reminder(7)], before);
+      expect(ids(state.reminders)).toBe('7,2');
     });
 
     it('holds a copy of the list it was given', async () => {
@@ -327,10 +354,12 @@ describe('list operations', () => {
       expect([state.lang, p.prefStore.get('lang')]).toEqual(['de', 'de']);
     });
 
-    it('keeps the new language for the run when the store refuses it', async () => {
+    it('gives the new language up again when the store refuses it, as the next start would', async () => {
+      const before = state.lang;
       p.failWith('prefs.setString', 'store gone');
-      await expect(state.setLocale('fr')).resolves.toBeUndefined();
-      expect(state.lang).toBe('fr');
+      expect(await state.setLocale('fr')).toEqual({ stored: false, error: 'Tercih kayıt hatası: store gone' });
+      expect(state.lang).toBe(before);
+      expect(events).toEqual([`notify `, `notify `]);
     });
   });
 

@@ -5,9 +5,10 @@ import type { L10n } from '../l10n';
 import { fmtDateTime, fmtMinutes, type Reminder } from '../models';
 import { platform } from '../platform';
 import { presets, type ReminderPreset } from '../presets';
-import type { AppState } from '../state';
+import type { AppState, Outcome } from '../state';
 import { type Row, showsSuggestions, sortedRows } from './home_rows';
 import { kindStyles, withOpacity } from './kind_style';
+import { useMessages } from './messages';
 import { PictureAddresses } from './picture_addresses';
 import { PictureViewer } from './picture_viewer';
 import { describeBase } from './reminder_description';
@@ -36,6 +37,10 @@ export function HomePage({ appState, l10n, onPreset }: Props) {
   const pictures = usePictureAddresses(rows);
   const [deleting, confirmDelete] = useState<Reminder>();
   const [viewing, showImage] = useState<string>();
+  const messages = useMessages();
+  const tellFailure = (outcome: Outcome, key: 'delete_err' | 'pause_err') => {
+    if (!outcome.stored) messages.show(l10n.t(key, { e: outcome.error ?? '' }));
+  };
 
   const suggestionsBlock = <Suggestions l10n={l10n} onPreset={onPreset} />;
   const dialogs = (
@@ -46,7 +51,7 @@ export function HomePage({ appState, l10n, onPreset }: Props) {
         onAnswer={(yes) => {
           const id = deleting?.id;
           confirmDelete(undefined);
-          if (yes && id !== undefined) void appState.remove(id);
+          if (yes && id !== undefined) void appState.remove(id).then((o) => tellFailure(o, 'delete_err'));
         }}
       />
       <PictureViewer uri={viewing} onClose={() => showImage(undefined)} />
@@ -74,7 +79,7 @@ export function HomePage({ appState, l10n, onPreset }: Props) {
         l10n,
         pictures,
         footer: showsSuggestions(rows.length) ? suggestionsBlock : null,
-        onPause: (r) => void appState.setPaused(r.id, !r.paused),
+        onPause: (r) => void appState.setPaused(r.id, !r.paused).then((o) => tellFailure(o, 'pause_err')),
         onDelete: confirmDelete,
         onPicture: showImage,
       })}
