@@ -318,6 +318,7 @@ export class ReminderStore {
 
   /** Saves the text of `count` entries; nothing when it will be there at the next load, else what went wrong. */
   async save(text: string, count: number): Promise<string | undefined> {
+    if (this.incomplete) return 'Kayıtlar okunamadı';
     const file = await this.writeFile(text, count);
     const copy = await this.writeCopy(text);
     const oneWritten = file.error === undefined || copy.error === undefined;
@@ -366,7 +367,14 @@ export class ReminderStore {
   private async readFile(): Promise<string | undefined> {
     const { files } = platform();
     const path = await this.path(FILE_NAME);
-    return (await files.exists(path)) ? files.readText(path) : undefined;
+    if (await files.exists(path)) return files.readText(path);
+    // Android removes the old file an instant before the temporary one is
+    // renamed over it; a crash then leaves the temporary file alone, which
+    // was read back before the move. A torn one holds no list.
+    const temp = await this.path(TEMP_NAME);
+    if (!(await files.exists(temp))) return undefined;
+    const text = await files.readText(temp);
+    return isList(text) ? text : undefined;
   }
 
   private async writeFile(text: string, count: number): Promise<Written> {
@@ -516,6 +524,14 @@ export class ReminderStore {
       const path = await this.path(`${name}${ASIDE_MARK}${stamp}${n > 1 ? `-${n}` : ''}`);
       if (!(await platform().files.exists(path))) return path;
     }
+  }
+}
+
+function isList(text: string): boolean {
+  try {
+    return Array.isArray(JSON.parse(text));
+  } catch {
+    return false;
   }
 }
 

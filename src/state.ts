@@ -213,7 +213,7 @@ export class AppState {
   /** When a place could not be read at the load, it is read again before anything is saved over it. */
   private async readAgain(): Promise<string | undefined> {
     const stored = await this.store.load(platform().clock.now().month);
-    if (this.store.incomplete) return 'Kayıtlar okunamadı: ' + (stored.problems[stored.problems.length - 1] ?? '');
+    if (this.store.incomplete) return `Kayıtlar okunamadı: ${stored.problems[stored.problems.length - 1] ?? ''}`;
     this.take(stored);
     this.notify();
     return undefined;

@@ -97,17 +97,18 @@ export interface MemoryPlatform extends Platform {
   clearOverrides(): void;
 
   // Faults at one call, crashes and latency, for the fault-and-crash harness.
-  /** Every asynchronous port call since the last `clearFaults`, by name ("files.writeText"), in order. */
-  readonly calls: readonly string[];
+  /** Every asynchronous port call since the last `clearFaults`, in order. */
+  readonly calls: readonly PortCall[];
   /** Makes the call that will have this index in `calls` suffer the fault. */
   faultAt(index: number, kind: FaultKind): void;
   /**
    * Stops the run at the call that will have this index: once it has finished,
    * or in the middle of its write. From then on no call settles, as in a
-   * process that died; `crashed` settles.
+   * process that died.
    */
   crashAt(index: number, when: CrashPoint): void;
-  readonly crashed: Promise<void>;
+  /** Settles when a crash has stopped the run. */
+  whenCrashed(): Promise<void>;
   /** Every call then waits a few turns drawn from this seed, so that overlapping work interleaves. */
   setLatency(seed: number | undefined): void;
   /** The next process on the same stores: no faults, no crash, no latency, no calls recorded. */
@@ -123,7 +124,16 @@ export interface MemoryPlatform extends Platform {
 export type FaultKind = 'throw' | 'refuse' | 'lose' | 'tear' | 'stale' | 'cut';
 export type CrashPoint = 'after' | 'midWrite';
 
-const CONTENT_WRITES = new Set(['files.writeText', 'files.writeBytes', 'files.copy', 'prefs.setString']);
+export interface PortCall {
+  /** Named like "files.writeText". */
+  operation: string;
+  /** The first argument, when it is a text: the path or the key. */
+  target: string | undefined;
+}
+
+// A preferences write is one transaction on both platforms (SQLite behind
+// AsyncStorage, localStorage on the web): it is refused or lost, never torn.
+const FILE_WRITES = new Set(['files.writeText', 'files.writeBytes', 'files.copy']);
 const OTHER_WRITES = new Set(['files.move', 'files.delete', 'files.createDirectory', 'prefs.remove']);
 const TEXT_READS = new Set(['files.readText', 'files.readBytes', 'prefs.getString', 'prefs.getStringList']);
 const QUERIES = new Set(['files.exists', 'files.list']);
@@ -131,17 +141,20 @@ const QUERIES = new Set(['files.exists', 'files.list']);
 /** The faults an operation can suffer at one call. */
 export function faultKindsOf(operation: string): FaultKind[] {
   const kinds: FaultKind[] = ['throw'];
-  if (operation === 'prefs.setString') kinds.push('refuse');
-  if (CONTENT_WRITES.has(operation)) kinds.push('lose', 'tear');
+  if (operation === 'prefs.setString') kinds.push('refuse', 'lose');
+  if (FILE_WRITES.has(operation)) kinds.push('lose', 'tear');
   if (OTHER_WRITES.has(operation)) kinds.push('lose');
   if (TEXT_READS.has(operation)) kinds.push('stale', 'cut');
   if (QUERIES.has(operation)) kinds.push('stale');
   return kinds;
 }
 
-/** Whether a crash can come in the middle of the operation: it writes, or (a move) removes and then renames. */
+/**
+ * Whether a crash can come in the middle of the operation: a file write, or
+ * a move, which on Android removes the old file before the rename.
+ */
 export function canCrashMidWrite(operation: string): boolean {
-  return CONTENT_WRITES.has(operation) || operation === 'files.move';
+  return FILE_WRITES.has(operation) || operation === 'files.move';
 }
 
 const SYNC_OPERATIONS = new Set(['clock.now', 'device.languageCode', 'log.debug']);
@@ -378,7 +391,9 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
   };
 
   // Faults at one call, crashes and latency: every asynchronous call passes through `route`.
-  let calls: string[] = [];
+  const calls: PortCall[] = [];
+  /** Counts the processes on these stores: a call of an earlier one never goes on. */
+  let generation = 0;
   const faults = new Map<number, FaultKind>();
   let crash: { index: number; when: CrashPoint } | undefined;
   let stopped = false;
@@ -397,7 +412,6 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
   /** The part of a write that reaches the store when it is cut short; a move has removed its target. */
   const writeHalf = (operation: string, args: any[]): void => {
     const [target, content] = args;
-    if (operation === 'prefs.setString') return setPref(target, firstHalf(content as string));
     if (operation === 'files.move') return setFile(content, undefined);
     const bytes =
       operation === 'files.writeText'
@@ -452,13 +466,14 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
   const route = (operation: string, run: () => unknown, args: any[]): unknown => {
     if (stopped) return never();
     const index = calls.length;
-    calls.push(operation);
+    calls.push({ operation, target: typeof args[0] === 'string' ? args[0] : undefined });
+    const callGeneration = generation;
     const fault = faults.get(index);
     const crashHere = crash?.index === index ? crash.when : undefined;
     if (fault === undefined && crashHere === undefined && random === undefined) return run();
     return (async () => {
       if (random) for (let turns = Math.floor(random() * 8); turns > 0; turns--) await null;
-      if (stopped) return never();
+      if (stopped || generation !== callGeneration) return never();
       if (crashHere === 'midWrite') {
         writeHalf(operation, args);
         stop();
@@ -472,7 +487,7 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
         failure = { error };
       }
       if (crashHere === 'after') stop();
-      if (stopped) return never();
+      if (stopped || generation !== callGeneration) return never();
       if (failure) throw failure.error;
       return result;
     })();
@@ -508,23 +523,22 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
     clearOverrides() {
       overrides.clear();
     },
-    get calls() {
-      return calls;
-    },
+    calls,
     faultAt(index, kind) {
       faults.set(index, kind);
     },
     crashAt(index, when) {
       crash = { index, when };
     },
-    get crashed() {
+    whenCrashed() {
       return crashed;
     },
     setLatency(seed) {
       random = seed === undefined ? undefined : seededRandom(seed);
     },
     clearFaults() {
-      calls = [];
+      generation++;
+      calls.length = 0;
       faults.clear();
       crash = undefined;
       random = undefined;
