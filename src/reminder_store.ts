@@ -281,6 +281,8 @@ export class ReminderStore {
   private savedHolds: Held = null;
   /** The file could not be read: it is moved aside before it is written. */
   private fileAside = false;
+  /** Only the temporary file was there: its move is finished before it is written again. */
+  private fileInTemp = false;
   /** The copy's text, which could not be read, to be written aside before the copy is written. */
   private copyAside: string | undefined;
   /** The legacy list could not be read: it stays. */
@@ -294,7 +296,7 @@ export class ReminderStore {
     const { prefs } = platform();
     const places: Places = {
       saved: await readSteadily(() => prefs.getString(PREFS_SAVED)),
-      file: await readSteadily(() => this.readFile()),
+      file: await this.readFileOrTemp(),
       copy: await readSteadily(() => prefs.getString(PREFS_COPY)),
       legacy: await readSteadily(() => prefs.getStringList(PREFS_LEGACY)),
     };
@@ -364,17 +366,25 @@ export class ReminderStore {
     return joinPath(await this.supportDirectory(), name);
   }
 
-  private async readFile(): Promise<string | undefined> {
+  private async readFile(name: string): Promise<string | undefined> {
     const { files } = platform();
-    const path = await this.path(FILE_NAME);
-    if (await files.exists(path)) return files.readText(path);
-    // Android removes the old file an instant before the temporary one is
-    // renamed over it; a crash then leaves the temporary file alone, which
-    // was read back before the move. A torn one holds no list.
-    const temp = await this.path(TEMP_NAME);
-    if (!(await files.exists(temp))) return undefined;
-    const text = await files.readText(temp);
-    return isList(text) ? text : undefined;
+    const path = await this.path(name);
+    return (await files.exists(path)) ? files.readText(path) : undefined;
+  }
+
+  /**
+   * The file; without one, the temporary file if it holds a list. Android
+   * removes the old file an instant before the temporary one is renamed over
+   * it, and a crash then leaves the temporary file alone, read back before
+   * the move. A torn one holds no list.
+   */
+  private async readFileOrTemp(): Promise<Reading<string | undefined>> {
+    const file = await readSteadily(() => this.readFile(FILE_NAME));
+    this.fileInTemp = false;
+    if (!file.ok || file.value !== undefined) return file;
+    const temp = await readSteadily(() => this.readFile(TEMP_NAME));
+    this.fileInTemp = temp.ok && temp.value !== undefined && isList(temp.value);
+    return this.fileInTemp ? temp : file;
   }
 
   private async writeFile(text: string, count: number): Promise<Written> {
@@ -389,6 +399,10 @@ export class ReminderStore {
         this.fileHolds = before = undefined;
       }
       const temp = await this.path(TEMP_NAME);
+      if (this.fileInTemp) {
+        await files.move(temp, path);
+        this.fileInTemp = false;
+      }
       await files.writeText(temp, text);
       const problem = verified(await readsBack(() => files.readText(temp), text), text, count);
       if (problem !== undefined) return { error: problem, touched, before };
