@@ -412,3 +412,155 @@ describe('list operations with the real planner', () => {
     expect(p.notifications.pending.size).toBe(0);
   });
 });
+
+describe('what a fault leaves', () => {
+  const ids = (state: AppState) => state.reminders.map((r) => r.id);
+  const add = (state: AppState, id: number) => state.add(sampleReminder({ id, imagePath: undefined }));
+
+  it('keeps a reminder added while the file write failed: the copy is known to be newer', async () => {
+    const state = await loaded();
+    await add(state, 1);
+    p.failWith('files.writeText', 'disk full');
+    expect((await add(state, 2)).stored).toBe(true);
+    p.clearOverrides();
+    const next = await loaded();
+    expect(ids(next)).toEqual([1, 2]);
+    await add(next, 3);
+    expect(ids(await loaded())).toEqual([1, 2, 3]);
+  });
+
+  it('keeps the list emptied while the copy write was refused', async () => {
+    const state = await loaded();
+    await add(state, 1);
+    p.override('prefs.setString', async (original, key: string, value: string) =>
+      key === 'reminders_json' ? false : original(key, value),
+    );
+    expect((await state.remove(1)).stored).toBe(true);
+    p.clearOverrides();
+    expect(ids(await loaded())).toEqual([]);
+  });
+
+  it.each([
+    ['the language read', 'prefs.getString'],
+    ['the file read', 'files.readText'],
+  ])('loads the list when %s fails once, over a stale copy, and an add then keeps it', async (_, operation) => {
+    const state = await loaded();
+    await add(state, 1);
+    const staleCopy = p.prefStore.get('reminders_json')!;
+    await add(state, 2);
+    p.prefStore.set('reminders_json', staleCopy);
+    let failures = 0;
+    p.override(operation, (original, ...args) =>
+      failures++ === 0 ? Promise.reject(new Error('busy')) : original(...args),
+    );
+    const next = await loaded();
+    expect(ids(next)).toEqual([1, 2]);
+    await add(next, 3);
+    expect(ids(await loaded())).toEqual([1, 2, 3]);
+  });
+
+  it('keeps the legacy list until the new list is written somewhere', async () => {
+    p.prefStore.set('reminders', [JSON.stringify(json(1))]);
+    p.failWith('files.writeText', 'disk full');
+    p.override('prefs.setString', async () => false);
+    expect(ids(await loaded())).toEqual([1]);
+    expect(p.prefStore.has('reminders')).toBe(true);
+    p.clearOverrides();
+    expect(ids(await loaded())).toEqual([1]);
+    expect(p.prefStore.has('reminders')).toBe(false);
+  });
+
+  it('writes unreadable records back where they stood, ids beyond 2^53 unrounded among them', async () => {
+    const big = (id: string) => `{"id":${id},"title":"t","type":"minute","createdAt":"2025-03-01T08:00:00.000"}`;
+    const stored = `[${JSON.stringify(json(1))},${big('9007199254740993')},"nope",${big('9007199254740995')}]`;
+    writeFile(stored);
+    const state = await loaded();
+    expect(ids(state)).toEqual([1]);
+    expect(state.lastError).toBe('3 kayıt okunamadı: holds an integer beyond 2^53');
+    await state.remove(9007199254740992);
+    await add(state, 2);
+    expect(fileText()).toBe(
+      stored.replace(/]$/, `,${JSON.stringify(sampleReminder({ id: 2, imagePath: undefined }).toJson())}]`),
+    );
+  });
+
+  it('takes a valid copy over a file that no record of can be read, and keeps that file aside', async () => {
+    writeFile(text([{ id: 1 }, { id: 2 }]));
+    p.prefStore.set('reminders_json', text([json(3)]));
+    const state = await loaded();
+    expect(ids(state)).toEqual([3]);
+    const aside = [...p.fileStore.keys()].filter((path) => path.includes('.unreadable-'));
+    expect(aside).toHaveLength(1);
+    expect(new TextDecoder().decode(p.fileStore.get(aside[0]!))).toBe(text([{ id: 1 }, { id: 2 }]));
+    expect(JSON.parse(fileText()).map((o: { id: number }) => o.id)).toEqual([3]);
+  });
+
+  it('keeps a file it cannot read aside before saving over it', async () => {
+    writeFile('[{"id": 1,');
+    const state = await loaded();
+    await add(state, 1);
+    const aside = [...p.fileStore.keys()].find((path) => path.includes('.unreadable-'));
+    expect(aside).toBe('/support/reminders.json.unreadable-20250310-090000');
+    expect(new TextDecoder().decode(p.fileStore.get(aside!))).toBe('[{"id": 1,');
+  });
+
+  it('saves nothing, and says so, while the stores cannot be read at all', async () => {
+    const state = await loaded();
+    await add(state, 1);
+    p.failWith('prefs.getString', 'store closed');
+    p.failWith('files.exists', 'store closed');
+    const next = await loaded();
+    expect(ids(next)).toEqual([]);
+    expect(await add(next, 2)).toEqual({
+      stored: false,
+      error: 'Kayıtlar okunamadı: Tercih okuma hatası: store closed',
+    });
+    p.clearOverrides();
+    expect((await add(next, 3)).stored).toBe(true);
+    expect(ids(next)).toEqual([1, 3]);
+    expect(ids(await loaded())).toEqual([1, 3]);
+  });
+
+  it('runs changes one after another in the order asked, each shown once its turn comes', async () => {
+    const state = await loaded();
+    await add(state, 1);
+    const started = [add(state, 2), state.remove(1), add(state, 3), state.setPaused(2, false)];
+    expect(ids(state)).toEqual([1, 2]);
+    expect((await Promise.all(started)).every((o) => o.stored)).toBe(true);
+    expect(ids(state)).toEqual([2, 3]);
+    const next = await loaded();
+    expect([ids(next), next.reminders[0]!.paused]).toEqual([[2, 3], false]);
+  });
+});
+
+describe('removeStrayPictures', () => {
+  const folder = '/documents/reminder_images';
+  const stored = () => [...p.fileStore.keys()].filter((path) => path.startsWith(folder)).sort();
+  const picture = (name: string) => {
+    p.directories.add(folder);
+    p.fileStore.set(`${folder}/${name}`, new Uint8Array([1]));
+    return `${folder}/${name}`;
+  };
+
+  it('deletes the pictures nothing stored names, and keeps those a record, an unreadable one or a kept-aside file names', async () => {
+    const [named, inUnreadable, inAside] = [picture('1.jpg'), picture('2.jpg'), picture('3.jpg')];
+    picture('4.jpg');
+    p.fileStore.set(
+      '/support/reminders.json.unreadable-20250101-000000',
+      new TextEncoder().encode(`{"x":"${inAside}"`),
+    );
+    writeFile(text([json(1, { imagePath: named }), { id: 2, imagePath: inUnreadable }]));
+    const state = await loaded();
+    await state.removeStrayPictures();
+    expect(stored()).toEqual([named, inUnreadable, inAside]);
+  });
+
+  it('deletes nothing after a load that could not read every place', async () => {
+    picture('4.jpg');
+    writeFile('[{');
+    p.prefStore.set('reminders_json', text([json(1, { imagePath: undefined })]));
+    const state = await loaded();
+    await state.removeStrayPictures();
+    expect(stored()).toEqual([`${folder}/4.jpg`]);
+  });
+});
