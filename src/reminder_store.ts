@@ -213,9 +213,13 @@ interface Choice {
 function choose(places: Places, month: number): Choice {
   const problems: string[] = [];
   const file = readCopy(places.file, month, 'Dosya okuma hatası: ', problems);
-  const copy = readCopy(places.copy, month, 'Tercih okuma hatası: ', problems);
+  // Both copies hold the same text, as they mostly do: it is read once.
+  const sameText = file.kind === 'ok' && places.copy.ok && places.copy.value === file.text;
+  const copy = sameText ? file : readCopy(places.copy, month, 'Tercih okuma hatası: ', problems);
   const saved = places.saved.ok ? places.saved.value : undefined;
-  const holdsSaved = (c: Copy) => saved !== undefined && c.kind === 'ok' && fingerprint(c.text) === saved;
+  const fileSaved = saved !== undefined && file.kind === 'ok' && fingerprint(file.text) === saved;
+  const holdsSaved = (c: Copy) =>
+    c === file ? fileSaved : saved !== undefined && c.kind === 'ok' && fingerprint(c.text) === saved;
   const withEntries = (c: Copy, some: (e: Entry[]) => boolean) => c.kind === 'ok' && some(c.entries);
   const readable = (e: Entry[]) => e.some((entry) => !isKept(entry));
   const any = (e: Entry[]) => e.length > 0;

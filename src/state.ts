@@ -170,9 +170,10 @@ export class AppState {
   }
 
   private take(stored: StoredList): void {
-    // Records that did not change keep their objects, so that a change asked for on them still finds them.
+    // Records read again keep their objects where they did not change, so that a change asked for on them finds them.
     const byText = new Map(this.list.map((r) => [JSON.stringify(r.toJson()), r]));
-    this.list = stored.reminders.map((r) => byText.get(JSON.stringify(r.toJson())) ?? r);
+    this.list =
+      byText.size === 0 ? stored.reminders : stored.reminders.map((r) => byText.get(JSON.stringify(r.toJson())) ?? r);
     this.kept = stored.kept;
     for (const problem of stored.problems) this.lastError = problem;
   }
