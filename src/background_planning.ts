@@ -35,11 +35,13 @@ async function start(devicePlatform: () => Platform): Promise<void> {
 
 /**
  * The live list, or without one the reminders as last saved. None after a
- * load that failed and read nothing: the pending alarms then stay, as at a start.
+ * load that failed and read nothing, or while the list may not be the stored
+ * one: the pending alarms then stay, as at a start.
  */
 async function currentReminders(): Promise<readonly Reminder[] | undefined> {
   const state = live ? await live : await storedState();
-  return state.reminders.length === 0 && state.lastError !== undefined ? undefined : state.reminders;
+  const failed = state.reminders.length === 0 && state.lastError !== undefined;
+  return failed || !state.listKnown ? undefined : state.reminders;
 }
 
 async function storedState(): Promise<AppState> {

@@ -379,6 +379,16 @@ describe('list operations', () => {
         () => writeFile(text([json(1), 'x'])),
         ['plan 1'],
       ],
+      [
+        'plans nothing while the file, which may hold a newer list than the copy, cannot be read',
+        () => {
+          p.prefStore.set('reminders_json', text([json(1)]));
+          p.prefStore.set('reminders_saved', 'of a newer list');
+          p.failWith('files.readText', 'busy');
+          writeFile(text([json(1), json(2)]));
+        },
+        [],
+      ],
     ])('%s', async (_, setUp, expected) => {
       const s = await stateAfterLoad(setUp);
       events = [];

@@ -1,4 +1,3 @@
-import { errorText } from './error_text';
 import { ImageStore } from './image_store';
 import { supportedLanguages } from './l10n';
 import type { Reminder } from './models';
@@ -114,8 +113,20 @@ export class AppState {
     });
   }
 
-  /** Plans all alarms again, unless a failed load left an empty list: the pending alarms then stay. */
+  /**
+   * Whether the list is known to be the stored one: not after a load that
+   * could not read a place that may hold a newer list.
+   */
+  get listKnown(): boolean {
+    return !this.store.incomplete;
+  }
+
+  /**
+   * Plans all alarms again, unless a failed load left an empty list, or the
+   * list may not be the stored one: the pending alarms then stay.
+   */
   async reschedule(): Promise<void> {
+    if (!this.listKnown) return;
     if (this.list.length > 0 || this.lastError === undefined) await NotificationService.rescheduleAll(this.reminders);
   }
 
