@@ -217,7 +217,7 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
     setFile(path, bytes.slice());
   };
 
-  // The methods call one another only through these, so that each port call is one call.
+  // The methods share these helpers rather than call one another, so that each port call counts once.
   const files: Files = {
     async supportDirectory() {
       return '/support';
