@@ -7,7 +7,7 @@
 // the wake-up alarm, and a change of time zone or clock sends its broadcast.
 // The user opens the app at random moments, taps a ringing alarm now and
 // then (which opens the app) and swipes the others away.
-import { resetBackgroundPlanningForTests, storedReminders, topUpInBackground } from '../src/background_planning';
+import { resetBackgroundPlanningForTests, topUpInBackground } from '../src/background_planning';
 import { LocalDateTime } from '../src/local_date_time';
 import { type JsonObject, Reminder, type ReminderFields } from '../src/models';
 import { NotificationService, resetNotificationServiceForTests } from '../src/notification_service';
@@ -312,8 +312,11 @@ async function run(days: number, { planning, phone }: Scenario): Promise<Simulat
     ...tally(p, due, clockJumps),
   };
 
+  /** The reminders as last saved, as a process without a screen reads them. */
   async function reminders(): Promise<readonly Reminder[]> {
-    return (await storedReminders()) ?? [];
+    const stored = new AppState();
+    await stored.load();
+    return stored.reminders;
   }
 }
 

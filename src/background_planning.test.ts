@@ -1,5 +1,5 @@
 import { sampleReminder } from '../test/fixtures';
-import { resetBackgroundPlanningForTests, topUpInBackground } from './background_planning';
+import { planTopUpsFrom, resetBackgroundPlanningForTests, topUpInBackground } from './background_planning';
 import { LocalDateTime } from './local_date_time';
 import { NotificationService, planAlarms, resetNotificationServiceForTests } from './notification_service';
 import { installPlatform } from './platform';
@@ -89,5 +89,53 @@ describe('a top-up in a process without a screen', () => {
     await p.advanceTo(NOW.plusMinutes(60));
     await topUpInBackground(() => p);
     expect(pendingNow()).toEqual(plannedNow());
+  });
+});
+
+describe('a top-up in a process with an application state', () => {
+  async function liveState(): Promise<AppState> {
+    await NotificationService.init();
+    const state = new AppState();
+    await state.load();
+    planTopUpsFrom(Promise.resolve(state));
+    return state;
+  }
+
+  it("plans from the state's list, and reads no storage at all", async () => {
+    await liveState();
+    await p.advanceTo(NOW.plusMinutes(60 * 24));
+    for (const op of ['prefs.getString', 'prefs.getStringList', 'files.exists', 'files.readText']) {
+      p.failWith(op, 'storage gone');
+    }
+    const from = p.calls.length;
+    await expect(topUpInBackground(() => p)).resolves.toBeUndefined();
+    expect(pendingNow()).toEqual(plannedNow());
+    expect(p.calls.slice(from).filter((c) => /^(files|prefs)\./.test(c.operation))).toEqual([]);
+  });
+
+  it("plans the state's list, not one read back: a stale store brings no removed reminder back", async () => {
+    const state = await liveState();
+    const files = new Map(p.fileStore);
+    const prefs = new Map(p.prefStore);
+    await state.remove(2);
+    for (const [path, bytes] of files) p.fileStore.set(path, bytes);
+    for (const [key, value] of prefs) p.prefStore.set(key, value);
+    await p.advanceTo(NOW.plusMinutes(60 * 24));
+    await topUpInBackground(() => p);
+    expect(pendingNow().some((alarm) => alarm.endsWith(' ilaç'))).toBe(false);
+    expect(pendingNow()).toHaveLength(150);
+  });
+
+  it('waits for the state to load before it plans', async () => {
+    let loaded = (_: AppState) => {};
+    planTopUpsFrom(new Promise<AppState>((resolve) => (loaded = resolve)));
+    const topUp = topUpInBackground(() => p);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(p.calls.some((c) => c.operation === 'notifications.pendingAlarms')).toBe(false);
+    const state = new AppState();
+    await state.load();
+    loaded(state);
+    await expect(topUp).resolves.toBeUndefined();
+    expect(p.calls.some((c) => c.operation === 'notifications.pendingAlarms')).toBe(true);
   });
 });

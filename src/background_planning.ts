@@ -1,8 +1,10 @@
 // Planning while the app is closed. Android starts the app's process without
 // a screen for the wake-up alarm, a reboot, a change of time zone or clock,
 // an alarm that rang and the periodic task; such a process sets up only what
-// planning needs, once, reads the reminders as last saved and tops the
-// alarms up, so that a fast reminder never runs out of them.
+// planning needs, once, and tops the alarms up, so that a fast reminder never
+// runs out of them. A process that has an application state plans from its
+// list, which holds every change the moment it is made; only one without
+// reads the reminders as last saved.
 import type { Reminder } from './models';
 import { NotificationService } from './notification_service';
 import { installPlatform, platformInstalled } from './platform';
@@ -13,12 +15,18 @@ import { AppState } from './state';
 export const TOP_UP_EVERY_MINUTES = 15;
 
 let started: Promise<void> | undefined;
+let live: Promise<AppState> | undefined;
 
-/** One top-up from the stored reminders; nothing on success, else the failure's text. */
+/** One top-up; nothing on success, else the failure's text. */
 export async function topUpInBackground(devicePlatform: () => Platform): Promise<string | undefined> {
   started ??= start(devicePlatform);
   await started;
-  return NotificationService.topUp(storedReminders);
+  return NotificationService.topUp(currentReminders);
+}
+
+/** From now on the top-ups plan from this state's list, once it has loaded. */
+export function planTopUpsFrom(state: Promise<AppState>): void {
+  live = state;
 }
 
 async function start(devicePlatform: () => Platform): Promise<void> {
@@ -27,17 +35,24 @@ async function start(devicePlatform: () => Platform): Promise<void> {
 }
 
 /**
- * The reminders as last saved; every change is saved before it is planned.
- * None after a load that failed and read nothing: the pending alarms then
- * stay, as at a start.
+ * The live list, or without one the reminders as last saved. None after a
+ * load that failed and read nothing, or while the list may not be the stored
+ * one: the pending alarms then stay, as at a start.
  */
-export async function storedReminders(): Promise<readonly Reminder[] | undefined> {
+async function currentReminders(): Promise<readonly Reminder[] | undefined> {
+  const state = live ? await live : await storedState();
+  const failed = state.reminders.length === 0 && state.lastError !== undefined;
+  return failed || !state.listKnown ? undefined : state.reminders;
+}
+
+async function storedState(): Promise<AppState> {
   const state = new AppState();
   await state.load();
-  return state.reminders.length === 0 && state.lastError !== undefined ? undefined : state.reminders;
+  return state;
 }
 
 /** For tests and the simulation: back to the state at process start. */
 export function resetBackgroundPlanningForTests(): void {
   started = undefined;
+  live = undefined;
 }

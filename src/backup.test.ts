@@ -5,6 +5,7 @@ import { LocalDateTime } from './local_date_time';
 import type { Reminder } from './models';
 import { installPlatform } from './platform';
 import { createMemoryPlatform, type MemoryPlatform } from './platform/memory';
+import { AppState } from './state';
 
 const FOLDER = '/documents/reminder_images';
 const OLD = '/old/pictures';
@@ -200,6 +201,10 @@ describe('reading a backup', () => {
       bytesOf(picturesThenFailure(element(3, { imageB64: PICTURE, createdAt: 'x' }))),
     ],
     ['a record without an id', bytesOf(picturesThenFailure(element(3, { imageB64: PICTURE, id: '3' })))],
+    [
+      'a record whose id is beyond 2^53',
+      encoder.encode(JSON.stringify(picturesThenFailure(element(3))).replace('"id":3,', '"id":9007199254740993,')),
+    ],
   ])('refuses a file %s with the format error and leaves no picture', async (_, file) => {
     const failure = await restoreFrom(file).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(BackupFormatError);
@@ -224,6 +229,30 @@ describe('reading a backup', () => {
     expect(pictures()).toHaveLength(1);
     await BackupService.discard(restored);
     expect(pictures()).toEqual([]);
+  });
+});
+
+describe('the whole restore', () => {
+  const confirm = (answer: boolean) => jest.fn(async () => answer);
+
+  it('asks with the count, then puts the reminders in place of those there when it began', async () => {
+    const appState = new AppState();
+    await appState.add(sampleReminder({ id: 1, imagePath: undefined }));
+    p.documents.pickAnswers.push(bytesOf(backupFile([element(7), element(8)])));
+    const asked = confirm(true);
+    const restoring = BackupService.restore(appState, asked);
+    await appState.add(sampleReminder({ id: 2, imagePath: undefined }));
+    expect(await restoring).toEqual({ count: 2, outcome: { stored: true, error: 'not initialized' } });
+    expect(asked).toHaveBeenCalledWith(2);
+    expect(appState.reminders.map((r) => r.id)).toEqual([7, 8, 2]);
+  });
+
+  it('changes nothing when no file is chosen, and drops the pictures read when the user says no', async () => {
+    const appState = new AppState();
+    p.documents.pickAnswers.push(undefined, bytesOf(backupFile([element(1, { imageB64: PICTURE })])));
+    await expect(BackupService.restore(appState, confirm(true))).resolves.toBeUndefined();
+    await expect(BackupService.restore(appState, confirm(false))).resolves.toBeUndefined();
+    expect([appState.reminders, pictures()]).toEqual([[], []]);
   });
 });
 

@@ -2,9 +2,11 @@
 // Base64, written where the user chooses and read back into reminders.
 import { decodeBase64, encodeBase64 } from './base64';
 import { ImageStore } from './image_store';
+import { holdsUnsafeInteger, topLevelParts } from './json_text';
 import type { LocalDateTime } from './local_date_time';
 import { type JsonObject, Reminder, two } from './models';
 import { platform } from './platform';
+import type { AppState, Outcome } from './state';
 
 const APP_MARKER = 'olvendi';
 const FORMAT_VERSION = 1;
@@ -55,6 +57,27 @@ export const BackupService = {
   async discard(reminders: readonly Reminder[]): Promise<void> {
     for (const reminder of reminders) await ImageStore.delete(reminder.imagePath);
   },
+
+  /**
+   * The whole restore: a file the user chooses, their yes to replacing the
+   * reminders, then the replacement. Undefined when nothing was chosen or the
+   * user said no; fails as `pickAndParse` does. A reminder added meanwhile
+   * stays, after the restored ones.
+   */
+  async restore(
+    appState: AppState,
+    confirm: (count: number) => Promise<boolean>,
+  ): Promise<{ count: number; outcome: Outcome } | undefined> {
+    const replacing = appState.reminders;
+    const list = await BackupService.pickAndParse();
+    if (list === undefined) return undefined;
+    if (!(await confirm(list.length))) {
+      // The pictures were stored for these records only; nobody else will own them.
+      await BackupService.discard(list);
+      return undefined;
+    }
+    return { count: list.length, outcome: await appState.replaceAll(list, replacing) };
+  },
 };
 
 async function backupEntry(reminder: Reminder): Promise<JsonObject> {
@@ -71,14 +94,23 @@ async function backupEntry(reminder: Reminder): Promise<JsonObject> {
 
 /** The "reminders" array of a backup file, or the format error. */
 function backupElements(bytes: Uint8Array): unknown[] {
+  let text: string;
   let top: unknown;
   try {
-    top = JSON.parse(utf8.decode(bytes));
+    text = utf8.decode(bytes);
+    top = JSON.parse(text);
   } catch {
     throw new BackupFormatError();
   }
   if (!isObject(top) || top['app'] !== APP_MARKER || !Array.isArray(top['reminders'])) {
     throw new BackupFormatError();
+  }
+  // An id beyond 2^53 would read as another reminder's: such a record cannot be read.
+  if (holdsUnsafeInteger(text)) {
+    const reminders = topLevelParts(text).filter((part) => part.key === 'reminders');
+    if (topLevelParts(reminders[reminders.length - 1]!.source).some((part) => holdsUnsafeInteger(part.source))) {
+      throw new BackupFormatError();
+    }
   }
   return top['reminders'];
 }

@@ -103,6 +103,28 @@ describe('ImageStore', () => {
     await expect(ImageStore.persist('/tmp/gone.jpg')).rejects.toThrow('no such file');
   });
 
+  it.each([
+    ['torn', 'tear', 'files.writeBytes was cut short'],
+    ['lost', 'lose', 'the picture was not written'],
+  ] as const)('leaves nothing of a %s picture write and fails', async (_, fault, message) => {
+    const folder = () => [...p.fileStore.keys()].filter((k) => k.startsWith(FOLDER));
+    await ImageStore.saveBytes(new Uint8Array([1]), 'a.jpg');
+    const before = folder();
+    // The folder, its check, the name's check, then the write.
+    p.faultAt(p.calls.length + 3, fault);
+    await expect(ImageStore.saveBytes(new Uint8Array([1, 2, 3, 4]), 'b.jpg')).rejects.toThrow(message);
+    expect(folder()).toEqual(before);
+  });
+
+  it('lists the stored pictures, and none before the folder exists', async () => {
+    await expect(ImageStore.storedPictures()).resolves.toEqual([]);
+    const paths = [
+      await ImageStore.saveBytes(new Uint8Array([1]), 'a.jpg'),
+      await ImageStore.persist(await tempFile('/tmp/b.png', [2])),
+    ];
+    expect((await ImageStore.storedPictures()).sort()).toEqual(paths.sort());
+  });
+
   describe('delete', () => {
     it('deletes the file', async () => {
       const path = await ImageStore.saveBytes(new Uint8Array([1]), 'a.jpg');

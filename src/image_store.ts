@@ -54,6 +54,17 @@ async function freshPath(extension: string): Promise<string> {
   }
 }
 
+/** Runs a write of a picture and checks that the file is there; a failed one leaves nothing behind. */
+async function written(target: string, write: () => Promise<void>): Promise<void> {
+  try {
+    await write();
+    if (!(await platform().files.exists(target))) throw new Error(`the picture was not written: ${target}`);
+  } catch (e) {
+    await ImageStore.delete(target);
+    throw e;
+  }
+}
+
 export const ImageStore = {
   /** The platform's image picker, taken once (again only if a test installs another platform). */
   get picker(): ImagePicker {
@@ -70,15 +81,23 @@ export const ImageStore = {
   /** Copies a picked picture into the picture folder; the new path. */
   async persist(path: string): Promise<string> {
     const target = await freshPath(extensionOf(path));
-    await platform().files.copy(path, target);
+    await written(target, () => platform().files.copy(path, target));
     return target;
   },
 
   /** Writes a picture out of a backup; `name` only supplies the extension. */
   async saveBytes(bytes: Uint8Array, name: string): Promise<string> {
     const target = await freshPath(extensionOf(name));
-    await platform().files.writeBytes(target, bytes);
+    await written(target, () => platform().files.writeBytes(target, bytes));
     return target;
+  },
+
+  /** The paths of the pictures in the picture folder. */
+  async storedPictures(): Promise<string[]> {
+    const { files } = platform();
+    const folder = joinPath(await files.documentsDirectory(), FOLDER);
+    if (!(await files.exists(folder))) return [];
+    return (await files.list(folder)).map((name) => joinPath(folder, name));
   },
 
   /** Never fails: a missing file or a refused deletion is no concern of the caller. */

@@ -85,7 +85,7 @@ it('starts with a data warning when the store cannot even be opened, leaving the
     return registeredRoot();
   });
   await render(<Root />);
-  expect(await screen.findByText('Veri uyarısı: store closed')).toBeTruthy();
+  expect(await screen.findByText('Veri uyarısı: Tercih okuma hatası: store closed')).toBeTruthy();
   await waitFor(() => expect(mockDevice.notifications.permissionRequested).toBe(true));
   expect(mockDevice.notifications.scheduleCalls).toBe(0);
 });

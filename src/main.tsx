@@ -3,6 +3,7 @@ import React, { type ReactElement, useEffect, useMemo, useSyncExternalStore } fr
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { planTopUpsFrom } from './background_planning';
 import { NotificationService } from './notification_service';
 import { MainShell } from './pages/main_shell';
 import { PhoneFrame } from './pages/phone_frame';
@@ -61,12 +62,21 @@ function showRoot(element: ReactElement): void {
 export async function main(): Promise<void> {
   registerRootComponent(StartRoot);
   installPlatform(createDevicePlatform());
-  await NotificationService.init();
   const appState = new AppState();
-  await loadTolerantly(appState);
+  const ready = start(appState);
+  // From here on an alarm that rings, or the periodic task, plans from this state's list.
+  planTopUpsFrom(ready);
+  await ready;
   showRoot(<App appState={appState} />);
   // Not in a start without a screen: its replanning would cancel the alarm that has just rung.
   void whenOnScreen().then(() => afterStart(appState));
+}
+
+async function start(appState: AppState): Promise<AppState> {
+  await NotificationService.init();
+  await loadTolerantly(appState);
+  await appState.removeStrayPictures();
+  return appState;
 }
 
 /**

@@ -69,12 +69,12 @@ describe('loading reminders', () => {
     expect(state.lastError).toMatch(/^Tercih okuma hatası: /);
   });
 
-  it('keeps legacy records read before a broken one, saves them and drops the legacy key', async () => {
+  it('keeps every legacy record, a broken one as its text, saves them and drops the legacy key', async () => {
     p.prefStore.set('reminders', [JSON.stringify(json(1)), '{not json', JSON.stringify(json(3))]);
     const state = await loaded();
-    expect(state.reminders.map((r) => r.id)).toEqual([1]);
-    expect(state.lastError).toMatch(/^Eski kayıt okuma hatası: /);
-    expect(JSON.parse(fileText()).map((o: { id: number }) => o.id)).toEqual([1]);
+    expect(state.reminders.map((r) => r.id)).toEqual([1, 3]);
+    expect(state.lastError).toMatch(/^1 kayıt okunamadı: /);
+    expect(JSON.parse(fileText()).map((o: { id?: number }) => o.id ?? o)).toEqual([1, '{not json', 3]);
     expect(p.prefStore.has('reminders')).toBe(false);
   });
 
@@ -195,36 +195,46 @@ describe('list operations', () => {
     });
 
     it.each([
-      ['nothing when all went well', false, undefined, undefined],
-      ["the planner's error", false, 'not initialized', 'not initialized'],
+      ['stored, when all went well', false, undefined, { stored: true, error: undefined }, 1],
+      ["stored, with the planner's error", false, 'not initialized', { stored: true, error: 'not initialized' }, 1],
       [
-        'the storage error of a double failure over the planner error',
+        'not stored and undone, with the storage error over the planner error',
         true,
         'planner',
-        'Dosya kayıt hatası: disk full; Tercih yazılamadı',
+        { stored: false, error: 'Dosya kayıt hatası: disk full; Tercih yazılamadı' },
+        0,
       ],
-    ])('returns %s', async (_, storageFails, planned, expected) => {
+    ])('tells %s', async (_, storageFails, planned, expected, length) => {
       if (storageFails) failBothPlaces();
       planAnswer = planned;
-      expect(await state.add(reminder(1))).toBe(expected);
-      expect(state.reminders).toHaveLength(1);
+      expect(await state.add(reminder(1))).toEqual(expected);
+      expect(state.reminders).toHaveLength(length);
     });
 
-    it("returns the planner's error when only one place fails", async () => {
+    it('is stored when the file alone takes it and the stale copy can be removed', async () => {
       p.override('prefs.setString', async () => false);
       planAnswer = 'planner';
-      expect(await state.add(reminder(1))).toBe('planner');
+      expect(await state.add(reminder(1))).toEqual({ stored: true, error: 'planner' });
+      expect(ids((await loaded()).reminders)).toBe('1');
+    });
+
+    it('deletes the picture of a reminder it could not store', async () => {
+      const path = await picture('a.jpg');
+      failBothPlaces();
+      await state.add(reminder(1, path));
+      expect(p.fileStore.has(path)).toBe(false);
+      expect(events).toEqual(['notify 1', 'notify ', `delete ${path.slice(path.lastIndexOf('/') + 1)}`, 'plan ']);
     });
   });
 
   describe('remove', () => {
-    it('deletes the picture before the list changes, then notifies, saves and plans', async () => {
+    it('notifies, saves, then deletes the picture once the list without it lasts, and plans', async () => {
       const path = await picture('a.jpg');
       await state.add(reminder(1, path));
       await state.add(reminder(2));
       events = [];
       await state.remove(1);
-      expect(events).toEqual([`delete ${path.slice(path.lastIndexOf('/') + 1)}`, 'notify 2', 'persist 2', 'plan 2']);
+      expect(events).toEqual(['notify 2', 'persist 2', `delete ${path.slice(path.lastIndexOf('/') + 1)}`, 'plan 2']);
       expect(p.fileStore.has(path)).toBe(false);
     });
 
@@ -243,12 +253,17 @@ describe('list operations', () => {
       expect(events).toEqual(['notify 1', 'persist 1', 'plan 1']);
     });
 
-    it('reports nothing even when saving and planning fail', async () => {
-      await state.add(reminder(1));
+    it('gives the reminder and its picture back when the removal cannot be stored', async () => {
+      const path = await picture('a.jpg');
+      await state.add(reminder(1, path));
       failBothPlaces();
       planAnswer = 'planner';
-      await expect(state.remove(1)).resolves.toBeUndefined();
-      expect(state.reminders).toEqual([]);
+      expect(await state.remove(1)).toEqual({
+        stored: false,
+        error: 'Dosya kayıt hatası: disk full; Tercih yazılamadı',
+      });
+      expect(ids(state.reminders)).toBe('1');
+      expect(p.fileStore.has(path)).toBe(true);
     });
   });
 
@@ -287,7 +302,14 @@ describe('list operations', () => {
 
       expect(ids(state.reminders)).toBe('7,8');
       expect([...old, fresh].map((path) => p.fileStore.has(path))).toEqual([false, false, true]);
-      expect(events.slice(2)).toEqual(['notify 7,8', 'persist 7,8', 'exact', 'plan 7,8']);
+      const name = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+      expect(events).toEqual([
+        'notify 7,8',
+        'persist 7,8',
+        ...old.map((path) => `delete ${name(path)}`),
+        'exact',
+        'plan 7,8',
+      ]);
     });
 
     it('keeps a current picture that a new record still names', async () => {
@@ -297,11 +319,22 @@ describe('list operations', () => {
       expect(p.fileStore.has(path)).toBe(true);
     });
 
-    it("returns only the planner's error; a double storage failure still lands in lastError", async () => {
+    it('keeps the list and drops the restored pictures when the restore cannot be stored', async () => {
+      await state.add(reminder(1));
+      const fresh = await picture('c.png');
       failBothPlaces();
       planAnswer = 'planner';
-      expect(await state.replaceAll([reminder(1)])).toBe('planner');
-      expect(state.lastError).toBe('Dosya kayıt hatası: disk full; Tercih yazılamadı');
+      const failure = 'Dosya kayıt hatası: disk full; Tercih yazılamadı';
+      expect(await state.replaceAll([reminder(7, fresh)])).toEqual({ stored: false, error: failure });
+      expect([ids(state.reminders), p.fileStore.has(fresh), state.lastError]).toEqual(['1', false, failure]);
+    });
+
+    it('keeps, after the restored ones, the reminders added since the restore began', async () => {
+      await state.add(reminder(1));
+      const before = state.reminders;
+      await state.add(reminder(2));
+      await state.replaceAll([reminder(7)], before);
+      expect(ids(state.reminders)).toBe('7,2');
     });
 
     it('holds a copy of the list it was given', async () => {
@@ -327,10 +360,12 @@ describe('list operations', () => {
       expect([state.lang, p.prefStore.get('lang')]).toEqual(['de', 'de']);
     });
 
-    it('keeps the new language for the run when the store refuses it', async () => {
+    it('gives the new language up again when the store refuses it, as the next start would', async () => {
+      const before = state.lang;
       p.failWith('prefs.setString', 'store gone');
-      await expect(state.setLocale('fr')).resolves.toBeUndefined();
-      expect(state.lang).toBe('fr');
+      expect(await state.setLocale('fr')).toEqual({ stored: false, error: 'Tercih kayıt hatası: store gone' });
+      expect(state.lang).toBe(before);
+      expect(events).toEqual([`notify `, `notify `]);
     });
   });
 
@@ -349,6 +384,16 @@ describe('list operations', () => {
         'plans as usual after a failed load that still yielded reminders',
         () => writeFile(text([json(1), 'x'])),
         ['plan 1'],
+      ],
+      [
+        'plans nothing while the file, which may hold a newer list than the copy, cannot be read',
+        () => {
+          p.prefStore.set('reminders_json', text([json(1)]));
+          p.prefStore.set('reminders_saved', 'of a newer list');
+          p.failWith('files.readText', 'busy');
+          writeFile(text([json(1), json(2)]));
+        },
+        [],
       ],
     ])('%s', async (_, setUp, expected) => {
       const s = await stateAfterLoad(setUp);
@@ -399,4 +444,156 @@ describe('list operations with the real planner', () => {
       expect(p.notifications.exactPermissionRequests).toBe(2 * asked);
     },
   );
+});
+
+describe('what a fault leaves', () => {
+  const ids = (state: AppState) => state.reminders.map((r) => r.id);
+  const add = (state: AppState, id: number) => state.add(sampleReminder({ id, imagePath: undefined }));
+
+  it('keeps a reminder added while the file write failed: the copy is known to be newer', async () => {
+    const state = await loaded();
+    await add(state, 1);
+    p.failWith('files.writeText', 'disk full');
+    expect((await add(state, 2)).stored).toBe(true);
+    p.clearOverrides();
+    const next = await loaded();
+    expect(ids(next)).toEqual([1, 2]);
+    await add(next, 3);
+    expect(ids(await loaded())).toEqual([1, 2, 3]);
+  });
+
+  it('keeps the list emptied while the copy write was refused', async () => {
+    const state = await loaded();
+    await add(state, 1);
+    p.override('prefs.setString', async (original, key: string, value: string) =>
+      key === 'reminders_json' ? false : original(key, value),
+    );
+    expect((await state.remove(1)).stored).toBe(true);
+    p.clearOverrides();
+    expect(ids(await loaded())).toEqual([]);
+  });
+
+  it.each([
+    ['the language read', 'prefs.getString'],
+    ['the file read', 'files.readText'],
+  ])('loads the list when %s fails once, over a stale copy, and an add then keeps it', async (_, operation) => {
+    const state = await loaded();
+    await add(state, 1);
+    const staleCopy = p.prefStore.get('reminders_json')!;
+    await add(state, 2);
+    p.prefStore.set('reminders_json', staleCopy);
+    let failures = 0;
+    p.override(operation, (original, ...args) =>
+      failures++ === 0 ? Promise.reject(new Error('busy')) : original(...args),
+    );
+    const next = await loaded();
+    expect(ids(next)).toEqual([1, 2]);
+    await add(next, 3);
+    expect(ids(await loaded())).toEqual([1, 2, 3]);
+  });
+
+  it('keeps the legacy list until the new list is written somewhere', async () => {
+    p.prefStore.set('reminders', [JSON.stringify(json(1))]);
+    p.failWith('files.writeText', 'disk full');
+    p.override('prefs.setString', async () => false);
+    expect(ids(await loaded())).toEqual([1]);
+    expect(p.prefStore.has('reminders')).toBe(true);
+    p.clearOverrides();
+    expect(ids(await loaded())).toEqual([1]);
+    expect(p.prefStore.has('reminders')).toBe(false);
+  });
+
+  it('writes unreadable records back where they stood, ids beyond 2^53 unrounded among them', async () => {
+    const big = (id: string) => `{"id":${id},"title":"t","type":"minute","createdAt":"2025-03-01T08:00:00.000"}`;
+    const stored = `[${JSON.stringify(json(1))},${big('9007199254740993')},"nope",${big('9007199254740995')}]`;
+    writeFile(stored);
+    const state = await loaded();
+    expect(ids(state)).toEqual([1]);
+    expect(state.lastError).toBe('3 kayıt okunamadı: holds an integer beyond 2^53');
+    await state.remove(9007199254740992);
+    await add(state, 2);
+    expect(fileText()).toBe(
+      stored.replace(/]$/, `,${JSON.stringify(sampleReminder({ id: 2, imagePath: undefined }).toJson())}]`),
+    );
+  });
+
+  it('takes a valid copy over a file that no record of can be read, and keeps that file aside', async () => {
+    writeFile(text([{ id: 1 }, { id: 2 }]));
+    p.prefStore.set('reminders_json', text([json(3)]));
+    const state = await loaded();
+    expect(ids(state)).toEqual([3]);
+    const aside = [...p.fileStore.keys()].filter((path) => path.includes('.unreadable-'));
+    expect(aside).toHaveLength(1);
+    expect(new TextDecoder().decode(p.fileStore.get(aside[0]!))).toBe(text([{ id: 1 }, { id: 2 }]));
+    expect(JSON.parse(fileText()).map((o: { id: number }) => o.id)).toEqual([3]);
+  });
+
+  it('keeps a file it cannot read aside before saving over it', async () => {
+    writeFile('[{"id": 1,');
+    const state = await loaded();
+    await add(state, 1);
+    const aside = [...p.fileStore.keys()].find((path) => path.includes('.unreadable-'));
+    expect(aside).toBe('/support/reminders.json.unreadable-20250310-090000');
+    expect(new TextDecoder().decode(p.fileStore.get(aside!))).toBe('[{"id": 1,');
+  });
+
+  it('saves nothing, and says so, while the stores cannot be read at all', async () => {
+    const state = await loaded();
+    await add(state, 1);
+    p.failWith('prefs.getString', 'store closed');
+    p.failWith('files.exists', 'store closed');
+    const next = await loaded();
+    expect(ids(next)).toEqual([]);
+    expect(await add(next, 2)).toEqual({
+      stored: false,
+      error: 'Kayıtlar okunamadı: Tercih okuma hatası: store closed',
+    });
+    p.clearOverrides();
+    expect((await add(next, 3)).stored).toBe(true);
+    expect(ids(next)).toEqual([1, 3]);
+    expect(ids(await loaded())).toEqual([1, 3]);
+  });
+
+  it('runs changes one after another in the order asked, each shown once its turn comes', async () => {
+    const state = await loaded();
+    await add(state, 1);
+    const started = [add(state, 2), state.remove(1), add(state, 3), state.setPaused(2, false)];
+    expect(ids(state)).toEqual([1, 2]);
+    expect((await Promise.all(started)).every((o) => o.stored)).toBe(true);
+    expect(ids(state)).toEqual([2, 3]);
+    const next = await loaded();
+    expect([ids(next), next.reminders[0]!.paused]).toEqual([[2, 3], false]);
+  });
+});
+
+describe('removeStrayPictures', () => {
+  const folder = '/documents/reminder_images';
+  const stored = () => [...p.fileStore.keys()].filter((path) => path.startsWith(folder)).sort();
+  const picture = (name: string) => {
+    p.directories.add(folder);
+    p.fileStore.set(`${folder}/${name}`, new Uint8Array([1]));
+    return `${folder}/${name}`;
+  };
+
+  it('deletes the pictures nothing stored names, and keeps those a record, an unreadable one or a kept-aside file names', async () => {
+    const [named, inUnreadable, inAside] = [picture('1.jpg'), picture('2.jpg'), picture('3.jpg')];
+    picture('4.jpg');
+    p.fileStore.set(
+      '/support/reminders.json.unreadable-20250101-000000',
+      new TextEncoder().encode(`{"x":"${inAside}"`),
+    );
+    writeFile(text([json(1, { imagePath: named }), { id: 2, imagePath: inUnreadable }]));
+    const state = await loaded();
+    await state.removeStrayPictures();
+    expect(stored()).toEqual([named, inUnreadable, inAside]);
+  });
+
+  it('deletes nothing after a load that could not read every place', async () => {
+    picture('4.jpg');
+    writeFile('[{');
+    p.prefStore.set('reminders_json', text([json(1, { imagePath: undefined })]));
+    const state = await loaded();
+    await state.removeStrayPictures();
+    expect(stored()).toEqual([`${folder}/4.jpg`]);
+  });
 });

@@ -1,25 +1,42 @@
 import { ImageStore } from './image_store';
 import { supportedLanguages } from './l10n';
-import { type JsonObject, Reminder } from './models';
+import type { Reminder } from './models';
 import { NotificationService } from './notification_service';
 import { joinPath, platform } from './platform';
-import { errorText } from './error_text';
+import {
+  FILE_NAME,
+  type KeptEntry,
+  readSteadily,
+  ReminderStore,
+  type StoredList,
+  writePreference,
+} from './reminder_store';
 
-const FILE_NAME = 'reminders.json';
-const PREFS_COPY = 'reminders_json';
-const PREFS_LEGACY = 'reminders';
 const PREFS_LANG = 'lang';
 
-type Source = 'file' | 'prefs' | 'legacy' | undefined;
 type Listener = () => void;
+type Undo = () => void;
+
+/** What became of a change. */
+export interface Outcome {
+  /** Whether the change will still be there at the next start; when not, nothing changed. */
+  stored: boolean;
+  /** Why it was not stored; for a stored change, the planner's problem, if any. */
+  error: string | undefined;
+}
 
 /** Owns the reminder list and the interface language for the whole run. */
 export class AppState {
   private list: Reminder[] = [];
+  /** Stored records this build cannot read; they go back where they stood at every save. */
+  private kept: KeptEntry[] = [];
   lang = 'tr';
   /** The last storage problem; never cleared during the run. */
   lastError: string | undefined;
   private readonly listeners: Listener[] = [];
+  private readonly store = new ReminderStore();
+  private waiting = 0;
+  private last: Promise<unknown> = Promise.resolve();
 
   /** A read-only copy taken now: it never changes under the caller. */
   get reminders(): readonly Reminder[] {
@@ -39,66 +56,80 @@ export class AppState {
     for (const listener of [...this.listeners]) listener();
   }
 
-  protected setList(list: Reminder[]): void {
-    this.list = list;
+  // Changes run one after another, in the order they were asked for. Each is
+  // shown at once (before its first wait when none is running), then saved;
+  // one that will not last is undone, so the list on screen is always what
+  // the next start will load.
+
+  /** Appends a reminder; its picture, if the change fails, is deleted with it. */
+  async add(reminder: Reminder): Promise<Outcome> {
+    const saved = await this.change(() => this.replaceList([...this.list, reminder]));
+    if (saved.stored && this.list.length === 1) await NotificationService.requestExactAlarms();
+    return this.planned(saved);
   }
 
-  // Each change below happens in memory and reaches the listeners before the
-  // first wait, so a failure in saving or planning never undoes it.
-
-  /** The storage text of a double write failure, else the planner's error. */
-  async add(reminder: Reminder): Promise<string | undefined> {
-    this.setList([...this.list, reminder]);
-    this.notify();
-    const stored = await this.persist();
-    if (this.list.length === 1) await NotificationService.requestExactAlarms();
-    const planned = await NotificationService.rescheduleAll(this.reminders);
-    return stored ?? planned;
+  /** Removes the reminders with that id that are in the list now, and their pictures once that is saved. */
+  async remove(id: number): Promise<Outcome> {
+    const targets = new Set(this.list.filter((r) => r.id === id));
+    return this.planned(await this.change(() => this.replaceList(this.list.filter((r) => !targets.has(r)))));
   }
 
-  async remove(id: number): Promise<void> {
-    for (const reminder of this.list.filter((r) => r.id === id)) await ImageStore.delete(reminder.imagePath);
-    this.setList(this.list.filter((r) => r.id !== id));
-    await this.changed();
+  /** Pauses or resumes, in place, the reminders with that id that are in the list now. */
+  async setPaused(id: number, paused: boolean): Promise<Outcome> {
+    const targets = this.list.filter((r) => r.id === id);
+    return this.planned(
+      await this.change(() => {
+        const before = targets.map((r) => [r, r.paused] as const);
+        for (const r of targets) r.paused = paused;
+        return () => before.forEach(([r, was]) => (r.paused = was));
+      }),
+    );
   }
 
-  async setPaused(id: number, paused: boolean): Promise<void> {
-    for (const reminder of this.list) if (reminder.id === id) reminder.paused = paused;
-    await this.changed();
+  /**
+   * Puts a restored list in place of `replacing` (the whole list by default);
+   * reminders added since are kept after it. The pictures of the replaced
+   * ones go once this is saved; those of the restored ones go if it fails.
+   */
+  async replaceAll(reminders: readonly Reminder[], replacing: readonly Reminder[] = this.list): Promise<Outcome> {
+    const replaced = new Set(replacing);
+    const restored = [...reminders];
+    const saved = await this.change(() =>
+      this.replaceList([...restored, ...this.list.filter((r) => !replaced.has(r))]),
+    );
+    if (saved.stored && this.list.length > 0) await NotificationService.requestExactAlarms();
+    return this.planned(saved);
   }
 
-  /** Takes a restored list in place of the current one; the planner's error, if any. */
-  async replaceAll(reminders: readonly Reminder[]): Promise<string | undefined> {
-    // A picture the new list still refers to stays, whoever handed it in.
-    const kept = new Set(reminders.map((r) => r.imagePath));
-    for (const reminder of this.list) if (!kept.has(reminder.imagePath)) await ImageStore.delete(reminder.imagePath);
-    this.setList([...reminders]);
-    this.notify();
-    await this.persist();
-    if (this.list.length > 0) await NotificationService.requestExactAlarms();
-    return NotificationService.rescheduleAll(this.reminders);
+  /** A language that cannot be stored is given up again: the next start would not have it. */
+  async setLocale(code: string): Promise<Outcome> {
+    return this.serially(async () => {
+      const before = this.lang;
+      this.lang = code;
+      this.notify();
+      const error = await writePreference(PREFS_LANG, code);
+      if (error === undefined) return { stored: true, error: undefined };
+      this.lang = before;
+      this.notify();
+      return { stored: false, error };
+    });
   }
 
-  async setLocale(code: string): Promise<void> {
-    this.lang = code;
-    this.notify();
-    try {
-      await platform().prefs.setString(PREFS_LANG, code);
-    } catch {
-      // The language holds for this run; only the next start forgets it.
-    }
+  /**
+   * Whether the list is known to be the stored one: not after a load that
+   * could not read a place that may hold a newer list.
+   */
+  get listKnown(): boolean {
+    return !this.store.incomplete;
   }
 
-  /** Plans all alarms again, unless a failed load left an empty list: the pending alarms then stay. */
+  /**
+   * Plans all alarms again, unless a failed load left an empty list, or the
+   * list may not be the stored one: the pending alarms then stay.
+   */
   async reschedule(): Promise<void> {
+    if (!this.listKnown) return;
     if (this.list.length > 0 || this.lastError === undefined) await NotificationService.rescheduleAll(this.reminders);
-  }
-
-  /** Tells the listeners, saves and plans again; the results are no concern of the caller. */
-  private async changed(): Promise<void> {
-    this.notify();
-    await this.persist();
-    await NotificationService.rescheduleAll(this.reminders);
   }
 
   /** The storage file's path. */
@@ -107,113 +138,142 @@ export class AppState {
   }
 
   async load(): Promise<void> {
-    const { prefs, device } = platform();
-    const storedLang = await prefs.getString(PREFS_LANG);
-    if (storedLang !== undefined) {
-      this.lang = storedLang;
-    } else {
-      const deviceLang = device.languageCode();
-      this.lang = (supportedLanguages as readonly string[]).includes(deviceLang) ? deviceLang : 'tr';
-    }
-
-    const { entries, source } = await this.gatherEntries();
-    const { reminders, skipped, lastFailure } = readEntries(entries, platform().clock.now().month);
-    if (skipped > 0) this.lastError = `${skipped} kayıt okunamadı: ${lastFailure}`;
-    this.list = reminders;
-    if (reminders.length > 0 && source !== 'file') await this.persist();
+    await this.serially(async () => {
+      this.lang = await storedLanguage();
+      const stored = await this.store.load(platform().clock.now().month);
+      this.take(stored);
+      if (stored.needsSave) await this.persist();
+    });
   }
 
-  private async gatherEntries(): Promise<{ entries: unknown[]; source: Source }> {
-    const fromFile = await this.attempt('Dosya okuma hatası: ', () => this.readFileEntries());
-    if (fromFile.length > 0) return { entries: fromFile, source: 'file' };
-
-    const fromPrefs = await this.attempt('Tercih okuma hatası: ', () => this.readPrefsEntries());
-    if (fromPrefs.length > 0) return { entries: fromPrefs, source: 'prefs' };
-
-    const legacy: unknown[] = [];
+  /**
+   * Deletes the pictures that nothing stored names, left behind by a change
+   * that a crash cut short. Only after a load that read every place, and at
+   * the start of a run, before anything writes a picture.
+   */
+  async removeStrayPictures(): Promise<void> {
+    if (!this.store.readEverything) return;
+    const aside = await this.store.asideTexts();
+    if (aside === undefined) return;
+    const named = new Set(this.list.map((r) => r.imagePath && fileName(r.imagePath)));
+    const texts = [...this.kept.map((k) => k.source), ...aside];
     try {
-      const strings = (await platform().prefs.getStringList(PREFS_LEGACY)) ?? [];
-      for (const text of strings) legacy.push(JSON.parse(text));
-      return { entries: legacy, source: strings.length > 0 ? 'legacy' : undefined };
-    } catch (e) {
-      this.lastError = 'Eski kayıt okuma hatası: ' + errorText(e);
-      return { entries: legacy, source: undefined };
+      for (const path of await ImageStore.storedPictures()) {
+        const name = fileName(path);
+        if (!named.has(name) && !texts.some((text) => text.includes(name))) await ImageStore.delete(path);
+      }
+    } catch {
+      // they wait for the next start
     }
   }
 
-  private async readFileEntries(): Promise<unknown[]> {
-    const path = await this.file();
-    if (!(await platform().files.exists(path))) return [];
-    return arrayElements(JSON.parse(await platform().files.readText(path)));
-  }
-
-  private async readPrefsEntries(): Promise<unknown[]> {
-    const text = await platform().prefs.getString(PREFS_COPY);
-    if (!text) return [];
-    return arrayElements(JSON.parse(text));
-  }
-
-  /** Runs one source; a failure is recorded under its prefix and yields nothing. */
-  private async attempt(prefix: string, read: () => Promise<unknown[]>): Promise<unknown[]> {
-    try {
-      return await read();
-    } catch (e) {
-      this.lastError = prefix + errorText(e);
-      return [];
-    }
-  }
-
-  /** Saves to the file (verified by reading it back) and to the preferences copy. */
+  /** Saves the list; nothing when the save will last, else what went wrong (also kept in `lastError`). */
   async persist(): Promise<string | undefined> {
-    const count = this.list.length;
-    const text = JSON.stringify(this.list.map((r) => r.toJson()));
-    const fileError = await this.writeFile(text, count);
-    const prefsError = await this.writePrefs(text);
-    if (fileError === undefined || prefsError === undefined) return undefined;
-    this.lastError = `${fileError}; ${prefsError}`;
-    return this.lastError;
+    const { text, count } = this.storedText();
+    const error = await this.store.save(text, count);
+    if (error !== undefined) this.lastError = error;
+    return error;
   }
 
-  private async writeFile(text: string, count: number): Promise<string | undefined> {
-    try {
-      const path = await this.file();
-      await platform().files.writeText(path, text);
-      const readBack: unknown = JSON.parse(await platform().files.readText(path));
-      if (!Array.isArray(readBack)) throw new Error('the file does not hold a list');
-      if (readBack.length !== count) return `Dosya doğrulanamadı (${readBack.length}/${count})`;
-      return undefined;
-    } catch (e) {
-      return 'Dosya kayıt hatası: ' + errorText(e);
+  /** The list as stored: compact JSON, the unreadable records back in their places. */
+  storedText(): { text: string; count: number } {
+    const parts = this.list.map((r) => JSON.stringify(r.toJson()));
+    for (const { index, source } of this.kept) parts.splice(Math.min(index, parts.length), 0, source);
+    return { text: `[${parts.join(',')}]`, count: parts.length };
+  }
+
+  private take(stored: StoredList): void {
+    // Records read again keep their objects where they did not change, so that a change asked for on them finds them.
+    const byText = new Map(this.list.map((r) => [JSON.stringify(r.toJson()), r]));
+    this.list =
+      byText.size === 0 ? stored.reminders : stored.reminders.map((r) => byText.get(JSON.stringify(r.toJson())) ?? r);
+    this.kept = stored.kept;
+    for (const problem of stored.problems) this.lastError = problem;
+  }
+
+  private replaceList(next: Reminder[]): Undo {
+    const before = this.list;
+    this.list = next;
+    return () => (this.list = before);
+  }
+
+  /**
+   * Runs one change in its turn: applied and shown, saved, and undone and
+   * shown undone when the save will not last. Pictures the change drops are
+   * deleted once it is saved; those it brings are deleted when it fails.
+   */
+  private change(apply: () => Undo): Promise<Outcome> {
+    return this.serially(async () => {
+      if (this.store.incomplete) {
+        const refused = await this.readAgain();
+        if (refused !== undefined) return { stored: false, error: refused };
+      }
+      const before = this.pictures();
+      const undo = apply();
+      this.notify();
+      const error = await this.persist();
+      const after = this.pictures();
+      if (error === undefined) {
+        await this.deletePictures(before, after);
+        return { stored: true, error: undefined };
+      }
+      undo();
+      this.notify();
+      await this.deletePictures(after, before);
+      return { stored: false, error };
+    });
+  }
+
+  /** When a place could not be read at the load, it is read again before anything is saved over it. */
+  private async readAgain(): Promise<string | undefined> {
+    const stored = await this.store.load(platform().clock.now().month);
+    if (this.store.incomplete) return `Kayıtlar okunamadı: ${stored.problems[stored.problems.length - 1] ?? ''}`;
+    this.take(stored);
+    this.notify();
+    return undefined;
+  }
+
+  private async planned(saved: Outcome): Promise<Outcome> {
+    // Also after a failure: a top-up may have planned the change while it was on show.
+    const planError = await NotificationService.rescheduleAll(this.reminders);
+    return saved.stored ? { stored: true, error: planError } : saved;
+  }
+
+  private pictures(): Set<string> {
+    const paths = new Set<string>();
+    for (const r of this.list) if (r.imagePath !== undefined) paths.add(r.imagePath);
+    return paths;
+  }
+
+  /** Deletes the pictures in `from` that are not in `still`, unless an unreadable record names one. */
+  private async deletePictures(from: Set<string>, still: Set<string>): Promise<void> {
+    for (const path of from) {
+      const named = this.kept.some((k) => k.source.includes(fileName(path)));
+      if (!still.has(path) && !named) await ImageStore.delete(path);
     }
   }
 
-  private async writePrefs(text: string): Promise<string | undefined> {
-    try {
-      const written = await platform().prefs.setString(PREFS_COPY, text);
-      await platform().prefs.remove(PREFS_LEGACY);
-      return written ? undefined : 'Tercih yazılamadı';
-    } catch (e) {
-      return 'Tercih kayıt hatası: ' + errorText(e);
-    }
+  /** Runs a task after those already waiting; at once, before its first wait, when none is. */
+  private serially<T>(task: () => Promise<T>): Promise<T> {
+    const idle = this.waiting === 0;
+    this.waiting++;
+    const result = idle ? task() : this.last.then(task);
+    const done = () => void this.waiting--;
+    this.last = result.then(done, done);
+    return result;
   }
 }
 
-function arrayElements(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
+/** The stored language, else the device's when the app speaks it, else Turkish. */
+async function storedLanguage(): Promise<string> {
+  const { device, log, prefs } = platform();
+  const stored = await readSteadily(() => prefs.getString(PREFS_LANG));
+  if (stored.ok && stored.value !== undefined) return stored.value;
+  if (!stored.ok) log.debug('Dil okunamadı: ' + stored.error);
+  const deviceLang = device.languageCode();
+  return (supportedLanguages as readonly string[]).includes(deviceLang) ? deviceLang : 'tr';
 }
 
-function readEntries(entries: unknown[], currentMonth: number) {
-  const reminders: Reminder[] = [];
-  let skipped = 0;
-  let lastFailure = '';
-  for (const entry of entries) {
-    try {
-      if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) throw new Error('not an object');
-      reminders.push(Reminder.fromJson(entry as JsonObject, currentMonth));
-    } catch (e) {
-      skipped++;
-      lastFailure = errorText(e);
-    }
-  }
-  return { reminders, skipped, lastFailure };
+function fileName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
 }

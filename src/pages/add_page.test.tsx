@@ -134,6 +134,23 @@ describe('save', () => {
     expect(appState.reminders).toHaveLength(1);
   });
 
+  it('tells a save that did not last, drops the reminder and its picture, and still closes', async () => {
+    const appState = await showPage();
+    p.fileStore.set(PICKED, new Uint8Array([1, 2, 3]));
+    p.imagePicker.answers.push(PICKED);
+    await fireEvent.press(byId('add-image'));
+    await fireEvent.press(byId('image-source-gallery'));
+    expect(await screen.findByTestId('image-preview')).toBeOnTheScreen();
+    p.failWith('files.writeText', 'disk full');
+    p.override('prefs.setString', async () => false);
+    await fireEvent.changeText(byId('title-input'), 'Tea');
+    await fireEvent.press(byId('save-button'));
+    await waitFor(() => expect(onSaved).toHaveBeenCalled());
+    expect(shown).toEqual([en.t('save_err', { e: 'Dosya kayıt hatası: disk full; Tercih yazılamadı' })]);
+    expect(appState.reminders).toHaveLength(0);
+    expect([...p.fileStore.keys()].filter((path) => path.includes('reminder_images'))).toEqual([]);
+  });
+
   it('tells a failed picture copy first, then saves the reminder without a picture', async () => {
     const appState = await showPage();
     p.fileStore.set(PICKED, new Uint8Array([1, 2, 3]));

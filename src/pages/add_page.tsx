@@ -656,8 +656,9 @@ export class AddPageState extends AddForm {
       createdAt.epochMilliseconds,
       appState.reminders.map((r) => r.id),
     );
-    const error = await appState.add(this.toReminder(id, createdAt, imagePath));
-    if (error !== undefined) message = l.t('sched_err', { e: error });
+    const outcome = await appState.add(this.toReminder(id, createdAt, imagePath));
+    if (!outcome.stored) message = l.t('save_err', { e: outcome.error ?? '' });
+    else if (outcome.error !== undefined) message = l.t('sched_err', { e: outcome.error });
     messages.show(message);
     onSaved();
   }

@@ -10,7 +10,9 @@ import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { presets, type ReminderPreset } from '../presets';
 import { AppState } from '../state';
+import { MessageQueue } from '../message_queue';
 import { HomePage } from './home_page';
+import { MessagesContext } from './messages';
 import { useRebuildOnChange } from './use_rebuild_on_change';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
@@ -23,7 +25,9 @@ function Frame({ appState, onPreset }: { appState: AppState; onPreset: (p: Remin
   useRebuildOnChange(appState);
   return (
     <PaperProvider>
-      <HomePage appState={appState} l10n={en} onPreset={onPreset} />
+      <MessagesContext.Provider value={messages}>
+        <HomePage appState={appState} l10n={en} onPreset={onPreset} />
+      </MessagesContext.Provider>
     </PaperProvider>
   );
 }
@@ -45,6 +49,7 @@ const daily = (id: number, more: Partial<ReminderFields> = {}) =>
   });
 
 let p: MemoryPlatform;
+let messages: MessageQueue;
 
 async function showPage(reminders: Reminder[], onPreset: (preset: ReminderPreset) => void = () => {}) {
   p.fileStore.set(
@@ -64,6 +69,7 @@ const cardIds = () => screen.queryAllByTestId(/^reminder-card-/).map((card) => c
 beforeEach(() => {
   p = createMemoryPlatform(LocalDateTime.of(2025, 3, 10, 9, 0));
   installPlatform(p);
+  messages = new MessageQueue();
 });
 
 describe('HomePage', () => {
@@ -158,6 +164,25 @@ describe('HomePage', () => {
     await act(async () => void (await appState.reschedule()));
     expect(screen.queryByTestId('inexact-notice')).toBeNull();
     expect(alarmsInexact.value).toBe(false);
+  });
+
+  it('tells a delete or a pause that could not be stored, and shows the reminder as it stays', async () => {
+    const appState = await showPage([daily(1), daily(2)]);
+    const shown: string[] = [];
+    jest.spyOn(messages, 'show').mockImplementation((text) => void shown.push(text));
+    p.failWith('files.writeText', 'disk full');
+    p.override('prefs.setString', async () => false);
+    const failure = 'Dosya kayıt hatası: disk full; Tercih yazılamadı';
+
+    await fireEvent.press(screen.getByTestId('delete-1'));
+    await fireEvent.press(await screen.findByTestId('delete-confirm'));
+    await waitFor(() => expect(shown).toEqual([en.t('delete_err', { e: failure })]));
+    expect(cardIds()).toEqual(['reminder-card-1', 'reminder-card-2']);
+
+    await fireEvent.press(screen.getByTestId('pause-2'));
+    await waitFor(() => expect(shown).toHaveLength(2));
+    expect(shown[1]).toBe(en.t('pause_err', { e: failure }));
+    expect(appState.reminders.map((r) => r.paused)).toEqual([false, false]);
   });
 
   it('hands a tapped suggestion to the frame', async () => {

@@ -6,9 +6,10 @@ import { fmtDateTime, fmtMinutes, type Reminder } from '../models';
 import { alarmsInexact, NotificationService } from '../notification_service';
 import { platform } from '../platform';
 import { presets, type ReminderPreset } from '../presets';
-import type { AppState } from '../state';
+import type { AppState, Outcome } from '../state';
 import { type Row, showsSuggestions, sortedRows } from './home_rows';
 import { kindStyles, withOpacity } from './kind_style';
+import { useMessages } from './messages';
 import { PictureAddresses } from './picture_addresses';
 import { PictureViewer } from './picture_viewer';
 import { describeBase } from './reminder_description';
@@ -38,6 +39,10 @@ export function HomePage({ appState, l10n, onPreset }: Props) {
   const inexact = useSyncExternalStore(subscribeToInexact, () => alarmsInexact.value);
   const [deleting, confirmDelete] = useState<Reminder>();
   const [viewing, showImage] = useState<string>();
+  const messages = useMessages();
+  const tellFailure = (outcome: Outcome, key: 'delete_err' | 'pause_err') => {
+    if (!outcome.stored) messages.show(l10n.t(key, { e: outcome.error ?? '' }));
+  };
 
   const suggestionsBlock = <Suggestions l10n={l10n} onPreset={onPreset} />;
   const dialogs = (
@@ -48,7 +53,7 @@ export function HomePage({ appState, l10n, onPreset }: Props) {
         onAnswer={(yes) => {
           const id = deleting?.id;
           confirmDelete(undefined);
-          if (yes && id !== undefined) void appState.remove(id);
+          if (yes && id !== undefined) void appState.remove(id).then((o) => tellFailure(o, 'delete_err'));
         }}
       />
       <PictureViewer uri={viewing} onClose={() => showImage(undefined)} closeLabel={l10n.t('close')} />
@@ -77,7 +82,7 @@ export function HomePage({ appState, l10n, onPreset }: Props) {
         pictures,
         header: inexact ? <InexactNotice l10n={l10n} /> : null,
         footer: showsSuggestions(rows.length) ? suggestionsBlock : null,
-        onPause: (r) => void appState.setPaused(r.id, !r.paused),
+        onPause: (r) => void appState.setPaused(r.id, !r.paused).then((o) => tellFailure(o, 'pause_err')),
         onDelete: confirmDelete,
         onPicture: showImage,
       })}

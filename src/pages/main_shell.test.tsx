@@ -136,6 +136,22 @@ describe('restore', () => {
     await openRestore();
     expect(await screen.findByText(message)).toBeTruthy();
   });
+
+  it('says so when the restored list cannot be stored, and keeps the list there was', async () => {
+    await act(async () => {
+      await appState.add(sampleReminder({ id: 1, imagePath: undefined }));
+    });
+    await render(<Root state={appState} />);
+    p.documents.pickAnswers.push(backupBytes([sampleReminder({ id: 4, imagePath: undefined }).toJson()]));
+    await openRestore();
+    p.failWith('files.writeText', 'disk full');
+    p.override('prefs.setString', async () => false);
+    await fireEvent.press(await screen.findByText('Restore'));
+    expect(
+      await screen.findByText('Could not restore the backup: Dosya kayıt hatası: disk full; Tercih yazılamadı'),
+    ).toBeTruthy();
+    expect(appState.reminders.map((r) => r.id)).toEqual([1]);
+  });
 });
 
 describe('the frame', () => {
@@ -148,6 +164,15 @@ describe('the frame', () => {
     await waitFor(() => expect(screen.getByLabelText('Hinzufügen')).toBeTruthy());
     expect(screen.getByText('editor page')).toBeTruthy();
     expect(appState.lang).toBe('de');
+  });
+
+  it('says so when the chosen language cannot be stored, and keeps the one there was', async () => {
+    await render(<Root state={appState} />);
+    p.failWith('prefs.setString', 'store full');
+    await fireEvent.press(screen.getByLabelText('Language'));
+    await fireEvent.press(screen.getByLabelText('Deutsch'));
+    expect(await screen.findByText('Could not save the language: Tercih kayıt hatası: store full')).toBeTruthy();
+    expect(appState.lang).toBe('en');
   });
 
   it('keeps the feedback form open with its text when no mail app takes the link', async () => {

@@ -100,16 +100,16 @@ export function useMainShellState(appState: AppState, messages: MessageQueue): M
 
     const restore = async (l10n: L10n) => {
       try {
-        const list = await BackupService.pickAndParse();
-        if (list === undefined) return;
-        const yes = onScreen.current && (await askRestore(list.length));
-        if (!yes) {
-          // The pictures were stored for these records only; nobody else will own them.
-          await BackupService.discard(list);
-          return;
-        }
-        await appState.replaceAll(list);
-        messages.show(l10n.t('restore_done', { n: String(list.length) }));
+        const restored = await BackupService.restore(appState, async (count) => {
+          return onScreen.current && (await askRestore(count));
+        });
+        if (restored === undefined) return;
+        const { count, outcome } = restored;
+        messages.show(
+          outcome.stored
+            ? l10n.t('restore_done', { n: String(count) })
+            : l10n.t('restore_err', { e: outcome.error ?? '' }),
+        );
       } catch (e) {
         messages.show(
           e instanceof BackupFormatError ? l10n.t('restore_bad') : l10n.t('backup_err', { e: errorText(e) }),
@@ -158,7 +158,9 @@ export function useMainShellState(appState: AppState, messages: MessageQueue): M
         setSheet('language');
       },
       chooseLanguage(code) {
-        void appState.setLocale(code);
+        void appState.setLocale(code).then((outcome) => {
+          if (!outcome.stored) messages.show(new L10n(appState.lang).t('lang_err', { e: outcome.error ?? '' }));
+        });
         setSheet(undefined);
       },
       feedback() {

@@ -30,6 +30,17 @@ export const files: Files = {
   async copy(from, to) {
     await new File(from).copy(new File(to));
   },
+  async move(from, to) {
+    // expo-file-system removes the old file an instant before the rename; a
+    // crash in that instant leaves no file, never a part of one.
+    await new File(from).move(new File(to), { overwrite: true });
+  },
+  async list(directory) {
+    return new Directory(directory)
+      .list()
+      .filter((entry) => entry instanceof File)
+      .map((entry) => entry.name);
+  },
   async createDirectory(path) {
     new Directory(path).create({ intermediates: true, idempotent: true });
   },

@@ -34,6 +34,25 @@ async function run<T>(mode: IDBTransactionMode, action: (store: IDBObjectStore) 
   });
 }
 
+/** Runs requests that `body` makes in one transaction; a failure set by `body` aborts it. */
+async function inOneTransaction(
+  mode: IDBTransactionMode,
+  body: (store: IDBObjectStore, fail: (e: Error) => void) => void,
+): Promise<void> {
+  const db = await database();
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(STORE, mode);
+    let failure: Error | undefined;
+    body(tx.objectStore(STORE), (e) => {
+      failure = e;
+      tx.abort();
+    });
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(failure ?? tx.error ?? new Error('file store failed'));
+    tx.onabort = () => reject(failure ?? tx.error ?? new Error('file store transaction aborted'));
+  });
+}
+
 const getEntry = (path: string) => run<Entry | undefined>('readonly', (s) => s.get(path));
 const putEntry = (path: string, entry: Entry) => run('readwrite', (s) => s.put(entry, path));
 
@@ -53,6 +72,38 @@ async function writeFile(path: string, bytes: Uint8Array): Promise<void> {
 
 const SUPPORT = '/support';
 const DOCUMENTS = '/documents';
+
+/** One transaction: the target holds its old bytes or the moved ones, whatever happens. */
+function moveFile(from: string, to: string): Promise<void> {
+  return inOneTransaction('readwrite', (store, fail) => {
+    const read = store.get(from);
+    read.onsuccess = () => {
+      const entry = read.result as Entry | undefined;
+      if (entry?.kind !== 'file') return fail(new Error(`no such file: ${from}`));
+      store.put(entry, to);
+      store.delete(from);
+    };
+  });
+}
+
+async function listFiles(directory: string): Promise<string[]> {
+  if (directory !== SUPPORT && directory !== DOCUMENTS && (await getEntry(directory))?.kind !== 'directory') {
+    throw new Error(`no such directory: ${directory}`);
+  }
+  const prefix = `${directory}/`;
+  const names: string[] = [];
+  await inOneTransaction('readonly', (store) => {
+    const cursor = store.openCursor(IDBKeyRange.bound(prefix, `${prefix}\uffff`));
+    cursor.onsuccess = () => {
+      const at = cursor.result;
+      if (!at) return;
+      const name = String(at.key).slice(prefix.length);
+      if (!name.includes('/') && (at.value as Entry).kind === 'file') names.push(name);
+      at.continue();
+    };
+  });
+  return names;
+}
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 export const files: Files = {
@@ -76,6 +127,8 @@ export const files: Files = {
   async copy(from, to) {
     await writeFile(to, await readFile(from));
   },
+  move: moveFile,
+  list: listFiles,
   async createDirectory(path) {
     await putEntry(path, { kind: 'directory' });
   },

@@ -120,6 +120,66 @@ export interface MemoryPlatform extends Platform {
   /** Makes an operation throw the given error until cleared. */
   failWith(operation: string, error: Error | string): void;
   clearOverrides(): void;
+
+  // Faults at one call, crashes and latency, for the fault-and-crash harness.
+  /** Every asynchronous port call since the last `clearFaults`, in order. */
+  readonly calls: readonly PortCall[];
+  /** Makes the call that will have this index in `calls` suffer the fault. */
+  faultAt(index: number, kind: FaultKind): void;
+  /**
+   * Stops the run at the call that will have this index: once it has finished,
+   * or in the middle of its write. From then on no call settles, as in a
+   * process that died.
+   */
+  crashAt(index: number, when: CrashPoint): void;
+  /** Settles when a crash has stopped the run. */
+  whenCrashed(): Promise<void>;
+  /** Every call then waits a few turns drawn from this seed, so that overlapping work interleaves. */
+  setLatency(seed: number | undefined): void;
+  /** The next process on the same stores: no faults, no crash, no latency, no calls recorded. */
+  clearFaults(): void;
+}
+
+/**
+ * throw: the call fails and does nothing; refuse: the store says it did not
+ * take the value; lose: it reports success and does nothing; tear: it writes
+ * the first half, then fails; stale: a read answers what was there before the
+ * last change; cut: a read answers the first half.
+ */
+export type FaultKind = 'throw' | 'refuse' | 'lose' | 'tear' | 'stale' | 'cut';
+export type CrashPoint = 'after' | 'midWrite';
+
+export interface PortCall {
+  /** Named like "files.writeText". */
+  operation: string;
+  /** The first argument, when it is a text: the path or the key. */
+  target: string | undefined;
+}
+
+// A preferences write is one transaction on both platforms (SQLite behind
+// AsyncStorage, localStorage on the web): it is refused or lost, never torn.
+const FILE_WRITES = new Set(['files.writeText', 'files.writeBytes', 'files.copy']);
+const OTHER_WRITES = new Set(['files.move', 'files.delete', 'files.createDirectory', 'prefs.remove']);
+const TEXT_READS = new Set(['files.readText', 'files.readBytes', 'prefs.getString', 'prefs.getStringList']);
+const QUERIES = new Set(['files.exists', 'files.list']);
+
+/** The faults an operation can suffer at one call. */
+export function faultKindsOf(operation: string): FaultKind[] {
+  const kinds: FaultKind[] = ['throw'];
+  if (operation === 'prefs.setString') kinds.push('refuse', 'lose');
+  if (FILE_WRITES.has(operation)) kinds.push('lose', 'tear');
+  if (OTHER_WRITES.has(operation)) kinds.push('lose');
+  if (TEXT_READS.has(operation)) kinds.push('stale', 'cut');
+  if (QUERIES.has(operation)) kinds.push('stale');
+  return kinds;
+}
+
+/**
+ * Whether a crash can come in the middle of the operation: a file write, or
+ * a move, which on Android removes the old file before the rename.
+ */
+export function canCrashMidWrite(operation: string): boolean {
+  return FILE_WRITES.has(operation) || operation === 'files.move';
 }
 
 const SYNC_OPERATIONS = new Set(['clock.now', 'device.languageCode', 'log.debug']);
@@ -139,6 +199,20 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
   const missing = (path: string) => new Error(`no such file: ${path}`);
   const parentExists = (path: string) => directories.has(path.slice(0, path.lastIndexOf('/')) || '/');
 
+  // What each file and key held before its last change through the ports: a stale read answers it.
+  const previousFiles = new Map<string, Uint8Array | undefined>();
+  const previousPrefs = new Map<string, string | string[] | undefined>();
+  const setFile = (path: string, bytes: Uint8Array | undefined) => {
+    previousFiles.set(path, fileStore.get(path));
+    if (bytes) fileStore.set(path, bytes);
+    else fileStore.delete(path);
+  };
+  const setPref = (key: string, value: string | undefined) => {
+    previousPrefs.set(key, prefStore.get(key));
+    if (value === undefined) prefStore.delete(key);
+    else prefStore.set(key, value);
+  };
+
   const clock: Clock = { now: () => now };
 
   const prefs: Prefs = {
@@ -151,14 +225,24 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
       return Array.isArray(v) ? [...v] : undefined;
     },
     async setString(key, value) {
-      prefStore.set(key, value);
+      setPref(key, value);
       return true;
     },
     async remove(key) {
-      prefStore.delete(key);
+      setPref(key, undefined);
     },
   };
 
+  const fileBytes = (path: string, held = fileStore.get(path)) => {
+    if (!held) throw missing(path);
+    return held;
+  };
+  const writeFile = (path: string, bytes: Uint8Array) => {
+    if (!parentExists(path)) throw new Error(`no such directory for ${path}`);
+    setFile(path, bytes.slice());
+  };
+
+  // The methods share these helpers rather than call one another, so that each port call counts once.
   const files: Files = {
     async supportDirectory() {
       return '/support';
@@ -170,35 +254,50 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
       return fileStore.has(path) || directories.has(path);
     },
     async readText(path) {
-      const bytes = fileStore.get(path);
-      if (!bytes) throw missing(path);
-      return decoder.decode(bytes);
+      return decoder.decode(fileBytes(path));
     },
     async writeText(path, text) {
-      await files.writeBytes(path, encoder.encode(text));
+      writeFile(path, encoder.encode(text));
     },
     async readBytes(path) {
-      const bytes = fileStore.get(path);
-      if (!bytes) throw missing(path);
-      return bytes.slice();
+      return fileBytes(path).slice();
     },
     async writeBytes(path, bytes) {
-      if (!parentExists(path)) throw new Error(`no such directory for ${path}`);
-      fileStore.set(path, bytes.slice());
+      writeFile(path, bytes);
     },
     async copy(from, to) {
-      await files.writeBytes(to, await files.readBytes(from));
+      writeFile(to, fileBytes(from));
+    },
+    async move(from, to) {
+      const bytes = fileBytes(from);
+      if (!parentExists(to)) throw new Error(`no such directory for ${to}`);
+      setFile(to, bytes);
+      setFile(from, undefined);
+    },
+    async list(directory) {
+      return namesIn(directory, (path) => fileStore.has(path));
     },
     async createDirectory(path) {
       directories.add(path);
     },
     async delete(path) {
-      if (!fileStore.delete(path)) throw missing(path);
+      fileBytes(path);
+      setFile(path, undefined);
     },
     async displayUri(path) {
-      if (!fileStore.has(path)) throw missing(path);
+      fileBytes(path);
       return `memory://${path}`;
     },
+  };
+
+  /** The names of the files directly in a directory that pass `held`. */
+  const namesIn = (directory: string, held: (path: string) => boolean): string[] => {
+    if (!directories.has(directory)) throw new Error(`no such directory: ${directory}`);
+    const prefix = `${directory}/`;
+    const paths = new Set([...fileStore.keys(), ...previousFiles.keys()]);
+    return [...paths]
+      .filter((path) => path.startsWith(prefix) && !path.slice(prefix.length).includes('/') && held(path))
+      .map((path) => path.slice(prefix.length));
   };
 
   const device: Device = { languageCode: () => language };
@@ -360,9 +459,112 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
     },
   };
 
+  // Faults at one call, crashes and latency: every asynchronous call passes through `route`.
+  const calls: PortCall[] = [];
+  /** Counts the processes on these stores: a call of an earlier one never goes on. */
+  let generation = 0;
+  const faults = new Map<number, FaultKind>();
+  let crash: { index: number; when: CrashPoint } | undefined;
+  let stopped = false;
+  let announceCrash = () => {};
+  let crashed = new Promise<void>((resolve) => (announceCrash = resolve));
+  let random: (() => number) | undefined;
+  const never = () => new Promise<never>(() => {});
+  const stop = () => {
+    stopped = true;
+    announceCrash();
+  };
+
+  const firstHalf = <T extends string | Uint8Array | string[]>(value: T): T =>
+    value.slice(0, Math.floor(value.length / 2)) as T;
+
+  /** The part of a write that reaches the store when it is cut short; a move has removed its target. */
+  const writeHalf = (operation: string, args: any[]): void => {
+    const [target, content] = args;
+    if (operation === 'files.move') return setFile(content, undefined);
+    const bytes =
+      operation === 'files.writeText'
+        ? encoder.encode(content)
+        : operation === 'files.copy'
+          ? fileBytes(target)
+          : content;
+    writeFile(operation === 'files.copy' ? content : target, firstHalf(bytes as Uint8Array));
+  };
+
+  /** What a read answers from the stores as they were before their last change. */
+  const staleAnswer = (operation: string, args: any[]): unknown => {
+    const [key] = args as [string];
+    const beforeFile = (path: string) => (previousFiles.has(path) ? previousFiles.get(path) : fileStore.get(path));
+    const beforePref = previousPrefs.has(key) ? previousPrefs.get(key) : prefStore.get(key);
+    switch (operation) {
+      case 'files.readText':
+        return decoder.decode(fileBytes(key, beforeFile(key)));
+      case 'files.readBytes':
+        return fileBytes(key, beforeFile(key)).slice();
+      case 'files.exists':
+        return beforeFile(key) !== undefined || directories.has(key);
+      case 'files.list':
+        return namesIn(key, (path) => beforeFile(path) !== undefined);
+      case 'prefs.getString':
+        return typeof beforePref === 'string' ? beforePref : undefined;
+      default:
+        return Array.isArray(beforePref) ? [...beforePref] : undefined;
+    }
+  };
+
+  const misbehave = async (operation: string, kind: FaultKind, args: any[], run: () => unknown): Promise<unknown> => {
+    switch (kind) {
+      case 'throw':
+        throw new Error(`${operation} failed`);
+      case 'refuse':
+        return false;
+      case 'lose':
+        return operation === 'prefs.setString' ? true : undefined;
+      case 'tear':
+        writeHalf(operation, args);
+        throw new Error(`${operation} was cut short`);
+      case 'stale':
+        return staleAnswer(operation, args);
+      case 'cut': {
+        const whole = (await run()) as string | Uint8Array | string[] | undefined;
+        return whole === undefined ? undefined : firstHalf(whole);
+      }
+    }
+  };
+
+  const route = (operation: string, run: () => unknown, args: any[]): unknown => {
+    if (stopped) return never();
+    const index = calls.length;
+    calls.push({ operation, target: typeof args[0] === 'string' ? args[0] : undefined });
+    const callGeneration = generation;
+    const fault = faults.get(index);
+    const crashHere = crash?.index === index ? crash.when : undefined;
+    if (fault === undefined && crashHere === undefined && random === undefined) return run();
+    return (async () => {
+      if (random) for (let turns = Math.floor(random() * 8); turns > 0; turns--) await null;
+      if (stopped || generation !== callGeneration) return never();
+      if (crashHere === 'midWrite') {
+        writeHalf(operation, args);
+        stop();
+        return never();
+      }
+      let failure: { error: unknown } | undefined;
+      let result: unknown;
+      try {
+        result = await (fault === undefined ? run() : misbehave(operation, fault, args, run));
+      } catch (error) {
+        failure = { error };
+      }
+      if (crashHere === 'after') stop();
+      if (stopped || generation !== callGeneration) return never();
+      if (failure) throw failure.error;
+      return result;
+    })();
+  };
+
   const ports = { clock, prefs, files, device, log, notifications, imagePicker, documents, links, appUpdate };
   for (const [portName, port] of Object.entries(ports))
-    hook(portName, port as unknown as Record<string, unknown>, overrides);
+    hook(portName, port as unknown as Record<string, unknown>, overrides, route);
 
   return {
     ...ports,
@@ -390,6 +592,40 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
     clearOverrides() {
       overrides.clear();
     },
+    calls,
+    faultAt(index, kind) {
+      faults.set(index, kind);
+    },
+    crashAt(index, when) {
+      crash = { index, when };
+    },
+    whenCrashed() {
+      return crashed;
+    },
+    setLatency(seed) {
+      random = seed === undefined ? undefined : seededRandom(seed);
+    },
+    clearFaults() {
+      generation++;
+      calls.length = 0;
+      faults.clear();
+      crash = undefined;
+      random = undefined;
+      stopped = false;
+      crashed = new Promise<void>((resolve) => (announceCrash = resolve));
+    },
+  };
+}
+
+/** A small seeded generator (mulberry32), so that a run with latency can be repeated. */
+function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
 
@@ -400,15 +636,19 @@ function answerFrom<T>(queue: (T | undefined | Error)[], what: string): T | unde
   return answer;
 }
 
-/** Routes every method of a port through the override table. */
-function hook(portName: string, port: Record<string, unknown>, overrides: Map<string, Override>): void {
+type Route = (operation: string, run: () => unknown, args: any[]) => unknown;
+
+/** Routes every method of a port through the override table, and the asynchronous ones through `route`. */
+function hook(portName: string, port: Record<string, unknown>, overrides: Map<string, Override>, route: Route): void {
   for (const [name, value] of Object.entries(port)) {
     if (typeof value !== 'function') continue;
     const original = (value as AnyFunction).bind(port) as (...args: any[]) => any;
     const operation = `${portName}.${name}`;
+    const sync = SYNC_OPERATIONS.has(operation);
     port[name] = (...args: unknown[]) => {
       const replacement = overrides.get(operation);
-      return replacement ? replacement(original, ...args) : original(...args);
+      const run = () => (replacement ? replacement(original, ...args) : original(...args));
+      return sync ? run() : route(operation, run, args);
     };
   }
 }

@@ -25,6 +25,10 @@ export interface Files {
   readBytes(path: string): Promise<Uint8Array>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   copy(from: string, to: string): Promise<void>;
+  /** Moves a file over whatever `to` holds, so that `to` never holds a part of either. */
+  move(from: string, to: string): Promise<void>;
+  /** The names of the files directly in a directory; fails when there is no such directory. */
+  list(directory: string): Promise<string[]>;
   createDirectory(path: string): Promise<void>;
   delete(path: string): Promise<void>;
   /** An address an image view can show the file from. */
