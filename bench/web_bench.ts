@@ -99,7 +99,7 @@ async function main(): Promise<void> {
   // OLVENDI_WEB_DIR measures a build made before.
   const prebuilt = process.env.OLVENDI_WEB_DIR;
   const directory = prebuilt ?? mkdtempSync(join(tmpdir(), 'olvendi-bench-'));
-  if (!prebuilt) buildWeb(directory);
+  if (!prebuilt) await buildWeb(directory);
   const server = await startStaticServer(directory);
   const browser = await chromium.launch(chromiumBrowser());
   try {
