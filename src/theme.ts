@@ -1,7 +1,8 @@
 // The app's one light theme, generated from the violet seed. React-free apart
 // from paper's theme type, so the colour values can be tested in plain Jest.
 import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+// DefaultTheme is paper's MD3LightTheme under the name its babel plugin maps to one module.
+import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 const SEED = 0xff8a2be2;
 const PRIMARY = 0xff8a2be2;
