@@ -1,6 +1,4 @@
-// On the web, MaterialCommunityIcons comes from the subset that the web build
-// writes first (scripts/web_icons.cjs); Android keeps the full set, which ships
-// inside the app rather than over the network.
+// Web-only bundling choices; Android builds as Expo sets it up.
 const { existsSync } = require('node:fs');
 const { getDefaultConfig } = require('expo/metro-config');
 const { WEB_ICONS_MODULE } = require('./scripts/web_icons.cjs');
@@ -13,6 +11,9 @@ const ICON_SET_NAMES = new Set([
 
 const config = getDefaultConfig(__dirname);
 
+// MaterialCommunityIcons comes from the subset that the web build writes first
+// (scripts/web_icons.cjs); Android keeps the full set, which ships inside the app
+// rather than over the network.
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && ICON_SET_NAMES.has(moduleName)) {
     if (!existsSync(WEB_ICONS_MODULE)) {
@@ -21,6 +22,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: WEB_ICONS_MODULE };
   }
   return context.resolveRequest(context, moduleName, platform);
+};
+
+// Each module runs when first used rather than all at start, so the first card
+// does not wait for the editor, the date dialogs and the sheets.
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const transformOptions = await defaultTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web') return transformOptions;
+  return { ...transformOptions, transform: { ...transformOptions.transform, inlineRequires: true } };
 };
 
 module.exports = config;

@@ -2,7 +2,6 @@ import { registerRootComponent } from 'expo';
 import React, { type ReactElement, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { de, en, es, fr, it, registerTranslation, tr } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NotificationService } from './notification_service';
 import { MainShell } from './pages/main_shell';
@@ -16,9 +15,6 @@ import { buildTheme } from './theme';
 import { updateAvailable } from './update_available';
 import { UpdateChecker } from './update_checker';
 import { errorText } from './error_text';
-
-// The date and time dialogs speak the six languages with their own built-in texts.
-for (const [code, texts] of Object.entries({ tr, en, fr, de, it, es })) registerTranslation(code, texts);
 
 /** The root: one light theme, rebuilt at every change of the application state. */
 export function App({ appState }: { appState: AppState }) {

@@ -15,7 +15,17 @@ import {
   Tooltip,
   useTheme,
 } from 'react-native-paper';
-import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
+import {
+  DatePickerModal,
+  de,
+  en,
+  es,
+  fr,
+  it,
+  registerTranslation,
+  TimePickerModal,
+  tr,
+} from 'react-native-paper-dates';
 import { ImageStore } from '../image_store';
 import { L10n, supportedLanguages } from '../l10n';
 import { LocalDateTime } from '../local_date_time';
@@ -42,6 +52,9 @@ import { BottomSheet } from './bottom_sheet';
 import { useMessages } from './messages';
 import { PictureAddresses } from './picture_addresses';
 import { errorText } from '../error_text';
+
+// The date and time dialogs speak the six languages with their own built-in texts.
+for (const [code, texts] of Object.entries({ tr, en, fr, de, it, es })) registerTranslation(code, texts);
 
 export interface AddPageProps {
   appState: AppState;
