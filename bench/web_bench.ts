@@ -4,15 +4,16 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser } from '@playwright/test';
 import { LocalDateTime } from '../src/local_date_time';
 import type { ReminderFields } from '../src/models';
 import { sampleReminder } from '../test/fixtures';
+import { seedStorage } from '../test/browser/app';
 import { chromiumBrowser } from '../test/browser/chromium';
 import { buildWeb } from '../scripts/build_web.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
 
-const RUNS = 7;
+const RUNS = 11;
 const REMINDERS = 150;
 const CPU_SLOWDOWN = 4;
 const BYTES_GOAL = 700_000;
@@ -59,8 +60,9 @@ async function coldLoad(browser: Browser, url: string, remindersText: string): P
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-US' });
   try {
     const page = await context.newPage();
-    await page.addInitScript((text) => {
-      localStorage.setItem('reminders_json', text);
+    // A returning user's start: the reminder file is there to be read.
+    await seedStorage(page, { reminderFileText: remindersText });
+    await page.addInitScript(() => {
       // The frame after the first card enters the page is the one that paints it.
       const observer = new MutationObserver(() => {
         if (!document.querySelector('[data-testid^="reminder-card-"]')) return;
@@ -68,7 +70,7 @@ async function coldLoad(browser: Browser, url: string, remindersText: string): P
         requestAnimationFrame(() => ((window as unknown as { __firstCard: number }).__firstCard = performance.now()));
       });
       observer.observe(document, { childList: true, subtree: true });
-    }, remindersText);
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

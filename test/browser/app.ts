@@ -43,6 +43,13 @@ export interface Seed {
 export async function openApp(page: Page, seed: Seed = {}): Promise<void> {
   const url = process.env.OLVENDI_URL;
   if (!url) throw new Error('OLVENDI_URL is not set: the global setup starts the server');
+  await seedStorage(page, seed);
+  await page.goto(url);
+  await page.getByTestId('menu-bar').waitFor();
+}
+
+/** Seeds storage once, before the page's first load; links are recorded instead of followed. */
+export async function seedStorage(page: Page, seed: Seed): Promise<void> {
   await page.addInitScript(
     ({ remindersText, fileText, storeAnswer }) => {
       // Links are recorded instead of leaving the page.
@@ -76,8 +83,6 @@ export async function openApp(page: Page, seed: Seed = {}): Promise<void> {
       storeAnswer: seed.storeAnswer,
     },
   );
-  await page.goto(url);
-  await page.getByTestId('menu-bar').waitFor();
 }
 
 /** Saves a screenshot, once every icon on screen has been found in the icon font. */
