@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { registerRootComponent } from 'expo';
 import React, { type ReactElement, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
@@ -58,12 +59,23 @@ function showRoot(element: ReactElement): void {
 export async function main(): Promise<void> {
   registerRootComponent(StartRoot);
   installPlatform(createDevicePlatform());
+  loadIconFont();
   await NotificationService.init();
   const appState = new AppState();
   await loadTolerantly(appState);
   showRoot(<App appState={appState} />);
   // Not in a start without a screen: its replanning would cancel the alarm that has just rung.
   void whenOnScreen().then(() => afterStart(appState));
+}
+
+/**
+ * Icons drawn before their font is known render empty and are drawn again once
+ * it has loaded; known from the start, they are there in the first frame.
+ */
+function loadIconFont(): void {
+  MaterialCommunityIcons.loadFont().catch((e: unknown) =>
+    platform().log.debug('Simge yazı tipi yüklenemedi: ' + errorText(e)),
+  );
 }
 
 /**

@@ -1,6 +1,7 @@
 // The web build as the static server sends it: compressed, cached by content
 // hash, and holding one small icon font.
 import { expect, test } from '@playwright/test';
+import { seedStorage } from './app';
 import { request } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
@@ -95,4 +96,20 @@ test.describe('the served web build', () => {
     expect(font.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(font.body.length).toBeLessThan(20_000);
   });
+});
+
+test('the first card comes with its icon drawn, not filled in a frame later', async ({ page }) => {
+  await seedStorage(page, { reminders: [{ id: 1, title: 'Stretch' }] });
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      const tile = document.querySelector('[data-testid="kind-tile-1"]');
+      if (!tile) return;
+      observer.disconnect();
+      (window as unknown as { __firstTile: string }).__firstTile = tile.textContent ?? '';
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(process.env.OLVENDI_URL!);
+  await page.waitForFunction(() => (window as unknown as { __firstTile?: string }).__firstTile !== undefined);
+  expect(await page.evaluate(() => (window as unknown as { __firstTile: string }).__firstTile)).not.toBe('');
 });
