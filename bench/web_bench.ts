@@ -13,7 +13,7 @@ import { chromiumBrowser } from '../test/browser/chromium';
 import { buildWeb } from '../scripts/build_web.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
 
-const RUNS = 11;
+const RUNS = 15;
 const REMINDERS = 150;
 const CPU_SLOWDOWN = 4;
 const BYTES_GOAL = 700_000;
@@ -56,7 +56,7 @@ interface Load {
 }
 
 /** Seeds the reminders, opens the app and waits until it has loaded all it asks for. */
-async function coldLoad(browser: Browser, url: string, remindersText: string): Promise<Load> {
+async function coldLoad(browser: Browser, url: string, remindersText: string, slowdown: number): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-US' });
   try {
     const page = await context.newPage();
@@ -73,7 +73,7 @@ async function coldLoad(browser: Browser, url: string, remindersText: string): P
     });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     let bytes = 0;
     // Compressed bytes on the wire, headers included.
     cdp.on('Network.loadingFinished', (e) => (bytes += e.encodedDataLength));
@@ -93,8 +93,23 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-function row(measure: string, figure: string, range: string, goal: string, met: boolean): string {
-  return `| ${measure} | ${figure} | ${range} | ${goal} | ${met ? 'met' : 'NOT MET'} |`;
+interface Row {
+  measure: string;
+  values: number[];
+  unit: (n: number) => string;
+  goal?: number;
+}
+
+function printTable(rows: Row[]): void {
+  console.log('| Measure | Median | Range | Goal | |');
+  console.log('|---|---:|---:|---:|---|');
+  for (const { measure, values, unit, goal } of rows) {
+    const range = `${unit(Math.min(...values))}–${unit(Math.max(...values))}`;
+    const verdict = goal === undefined ? '' : median(values) <= goal ? 'met' : 'NOT MET';
+    console.log(
+      `| ${measure} | ${unit(median(values))} | ${range} | ${goal === undefined ? '–' : '≤ ' + unit(goal)} | ${verdict} |`,
+    );
+  }
 }
 
 async function main(): Promise<void> {
@@ -106,34 +121,32 @@ async function main(): Promise<void> {
   const browser = await chromium.launch(chromiumBrowser());
   try {
     const remindersText = storedReminders();
-    await coldLoad(browser, server.url, remindersText); // starts the browser's own processes
-    const loads: Load[] = [];
-    for (let i = 0; i < RUNS; i++) loads.push(await coldLoad(browser, server.url, remindersText));
-    const bytes = loads.map((l) => l.bytes);
-    const times = loads.map((l) => l.firstCardMs);
+    const loads = async (slowdown: number) => {
+      const done: Load[] = [];
+      for (let i = 0; i < RUNS; i++) done.push(await coldLoad(browser, server.url, remindersText, slowdown));
+      return done;
+    };
+    await coldLoad(browser, server.url, remindersText, 1); // starts the browser's own processes
+    const throttled = await loads(CPU_SLOWDOWN);
+    // How fast this machine is, to compare the figures with another's.
+    const unthrottled = await loads(1);
     const kB = (n: number) => `${(n / 1000).toFixed(0)} kB`;
     const ms = (n: number) => `${n.toFixed(0)} ms`;
-    console.log(`median of ${RUNS} cold loads, each in a fresh browser context\n`);
-    console.log('| Measure | Median | Range | Goal | |');
-    console.log('|---|---:|---:|---:|---|');
-    console.log(
-      row(
-        'Web first load, bytes moved',
-        kB(median(bytes)),
-        `${kB(Math.min(...bytes))}–${kB(Math.max(...bytes))}`,
-        `≤ ${kB(BYTES_GOAL)}`,
-        median(bytes) <= BYTES_GOAL,
-      ),
-    );
-    console.log(
-      row(
-        `Cold start to the first card, ${REMINDERS} reminders, ${CPU_SLOWDOWN}× CPU throttling`,
-        ms(median(times)),
-        `${ms(Math.min(...times))}–${ms(Math.max(...times))}`,
-        `≤ ${ms(FIRST_CARD_GOAL_MS)}`,
-        median(times) <= FIRST_CARD_GOAL_MS,
-      ),
-    );
+    console.log(`median of ${RUNS} cold loads each, every one in a fresh browser context\n`);
+    printTable([
+      { measure: 'Web first load, bytes moved', values: throttled.map((l) => l.bytes), unit: kB, goal: BYTES_GOAL },
+      {
+        measure: `Cold start to the first card, ${REMINDERS} reminders, ${CPU_SLOWDOWN}× CPU throttling`,
+        values: throttled.map((l) => l.firstCardMs),
+        unit: ms,
+        goal: FIRST_CARD_GOAL_MS,
+      },
+      {
+        measure: `Cold start to the first card, ${REMINDERS} reminders, no throttling`,
+        values: unthrottled.map((l) => l.firstCardMs),
+        unit: ms,
+      },
+    ]);
   } finally {
     await browser.close();
     await server.close();
