@@ -1,1 +1,1 @@
-export function buildWeb(outputDir?: string): void;
+export function buildWeb(outputDir?: string): Promise<void>;

@@ -5,7 +5,7 @@ import { startStaticServer } from './static_server.mjs';
 
 if (!process.argv.includes('--no-build')) {
   try {
-    buildWeb('dist');
+    await buildWeb('dist');
   } catch (e) {
     console.error(e.message);
     process.exit(1);

@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { registerRootComponent } from 'expo';
 import React, { type ReactElement, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
@@ -7,7 +8,6 @@ import { planTopUpsFrom } from './background_planning';
 import { NotificationService } from './notification_service';
 import { MainShell } from './pages/main_shell';
 import { PhoneFrame } from './pages/phone_frame';
-import { registerDialogTexts } from './pages/date_dialogs';
 import { useRebuildOnChange } from './pages/use_rebuild_on_change';
 import { installPlatform, platform } from './platform';
 import { createDevicePlatform } from './platform/device_platform';
@@ -17,8 +17,6 @@ import { buildTheme } from './theme';
 import { updateAvailable } from './update_available';
 import { UpdateChecker } from './update_checker';
 import { errorText } from './error_text';
-
-registerDialogTexts();
 
 /** The root: one light theme, rebuilt at every change of the application state. */
 export function App({ appState }: { appState: AppState }) {
@@ -62,6 +60,7 @@ function showRoot(element: ReactElement): void {
 export async function main(): Promise<void> {
   registerRootComponent(StartRoot);
   installPlatform(createDevicePlatform());
+  loadIconFont();
   const appState = new AppState();
   const ready = start(appState);
   // From here on an alarm that rings, or the periodic task, plans from this state's list.
@@ -77,6 +76,16 @@ async function start(appState: AppState): Promise<AppState> {
   await loadTolerantly(appState);
   await appState.removeStrayPictures();
   return appState;
+}
+
+/**
+ * Icons drawn before their font is known render empty and are drawn again once
+ * it has loaded; known from the start, they are there in the first frame.
+ */
+function loadIconFont(): void {
+  MaterialCommunityIcons.loadFont().catch((e: unknown) =>
+    platform().log.debug('Simge yazı tipi yüklenemedi: ' + errorText(e)),
+  );
 }
 
 /**

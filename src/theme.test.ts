@@ -1,6 +1,29 @@
-import { buildTheme, hex, kScheme } from './theme';
+import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
+import { buildTheme, hex, kScheme, type ColorScheme } from './theme';
+
+const SEED = 0xff8a2be2;
+/** The roles the app sets itself; every other one comes from the seed. */
+const OWN_ROLES: Partial<ColorScheme> = {
+  primary: 0xff8a2be2,
+  secondary: 0xff00b89a,
+  tertiary: 0xffc13fd8,
+  background: 0xfffdf8f4,
+  surface: 0xfffdf8f4,
+  inverseSurface: 0xff2d1145,
+};
 
 describe('kScheme', () => {
+  it('is the light tonal-spot scheme of the violet seed, but for the roles the app sets itself', () => {
+    const scheme = new SchemeTonalSpot(Hct.fromInt(SEED), false, 0);
+    const derived = Object.fromEntries(
+      Object.keys(kScheme).map((role) => [
+        role,
+        OWN_ROLES[role as keyof ColorScheme] ?? MaterialDynamicColors[role as keyof ColorScheme].getArgb(scheme),
+      ]),
+    );
+    expect(kScheme).toEqual(derived);
+  });
+
   it('keeps the seed violet, the teal and the orchid as the accent roles', () => {
     expect([hex(kScheme.primary), hex(kScheme.secondary), hex(kScheme.tertiary)]).toEqual([
       '#8A2BE2',

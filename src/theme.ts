@@ -1,9 +1,8 @@
-// The app's one light theme, generated from the violet seed. React-free apart
+// The app's one light theme, from the violet seed. React-free apart
 // from paper's theme type, so the colour values can be tested in plain Jest.
-import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+// DefaultTheme is paper's MD3LightTheme under the name its babel plugin maps to one module.
+import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-const SEED = 0xff8a2be2;
 const PRIMARY = 0xff8a2be2;
 const SECONDARY = 0xff00b89a;
 const TERTIARY = 0xffc13fd8;
@@ -48,57 +47,46 @@ export interface ColorScheme {
   inversePrimary: number;
 }
 
-type Role = Exclude<
-  keyof ColorScheme,
-  'primary' | 'secondary' | 'tertiary' | 'background' | 'surface' | 'inverseSurface'
->;
-const GENERATED: Role[] = [
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'onBackground',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'outline',
-  'outlineVariant',
-  'shadow',
-  'scrim',
-  'inverseOnSurface',
-  'inversePrimary',
-];
-
-function generateScheme(): ColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED), false, 0);
-  const generated = Object.fromEntries(
-    GENERATED.map((role) => [role, MaterialDynamicColors[role].getArgb(scheme)]),
-  ) as Record<Role, number>;
-  return Object.freeze({
-    ...generated,
-    primary: PRIMARY,
-    secondary: SECONDARY,
-    tertiary: TERTIARY,
-    background: WARM_SURFACE,
-    surface: WARM_SURFACE,
-    inverseSurface: DARK_VIOLET,
-  });
-}
-
-/** The light tonal-spot scheme of the violet seed, with the app's accent overrides. */
-export const kScheme: ColorScheme = generateScheme();
+/**
+ * The light tonal-spot scheme of the violet seed, with the app's accent
+ * overrides. Written out rather than derived at every start, which cost the
+ * first screen a colour-science library; theme.test.ts derives it again from
+ * the seed with @material/material-color-utilities.
+ */
+export const kScheme: ColorScheme = Object.freeze({
+  primary: PRIMARY,
+  onPrimary: 0xffffffff,
+  primaryContainer: 0xffefdbff,
+  onPrimaryContainer: 0xff553b71,
+  secondary: SECONDARY,
+  onSecondary: 0xffffffff,
+  secondaryContainer: 0xffedddf6,
+  onSecondaryContainer: 0xff4d4357,
+  tertiary: TERTIARY,
+  onTertiary: 0xffffffff,
+  tertiaryContainer: 0xffffd9dd,
+  onTertiaryContainer: 0xff653a41,
+  error: 0xffba1a1a,
+  onError: 0xffffffff,
+  errorContainer: 0xffffdad6,
+  onErrorContainer: 0xff93000a,
+  background: WARM_SURFACE,
+  onBackground: 0xff1e1a20,
+  surface: WARM_SURFACE,
+  onSurface: 0xff1e1a20,
+  surfaceVariant: 0xffe9dfeb,
+  onSurfaceVariant: 0xff4a454e,
+  surfaceContainer: 0xfff3ebf3,
+  surfaceContainerHigh: 0xffeee6ee,
+  surfaceContainerHighest: 0xffe8e0e8,
+  outline: 0xff7b757e,
+  outlineVariant: 0xffccc4ce,
+  shadow: 0xff000000,
+  scrim: 0xff000000,
+  inverseSurface: DARK_VIOLET,
+  inverseOnSurface: 0xfff6eef6,
+  inversePrimary: 0xffdab9f9,
+});
 
 /** "#RRGGBB" of an opaque ARGB value. */
 export function hex(argb: number): string {

@@ -39,10 +39,13 @@ import {
   withTimeOfDay,
 } from './add_form';
 import { BottomSheet } from './bottom_sheet';
-import { dialogLocale } from './date_dialogs';
+import { dialogLocale, registerDialogTexts } from './date_dialogs';
 import { useMessages } from './messages';
 import { PictureAddresses } from './picture_addresses';
 import { errorText } from '../error_text';
+
+// Registered with the editor, not at start: the dialogs' library need not run before the first card.
+registerDialogTexts();
 
 export interface AddPageProps {
   appState: AppState;

@@ -1,7 +1,7 @@
 // Shared steps of the browser tests: seeding storage before the app loads,
 // opening it, and saving screenshots for a reviewer.
 import { mkdirSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 export const SCREENSHOTS = 'test-results/screenshots';
 
@@ -43,6 +43,13 @@ export interface Seed {
 export async function openApp(page: Page, seed: Seed = {}): Promise<void> {
   const url = process.env.OLVENDI_URL;
   if (!url) throw new Error('OLVENDI_URL is not set: the global setup starts the server');
+  await seedStorage(page, seed);
+  await page.goto(url);
+  await page.getByTestId('menu-bar').waitFor();
+}
+
+/** Seeds storage once, before the page's first load; links are recorded instead of followed. */
+export async function seedStorage(page: Page, seed: Seed): Promise<void> {
   await page.addInitScript(
     ({ remindersText, fileText, storeAnswer }) => {
       // Links are recorded instead of leaving the page.
@@ -76,15 +83,24 @@ export async function openApp(page: Page, seed: Seed = {}): Promise<void> {
       storeAnswer: seed.storeAnswer,
     },
   );
-  await page.goto(url);
-  await page.getByTestId('menu-bar').waitFor();
 }
 
+/** Saves a screenshot, once every icon on screen has been found in the icon font. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });
   // Let sheets and dialogs finish sliding in.
   await page.waitForTimeout(400);
+  expect(await iconsMissingFromFont(page)).toEqual([]);
   await page.screenshot({ path: `${SCREENSHOTS}/${name}.png` });
+}
+
+/** The icon set draws a name its glyph map lacks as "?": where the web build's subset left one out. */
+function iconsMissingFromFont(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('div, span')]
+      .filter((e) => e.textContent === '?' && getComputedStyle(e).fontFamily.includes('material-community'))
+      .map((e) => e.outerHTML.slice(0, 200)),
+  );
 }
 
 export function menuButton(page: Page, label: string) {

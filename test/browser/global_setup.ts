@@ -10,7 +10,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   // OLVENDI_WEB_DIR serves a build made before, while iterating on the tests alone.
   const prebuilt = process.env.OLVENDI_WEB_DIR;
   const directory = prebuilt ?? mkdtempSync(join(tmpdir(), 'olvendi-web-'));
-  if (!prebuilt) buildWeb(directory);
+  if (!prebuilt) await buildWeb(directory);
   const server = await startStaticServer(directory);
   process.env.OLVENDI_URL = server.url;
   return async () => {

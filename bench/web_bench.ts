@@ -1,0 +1,157 @@
+// The web build's first load in headless Chromium: the bytes it moves and the
+// time to the first card with 150 reminders, the CPU slowed down four times.
+// Every run opens a fresh browser context, so nothing is cached.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser } from '@playwright/test';
+import { LocalDateTime } from '../src/local_date_time';
+import type { ReminderFields } from '../src/models';
+import { sampleReminder } from '../test/fixtures';
+import { seedStorage } from '../test/browser/app';
+import { chromiumBrowser } from '../test/browser/chromium';
+import { buildWeb } from '../scripts/build_web.mjs';
+import { startStaticServer } from '../scripts/static_server.mjs';
+
+const RUNS = 15;
+const REMINDERS = 150;
+const CPU_SLOWDOWN = 4;
+const BYTES_GOAL = 700_000;
+const FIRST_CARD_GOAL_MS = 600;
+
+// One of every kind and variant, taken in turn.
+const KINDS: Partial<ReminderFields>[] = [
+  { type: 'minute', minuteMode: 'every', minuteEvery: 15 },
+  { type: 'minute', minuteMode: 'selected', minutes: new Set([45, 5]) },
+  { type: 'hour', hourMode: 'onHour' },
+  { type: 'hour', hourMode: 'halfHour' },
+  { type: 'hour', hourMode: 'selected', hours: new Set([20, 7]), hourMinute: 15 },
+  { type: 'day', dayMode: 'once', time: 540 },
+  { type: 'day', dayMode: 'monthDays', monthDays: new Set([31, 1, 15]), time: 600 },
+  { type: 'week', weeklyMode: 'weekdays', time: 480 },
+  { type: 'month', months: new Set([1, 4, 7, 10]), monthDays: new Set([1]), time: 720 },
+  { type: 'pro', cron: '*/10 8-18 * * 1-5' },
+];
+
+function storedReminders(): string {
+  const list = Array.from({ length: REMINDERS }, (_, i) =>
+    sampleReminder({
+      id: i + 1,
+      title: `Reminder ${i + 1}`,
+      startAt: LocalDateTime.of(2025, 3, 1, 8, 20),
+      paused: i % 10 === 9,
+      imagePath: undefined,
+      quietEnabled: i % 3 === 0,
+      quietStart: 1380,
+      quietEnd: 420,
+      ...KINDS[i % KINDS.length],
+    }).toJson(),
+  );
+  return JSON.stringify(list);
+}
+
+interface Load {
+  bytes: number;
+  firstCardMs: number;
+}
+
+/** Seeds the reminders, opens the app and waits until it has loaded all it asks for. */
+async function coldLoad(browser: Browser, url: string, remindersText: string, slowdown: number): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-US' });
+  try {
+    const page = await context.newPage();
+    // A returning user's start: the reminder file is there to be read.
+    await seedStorage(page, { reminderFileText: remindersText });
+    await page.addInitScript(() => {
+      // The frame after the first card enters the page is the one that paints it.
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid^="reminder-card-"]')) return;
+        observer.disconnect();
+        requestAnimationFrame(() => ((window as unknown as { __firstCard: number }).__firstCard = performance.now()));
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    let bytes = 0;
+    // Compressed bytes on the wire, headers included.
+    cdp.on('Network.loadingFinished', (e) => (bytes += e.encodedDataLength));
+    await page.goto(url);
+    await page.waitForFunction(() => (window as unknown as { __firstCard?: number }).__firstCard !== undefined);
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForLoadState('networkidle');
+    const firstCardMs = await page.evaluate(() => (window as unknown as { __firstCard: number }).__firstCard);
+    return { bytes, firstCardMs };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+interface Row {
+  measure: string;
+  values: number[];
+  unit: (n: number) => string;
+  goal?: number;
+}
+
+function printTable(rows: Row[]): void {
+  console.log('| Measure | Median | Range | Goal | |');
+  console.log('|---|---:|---:|---:|---|');
+  for (const { measure, values, unit, goal } of rows) {
+    const range = `${unit(Math.min(...values))}–${unit(Math.max(...values))}`;
+    const verdict = goal === undefined ? '' : median(values) <= goal ? 'met' : 'NOT MET';
+    console.log(
+      `| ${measure} | ${unit(median(values))} | ${range} | ${goal === undefined ? '–' : '≤ ' + unit(goal)} | ${verdict} |`,
+    );
+  }
+}
+
+async function main(): Promise<void> {
+  // OLVENDI_WEB_DIR measures a build made before.
+  const prebuilt = process.env.OLVENDI_WEB_DIR;
+  const directory = prebuilt ?? mkdtempSync(join(tmpdir(), 'olvendi-bench-'));
+  if (!prebuilt) await buildWeb(directory);
+  const server = await startStaticServer(directory);
+  const browser = await chromium.launch(chromiumBrowser());
+  try {
+    const remindersText = storedReminders();
+    const loads = async (slowdown: number) => {
+      const done: Load[] = [];
+      for (let i = 0; i < RUNS; i++) done.push(await coldLoad(browser, server.url, remindersText, slowdown));
+      return done;
+    };
+    await coldLoad(browser, server.url, remindersText, 1); // starts the browser's own processes
+    const throttled = await loads(CPU_SLOWDOWN);
+    // How fast this machine is, to compare the figures with another's.
+    const unthrottled = await loads(1);
+    const kB = (n: number) => `${(n / 1000).toFixed(0)} kB`;
+    const ms = (n: number) => `${n.toFixed(0)} ms`;
+    console.log(`median of ${RUNS} cold loads each, every one in a fresh browser context\n`);
+    printTable([
+      { measure: 'Web first load, bytes moved', values: throttled.map((l) => l.bytes), unit: kB, goal: BYTES_GOAL },
+      {
+        measure: `Cold start to the first card, ${REMINDERS} reminders, ${CPU_SLOWDOWN}× CPU throttling`,
+        values: throttled.map((l) => l.firstCardMs),
+        unit: ms,
+        goal: FIRST_CARD_GOAL_MS,
+      },
+      {
+        measure: `Cold start to the first card, ${REMINDERS} reminders, no throttling`,
+        values: unthrottled.map((l) => l.firstCardMs),
+        unit: ms,
+      },
+    ]);
+  } finally {
+    await browser.close();
+    await server.close();
+    if (!prebuilt) rmSync(directory, { recursive: true, force: true });
+  }
+}
+
+void main();
