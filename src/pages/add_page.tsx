@@ -38,9 +38,9 @@ import {
   withDate,
   withTimeOfDay,
 } from './add_form';
-import { BottomSheet } from './bottom_sheet';
+import { BottomSheet } from '../widgets/bottom_sheet';
 import { dialogLocale } from './date_dialogs';
-import { useMessages } from './messages';
+import { useMessages } from '../hooks/use_messages';
 import { PictureAddresses } from './picture_addresses';
 import { errorText } from '../error_text';
 

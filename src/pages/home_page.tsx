@@ -8,12 +8,12 @@ import { platform } from '../platform';
 import { presets, type ReminderPreset } from '../presets';
 import type { AppState, Outcome } from '../state';
 import { type Row, showsSuggestions, sortedRows } from './home_rows';
-import { kindStyles, withOpacity } from './kind_style';
-import { useMessages } from './messages';
+import { kindStyles, withOpacity } from '../widgets/kind_style';
+import { useMessages } from '../hooks/use_messages';
 import { PictureAddresses } from './picture_addresses';
-import { PictureViewer } from './picture_viewer';
+import { PictureViewer } from '../widgets/picture_viewer';
 import { describeBase } from './reminder_description';
-import { useLastDefined } from './use_last_defined';
+import { useLastDefined } from '../hooks/use_last_defined';
 import { dialogShape } from '../theme';
 
 export { describeBase, sorted } from './reminder_description';

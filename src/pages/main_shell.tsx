@@ -27,7 +27,7 @@ import { UpdateChecker } from '../update_checker';
 import { AddPage } from './add_page';
 import { HomePage } from './home_page';
 import { BackupMenuSheet, FeedbackSheet, LanguageSheet } from './menu_sheets';
-import { MessagesContext } from './messages';
+import { MessagesContext } from '../hooks/use_messages';
 import { RestoreConfirmDialog, type UpdateChoice, UpdateDialog } from './shell_dialogs';
 import { errorText } from '../error_text';
 

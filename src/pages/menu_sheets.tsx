@@ -7,8 +7,8 @@ import { feedbackAddress } from '../config';
 import { FEEDBACK_SUBJECTS, type FeedbackSubject, feedbackMailto } from '../feedback_link';
 import { type L10n, languageNames, supportedLanguages } from '../l10n';
 import { platform } from '../platform';
-import { BottomSheet } from './bottom_sheet';
-import { useMessages } from './messages';
+import { BottomSheet } from '../widgets/bottom_sheet';
+import { useMessages } from '../hooks/use_messages';
 
 /** The build can set the address through the Expo config's extra.feedbackAddress. */
 const mailAddress = (Constants.expoConfig?.extra?.feedbackAddress as string | undefined) ?? feedbackAddress;
