@@ -1,12 +1,7 @@
-import { useEffect, useState } from 'react';
-import type { AppState } from '../state';
+import type { Observable } from '../observable';
+import { useObserved } from './use_observed';
 
-/** Re-renders the calling component at every change the application state reports. */
-export function useRebuildOnChange(appState: AppState): void {
-  const [, setVersion] = useState(0);
-  useEffect(() => {
-    const rebuild = () => setVersion((v) => v + 1);
-    appState.addListener(rebuild);
-    return () => appState.removeListener(rebuild);
-  }, [appState]);
+/** Re-renders the calling component at every change the source reports. */
+export function useRebuildOnChange(source: Observable): void {
+  useObserved(source, (changing) => changing.version);
 }

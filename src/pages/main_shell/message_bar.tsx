@@ -1,14 +1,14 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+import { useObserved } from '../../hooks/use_observed';
 import type { Message, MessageQueue } from '../../message_queue';
 
 /** Shows the queue's current message as a floating bar; the next one waits its turn. */
 export function MessageBar({ queue, place }: { queue: MessageQueue; place: { top: number } | { bottom: number } }) {
-  const [shown, setShown] = useState<Message | undefined>(queue.showing);
+  const shown = useObserved(queue, (q) => q.showing);
   const serial = useRef(0);
   const lastShown = useRef<Message | undefined>(undefined);
-  useEffect(() => queue.subscribe(() => setShown(queue.showing)), [queue]);
   if (shown !== lastShown.current) {
     lastShown.current = shown;
     serial.current++;

@@ -1,15 +1,13 @@
 import { useEffect, useRef } from 'react';
+import { useObserved } from '../../hooks/use_observed';
 import { updateAvailable } from '../../update_available';
 
-/** Calls `onUpdate` whenever the store's answer changes, and once at the start. */
+/** Calls `onUpdate` whenever the store's answer is raised, also when it was raised before the frame existed. */
 export function useUpdatePrompt(onUpdate: () => void) {
+  const available = useObserved(updateAvailable, (flag) => flag.value);
   const latest = useRef(onUpdate);
   latest.current = onUpdate;
   useEffect(() => {
-    const listener = () => latest.current();
-    updateAvailable.addListener(listener);
-    // An answer that arrived before the frame existed still counts.
-    listener();
-    return () => updateAvailable.removeListener(listener);
-  }, []);
+    if (available) latest.current();
+  }, [available]);
 }
