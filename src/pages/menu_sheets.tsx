@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 import { feedbackAddress } from '../config';
 import { FEEDBACK_SUBJECTS, type FeedbackSubject, feedbackMailto } from '../feedback_link';
+import type { IconName } from '../icon_name';
 import { type L10n, languageNames, supportedLanguages } from '../l10n';
 import { platform } from '../platform';
 import { BottomSheet } from '../widgets/bottom_sheet';
@@ -26,7 +27,7 @@ function SheetRow({
   end,
   testID,
 }: {
-  icon?: string;
+  icon?: IconName;
   label: string;
   onPress: () => void;
   end?: React.ReactNode;
@@ -37,7 +38,7 @@ function SheetRow({
     <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
       <View style={styles.row}>
         {icon ? (
-          <MaterialCommunityIcons name={icon as never} size={24} color={theme.colors.primary} style={styles.rowIcon} />
+          <MaterialCommunityIcons name={icon} size={24} color={theme.colors.primary} style={styles.rowIcon} />
         ) : null}
         <Text variant="titleMedium" style={styles.rowLabel}>
           {label}

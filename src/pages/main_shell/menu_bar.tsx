@@ -3,6 +3,7 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text as RNText, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { fittedFontSize } from '../../frame_layout';
+import type { IconName } from '../../icon_name';
 
 const PILL_MS = 220;
 
@@ -26,7 +27,7 @@ export function MenuButton({
   selected,
   onPress,
 }: {
-  icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon: IconName;
   label: string;
   selected: boolean;
   onPress: () => void;
