@@ -4,13 +4,13 @@ import { Button, Chip, Dialog, Icon, IconButton, Portal, Text, Tooltip, useTheme
 import type { L10n } from '../l10n';
 import { fmtDateTime, fmtMinutes, type Reminder } from '../models';
 import { alarmsInexact, NotificationService } from '../notification_service';
-import { platform } from '../platform';
 import { presets, type ReminderPreset } from '../presets';
 import type { AppState, Outcome } from '../state';
 import { type Row, showsSuggestions, sortedRows } from './home_rows';
 import { kindStyles, withOpacity } from '../widgets/kind_style';
 import { useMessages } from '../hooks/use_messages';
 import { useObserved } from '../hooks/use_observed';
+import { useClock } from '../hooks/use_platform';
 import { PictureAddresses } from './picture_addresses';
 import { PictureViewer } from '../widgets/picture_viewer';
 import { describeBase } from './reminder_description';
@@ -34,7 +34,7 @@ const PAUSED_OPACITY = 0.55;
 
 /** The list of reminders; rebuilt by the frame on every change of the application state. */
 export function HomePage({ appState, l10n, onPreset }: Props) {
-  const now = platform().clock.now();
+  const now = useClock().now();
   const rows = sortedRows(appState.reminders, now);
   const pictures = usePictureAddresses(rows);
   const inexact = useObserved(alarmsInexact, (flag) => flag.value);

@@ -7,9 +7,9 @@ import { feedbackAddress } from '../config';
 import { FEEDBACK_SUBJECTS, type FeedbackSubject, feedbackMailto } from '../feedback_link';
 import type { IconName } from '../icon_name';
 import { type L10n, languageNames, supportedLanguages } from '../l10n';
-import { platform } from '../platform';
 import { BottomSheet } from '../widgets/bottom_sheet';
 import { useMessages } from '../hooks/use_messages';
+import { useLinks } from '../hooks/use_platform';
 
 /** The build can set the address through the Expo config's extra.feedbackAddress. */
 const mailAddress = (Constants.expoConfig?.extra?.feedbackAddress as string | undefined) ?? feedbackAddress;
@@ -131,6 +131,7 @@ export function FeedbackSheet({
 function FeedbackForm({ l10n, onSent, keyboardHeight }: { l10n: L10n; onSent: () => void; keyboardHeight: number }) {
   const theme = useTheme();
   const messages = useMessages();
+  const links = useLinks();
   const [subject, setSubject] = useState<FeedbackSubject>(FEEDBACK_SUBJECTS.complaint);
   const [message, setMessage] = useState('');
 
@@ -142,7 +143,7 @@ function FeedbackForm({ l10n, onSent, keyboardHeight }: { l10n: L10n; onSent: ()
     }
     let taken = false;
     try {
-      taken = await platform().links.open(feedbackMailto(mailAddress, subject, text));
+      taken = await links.open(feedbackMailto(mailAddress, subject, text));
     } catch {
       taken = false;
     }

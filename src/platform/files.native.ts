@@ -52,6 +52,8 @@ export const files = {
   async displayUri(path) {
     return path;
   },
+  // A path holds nothing to free.
+  releaseDisplayUri() {},
 } satisfies Files;
 
 function writeFile(path: string, content: string | Uint8Array): void {

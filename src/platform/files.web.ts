@@ -141,6 +141,10 @@ export const files = {
     const bytes = await readFile(path);
     return URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeTypeOf(path) }));
   },
+  // An object URL holds its bytes in memory until it is revoked.
+  releaseDisplayUri(uri) {
+    URL.revokeObjectURL(uri);
+  },
 } satisfies Files;
 
 function mimeTypeOf(path: string): string {

@@ -33,6 +33,8 @@ export interface Files {
   delete(path: string): Promise<void>;
   /** An address an image view can show the file from. */
   displayUri(path: string): Promise<string>;
+  /** Frees an address from `displayUri` that no view shows any more. */
+  releaseDisplayUri(uri: string): void;
 }
 
 export interface Device {
