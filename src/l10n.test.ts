@@ -1,5 +1,5 @@
 import { calendarNames, englishAndTurkish } from '../test/fixtures/string_table';
-import { L10n, languageNames, type StringTable, supportedLanguages } from './l10n';
+import { L10n, languageNames, type StringKey, type StringTable, supportedLanguages } from './l10n';
 import { de } from './l10n/de';
 import { en } from './l10n/en';
 import { es } from './l10n/es';
@@ -67,7 +67,9 @@ describe('string table', () => {
     ['it', /\b(?:a|da)lle\s01:/i],
   ])('"%s" reads right with a time between 01:00 and 01:59', (lang, pluralHour) => {
     const l10n = new L10n(lang);
-    const withTimes = Object.keys(en).map((key) => l10n.t(key, { t: '01:30', a: '01:30', b: '01:45' }));
+    const withTimes = (Object.keys(en) as StringKey[]).map((key) =>
+      l10n.t(key, { t: '01:30', a: '01:30', b: '01:45' }),
+    );
     const labelsBeforeTimes = [l10n.t('quiet_from'), l10n.t('quiet_to')].map((label) => `${label} 01:30`);
     expect([...withTimes, ...labelsBeforeTimes].filter((text) => pluralHour.test(text))).toEqual([]);
   });
@@ -106,7 +108,7 @@ describe('L10n lookup', () => {
     'reads English for the unknown language "%s"',
     (lang) => {
       const l10n = new L10n(lang);
-      for (const key of Object.keys(en)) expect(l10n.t(key)).toBe(en[key as keyof StringTable]);
+      for (const key of Object.keys(en) as StringKey[]) expect(l10n.t(key)).toBe(en[key]);
       expect(l10n.months).toEqual(calendarNames['en']!.months);
       expect(l10n.weekdays).toEqual(calendarNames['en']!.weekdays);
     },
@@ -119,8 +121,9 @@ describe('L10n lookup', () => {
   it.each(['no_such_key', 'constructor', 'toString', '__proto__', 'hasOwnProperty', ''])(
     'gives the unknown key "%s" back as it is',
     (key) => {
-      expect(new L10n('tr').t(key)).toBe(key);
-      expect(new L10n('xx').t(key)).toBe(key);
+      // A key outside the table gets past the types only through a cast or from plain JavaScript.
+      expect(new L10n('tr').t(key as StringKey)).toBe(key);
+      expect(new L10n('xx').t(key as StringKey)).toBe(key);
     },
   );
 
@@ -142,7 +145,7 @@ describe('L10n lookup', () => {
   });
 
   it('replaces a placeholder at every place it occurs', () => {
-    expect(new L10n('en').t('{n} of {n}', { n: '3' })).toBe('3 of 3');
+    expect(new L10n('en').t('{n} of {n}' as StringKey, { n: '3' })).toBe('3 of 3');
   });
 
   it('applies entries in the caller\u2019s order, so later entries see earlier insertions', () => {

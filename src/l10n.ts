@@ -1,5 +1,13 @@
 import { de, deMonths, deWeekdays } from './l10n/de';
-import { en, enMonths, enWeekdays, type MonthNames, type StringTable, type WeekdayNames } from './l10n/en';
+import {
+  en,
+  enMonths,
+  enWeekdays,
+  type MonthNames,
+  type StringKey,
+  type StringTable,
+  type WeekdayNames,
+} from './l10n/en';
 import { es, esMonths, esWeekdays } from './l10n/es';
 import { fr, frMonths, frWeekdays } from './l10n/fr';
 import { it, itMonths, itWeekdays } from './l10n/it';
@@ -53,7 +61,7 @@ export class L10n {
    * The key's text in this language, else in English, else the key itself,
    * with every "{name}" of each entry replaced literally, entry by entry.
    */
-  t(key: string, params?: Placeholders): string {
+  t(key: StringKey, params?: Placeholders): string {
     let text = ownText(languages.get(this.lang)?.strings, key) ?? ownText(english.strings, key) ?? key;
     for (const [name, value] of entries(params)) {
       text = text.split(`{${name}}`).join(value);

@@ -1,14 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { registerRootComponent } from 'expo';
-import React, { type ReactElement, useEffect, useMemo, useSyncExternalStore } from 'react';
+import React, { type ReactElement, useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { planTopUpsFrom } from './background_planning';
 import { NotificationService } from './notification_service';
+import { ObservableValue } from './observable';
 import { MainShell } from './pages/main_shell';
-import { PhoneFrame } from './pages/phone_frame';
-import { useRebuildOnChange } from './pages/use_rebuild_on_change';
+import { PhoneFrame } from './widgets/phone_frame';
+import { useObserved } from './hooks/use_observed';
+import { useRebuildOnChange } from './hooks/use_rebuild_on_change';
 import { installPlatform, platform } from './platform';
 import { createDevicePlatform } from './platform/device_platform';
 import { whenOnScreen } from './platform/screen';
@@ -39,22 +41,10 @@ export function App({ appState }: { appState: AppState }) {
 
 // Android runs the registered root as soon as the bundle has loaded, long before
 // the reminders are; so a root is registered at once and shows the app when told.
-let shownRoot: ReactElement | null = null;
-const rootListeners = new Set<() => void>();
+const shownRoot = new ObservableValue<ReactElement | null>(null);
 
 function StartRoot(): ReactElement | null {
-  return useSyncExternalStore(
-    (listener) => {
-      rootListeners.add(listener);
-      return () => rootListeners.delete(listener);
-    },
-    () => shownRoot,
-  );
-}
-
-function showRoot(element: ReactElement): void {
-  shownRoot = element;
-  for (const listener of rootListeners) listener();
+  return useObserved(shownRoot, (root) => root.value);
 }
 
 export async function main(): Promise<void> {
@@ -66,7 +56,7 @@ export async function main(): Promise<void> {
   // From here on an alarm that rings, or the periodic task, plans from this state's list.
   planTopUpsFrom(ready);
   await ready;
-  showRoot(<App appState={appState} />);
+  shownRoot.value = <App appState={appState} />;
   // Not in a start without a screen: its replanning would cancel the alarm that has just rung.
   void whenOnScreen().then(() => afterStart(appState));
 }

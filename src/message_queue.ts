@@ -1,3 +1,5 @@
+import { Observable } from './observable';
+
 // Short messages wait their turn: one shows at a time, the next follows when it closes.
 export interface Message {
   text: string;
@@ -6,10 +8,9 @@ export interface Message {
 
 export const DEFAULT_MESSAGE_MS = 4000;
 
-export class MessageQueue {
+export class MessageQueue extends Observable {
   private readonly waiting: Message[] = [];
   private current: Message | undefined;
-  private readonly listeners = new Set<() => void>();
 
   get showing(): Message | undefined {
     return this.current;
@@ -26,13 +27,8 @@ export class MessageQueue {
     this.next();
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   private next(): void {
     this.current = this.waiting.shift();
-    for (const listener of this.listeners) listener();
+    this.notify();
   }
 }

@@ -1,14 +1,11 @@
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { IconName } from './icon_name';
 import type { StringKey } from './l10n';
 import type { HourMode, ReminderType } from './models';
-
-/** A name from the icon font the chips draw with; a type-only import, so nothing of React loads. */
-export type PresetIcon = keyof (typeof MaterialCommunityIcons)['glyphMap'];
 
 /** A ready-made reminder; a field left undefined keeps the editor's default. */
 export interface ReminderPreset {
   readonly titleKey: StringKey;
-  readonly icon: PresetIcon;
+  readonly icon: IconName;
   readonly type: ReminderType;
   readonly hourMode: HourMode | undefined;
   readonly hours: readonly number[] | undefined;

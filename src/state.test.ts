@@ -164,7 +164,7 @@ describe('list operations', () => {
       events.push('exact');
     });
     state = await loaded();
-    state.addListener(() => events.push(`notify ${ids(state.reminders)}`));
+    state.subscribe(() => events.push(`notify ${ids(state.reminders)}`));
     p.override('files.writeText', (original, path: string, content: string) => {
       events.push(`persist ${ids(JSON.parse(content))}`);
       return original(path, content);

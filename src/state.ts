@@ -2,6 +2,7 @@ import { ImageStore } from './image_store';
 import { supportedLanguages } from './l10n';
 import type { Reminder } from './models';
 import { NotificationService } from './notification_service';
+import { Observable } from './observable';
 import { joinPath, platform } from './platform';
 import {
   FILE_NAME,
@@ -14,7 +15,6 @@ import {
 
 const PREFS_LANG = 'lang';
 
-type Listener = () => void;
 type Undo = () => void;
 
 /** What became of a change. */
@@ -26,14 +26,13 @@ export interface Outcome {
 }
 
 /** Owns the reminder list and the interface language for the whole run. */
-export class AppState {
+export class AppState extends Observable {
   private list: Reminder[] = [];
   /** Stored records this build cannot read; they go back where they stood at every save. */
   private kept: KeptEntry[] = [];
   lang = 'tr';
   /** The last storage problem; never cleared during the run. */
   lastError: string | undefined;
-  private readonly listeners: Listener[] = [];
   private readonly store = new ReminderStore();
   private waiting = 0;
   private last: Promise<unknown> = Promise.resolve();
@@ -41,19 +40,6 @@ export class AppState {
   /** A read-only copy taken now: it never changes under the caller. */
   get reminders(): readonly Reminder[] {
     return Object.freeze([...this.list]);
-  }
-
-  addListener(listener: Listener): void {
-    this.listeners.push(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    const i = this.listeners.indexOf(listener);
-    if (i >= 0) this.listeners.splice(i, 1);
-  }
-
-  protected notify(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 
   // Changes run one after another, in the order they were asked for. Each is

@@ -4,7 +4,7 @@ describe('ObservableFlag', () => {
   it('starts lowered and tells observers of every change, and of nothing else', () => {
     const flag = new ObservableFlag();
     const seen: boolean[] = [];
-    flag.addListener(() => seen.push(flag.value));
+    flag.subscribe(() => seen.push(flag.value));
     expect(flag.value).toBe(false);
     flag.value = false;
     flag.value = true;
@@ -16,11 +16,10 @@ describe('ObservableFlag', () => {
   it('stops telling an observer once it is removed, even from inside its own call', () => {
     const flag = new ObservableFlag();
     let calls = 0;
-    const once = () => {
+    const unsubscribe = flag.subscribe(() => {
       calls++;
-      flag.removeListener(once);
-    };
-    flag.addListener(once);
+      unsubscribe();
+    });
     flag.value = true;
     flag.value = false;
     expect(calls).toBe(1);
@@ -29,7 +28,7 @@ describe('ObservableFlag', () => {
   it('lets an observer lower the flag it was told about, which notifies again', () => {
     const flag = new ObservableFlag();
     const seen: boolean[] = [];
-    flag.addListener(() => {
+    flag.subscribe(() => {
       seen.push(flag.value);
       if (flag.value) flag.value = false;
     });

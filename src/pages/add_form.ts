@@ -1,6 +1,7 @@
 // The editor's form without the screen: its defaults, the suggestion it may
 // start from, the checks before saving and the reminder it turns into.
 import { cronGuideAddress } from '../config';
+import type { StringKey } from '../l10n';
 import { LocalDateTime } from '../local_date_time';
 import {
   type DayMode,
@@ -69,7 +70,7 @@ export class AddForm {
   }
 
   /** The string-table key of the first check that refuses the form, if any. */
-  refusal(): string | undefined {
+  refusal(): StringKey | undefined {
     if (this.titleController.text.trim() === '') return 'err_title';
     switch (this.type) {
       case 'minute':

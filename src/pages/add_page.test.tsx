@@ -8,7 +8,7 @@ import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { AppState } from '../state';
 import { AddPage } from './add_page';
-import { MessagesContext } from './messages';
+import { MessagesContext } from '../hooks/use_messages';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 

@@ -17,7 +17,7 @@ import {
 } from 'react-native-paper';
 import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 import { ImageStore } from '../image_store';
-import { L10n } from '../l10n';
+import { L10n, type StringKey } from '../l10n';
 import { LocalDateTime } from '../local_date_time';
 import type { MessageQueue } from '../message_queue';
 import { DayMode, fmtDateTime, fmtMinutes, HourMode, ReminderType, two, WeeklyMode } from '../models';
@@ -38,9 +38,9 @@ import {
   withDate,
   withTimeOfDay,
 } from './add_form';
-import { BottomSheet } from './bottom_sheet';
+import { BottomSheet } from '../widgets/bottom_sheet';
 import { dialogLocale, registerDialogTexts } from './date_dialogs';
-import { useMessages } from './messages';
+import { useMessages } from '../hooks/use_messages';
 import { PictureAddresses } from './picture_addresses';
 import { errorText } from '../error_text';
 
@@ -54,7 +54,7 @@ export interface AddPageProps {
   preset?: ReminderPreset;
 }
 
-const KIND_LABELS: Record<ReminderType, string> = {
+const KIND_LABELS: Record<ReminderType, StringKey> = {
   minute: 't_min',
   hour: 't_hour',
   day: 't_day',
@@ -63,14 +63,14 @@ const KIND_LABELS: Record<ReminderType, string> = {
   pro: 'pro',
 };
 const INTERVALS = [5, 10, 15, 20, 30];
-const HOUR_MODE_LABELS: Record<HourMode, string> = {
+const HOUR_MODE_LABELS: Record<HourMode, StringKey> = {
   onHour: 'p_hour',
   halfHour: 'h_half',
   everyHour: 'h_every',
   selected: 'h_selected',
 };
-const DAY_MODE_LABELS: Record<DayMode, string> = { once: 'd_once', monthDays: 'd_monthdays' };
-const WEEKLY_MODE_LABELS: Record<WeeklyMode, string> = {
+const DAY_MODE_LABELS: Record<DayMode, StringKey> = { once: 'd_once', monthDays: 'd_monthdays' };
+const WEEKLY_MODE_LABELS: Record<WeeklyMode, StringKey> = {
   everyday: 'everyday',
   weekdays: 'weekdays',
   weekend: 'weekend',
@@ -218,7 +218,7 @@ export class AddPageState extends AddForm {
   /** One single-choice chip per member, the current one selected. */
   private modeChoices<M extends string>(
     members: readonly M[],
-    labels: Record<M, string>,
+    labels: Record<M, StringKey>,
     current: M,
     select: (member: M) => void,
     testIdPrefix: string,

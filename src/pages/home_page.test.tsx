@@ -12,8 +12,8 @@ import { presets, type ReminderPreset } from '../presets';
 import { AppState } from '../state';
 import { MessageQueue } from '../message_queue';
 import { HomePage } from './home_page';
-import { MessagesContext } from './messages';
-import { useRebuildOnChange } from './use_rebuild_on_change';
+import { MessagesContext } from '../hooks/use_messages';
+import { useRebuildOnChange } from '../hooks/use_rebuild_on_change';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 

@@ -1,19 +1,20 @@
-import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, PixelRatio, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Dialog, Icon, IconButton, Portal, Text, Tooltip, useTheme } from 'react-native-paper';
 import type { L10n } from '../l10n';
 import { fmtDateTime, fmtMinutes, type Reminder } from '../models';
 import { alarmsInexact, NotificationService } from '../notification_service';
-import { platform } from '../platform';
 import { presets, type ReminderPreset } from '../presets';
 import type { AppState, Outcome } from '../state';
 import { type Row, showsSuggestions, sortedRows } from './home_rows';
-import { kindStyles, withOpacity } from './kind_style';
-import { useMessages } from './messages';
+import { kindStyles, withOpacity } from '../widgets/kind_style';
+import { useMessages } from '../hooks/use_messages';
+import { useObserved } from '../hooks/use_observed';
+import { useClock } from '../hooks/use_platform';
 import { PictureAddresses } from './picture_addresses';
-import { PictureViewer } from './picture_viewer';
+import { PictureViewer } from '../widgets/picture_viewer';
 import { describeBase } from './reminder_description';
-import { useLastDefined } from './use_last_defined';
+import { useLastDefined } from '../hooks/use_last_defined';
 import { dialogShape } from '../theme';
 
 export { describeBase, sorted } from './reminder_description';
@@ -33,10 +34,10 @@ const PAUSED_OPACITY = 0.55;
 
 /** The list of reminders; rebuilt by the frame on every change of the application state. */
 export function HomePage({ appState, l10n, onPreset }: Props) {
-  const now = platform().clock.now();
+  const now = useClock().now();
   const rows = sortedRows(appState.reminders, now);
   const pictures = usePictureAddresses(rows);
-  const inexact = useSyncExternalStore(subscribeToInexact, () => alarmsInexact.value);
+  const inexact = useObserved(alarmsInexact, (flag) => flag.value);
   const [deleting, confirmDelete] = useState<Reminder>();
   const [viewing, showImage] = useState<string>();
   const messages = useMessages();
@@ -119,11 +120,6 @@ function list(rows: Row[], actions: ListActions) {
 }
 
 const CardGap = () => <View style={styles.cardGap} />;
-
-function subscribeToInexact(listener: () => void): () => void {
-  alarmsInexact.addListener(listener);
-  return () => alarmsInexact.removeListener(listener);
-}
 
 /** Says that exact alarms are refused, with the way to the page that allows them. */
 function InexactNotice({ l10n }: { l10n: L10n }) {

@@ -8,7 +8,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { AppState } from '../state';
 import { updateAvailable } from '../update_available';
 import { MainShell } from './main_shell';
-import { useRebuildOnChange } from './use_rebuild_on_change';
+import { useRebuildOnChange } from '../hooks/use_rebuild_on_change';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // The pages have their own tests; here they only show which tab is on.

@@ -5,10 +5,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 import { feedbackAddress } from '../config';
 import { FEEDBACK_SUBJECTS, type FeedbackSubject, feedbackMailto } from '../feedback_link';
+import type { IconName } from '../icon_name';
 import { type L10n, languageNames, supportedLanguages } from '../l10n';
-import { platform } from '../platform';
-import { BottomSheet } from './bottom_sheet';
-import { useMessages } from './messages';
+import { BottomSheet } from '../widgets/bottom_sheet';
+import { useMessages } from '../hooks/use_messages';
+import { useLinks } from '../hooks/use_platform';
 
 /** The build can set the address through the Expo config's extra.feedbackAddress. */
 const mailAddress = (Constants.expoConfig?.extra?.feedbackAddress as string | undefined) ?? feedbackAddress;
@@ -26,7 +27,7 @@ function SheetRow({
   end,
   testID,
 }: {
-  icon?: string;
+  icon?: IconName;
   label: string;
   onPress: () => void;
   end?: React.ReactNode;
@@ -37,7 +38,7 @@ function SheetRow({
     <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
       <View style={styles.row}>
         {icon ? (
-          <MaterialCommunityIcons name={icon as never} size={24} color={theme.colors.primary} style={styles.rowIcon} />
+          <MaterialCommunityIcons name={icon} size={24} color={theme.colors.primary} style={styles.rowIcon} />
         ) : null}
         <Text variant="titleMedium" style={styles.rowLabel}>
           {label}
@@ -130,6 +131,7 @@ export function FeedbackSheet({
 function FeedbackForm({ l10n, onSent, keyboardHeight }: { l10n: L10n; onSent: () => void; keyboardHeight: number }) {
   const theme = useTheme();
   const messages = useMessages();
+  const links = useLinks();
   const [subject, setSubject] = useState<FeedbackSubject>(FEEDBACK_SUBJECTS.complaint);
   const [message, setMessage] = useState('');
 
@@ -141,7 +143,7 @@ function FeedbackForm({ l10n, onSent, keyboardHeight }: { l10n: L10n; onSent: ()
     }
     let taken = false;
     try {
-      taken = await platform().links.open(feedbackMailto(mailAddress, subject, text));
+      taken = await links.open(feedbackMailto(mailAddress, subject, text));
     } catch {
       taken = false;
     }

@@ -22,10 +22,8 @@ beforeEach(() => {
     made.push(uri);
     return uri;
   });
-  jest.spyOn(URL, 'revokeObjectURL').mockImplementation((uri) => void revoked.push(uri));
+  p.override('files.releaseDisplayUri', (_original, uri: string) => void revoked.push(uri));
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 describe('PictureAddresses', () => {
   it('gives addresses only for files that exist, and makes each address once', async () => {

@@ -1,8 +1,7 @@
 import { platform } from '../platform';
 
-/** Object URLs (the web's addresses of stored bytes) hold memory until revoked; plain paths need nothing. */
 function release(uri: string): void {
-  if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+  platform().files.releaseDisplayUri(uri);
 }
 
 /**

@@ -12,7 +12,7 @@ const AVAILABILITY: Record<number, UpdateAvailability> = {
 };
 
 /** Google Play's in-app updates. Only the store's availability counts, never a version comparison. */
-export const appUpdate: AppUpdate = {
+export const appUpdate = {
   async availability() {
     // The library compares versions as well; a fixed answer keeps that out of the decision.
     const answer = await updates().checkNeedsUpdate({ curVersion: '0', customVersionComparator: () => 1 });
@@ -22,4 +22,4 @@ export const appUpdate: AppUpdate = {
   async startImmediateUpdate() {
     await updates().startUpdate({ updateType: IAUUpdateKind.IMMEDIATE });
   },
-};
+} satisfies AppUpdate;

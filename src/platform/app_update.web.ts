@@ -10,11 +10,11 @@ declare global {
 }
 
 /** A browser has no store: there is never an update to offer. */
-export const appUpdate: AppUpdate = {
+export const appUpdate = {
   async availability() {
     return window.__olvendiStoreAnswer ?? 'notAvailable';
   },
   async startImmediateUpdate() {
     window.__olvendiUpdateStarts = (window.__olvendiUpdateStarts ?? 0) + 1;
   },
-};
+} satisfies AppUpdate;

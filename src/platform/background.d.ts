@@ -1,4 +1,4 @@
 // The bundler picks background.native.ts on Android and background.web.ts in the browser.
+import type { RegisterBackgroundWork } from './ports';
 
-/** Has `work` run periodically and after every alarm that rings, also while the app is closed where the device allows. */
-export declare function registerBackgroundWork(work: () => Promise<string | undefined>, everyMinutes: number): void;
+export declare const registerBackgroundWork: RegisterBackgroundWork;

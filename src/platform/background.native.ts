@@ -14,6 +14,7 @@ import * as BackgroundTask from 'expo-background-task';
 import * as TaskManager from 'expo-task-manager';
 import { AppRegistry } from 'react-native';
 import { consoleLog } from './log';
+import type { RegisterBackgroundWork } from './ports';
 import { errorText } from '../error_text';
 
 const TASK = 'olvendi-alarm-top-up';
@@ -21,7 +22,7 @@ const TASK = 'olvendi-alarm-top-up';
 export const TOP_UP_TASK = 'OlvendiTopUp';
 
 /** Call at the entry's top level: a start without a screen looks for these handlers at once. */
-export function registerBackgroundWork(work: () => Promise<string | undefined>, everyMinutes: number): void {
+export const registerBackgroundWork = ((work, everyMinutes) => {
   TaskManager.defineTask(TASK, async () =>
     (await work()) === undefined
       ? BackgroundTask.BackgroundTaskResult.Success
@@ -39,7 +40,7 @@ export function registerBackgroundWork(work: () => Promise<string | undefined>, 
   BackgroundTask.registerTaskAsync(TASK, { minimumInterval: everyMinutes }).catch((e: unknown) =>
     consoleLog.debug('Arka plan görevi kaydedilemedi: ' + errorText(e)),
   );
-}
+}) satisfies RegisterBackgroundWork;
 
 /** For a trigger notification, DELIVERED comes when it fires. */
 function rang(event: Event): boolean {

@@ -1,8 +1,8 @@
 import { getLocales } from 'expo-localization';
 import type { Device } from './ports';
 
-export const device: Device = {
+export const device = {
   languageCode() {
     return getLocales()[0]?.languageCode ?? '';
   },
-};
+} satisfies Device;

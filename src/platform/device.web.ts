@@ -1,7 +1,7 @@
 import type { Device } from './ports';
 
-export const device: Device = {
+export const device = {
   languageCode() {
     return (navigator.language || '').split('-')[0]?.toLowerCase() ?? '';
   },
-};
+} satisfies Device;

@@ -1,4 +1,4 @@
 // The bundler picks device_platform.native.ts on Android and device_platform.web.ts in the browser.
-import type { Platform } from './ports';
+import type { CreateDevicePlatform } from './ports';
 
-export declare function createDevicePlatform(): Platform;
+export declare const createDevicePlatform: CreateDevicePlatform;

@@ -7,21 +7,19 @@ import { imagePicker } from './image_picker.web';
 import { links } from './links';
 import { consoleLog } from './log';
 import { notifications } from './notifications.web';
-import type { Platform } from './ports';
+import type { CreateDevicePlatform } from './ports';
 import { prefs } from './prefs.web';
 
 /** The platform of the browser the app runs in. */
-export function createDevicePlatform(): Platform {
-  return {
-    clock: systemClock,
-    prefs,
-    files,
-    device,
-    log: consoleLog,
-    links,
-    appUpdate,
-    notifications,
-    imagePicker,
-    documents,
-  };
-}
+export const createDevicePlatform = (() => ({
+  clock: systemClock,
+  prefs,
+  files,
+  device,
+  log: consoleLog,
+  links,
+  appUpdate,
+  notifications,
+  imagePicker,
+  documents,
+})) satisfies CreateDevicePlatform;

@@ -2,7 +2,7 @@ import { errorCodes, isErrorWithCode, keepLocalCopy, pick, saveDocuments } from 
 import { File, Paths } from 'expo-file-system';
 import type { Documents } from './ports';
 
-export const documents: Documents = {
+export const documents = {
   async save(suggestedName, mimeType, bytes) {
     // The saver copies from a file of ours, so the bytes go through the cache first.
     const source = new File(Paths.cache, suggestedName.replaceAll('/', '_'));
@@ -42,7 +42,7 @@ export const documents: Documents = {
       deleteQuietly(local);
     }
   },
-};
+} satisfies Documents;
 
 function isCancel(e: unknown): boolean {
   return isErrorWithCode(e) && e.code === errorCodes.OPERATION_CANCELED;

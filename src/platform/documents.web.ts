@@ -6,7 +6,7 @@ const REVOKE_AFTER_MS = 60_000;
 
 // A download is all a browser offers for saving: it names the file, and the
 // browser decides where it goes, so the name is the location answered.
-export const documents: Documents = {
+export const documents = {
   async save(suggestedName, mimeType, bytes) {
     const url = URL.createObjectURL(new Blob([bytes.slice()], { type: mimeType }));
     const link = document.createElement('a');
@@ -24,4 +24,4 @@ export const documents: Documents = {
     const file = await chooseFile(undefined);
     return file ? new Uint8Array(await file.arrayBuffer()) : undefined;
   },
-};
+} satisfies Documents;

@@ -3,7 +3,7 @@ import type { Files } from './ports';
 
 // Android has one private files directory; the support files live in a
 // folder of their own beside the documents.
-export const files: Files = {
+export const files = {
   async supportDirectory() {
     const dir = new Directory(Paths.document, 'app_support');
     if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
@@ -52,7 +52,9 @@ export const files: Files = {
   async displayUri(path) {
     return path;
   },
-};
+  // A path holds nothing to free.
+  releaseDisplayUri() {},
+} satisfies Files;
 
 function writeFile(path: string, content: string | Uint8Array): void {
   const file = new File(path);

@@ -106,7 +106,7 @@ async function listFiles(directory: string): Promise<string[]> {
 }
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
-export const files: Files = {
+export const files = {
   async supportDirectory() {
     return SUPPORT;
   },
@@ -141,7 +141,11 @@ export const files: Files = {
     const bytes = await readFile(path);
     return URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeTypeOf(path) }));
   },
-};
+  // An object URL holds its bytes in memory until it is revoked.
+  releaseDisplayUri(uri) {
+    URL.revokeObjectURL(uri);
+  },
+} satisfies Files;
 
 function mimeTypeOf(path: string): string {
   const ext = path.slice(path.lastIndexOf('.') + 1).toLowerCase();

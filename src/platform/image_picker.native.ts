@@ -11,7 +11,7 @@ import type { ImagePicker } from './ports';
 // limit no picture reaches: the width alone then decides.
 const UNLIMITED_HEIGHT = 2_147_483_647;
 
-export const imagePicker: ImagePicker = {
+export const imagePicker = {
   async pick(source, options) {
     const settings: CameraOptions = {
       mediaType: 'photo',
@@ -26,7 +26,7 @@ export const imagePicker: ImagePicker = {
       source === 'camera' ? await launchCamera(settings) : await launchImageLibrary({ ...settings, selectionLimit: 1 });
     return pickedPath(response);
   },
-};
+} satisfies ImagePicker;
 
 function pickedPath(response: ImagePickerResponse): string | undefined {
   if (response.didCancel) return undefined;

@@ -8,7 +8,7 @@ const TEMP_FOLDER = 'picker_tmp';
 /** The temporary file of the last pick; the next pick deletes it, as nothing else reads it then. */
 let lastTemporary: string | undefined;
 
-export const imagePicker: ImagePicker = {
+export const imagePicker = {
   async pick(source, options) {
     const capture = options.cameraType === 'back' ? 'environment' : 'user';
     const file = await chooseFile('image/*', source === 'camera' ? capture : undefined);
@@ -16,7 +16,7 @@ export const imagePicker: ImagePicker = {
     const picture = await scaledDown(file, options.maxWidth, options.quality / 100);
     return storeTemporary(picture);
   },
-};
+} satisfies ImagePicker;
 
 interface Picture {
   bytes: Uint8Array;

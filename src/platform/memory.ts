@@ -182,7 +182,7 @@ export function canCrashMidWrite(operation: string): boolean {
   return FILE_WRITES.has(operation) || operation === 'files.move';
 }
 
-const SYNC_OPERATIONS = new Set(['clock.now', 'device.languageCode', 'log.debug']);
+const SYNC_OPERATIONS = new Set(['clock.now', 'device.languageCode', 'log.debug', 'files.releaseDisplayUri']);
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true });
 
@@ -288,6 +288,7 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
       fileBytes(path);
       return `memory://${path}`;
     },
+    releaseDisplayUri() {},
   };
 
   /** The names of the files directly in a directory that pass `held`. */

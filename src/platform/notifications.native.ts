@@ -37,7 +37,7 @@ let smallIcon = 'ic_notification';
 /** Channels made sure of in this process, by id. */
 const channels = new Map<string, Promise<unknown>>();
 
-export const notifications: Notifications = {
+export const notifications = {
   async initialize(defaultIcon) {
     smallIcon = resourceName(defaultIcon);
   },
@@ -76,7 +76,7 @@ export const notifications: Notifications = {
   async setWakeUp(epochMilliseconds) {
     await OlvendiAlarms.setWakeUp(epochMilliseconds ?? null);
   },
-};
+} satisfies Notifications;
 
 /** Creates the channel once per process where the device lacks it; a failure is tried again next time. */
 function ensureChannel(details: AlarmDetails): Promise<unknown> {

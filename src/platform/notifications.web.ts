@@ -46,7 +46,7 @@ export function onWakeUp(listener: () => void): () => void {
   return () => wakeUpListeners.delete(listener);
 }
 
-export const notifications: Notifications = {
+export const notifications = {
   async initialize() {
     // The page's own icon serves; the Android resource name means nothing here.
   },
@@ -99,7 +99,7 @@ export const notifications: Notifications = {
     wakeUpTimer = undefined;
     if (epochMilliseconds !== undefined) armWakeUp(epochMilliseconds);
   },
-};
+} satisfies Notifications;
 
 function armWakeUp(epochMilliseconds: number): void {
   const delay = epochMilliseconds - Date.now();

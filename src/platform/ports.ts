@@ -33,6 +33,8 @@ export interface Files {
   delete(path: string): Promise<void>;
   /** An address an image view can show the file from. */
   displayUri(path: string): Promise<string>;
+  /** Frees an address from `displayUri` that no view shows any more. */
+  releaseDisplayUri(uri: string): void;
 }
 
 export interface Device {
@@ -190,3 +192,15 @@ export interface Platform {
   links: Links;
   appUpdate: AppUpdate;
 }
+
+// What the files the bundler picks by extension (`*.native.ts` on Android,
+// `*.web.ts` in the browser) export; each checks itself against its contract.
+
+/** Of `device_platform`: the platform of the device the app runs on. */
+export type CreateDevicePlatform = () => Platform;
+
+/** Of `screen`: resolves once the app is in the foreground, not in a process started without a screen. */
+export type WhenOnScreen = () => Promise<void>;
+
+/** Of `background`: has `work` run periodically and after every alarm that rings, also while the app is closed where the device allows. */
+export type RegisterBackgroundWork = (work: () => Promise<string | undefined>, everyMinutes: number) => void;

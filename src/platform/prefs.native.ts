@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Prefs } from './ports';
 import { parseStringList } from './string_list';
 
-export const prefs: Prefs = {
+export const prefs = {
   async getString(key) {
     return (await AsyncStorage.getItem(key)) ?? undefined;
   },
@@ -17,4 +17,4 @@ export const prefs: Prefs = {
   async remove(key) {
     await AsyncStorage.removeItem(key);
   },
-};
+} satisfies Prefs;

@@ -1,7 +1,7 @@
 import type { Prefs } from './ports';
 import { parseStringList } from './string_list';
 
-export const prefs: Prefs = {
+export const prefs = {
   async getString(key) {
     return localStorage.getItem(key) ?? undefined;
   },
@@ -21,4 +21,4 @@ export const prefs: Prefs = {
   async remove(key) {
     localStorage.removeItem(key);
   },
-};
+} satisfies Prefs;

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { bounded, pinchScale, unzoomed, type View, wheelScale } from './pan_zoom';
-import { useLastDefined } from './use_last_defined';
+import { useLastDefined } from '../hooks/use_last_defined';
 
 interface Props {
   /** The address of the picture on show; undefined keeps the viewer closed. */

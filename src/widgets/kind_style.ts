@@ -1,9 +1,10 @@
+import type { IconName } from '../icon_name';
 import type { ReminderType } from '../models';
 
 /** The accent colour and MaterialCommunityIcons name that mark each kind of reminder. */
 export interface KindStyle {
   accent: string;
-  icon: string;
+  icon: IconName;
 }
 
 export const kindStyles: Readonly<Record<ReminderType, KindStyle>> = {

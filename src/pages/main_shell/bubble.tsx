@@ -1,0 +1,16 @@
+import React from 'react';
+import { View, type ViewStyle } from 'react-native';
+
+/** A decorative translucent white circle of the header. */
+export function Bubble({ diameter, opacity, style }: { diameter: number; opacity: number; style?: ViewStyle }) {
+  return (
+    <View
+      pointerEvents="none"
+      style={[
+        { position: 'absolute', width: diameter, height: diameter, borderRadius: diameter / 2 },
+        { backgroundColor: `rgba(255, 255, 255, ${opacity})` },
+        style,
+      ]}
+    />
+  );
+}

@@ -1,0 +1,130 @@
+import { StatusBar } from 'expo-status-bar';
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { frameLayout } from '../../frame_layout';
+import { MessagesContext } from '../../hooks/use_messages';
+import { L10n } from '../../l10n';
+import { MessageQueue } from '../../message_queue';
+import type { AppState } from '../../state';
+import { AddPage } from '../add_page';
+import { HomePage } from '../home_page';
+import { BackupMenuSheet, FeedbackSheet, LanguageSheet } from '../menu_sheets';
+import { RestoreConfirmDialog, UpdateDialog } from '../shell_dialogs';
+import { Header } from './header';
+import { MenuBar, MenuButton } from './menu_bar';
+import { MessageBar } from './message_bar';
+import { useDataWarning } from './use_data_warning';
+import { useFrameSize } from './use_frame_size';
+import { useKeyboardHeight } from './use_keyboard_height';
+import { useMainShellState } from './use_main_shell_state';
+import { useReplanOnForeground } from './use_replan_on_foreground';
+import { useUpdatePrompt } from './use_update_prompt';
+
+export type { MainShellState, Tab } from './use_main_shell_state';
+
+/** The one screen frame: header, page area, menu bar and the frame's short messages. */
+export function MainShell({ appState }: { appState: AppState }) {
+  const [messages] = useState(() => new MessageQueue());
+  const state = useMainShellState(appState, messages);
+  const l10n = new L10n(appState.lang);
+  const insets = useSafeAreaInsets();
+  const size = useFrameSize();
+  const keyboard = useKeyboardHeight();
+  const layout = frameLayout({ height: size.height, top: insets.top, bottom: insets.bottom, keyboard });
+
+  useUpdatePrompt(state.onUpdate);
+  useReplanOnForeground(appState);
+  useDataWarning(appState, messages);
+
+  const theme = useTheme();
+  return (
+    <MessagesContext.Provider value={messages}>
+      <View style={styles.fill} onLayout={size.onLayout}>
+        {/* A fixed height: when the window shrinks for the keyboard, the frame keeps its size. */}
+        <View
+          style={[styles.frame, { backgroundColor: theme.colors.background }, size.measured && { height: size.height }]}
+        >
+          <StatusBar style="light" />
+          <Header
+            height={layout.headerHeight}
+            top={insets.top}
+            unit={layout.unit}
+            width={size.width}
+            tooltip={`${l10n.t('backup')} / ${l10n.t('restore')}`}
+            onBackup={() => state.backupMenu(l10n)}
+          />
+          <View style={[styles.page, { paddingBottom: layout.pageBottomInset }]} testID="page-area">
+            {state.tab === 0 ? (
+              <HomePage appState={appState} l10n={l10n} onPreset={state.onPreset} />
+            ) : (
+              <AddPage appState={appState} l10n={l10n} onSaved={state.onSaved} preset={state.preset} />
+            )}
+          </View>
+          <MenuBar height={layout.menuHeight} width={size.width}>
+            <MenuButton icon="home" label={l10n.t('home')} selected={state.tab === 0} onPress={state.showHome} />
+            <MenuButton icon="alarm-plus" label={l10n.t('add')} selected={state.tab === 1} onPress={state.showAdd} />
+            <MenuButton icon="web" label={l10n.t('lang')} selected={false} onPress={state.pickLanguage} />
+            <MenuButton
+              icon="email-outline"
+              label={l10n.t('contact')}
+              selected={false}
+              onPress={() => state.feedback(l10n)}
+            />
+          </MenuBar>
+          <View style={{ height: layout.bottomStrip, backgroundColor: '#FFFFFF' }} />
+
+          <BackupMenuSheet
+            visible={state.sheet === 'backup'}
+            onDismiss={state.closeSheet}
+            l10n={l10n}
+            onBackup={() => {
+              state.closeSheet();
+              void state.backup(l10n);
+            }}
+            onRestore={() => {
+              state.closeSheet();
+              void state.restore(l10n);
+            }}
+          />
+          <LanguageSheet
+            visible={state.sheet === 'language'}
+            onDismiss={state.closeSheet}
+            l10n={l10n}
+            current={appState.lang}
+            onPick={state.chooseLanguage}
+          />
+          <FeedbackSheet
+            visible={state.sheet === 'feedback'}
+            onDismiss={state.closeSheet}
+            l10n={l10n}
+            keyboardHeight={keyboard}
+            opening={state.feedbackOpening}
+          />
+          <RestoreConfirmDialog count={state.restoreCount} l10n={l10n} onAnswer={state.answerRestore} />
+          <UpdateDialog
+            visible={state.updatePrompt}
+            l10n={l10n}
+            onChoice={(choice) => state.chooseUpdate(choice, l10n)}
+          />
+          <MessageBar
+            queue={messages}
+            // Over the feedback form a message would hide the field it is about, so it shows under the header.
+            place={
+              state.sheet === 'feedback'
+                ? { top: layout.headerHeight + 8 }
+                : { bottom: layout.menuHeight + layout.bottomStrip + layout.pageBottomInset }
+            }
+          />
+        </View>
+      </View>
+    </MessagesContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, overflow: 'hidden' },
+  frame: { flex: 1, overflow: 'hidden' },
+  page: { flex: 1 },
+});

@@ -1,0 +1,34 @@
+import React, { useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+import { useObserved } from '../../hooks/use_observed';
+import type { Message, MessageQueue } from '../../message_queue';
+
+/** Shows the queue's current message as a floating bar; the next one waits its turn. */
+export function MessageBar({ queue, place }: { queue: MessageQueue; place: { top: number } | { bottom: number } }) {
+  const shown = useObserved(queue, (q) => q.showing);
+  const serial = useRef(0);
+  const lastShown = useRef<Message | undefined>(undefined);
+  if (shown !== lastShown.current) {
+    lastShown.current = shown;
+    serial.current++;
+  }
+  return (
+    <Snackbar
+      // A fresh bar for each message, so that each gets its own full duration.
+      key={serial.current}
+      visible={shown !== undefined}
+      duration={shown?.durationMs}
+      onDismiss={() => queue.dismiss()}
+      wrapperStyle={'top' in place ? { top: place.top, bottom: undefined } : { bottom: place.bottom }}
+      style={styles.snackbar}
+      testID="message-bar"
+    >
+      {shown?.text ?? ''}
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  snackbar: { borderRadius: 14, marginHorizontal: 12 },
+});

@@ -1,0 +1,18 @@
+import { useEffect } from 'react';
+import type { MessageQueue } from '../../message_queue';
+import type { AppState } from '../../state';
+
+const DATA_WARNING_PREFIX = 'Veri uyarısı: ';
+const DATA_WARNING_MS = 12000;
+
+/** A storage problem met while loading is announced once, after the first frame. */
+export function useDataWarning(appState: AppState, messages: MessageQueue) {
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (appState.lastError) messages.show(DATA_WARNING_PREFIX + appState.lastError, DATA_WARNING_MS);
+    });
+    return () => cancelAnimationFrame(frame);
+    // Only the frame's first drawing counts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}

@@ -1,0 +1,155 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { BackupFormatError, BackupService } from '../../backup';
+import { errorText } from '../../error_text';
+import { L10n } from '../../l10n';
+import type { MessageQueue } from '../../message_queue';
+import type { ReminderPreset } from '../../presets';
+import type { AppState } from '../../state';
+import { updateAvailable } from '../../update_available';
+import { UpdateChecker } from '../../update_checker';
+import type { UpdateChoice } from '../shell_dialogs';
+
+export type Tab = 0 | 1;
+type Sheet = 'backup' | 'language' | 'feedback';
+
+/** The frame's live state and the operations of its header and menu. */
+export interface MainShellState {
+  tab: Tab;
+  preset: ReminderPreset | undefined;
+  sheet: Sheet | undefined;
+  /** Counts the openings of the feedback form, so that each starts afresh. */
+  feedbackOpening: number;
+  /** The number of reminders a restore asks about, while it asks. */
+  restoreCount: number | undefined;
+  updatePrompt: boolean;
+  showHome(): void;
+  showAdd(): void;
+  onPreset(preset: ReminderPreset): void;
+  onSaved(): void;
+  closeSheet(): void;
+  backupMenu(l10n: L10n): void;
+  backup(l10n: L10n): Promise<void>;
+  restore(l10n: L10n): Promise<void>;
+  answerRestore(yes: boolean): void;
+  pickLanguage(): void;
+  chooseLanguage(code: string): void;
+  feedback(l10n: L10n): void;
+  onUpdate(): void;
+  chooseUpdate(choice: UpdateChoice, l10n: L10n): void;
+}
+
+export function useMainShellState(appState: AppState, messages: MessageQueue): MainShellState {
+  const [tab, setTab] = useState<Tab>(0);
+  const [preset, setPreset] = useState<ReminderPreset | undefined>(undefined);
+  const [sheet, setSheet] = useState<Sheet | undefined>(undefined);
+  const [feedbackOpening, setFeedbackOpening] = useState(0);
+  const [restoreCount, setRestoreCount] = useState<number | undefined>(undefined);
+  const [updatePrompt, setUpdatePrompt] = useState(false);
+  const onScreen = useRef(true);
+  const restoreAnswer = useRef<((yes: boolean) => void) | undefined>(undefined);
+
+  useEffect(() => {
+    onScreen.current = true;
+    return () => {
+      onScreen.current = false;
+      restoreAnswer.current?.(false);
+    };
+  }, []);
+
+  return useMemo(() => {
+    const backup = async (l10n: L10n) => {
+      try {
+        if (await BackupService.backup(appState)) messages.show(l10n.t('backup_saved'));
+      } catch (e) {
+        messages.show(l10n.t('backup_err', { e: errorText(e) }));
+      }
+    };
+
+    const askRestore = (count: number) =>
+      new Promise<boolean>((resolve) => {
+        restoreAnswer.current = resolve;
+        setRestoreCount(count);
+      });
+
+    const restore = async (l10n: L10n) => {
+      try {
+        const restored = await BackupService.restore(appState, async (count) => {
+          return onScreen.current && (await askRestore(count));
+        });
+        if (restored === undefined) return;
+        const { count, outcome } = restored;
+        messages.show(
+          outcome.stored
+            ? l10n.t('restore_done', { n: String(count) })
+            : l10n.t('restore_err', { e: outcome.error ?? '' }),
+        );
+      } catch (e) {
+        messages.show(
+          e instanceof BackupFormatError ? l10n.t('restore_bad') : l10n.t('backup_err', { e: errorText(e) }),
+        );
+      }
+    };
+
+    return {
+      tab,
+      preset,
+      sheet,
+      feedbackOpening,
+      restoreCount,
+      updatePrompt,
+      showHome() {
+        setPreset(undefined);
+        setTab(0);
+      },
+      showAdd() {
+        setPreset(undefined);
+        setTab(1);
+      },
+      onPreset(picked) {
+        setPreset(picked);
+        setTab(1);
+      },
+      onSaved() {
+        setPreset(undefined);
+        setTab(0);
+      },
+      closeSheet() {
+        setSheet(undefined);
+      },
+      backupMenu() {
+        setSheet('backup');
+      },
+      backup,
+      restore,
+      answerRestore(yes) {
+        const answer = restoreAnswer.current;
+        restoreAnswer.current = undefined;
+        setRestoreCount(undefined);
+        answer?.(yes);
+      },
+      pickLanguage() {
+        setSheet('language');
+      },
+      chooseLanguage(code) {
+        void appState.setLocale(code).then((outcome) => {
+          if (!outcome.stored) messages.show(new L10n(appState.lang).t('lang_err', { e: outcome.error ?? '' }));
+        });
+        setSheet(undefined);
+      },
+      feedback() {
+        setFeedbackOpening((n) => n + 1);
+        setSheet('feedback');
+      },
+      onUpdate() {
+        if (!updateAvailable.value || !onScreen.current) return;
+        updateAvailable.value = false;
+        setUpdatePrompt(true);
+      },
+      chooseUpdate(choice, l10n) {
+        setUpdatePrompt(false);
+        if (choice === 'backup') void backup(l10n);
+        if (choice === 'update') void UpdateChecker.startUpdate();
+      },
+    };
+  }, [appState, messages, tab, preset, sheet, feedbackOpening, restoreCount, updatePrompt]);
+}

@@ -1,0 +1,13 @@
+import { useEffect } from 'react';
+import { AppState as RNAppState } from 'react-native';
+import type { AppState } from '../../state';
+
+/** Plans the alarms again each time the app comes back to the front. */
+export function useReplanOnForeground(appState: AppState) {
+  useEffect(() => {
+    const subscription = RNAppState.addEventListener('change', (status) => {
+      if (status === 'active') void appState.reschedule();
+    });
+    return () => subscription.remove();
+  }, [appState]);
+}
