@@ -1,6 +1,6 @@
 import { ImageStore } from './image_store';
 import { supportedLanguages } from './l10n';
-import type { Reminder } from './models';
+import type { Reminder, ReminderFields } from './models';
 import { NotificationService } from './notification_service';
 import { joinPath, platform } from './platform';
 import {
@@ -35,6 +35,8 @@ export class AppState {
   lastError: string | undefined;
   private readonly listeners: Listener[] = [];
   private readonly store = new ReminderStore();
+  /** Each changed copy's first reminder: a change asked for before a copy was made still finds the copy. */
+  private readonly origins = new WeakMap<Reminder, Reminder>();
   private waiting = 0;
   private last: Promise<unknown> = Promise.resolve();
 
@@ -70,20 +72,18 @@ export class AppState {
 
   /** Removes the reminders with that id that are in the list now, and their pictures once that is saved. */
   async remove(id: number): Promise<Outcome> {
-    const targets = new Set(this.list.filter((r) => r.id === id));
-    return this.planned(await this.change(() => this.replaceList(this.list.filter((r) => !targets.has(r)))));
+    const targets = this.originsOf(this.list.filter((r) => r.id === id));
+    return this.planned(
+      await this.change(() => this.replaceList(this.list.filter((r) => !targets.has(this.originOf(r))))),
+    );
   }
 
-  /** Pauses or resumes, in place, the reminders with that id that are in the list now. */
+  /** Pauses or resumes the reminders with that id that are in the list now, each replaced by a changed copy. */
   async setPaused(id: number, paused: boolean): Promise<Outcome> {
-    const targets = this.list.filter((r) => r.id === id);
-    return this.planned(
-      await this.change(() => {
-        const before = targets.map((r) => [r, r.paused] as const);
-        for (const r of targets) r.paused = paused;
-        return () => before.forEach(([r, was]) => (r.paused = was));
-      }),
-    );
+    const targets = this.originsOf(this.list.filter((r) => r.id === id));
+    const changed = (r: Reminder) =>
+      targets.has(this.originOf(r)) && r.paused !== paused ? this.copyOf(r, { paused }) : r;
+    return this.planned(await this.change(() => this.replaceList(this.list.map(changed))));
   }
 
   /**
@@ -92,10 +92,10 @@ export class AppState {
    * ones go once this is saved; those of the restored ones go if it fails.
    */
   async replaceAll(reminders: readonly Reminder[], replacing: readonly Reminder[] = this.list): Promise<Outcome> {
-    const replaced = new Set(replacing);
+    const replaced = this.originsOf(replacing);
     const restored = [...reminders];
     const saved = await this.change(() =>
-      this.replaceList([...restored, ...this.list.filter((r) => !replaced.has(r))]),
+      this.replaceList([...restored, ...this.list.filter((r) => !replaced.has(this.originOf(r)))]),
     );
     if (saved.stored && this.list.length > 0) await NotificationService.requestExactAlarms();
     return this.planned(saved);
@@ -189,6 +189,25 @@ export class AppState {
       byText.size === 0 ? stored.reminders : stored.reminders.map((r) => byText.get(JSON.stringify(r.toJson())) ?? r);
     this.kept = stored.kept;
     for (const problem of stored.problems) this.lastError = problem;
+  }
+
+  /**
+   * A changed copy that stays, for the changes asked for on the reminder it
+   * replaces, that same reminder.
+   */
+  private copyOf(r: Reminder, changes: Partial<ReminderFields>): Reminder {
+    const copy = r.with(changes);
+    this.origins.set(copy, this.originOf(r));
+    return copy;
+  }
+
+  /** The reminder as first made, of which `r` may be a changed copy. */
+  private originOf(r: Reminder): Reminder {
+    return this.origins.get(r) ?? r;
+  }
+
+  private originsOf(reminders: readonly Reminder[]): Set<Reminder> {
+    return new Set(reminders.map((r) => this.originOf(r)));
   }
 
   private replaceList(next: Reminder[]): Undo {
