@@ -11,6 +11,7 @@ import {
   type StoredList,
   writePreference,
 } from './reminder_store';
+import { LOG_PREFIX, STORAGE_PROBLEM } from './fixed_texts';
 
 const PREFS_LANG = 'lang';
 
@@ -246,7 +247,8 @@ export class AppState {
   /** When a place could not be read at the load, it is read again before anything is saved over it. */
   private async readAgain(): Promise<string | undefined> {
     const stored = await this.store.load(platform().clock.now().month);
-    if (this.store.incomplete) return `Kayıtlar okunamadı: ${stored.problems[stored.problems.length - 1] ?? ''}`;
+    if (this.store.incomplete)
+      return `${STORAGE_PROBLEM.listUnread}: ${stored.problems[stored.problems.length - 1] ?? ''}`;
     this.take(stored);
     this.notify();
     return undefined;
@@ -288,7 +290,7 @@ async function storedLanguage(): Promise<string> {
   const { device, log, prefs } = platform();
   const stored = await readSteadily(() => prefs.getString(PREFS_LANG));
   if (stored.ok && stored.value !== undefined) return stored.value;
-  if (!stored.ok) log.debug('Dil okunamadı: ' + stored.error);
+  if (!stored.ok) log.debug(LOG_PREFIX.languageUnread + stored.error);
   const deviceLang = device.languageCode();
   return (supportedLanguages as readonly string[]).includes(deviceLang) ? deviceLang : 'tr';
 }

@@ -15,6 +15,7 @@ import * as TaskManager from 'expo-task-manager';
 import { AppRegistry } from 'react-native';
 import { consoleLog } from './log';
 import { errorText } from '../error_text';
+import { LOG_PREFIX } from '../fixed_texts';
 
 const TASK = 'olvendi-alarm-top-up';
 /** The name the app's module starts the headless task by. */
@@ -37,7 +38,7 @@ export function registerBackgroundWork(work: () => Promise<string | undefined>, 
     if (rang(event)) void work();
   });
   BackgroundTask.registerTaskAsync(TASK, { minimumInterval: everyMinutes }).catch((e: unknown) =>
-    consoleLog.debug('Arka plan görevi kaydedilemedi: ' + errorText(e)),
+    consoleLog.debug(LOG_PREFIX.backgroundTaskNotRegistered + errorText(e)),
   );
 }
 
