@@ -19,6 +19,7 @@ import { buildTheme } from './theme';
 import { updateAvailable } from './update_available';
 import { UpdateChecker } from './update_checker';
 import { errorText } from './error_text';
+import { LOG_PREFIX } from './fixed_texts';
 
 /** The root: one light theme, rebuilt at every change of the application state. */
 export function App({ appState }: { appState: AppState }) {
@@ -74,7 +75,7 @@ async function start(appState: AppState): Promise<AppState> {
  */
 function loadIconFont(): void {
   MaterialCommunityIcons.loadFont().catch((e: unknown) =>
-    platform().log.debug('Simge yazı tipi yüklenemedi: ' + errorText(e)),
+    platform().log.debug(LOG_PREFIX.iconFontNotLoaded + errorText(e)),
   );
 }
 
@@ -88,7 +89,7 @@ async function loadTolerantly(appState: AppState): Promise<void> {
     await appState.load();
   } catch (e) {
     appState.lastError = errorText(e);
-    platform().log.debug('Veriler yüklenemedi: ' + errorText(e));
+    platform().log.debug(LOG_PREFIX.dataNotLoaded + errorText(e));
   }
 }
 

@@ -135,6 +135,18 @@ describe('Reminder JSON form', () => {
   });
 });
 
+describe('a changed reminder', () => {
+  it('is a copy that differs in the changed field alone, the original left as it was and closed to change', () => {
+    const r = sampleReminder({ paused: true });
+    const resumed = r.with({ paused: false });
+    expect(resumed).toBeInstanceOf(Reminder);
+    expect(resumed.toJson()).toEqual({ ...r.toJson(), paused: false });
+    expect(r.paused).toBe(true);
+    expect(() => Object.assign(r, { paused: false })).toThrow(TypeError);
+    expect(resumed.with({ paused: true })).toEqual(r);
+  });
+});
+
 describe('effectiveWeekdays', () => {
   it.each([
     ['everyday', [1, 2, 3, 4, 5, 6, 7]],

@@ -20,6 +20,7 @@ export type DayMode = (typeof DayMode.values)[number];
 export const WeeklyMode = enumeration('WeeklyMode', 'everyday', 'weekdays', 'weekend', 'custom');
 export type WeeklyMode = (typeof WeeklyMode.values)[number];
 
+/** Every field of a reminder, in its declared order. */
 export interface ReminderFields {
   id: number;
   title: string;
@@ -31,78 +32,45 @@ export interface ReminderFields {
   quietEnd: number;
   minuteMode: MinuteMode;
   minuteEvery: number;
-  minutes: Set<number>;
+  minutes: ReadonlySet<number>;
   hourMode: HourMode;
-  hours: Set<number>;
+  hours: ReadonlySet<number>;
   hourMinute: number;
   dayMode: DayMode;
   weeklyMode: WeeklyMode;
-  weeklyDays: Set<number>;
+  weeklyDays: ReadonlySet<number>;
   time: number;
-  monthDays: Set<number>;
-  months: Set<number>;
+  monthDays: ReadonlySet<number>;
+  months: ReadonlySet<number>;
   cron: string;
   imagePath: string | undefined;
   note: string;
   paused: boolean;
 }
 
-export class Reminder implements ReminderFields {
-  readonly id: number;
-  readonly title: string;
-  readonly type: ReminderType;
-  readonly createdAt: LocalDateTime;
-  readonly startAt: LocalDateTime;
-  readonly quietEnabled: boolean;
-  readonly quietStart: number;
-  readonly quietEnd: number;
-  readonly minuteMode: MinuteMode;
-  readonly minuteEvery: number;
-  readonly minutes: Set<number>;
-  readonly hourMode: HourMode;
-  readonly hours: Set<number>;
-  readonly hourMinute: number;
-  readonly dayMode: DayMode;
-  readonly weeklyMode: WeeklyMode;
-  readonly weeklyDays: Set<number>;
-  readonly time: number;
-  readonly monthDays: Set<number>;
-  readonly months: Set<number>;
-  readonly cron: string;
-  readonly imagePath: string | undefined;
-  readonly note: string;
-  /** The one field that changes after creation, through the application state. */
-  paused: boolean;
+/** A base class whose instances carry the given fields, read-only: each field is declared once, in its interface. */
+function recordOf<T extends object>() {
+  return class {
+    constructor(fields: T) {
+      Object.assign(this, fields);
+    }
+  } as new (fields: T) => Readonly<T>;
+}
 
-  constructor(f: ReminderFields) {
-    this.id = f.id;
-    this.title = f.title;
-    this.type = f.type;
-    this.createdAt = f.createdAt;
-    this.startAt = f.startAt;
-    this.quietEnabled = f.quietEnabled;
-    this.quietStart = f.quietStart;
-    this.quietEnd = f.quietEnd;
-    this.minuteMode = f.minuteMode;
-    this.minuteEvery = f.minuteEvery;
-    this.minutes = f.minutes;
-    this.hourMode = f.hourMode;
-    this.hours = f.hours;
-    this.hourMinute = f.hourMinute;
-    this.dayMode = f.dayMode;
-    this.weeklyMode = f.weeklyMode;
-    this.weeklyDays = f.weeklyDays;
-    this.time = f.time;
-    this.monthDays = f.monthDays;
-    this.months = f.months;
-    this.cron = f.cron;
-    this.imagePath = f.imagePath;
-    this.note = f.note;
-    this.paused = f.paused;
+/** A reminder never changes once made; a change makes a new one, through `with`. */
+export class Reminder extends recordOf<ReminderFields>() {
+  constructor(fields: ReminderFields) {
+    super(fields);
+    Object.freeze(this);
+  }
+
+  /** A copy with the given fields changed. */
+  with(changes: Partial<ReminderFields>): Reminder {
+    return new Reminder({ ...this, ...changes });
   }
 
   /** The weekdays (1 = Monday … 7 = Sunday) on which the week kind is due. */
-  get effectiveWeekdays(): Set<number> {
+  get effectiveWeekdays(): ReadonlySet<number> {
     switch (this.weeklyMode) {
       case 'everyday':
         return new Set([1, 2, 3, 4, 5, 6, 7]);

@@ -8,7 +8,7 @@ import {
   planAlarmsSparingly,
   resetNotificationServiceForTests,
 } from './notification_service';
-import { installPlatform } from './platform';
+import { installPlatform, PastMomentError } from './platform';
 import { createMemoryPlatform, type MemoryPlatform, onTimeDelivery } from './platform/memory';
 import type { AlarmRequest } from './platform/ports';
 import { nextOccurrences } from './schedule';
@@ -318,11 +318,17 @@ describe('failures during a run', () => {
   it('treats the platform refusing a past moment as a skip too', async () => {
     let calls = 0;
     p.override('notifications.schedule', (original, alarm: AlarmRequest) =>
-      ++calls === 1 ? Promise.reject(new Error('Must be a date in the future')) : original(alarm),
+      ++calls === 1 ? Promise.reject(new PastMomentError()) : original(alarm),
     );
     await expect(NotificationService.rescheduleAll([everyMinute()])).resolves.toBeUndefined();
     expect(alarms().map((a) => a.id)).toEqual(Array.from({ length: 149 }, (_, i) => i));
     expect(alarms()[0]!.epochMilliseconds).toBe(NOW.plusMinutes(2).epochMilliseconds);
+  });
+
+  it('ends the run on any other refusal, even one in the same words', async () => {
+    p.override('notifications.schedule', () => Promise.reject(new Error(new PastMomentError().message)));
+    await expect(NotificationService.rescheduleAll([everyMinute()])).resolves.toBe('Must be a date in the future');
+    expect(alarms()).toEqual([]);
   });
 });
 

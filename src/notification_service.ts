@@ -3,7 +3,7 @@
 // reminder list into at most 150 one-shot alarms.
 import type { LocalDateTime } from './local_date_time';
 import type { Reminder } from './models';
-import { platform } from './platform';
+import { PastMomentError, platform } from './platform';
 import type {
   AlarmDetails,
   AlarmRequest,
@@ -16,6 +16,7 @@ import type {
 import { nextOccurrences } from './schedule';
 import { errorText } from './error_text';
 import { ObservableFlag } from './update_available';
+import { LOG_PREFIX } from './fixed_texts';
 
 /** One planned alarm, built and dropped within a planning run. */
 export interface Planned {
@@ -38,7 +39,6 @@ type Job = { kind: 'all'; reminders: readonly Reminder[] } | { kind: 'topUp'; so
 const APP_NAME = 'Olvendi';
 /** The status-bar icon: a white bell on transparent, drawn for every density. */
 const DEFAULT_ICON = '@drawable/ic_notification';
-const PAST_MOMENT = 'Must be a date in the future';
 
 let ready = false;
 let handle: Notifications | undefined;
@@ -71,24 +71,24 @@ export class NotificationService {
       await NotificationService.plugin.initialize(DEFAULT_ICON);
       ready = true;
     } catch (e) {
-      platform().log.debug('Bildirim servisi başlatılamadı: ' + errorText(e));
+      platform().log.debug(LOG_PREFIX.notificationsNotStarted + errorText(e));
     }
   }
 
   static async requestPermissions(): Promise<void> {
-    await askPermission('Bildirim izni istenemedi: ', (alarms) => alarms.requestPermission());
+    await askPermission(LOG_PREFIX.notificationPermission, (alarms) => alarms.requestPermission());
   }
 
   /** Asks for exact alarms only where the platform answers that they are refused. */
   static async requestExactAlarms(): Promise<void> {
-    await askPermission('Tam zamanlı alarm izni istenemedi: ', async (alarms) => {
+    await askPermission(LOG_PREFIX.exactAlarmPermission, async (alarms) => {
       if ((await alarms.canScheduleExactAlarms()) === false) await alarms.requestExactAlarmPermission();
     });
   }
 
   /** Opens the platform's page for exact alarms, as the user asked. */
   static async openExactAlarmSettings(): Promise<void> {
-    await askPermission('Tam zamanlı alarm izni istenemedi: ', (alarms) => alarms.requestExactAlarmPermission());
+    await askPermission(LOG_PREFIX.exactAlarmPermission, (alarms) => alarms.requestExactAlarmPermission());
   }
 
   /** The settings of one alarm; the picture is used only while its file exists. */
@@ -264,7 +264,7 @@ async function reported(run: () => Promise<void>): Promise<string | undefined> {
     return undefined;
   } catch (e) {
     const text = errorText(e);
-    platform().log.debug('Bildirimler planlanamadı: ' + text);
+    platform().log.debug(LOG_PREFIX.planningFailed + text);
     return text;
   }
 }
@@ -403,7 +403,7 @@ async function handOver(alarms: Notifications, alarm: AlarmRequest): Promise<boo
     await alarms.schedule(alarm);
     return true;
   } catch (e) {
-    if (errorText(e) === PAST_MOMENT) return false;
+    if (e instanceof PastMomentError) return false;
     throw e;
   }
 }

@@ -20,6 +20,7 @@ import { errorText } from './error_text';
 import { holdsUnsafeInteger, topLevelParts } from './json_text';
 import { type JsonObject, Reminder, two } from './models';
 import { joinPath, platform } from './platform';
+import { STORAGE_PROBLEM } from './fixed_texts';
 
 export const FILE_NAME = 'reminders.json';
 const TEMP_NAME = 'reminders.json.tmp';
@@ -127,12 +128,12 @@ async function readsBack(
 export async function writePreference(key: string, value: string): Promise<string | undefined> {
   try {
     const { prefs } = platform();
-    if (!(await prefs.setString(key, value))) return 'Tercih yazılamadı';
+    if (!(await prefs.setString(key, value))) return STORAGE_PROBLEM.prefsNotWritten;
     const back = await readsBack(() => prefs.getString(key), value);
-    if (!back.ok) return 'Tercih kayıt hatası: ' + back.error;
-    return back.value === value ? undefined : 'Tercih doğrulanamadı';
+    if (!back.ok) return STORAGE_PROBLEM.prefsWrite + back.error;
+    return back.value === value ? undefined : STORAGE_PROBLEM.prefsUnverified;
   } catch (e) {
-    return 'Tercih kayıt hatası: ' + errorText(e);
+    return STORAGE_PROBLEM.prefsWrite + errorText(e);
   }
 }
 
@@ -165,7 +166,7 @@ function legacyEntries(strings: string[], month: number, problems: string[]): En
     try {
       element = JSON.parse(text);
     } catch (e) {
-      problems.push('Eski kayıt okuma hatası: ' + errorText(e));
+      problems.push(STORAGE_PROBLEM.legacyRead + errorText(e));
       return { source: JSON.stringify(text), failure: errorText(e) };
     }
     try {
@@ -212,10 +213,10 @@ interface Choice {
  */
 function choose(places: Places, month: number): Choice {
   const problems: string[] = [];
-  const file = readCopy(places.file, month, 'Dosya okuma hatası: ', problems);
+  const file = readCopy(places.file, month, STORAGE_PROBLEM.fileRead, problems);
   // Both copies hold the same text, as they mostly do: it is read once.
   const sameText = file.kind === 'ok' && places.copy.ok && places.copy.value === file.text;
-  const copy = sameText ? file : readCopy(places.copy, month, 'Tercih okuma hatası: ', problems);
+  const copy = sameText ? file : readCopy(places.copy, month, STORAGE_PROBLEM.prefsRead, problems);
   const saved = places.saved.ok ? places.saved.value : undefined;
   const fileSaved = saved !== undefined && file.kind === 'ok' && fingerprint(file.text) === saved;
   const holdsSaved = (c: Copy) =>
@@ -246,11 +247,11 @@ function choose(places: Places, month: number): Choice {
     entries = legacyEntries(places.legacy.value, month, problems);
     source = 'legacy';
   } else if (legacyWanted && !places.legacy.ok) {
-    problems.push('Eski kayıt okuma hatası: ' + places.legacy.error);
+    problems.push(STORAGE_PROBLEM.legacyRead + places.legacy.error);
   }
 
   const kept = entries.filter(isKept);
-  if (kept.length > 0) problems.push(`${kept.length} kayıt okunamadı: ${kept[kept.length - 1]!.failure}`);
+  if (kept.length > 0) problems.push(STORAGE_PROBLEM.recordsUnread(kept.length, kept[kept.length - 1]!.failure));
 
   // A copy that is not used, and holds what the list does not, must not be written over.
   const keptSources = new Set(kept.map((entry) => entry.source));
@@ -324,7 +325,7 @@ export class ReminderStore {
 
   /** Saves the text of `count` entries; nothing when it will be there at the next load, else what went wrong. */
   async save(text: string, count: number): Promise<string | undefined> {
-    if (this.incomplete) return 'Kayıtlar okunamadı';
+    if (this.incomplete) return STORAGE_PROBLEM.listUnread;
     const file = await this.writeFile(text, count);
     const copy = await this.writeCopy(text);
     const oneWritten = file.error === undefined || copy.error === undefined;
@@ -338,7 +339,7 @@ export class ReminderStore {
     // The fingerprint was written only with one copy, and that write failed.
     await this.putBack(file, copy, oneWritten ? before : null);
     const failed = [file.error, copy.error].filter((e) => e !== undefined);
-    if (failed.length < 2) failed.push('Kayıt işareti yazılamadı');
+    if (failed.length < 2) failed.push(STORAGE_PROBLEM.markNotWritten);
     return failed.join('; ');
   }
 
@@ -417,7 +418,7 @@ export class ReminderStore {
       if (error === undefined) this.fileHolds = text;
       return { error, touched, before };
     } catch (e) {
-      return { error: 'Dosya kayıt hatası: ' + errorText(e), touched, before };
+      return { error: STORAGE_PROBLEM.fileWrite + errorText(e), touched, before };
     }
   }
 
@@ -528,9 +529,11 @@ export class ReminderStore {
       const path = await this.asideName(name);
       await files.writeText(path, text);
       const back = await readsBack(() => files.readText(path), text);
-      return back.ok && back.value === text ? undefined : 'Dosya kayıt hatası: the unreadable copy could not be kept';
+      return back.ok && back.value === text
+        ? undefined
+        : STORAGE_PROBLEM.fileWrite + 'the unreadable copy could not be kept';
     } catch (e) {
-      return 'Dosya kayıt hatası: ' + errorText(e);
+      return STORAGE_PROBLEM.fileWrite + errorText(e);
     }
   }
 
@@ -555,14 +558,14 @@ function isList(text: string): boolean {
 
 /** Nothing when the read-back is the text, else the file error it stands for. */
 function verified(back: Reading<string | undefined>, text: string, count: number): string | undefined {
-  if (!back.ok) return 'Dosya kayıt hatası: ' + back.error;
+  if (!back.ok) return STORAGE_PROBLEM.fileWrite + back.error;
   if (back.value === text) return undefined;
   let value: unknown;
   try {
     value = JSON.parse(back.value ?? '');
   } catch (e) {
-    return 'Dosya kayıt hatası: ' + errorText(e);
+    return STORAGE_PROBLEM.fileWrite + errorText(e);
   }
-  if (!Array.isArray(value)) return 'Dosya kayıt hatası: the file does not hold a list';
-  return `Dosya doğrulanamadı (${value.length}/${count})`;
+  if (!Array.isArray(value)) return STORAGE_PROBLEM.fileWrite + 'the file does not hold a list';
+  return STORAGE_PROBLEM.fileUnverified(value.length, count);
 }

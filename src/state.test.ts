@@ -268,24 +268,57 @@ describe('list operations', () => {
   });
 
   describe('setPaused', () => {
-    it('changes only the paused flag, in place, before its first wait', async () => {
+    it('changes only the paused flag, in a copy, before its first wait', async () => {
       const path = await picture('a.jpg');
       const target = reminder(1, path);
       await state.add(target);
       await state.add(reminder(2));
-      const before = state.reminders.map((r) => r.toJson());
+      const seen = state.reminders;
+      const before = seen.map((r) => r.toJson());
       events = [];
 
       const pausing = state.setPaused(1, true);
-      expect(target.paused).toBe(true);
+      expect(state.reminders[0]!.paused).toBe(true);
       await pausing;
-      expect(state.reminders[0]).toBe(target);
+      expect([target.paused, seen[0]!.paused]).toEqual([false, false]);
+      expect(state.reminders[1]).toBe(seen[1]);
       expect(state.reminders.map((r) => r.toJson())).toEqual([{ ...before[0], paused: true }, before[1]]);
       expect(events).toEqual(['notify 1,2', 'persist 1,2', 'plan 1,2']);
 
       await state.setPaused(1, false);
       expect(state.reminders.map((r) => r.toJson())).toEqual(before);
       expect(p.fileStore.has(path)).toBe(true);
+    });
+
+    it('gives the reminder back as it was when the pause cannot be stored', async () => {
+      const target = reminder(1);
+      await state.add(target);
+      failBothPlaces();
+      expect((await state.setPaused(1, true)).stored).toBe(false);
+      expect(state.reminders).toEqual([target]);
+      expect(state.reminders[0]).toBe(target);
+    });
+
+    it('leaves to a removal or a restore asked for before its turn the paused copy of their reminder', async () => {
+      await state.add(reminder(1));
+      await state.add(reminder(2));
+      const snapshot = state.reminders;
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      p.override('files.writeText', async (original, ...args) => {
+        await held;
+        return original(...args);
+      });
+      // The first pause holds the queue; what follows was asked for on the reminders as they were.
+      const queued = [
+        state.setPaused(2, true),
+        state.setPaused(1, true),
+        state.remove(1),
+        state.replaceAll([reminder(7)], snapshot),
+      ];
+      release();
+      expect((await Promise.all(queued)).every((o) => o.stored)).toBe(true);
+      expect(ids(state.reminders)).toBe('7');
     });
   });
 

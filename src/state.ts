@@ -1,6 +1,6 @@
 import { ImageStore } from './image_store';
 import { supportedLanguages } from './l10n';
-import type { Reminder } from './models';
+import type { Reminder, ReminderFields } from './models';
 import { NotificationService } from './notification_service';
 import { Observable } from './observable';
 import { joinPath, platform } from './platform';
@@ -12,6 +12,7 @@ import {
   type StoredList,
   writePreference,
 } from './reminder_store';
+import { LOG_PREFIX, STORAGE_PROBLEM } from './fixed_texts';
 
 const PREFS_LANG = 'lang';
 
@@ -34,6 +35,8 @@ export class AppState extends Observable {
   /** The last storage problem; never cleared during the run. */
   lastError: string | undefined;
   private readonly store = new ReminderStore();
+  /** Each changed copy's first reminder: a change asked for before a copy was made still finds the copy. */
+  private readonly origins = new WeakMap<Reminder, Reminder>();
   private waiting = 0;
   private last: Promise<unknown> = Promise.resolve();
 
@@ -56,20 +59,18 @@ export class AppState extends Observable {
 
   /** Removes the reminders with that id that are in the list now, and their pictures once that is saved. */
   async remove(id: number): Promise<Outcome> {
-    const targets = new Set(this.list.filter((r) => r.id === id));
-    return this.planned(await this.change(() => this.replaceList(this.list.filter((r) => !targets.has(r)))));
+    const targets = this.originsOf(this.list.filter((r) => r.id === id));
+    return this.planned(
+      await this.change(() => this.replaceList(this.list.filter((r) => !targets.has(this.originOf(r))))),
+    );
   }
 
-  /** Pauses or resumes, in place, the reminders with that id that are in the list now. */
+  /** Pauses or resumes the reminders with that id that are in the list now, each replaced by a changed copy. */
   async setPaused(id: number, paused: boolean): Promise<Outcome> {
-    const targets = this.list.filter((r) => r.id === id);
-    return this.planned(
-      await this.change(() => {
-        const before = targets.map((r) => [r, r.paused] as const);
-        for (const r of targets) r.paused = paused;
-        return () => before.forEach(([r, was]) => (r.paused = was));
-      }),
-    );
+    const targets = this.originsOf(this.list.filter((r) => r.id === id));
+    const changed = (r: Reminder) =>
+      targets.has(this.originOf(r)) && r.paused !== paused ? this.copyOf(r, { paused }) : r;
+    return this.planned(await this.change(() => this.replaceList(this.list.map(changed))));
   }
 
   /**
@@ -78,10 +79,10 @@ export class AppState extends Observable {
    * ones go once this is saved; those of the restored ones go if it fails.
    */
   async replaceAll(reminders: readonly Reminder[], replacing: readonly Reminder[] = this.list): Promise<Outcome> {
-    const replaced = new Set(replacing);
+    const replaced = this.originsOf(replacing);
     const restored = [...reminders];
     const saved = await this.change(() =>
-      this.replaceList([...restored, ...this.list.filter((r) => !replaced.has(r))]),
+      this.replaceList([...restored, ...this.list.filter((r) => !replaced.has(this.originOf(r)))]),
     );
     if (saved.stored && this.list.length > 0) await NotificationService.requestExactAlarms();
     return this.planned(saved);
@@ -177,6 +178,25 @@ export class AppState extends Observable {
     for (const problem of stored.problems) this.lastError = problem;
   }
 
+  /**
+   * A changed copy that stays, for the changes asked for on the reminder it
+   * replaces, that same reminder.
+   */
+  private copyOf(r: Reminder, changes: Partial<ReminderFields>): Reminder {
+    const copy = r.with(changes);
+    this.origins.set(copy, this.originOf(r));
+    return copy;
+  }
+
+  /** The reminder as first made, of which `r` may be a changed copy. */
+  private originOf(r: Reminder): Reminder {
+    return this.origins.get(r) ?? r;
+  }
+
+  private originsOf(reminders: readonly Reminder[]): Set<Reminder> {
+    return new Set(reminders.map((r) => this.originOf(r)));
+  }
+
   private replaceList(next: Reminder[]): Undo {
     const before = this.list;
     this.list = next;
@@ -213,7 +233,8 @@ export class AppState extends Observable {
   /** When a place could not be read at the load, it is read again before anything is saved over it. */
   private async readAgain(): Promise<string | undefined> {
     const stored = await this.store.load(platform().clock.now().month);
-    if (this.store.incomplete) return `Kayıtlar okunamadı: ${stored.problems[stored.problems.length - 1] ?? ''}`;
+    if (this.store.incomplete)
+      return `${STORAGE_PROBLEM.listUnread}: ${stored.problems[stored.problems.length - 1] ?? ''}`;
     this.take(stored);
     this.notify();
     return undefined;
@@ -255,7 +276,7 @@ async function storedLanguage(): Promise<string> {
   const { device, log, prefs } = platform();
   const stored = await readSteadily(() => prefs.getString(PREFS_LANG));
   if (stored.ok && stored.value !== undefined) return stored.value;
-  if (!stored.ok) log.debug('Dil okunamadı: ' + stored.error);
+  if (!stored.ok) log.debug(LOG_PREFIX.languageUnread + stored.error);
   const deviceLang = device.languageCode();
   return (supportedLanguages as readonly string[]).includes(deviceLang) ? deviceLang : 'tr';
 }

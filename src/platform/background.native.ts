@@ -16,6 +16,7 @@ import { AppRegistry } from 'react-native';
 import { consoleLog } from './log';
 import type { RegisterBackgroundWork } from './ports';
 import { errorText } from '../error_text';
+import { LOG_PREFIX } from '../fixed_texts';
 
 const TASK = 'olvendi-alarm-top-up';
 /** The name the app's module starts the headless task by. */
@@ -38,7 +39,7 @@ export const registerBackgroundWork = ((work, everyMinutes) => {
     if (rang(event)) void work();
   });
   BackgroundTask.registerTaskAsync(TASK, { minimumInterval: everyMinutes }).catch((e: unknown) =>
-    consoleLog.debug('Arka plan görevi kaydedilemedi: ' + errorText(e)),
+    consoleLog.debug(LOG_PREFIX.backgroundTaskNotRegistered + errorText(e)),
   );
 }) satisfies RegisterBackgroundWork;
 

@@ -15,6 +15,7 @@ import OlvendiAlarms from '../../modules/olvendi-alarms';
 import { createMemoryPlatform } from './memory';
 import { installPlatform } from './index';
 import { notifications } from './notifications.native';
+import { PastMomentError } from './alarm_rules';
 import type { AlarmRequest, AlarmStyle, ScheduleMode } from './ports';
 import { NotificationService } from '../notification_service';
 
@@ -151,6 +152,11 @@ describe('Android alarms through notifee', () => {
       message,
     );
     expect(mocked.createTriggerNotification).not.toHaveBeenCalled();
+  });
+
+  it('refuses a moment already past with the error the planner skips by its type', async () => {
+    const past = { ...(await request({ kind: 'default' })), epochMilliseconds: Date.now() - 1 };
+    await expect(notifications.schedule(past)).rejects.toBeInstanceOf(PastMomentError);
   });
 
   it.each([

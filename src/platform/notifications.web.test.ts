@@ -2,6 +2,7 @@
  * @jest-environment jsdom
  */
 import { notifications, onAlarmRung, onWakeUp } from './notifications.web';
+import { PastMomentError } from './alarm_rules';
 import type { AlarmDetails, AlarmRequest } from './ports';
 
 // The browser pieces jsdom lacks, reduced to what the alarms touch.
@@ -172,6 +173,10 @@ describe('alarms in the browser', () => {
     ['a number beyond 32 bits', alarm(2 ** 31, 1_000), 'notification number out of range'],
   ])('refuses %s', async (_name, request, message) => {
     await expect(notifications.schedule(request)).rejects.toThrow(message);
+  });
+
+  it('refuses a moment already past with the error the planner skips by its type', async () => {
+    await expect(notifications.schedule(alarm(1, 0))).rejects.toBeInstanceOf(PastMomentError);
   });
 
   it('answers the permission questions the browser can answer', async () => {

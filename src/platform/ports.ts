@@ -129,7 +129,7 @@ export interface Notifications {
   requestExactAlarmPermission(): Promise<void>;
   /** undefined where the platform has no notion of exact-alarm permission. */
   canScheduleExactAlarms(): Promise<boolean | undefined>;
-  /** Rejects a moment already past with "Must be a date in the future". */
+  /** Rejects a moment already past with a `PastMomentError`. */
   schedule(alarm: AlarmRequest): Promise<void>;
   /** The alarms scheduled and not yet rung, also those whose moment has passed but that the device still holds back. */
   pendingAlarms(): Promise<PendingAlarm[]>;

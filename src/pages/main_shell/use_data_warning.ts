@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import type { MessageQueue } from '../../message_queue';
 import type { AppState } from '../../state';
+import { DATA_WARNING_PREFIX } from '../../fixed_texts';
 
-const DATA_WARNING_PREFIX = 'Veri uyarısı: ';
 const DATA_WARNING_MS = 12000;
 
 /** A storage problem met while loading is announced once, after the first frame. */

@@ -1,0 +1,230 @@
+// The editor's form without the screen: one value, replaced whole at every
+// change. Its defaults, the suggestion or reminder it may start from, the
+// changes it takes, the checks before saving and the reminder it turns into.
+import { cronGuideAddress } from '../../config';
+import type { L10n, StringKey } from '../../l10n';
+import { LocalDateTime } from '../../local_date_time';
+import { Reminder, type ReminderFields, two } from '../../models';
+import type { ReminderPreset } from '../../presets';
+import { CronExpression } from '../../schedule';
+
+export const DEFAULT_CRON = '0 9 * * 1';
+const ID_MASK = 0x3fffffff;
+const YEARS_AHEAD = 5;
+
+/** The reminder's fields the form holds as typed or chosen; title, note and cron untrimmed. */
+type Filled = Omit<ReminderFields, 'id' | 'createdAt' | 'startAt' | 'imagePath' | 'paused'>;
+
+export type AddForm = Readonly<
+  Filled & {
+    /** Fills the reminder's `startAt`. */
+    start: LocalDateTime;
+    /** The picture picked, before it is copied into the picture store. */
+    pickedImagePath: string | undefined;
+    /** The last refusal, already in the language of the moment it was made. */
+    errorText: string | undefined;
+    /** Set once a save has passed the checks; the form never goes back to editing. */
+    saved: boolean;
+  }
+>;
+
+/** The form's fields the user edits directly. */
+export type Editable = Omit<AddForm, 'errorText' | 'saved'>;
+export type SetField = 'minutes' | 'hours' | 'weeklyDays' | 'monthDays' | 'months';
+
+export type FormChange =
+  | { kind: 'set'; fields: Partial<Editable> }
+  /** Adds a value the set lacks, removes one it holds. */
+  | { kind: 'toggle'; field: SetField; value: number }
+  /** The start moves to that date, keeping its time of day. */
+  | { kind: 'startDate'; date: LocalDateTime }
+  /** The start moves to that minute of the day, keeping its date. */
+  | { kind: 'startTime'; minute: number }
+  | { kind: 'refuse'; errorText: string }
+  /** The checks passed: the message goes and the form is saved for good. */
+  | { kind: 'save' };
+
+export type Edit = (change: FormChange) => void;
+
+/** A new form at `now`: the current minute and month, everything else as a new reminder has it. */
+export function newForm(now: LocalDateTime): AddForm {
+  return {
+    title: '',
+    note: '',
+    cron: DEFAULT_CRON,
+    type: 'minute',
+    start: nowMinute(now),
+    quietEnabled: false,
+    quietStart: 1380,
+    quietEnd: 480,
+    minuteMode: 'every',
+    minuteEvery: 15,
+    minutes: new Set([0]),
+    hourMode: 'onHour',
+    hours: new Set([9]),
+    hourMinute: 0,
+    dayMode: 'once',
+    weeklyMode: 'weekdays',
+    weeklyDays: new Set([2]),
+    time: 540,
+    monthDays: new Set([1]),
+    months: new Set([now.month]),
+    pickedImagePath: undefined,
+    errorText: undefined,
+    saved: false,
+  };
+}
+
+/** The form with a suggestion copied in, its title looked up in `l`. */
+export function withPreset(form: AddForm, preset: ReminderPreset, l: L10n): AddForm {
+  return {
+    ...form,
+    title: l.t(preset.titleKey),
+    type: preset.type,
+    quietEnabled: preset.quietEnabled,
+    time: preset.time,
+    hourMode: preset.hourMode ?? form.hourMode,
+    hours: preset.hours !== undefined ? new Set(preset.hours) : form.hours,
+    hourMinute: 0,
+    months: preset.months !== undefined ? new Set(preset.months) : form.months,
+    monthDays: preset.monthDays !== undefined ? new Set(preset.monthDays) : form.monthDays,
+  };
+}
+
+/** A form holding every field of a reminder, its picture as the one picked. */
+export function formOf(reminder: Reminder): AddForm {
+  const { id: _id, createdAt: _createdAt, startAt, imagePath, paused: _paused, ...filled } = reminder;
+  return { ...filled, start: startAt, pickedImagePath: imagePath, errorText: undefined, saved: false };
+}
+
+/** The form after one change; the form itself never changes. */
+export function changed(form: AddForm, change: FormChange): AddForm {
+  switch (change.kind) {
+    case 'set':
+      return { ...form, ...change.fields };
+    case 'toggle':
+      return { ...form, [change.field]: toggled(form[change.field], change.value) };
+    case 'startDate':
+      return { ...form, start: withDate(form.start, change.date) };
+    case 'startTime':
+      return { ...form, start: withTimeOfDay(form.start, change.minute) };
+    case 'refuse':
+      return { ...form, errorText: change.errorText };
+    case 'save':
+      return { ...form, errorText: undefined, saved: true };
+  }
+}
+
+/** The set with the value added when missing, removed when there; the others keep their order. */
+export function toggled(set: ReadonlySet<number>, value: number): ReadonlySet<number> {
+  const next = new Set(set);
+  if (!next.delete(value)) next.add(value);
+  return next;
+}
+
+/** The string-table key of the first check that refuses the form, if any. */
+export function refusal(form: AddForm): StringKey | undefined {
+  if (form.title.trim() === '') return 'err_title';
+  switch (form.type) {
+    case 'minute':
+      return form.minuteMode === 'selected' && form.minutes.size === 0 ? 'err_minutes' : undefined;
+    case 'hour':
+      return form.hourMode === 'selected' && form.hours.size === 0 ? 'err_hours' : undefined;
+    case 'day':
+      return form.dayMode === 'monthDays' && form.monthDays.size === 0 ? 'err_days' : undefined;
+    case 'week':
+      return form.weeklyMode === 'custom' && form.weeklyDays.size === 0 ? 'err_days' : undefined;
+    case 'month':
+      if (form.months.size === 0) return 'err_months';
+      return form.monthDays.size === 0 ? 'err_days' : undefined;
+    case 'pro':
+      return CronExpression.tryParse(form.cron) ? undefined : 'err_cron';
+  }
+}
+
+/** The new reminder; every kind's fields go in, the sets as copies. */
+export function toReminder(
+  form: AddForm,
+  id: number,
+  createdAt: LocalDateTime,
+  imagePath: string | undefined,
+): Reminder {
+  const { start, pickedImagePath: _picked, errorText: _error, saved: _saved, ...filled } = form;
+  return new Reminder({
+    ...filled,
+    id,
+    title: form.title.trim(),
+    createdAt,
+    startAt: start,
+    minutes: new Set(form.minutes),
+    hours: new Set(form.hours),
+    weeklyDays: new Set(form.weeklyDays),
+    monthDays: new Set(form.monthDays),
+    months: new Set(form.months),
+    cron: normaliseCron(form.cron),
+    paused: false,
+    imagePath,
+    note: form.note.trim(),
+  });
+}
+
+function cronFields(text: string): string[] {
+  const trimmed = text.trim();
+  return trimmed === '' ? [] : trimmed.split(/\s+/);
+}
+
+/** The fields separated by single spaces, as reminders store it. */
+export function normaliseCron(text: string): string {
+  return cronFields(text).join(' ');
+}
+
+/** The guide's address, pointing at the expression when it is a valid one. */
+export function guideAddress(cronText: string): string {
+  if (!CronExpression.tryParse(cronText.trim())) return cronGuideAddress;
+  return `${cronGuideAddress}#${cronFields(cronText).join('_')}`;
+}
+
+/**
+ * The clock's low 30 bits, moved on to the next free value (wrapping within
+ * the 30 bits) when a reminder already has it: two reminders sharing an id
+ * would be paused and deleted together.
+ */
+export function reminderId(epochMilliseconds: number, taken: Iterable<number>): number {
+  const used = new Set(taken);
+  let id = epochMilliseconds & ID_MASK;
+  while (used.has(id)) id = (id + 1) & ID_MASK;
+  return id;
+}
+
+export function nowMinute(now: LocalDateTime): LocalDateTime {
+  return LocalDateTime.of(now.year, now.month, now.day, now.hour, now.minute);
+}
+
+/** 05.03.2027 */
+export function fmtDate(dt: LocalDateTime): string {
+  return `${two(dt.day)}.${two(dt.month)}.${dt.year}`;
+}
+
+export function minuteOfDay(dt: LocalDateTime): number {
+  return dt.hour * 60 + dt.minute;
+}
+
+/** What the date dialog offers: today up to the last day five years on. */
+export function dateDialogRange(start: LocalDateTime, now: LocalDateTime) {
+  const today = LocalDateTime.of(now.year, now.month, now.day);
+  return {
+    initial: start.isBefore(today) ? today : start,
+    first: today,
+    last: LocalDateTime.of(now.year + YEARS_AHEAD, 12, 31),
+  };
+}
+
+/** `start` moved to another date, keeping its time of day. */
+export function withDate(start: LocalDateTime, date: LocalDateTime): LocalDateTime {
+  return LocalDateTime.of(date.year, date.month, date.day, start.hour, start.minute);
+}
+
+/** `start` at another time of day, keeping its date. */
+export function withTimeOfDay(start: LocalDateTime, minute: number): LocalDateTime {
+  return LocalDateTime.of(start.year, start.month, start.day, Math.floor(minute / 60), minute % 60);
+}

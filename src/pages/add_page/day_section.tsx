@@ -1,0 +1,40 @@
+import React, { memo } from 'react';
+import type { L10n, StringKey } from '../../l10n';
+import { DayMode } from '../../models';
+import type { Edit } from './add_form';
+import { Heading, Hint, ModeChoices, MonthDaysGrid, type PickTime, TimeRow } from './pieces';
+
+const DAY_MODE_LABELS: Record<DayMode, StringKey> = { once: 'd_once', monthDays: 'd_monthdays' };
+
+export interface DaySectionProps {
+  l: L10n;
+  dayMode: DayMode;
+  monthDays: ReadonlySet<number>;
+  time: number;
+  edit: Edit;
+  pickTime: PickTime;
+}
+
+/** Once a day, or on chosen days of the month; then the time. */
+export const DaySection = memo(function DaySection({ l, dayMode, monthDays, time, edit, pickTime }: DaySectionProps) {
+  return (
+    <>
+      <ModeChoices
+        l={l}
+        members={DayMode.values}
+        labels={DAY_MODE_LABELS}
+        current={dayMode}
+        onSelect={(mode) => edit({ kind: 'set', fields: { dayMode: mode } })}
+        testIdPrefix="chip-day-mode-"
+      />
+      {dayMode === 'monthDays' ? (
+        <>
+          <Heading text={l.t('month_days')} />
+          <MonthDaysGrid monthDays={monthDays} edit={edit} />
+          <Hint text={l.t('month_hint')} />
+        </>
+      ) : null}
+      <TimeRow l={l} time={time} edit={edit} pickTime={pickTime} />
+    </>
+  );
+});

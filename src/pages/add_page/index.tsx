@@ -1,0 +1,62 @@
+// The reminder editor: one scrolling form that adds one new reminder.
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { KindSection, NoteSection, SaveSection, TitleSection } from './common_sections';
+import { DaySection } from './day_section';
+import { DateTimeDialog, ImageSourceSheet } from './dialogs';
+import { HourSection } from './hour_section';
+import { MinuteSection } from './minute_section';
+import { MonthSection } from './month_section';
+import { PictureSection } from './picture_section';
+import { ProSection } from './pro_section';
+import { QuietSection } from './quiet_section';
+import { StartSection } from './start_section';
+import { type AddPageProps, type AddPageState, useAddPageState } from './use_add_page_state';
+import { WeekSection } from './week_section';
+
+export type { AddPageProps } from './use_add_page_state';
+
+/** The scrolling form, with the dialogs and the picture sheet over it. */
+export function AddPage(props: AddPageProps) {
+  const page = useAddPageState(props);
+  const { l, form, edit } = page;
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" testID="add-page">
+        <TitleSection l={l} title={form.title} edit={edit} />
+        <NoteSection l={l} note={form.note} edit={edit} />
+        <PictureSection {...page.imageSection} />
+        <KindSection l={l} type={form.type} edit={edit} />
+        <PeriodSection page={page} />
+        <QuietSection {...page.quietSection} />
+        <StartSection {...page.startSection} />
+        <SaveSection {...page.saveSection} />
+      </ScrollView>
+      <DateTimeDialog l={l} dialog={page.dialog} />
+      <ImageSourceSheet l={l} dialog={page.dialog} />
+    </View>
+  );
+}
+
+/** The section of the kind chosen; the others keep their values, hidden. */
+function PeriodSection({ page }: { page: AddPageState }) {
+  switch (page.form.type) {
+    case 'minute':
+      return <MinuteSection {...page.minuteSection} />;
+    case 'hour':
+      return <HourSection {...page.hourSection} />;
+    case 'day':
+      return <DaySection {...page.daySection} />;
+    case 'week':
+      return <WeekSection {...page.weekSection} />;
+    case 'month':
+      return <MonthSection {...page.monthSection} />;
+    case 'pro':
+      return <ProSection {...page.proSection} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  form: { padding: 16, paddingBottom: 48, gap: 8 },
+});

@@ -1,0 +1,74 @@
+import React, { memo, useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Tooltip } from 'react-native-paper';
+import type { L10n } from '../../l10n';
+import { PictureAddresses } from '../picture_addresses';
+import type { Edit } from './add_form';
+import { StartOfLine } from './pieces';
+
+export interface PictureSectionProps {
+  l: L10n;
+  pickedImagePath: string | undefined;
+  edit: Edit;
+  chooseImage: () => Promise<void>;
+}
+
+/** A button to add a picture, or the picture picked: tapped, it is replaced; its close button removes it. */
+export const PictureSection = memo(function PictureSection(props: PictureSectionProps) {
+  const { l, pickedImagePath, edit, chooseImage } = props;
+  if (pickedImagePath === undefined) {
+    return (
+      <StartOfLine>
+        <Button testID="add-image" mode="text" icon="image-plus" onPress={() => void chooseImage()}>
+          {l.t('add_image')}
+        </Button>
+      </StartOfLine>
+    );
+  }
+  return (
+    <View style={styles.picture}>
+      <Pressable testID="image-preview" onPress={() => void chooseImage()}>
+        <PickedPicture path={pickedImagePath} />
+      </Pressable>
+      <View style={styles.removePicture}>
+        <Tooltip title={l.t('remove_image')}>
+          <IconButton
+            testID="remove-image"
+            icon="close"
+            size={18}
+            mode="contained-tonal"
+            accessibilityLabel={l.t('remove_image')}
+            onPress={() => edit({ kind: 'set', fields: { pickedImagePath: undefined } })}
+          />
+        </Tooltip>
+      </View>
+    </View>
+  );
+});
+
+/** The picked picture; its display address is released when the picture changes or goes. */
+function PickedPicture({ path }: { path: string }) {
+  const [addresses] = useState(() => new PictureAddresses());
+  const [uri, setUri] = useState<string | undefined>();
+  useEffect(() => {
+    let current = true;
+    void addresses.refresh([path]).then((shown) => {
+      if (current && shown) setUri(shown.get(path));
+    });
+    return () => {
+      current = false;
+    };
+  }, [addresses, path]);
+  useEffect(() => () => addresses.dispose(), [addresses]);
+  return uri ? (
+    <Image testID="picked-image" source={{ uri }} style={styles.pictureImage} resizeMode="cover" />
+  ) : (
+    <View style={styles.pictureImage} />
+  );
+}
+
+const styles = StyleSheet.create({
+  picture: { marginTop: 4 },
+  pictureImage: { width: '100%', height: 160, borderRadius: 12, overflow: 'hidden' },
+  removePicture: { position: 'absolute', top: 4, right: 4 },
+});

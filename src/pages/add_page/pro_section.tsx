@@ -1,0 +1,71 @@
+import React, { memo } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import type { L10n } from '../../l10n';
+import type { LocalDateTime } from '../../local_date_time';
+import { fmtDateTime } from '../../models';
+import { CronExpression } from '../../schedule';
+import type { Edit } from './add_form';
+import { Heading, Hint, StartOfLine } from './pieces';
+
+const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
+
+export interface ProSectionProps {
+  l: L10n;
+  cron: string;
+  edit: Edit;
+  openGuide: () => Promise<void>;
+  now: () => LocalDateTime;
+}
+
+/** The cron input, checked and previewed as it is typed, with the guide's link. */
+export const ProSection = memo(function ProSection({ l, cron, edit, openGuide, now }: ProSectionProps) {
+  const expression = CronExpression.tryParse(cron);
+  const preview = expression ? expression.nextOccurrences(now(), 3) : [];
+  return (
+    <>
+      <Heading text="cron" />
+      <TextInput
+        testID="cron-input"
+        mode="outlined"
+        style={styles.cronInput}
+        contentStyle={styles.cronText}
+        placeholder="* * * * *"
+        autoCorrect={false}
+        autoComplete="off"
+        autoCapitalize="none"
+        spellCheck={false}
+        keyboardType={Platform.OS === 'android' ? 'visible-password' : 'default'}
+        error={!expression}
+        value={cron}
+        onChangeText={(text) => edit({ kind: 'set', fields: { cron: text } })}
+      />
+      {!expression ? (
+        <HelperText testID="cron-error" type="error" visible>
+          {l.t('err_cron')}
+        </HelperText>
+      ) : null}
+      <Hint text={l.t('cron_help')} />
+      <StartOfLine>
+        <Button testID="open-guide" mode="text" icon="open-in-new" onPress={() => void openGuide()}>
+          {l.t('open_guide')}
+        </Button>
+      </StartOfLine>
+      {preview.length > 0 ? (
+        <View testID="cron-preview">
+          <Heading text={l.t('cron_next')} />
+          {preview.map((moment, i) => (
+            <Text key={i} testID={`cron-next-${i}`}>
+              {fmtDateTime(moment)}
+            </Text>
+          ))}
+        </View>
+      ) : null}
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  cronInput: { fontSize: 18 },
+  cronText: { fontFamily: MONOSPACE },
+});

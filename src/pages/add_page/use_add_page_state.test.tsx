@@ -1,0 +1,83 @@
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import React, { type ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { sampleReminder } from '../../../test/fixtures';
+import { MessagesContext } from '../../hooks/use_messages';
+import { L10n } from '../../l10n';
+import { MessageQueue } from '../../message_queue';
+import { NotificationService, resetNotificationServiceForTests } from '../../notification_service';
+import { installPlatform } from '../../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { AppState } from '../../state';
+import { AddPage } from '.';
+import { useAddPageState } from './use_add_page_state';
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// Counts the chips drawn, to see which sections a change rebuilds.
+let mockChipRenders = 0;
+jest.mock('react-native-paper', () => {
+  const actual = jest.requireActual('react-native-paper');
+  const { createElement } = jest.requireActual('react');
+  function Chip(props: object) {
+    mockChipRenders++;
+    return createElement(actual.Chip, props);
+  }
+  return { ...actual, Chip };
+});
+
+const en = new L10n('en');
+let p: MemoryPlatform;
+
+beforeEach(async () => {
+  p = createMemoryPlatform();
+  installPlatform(p);
+  resetNotificationServiceForTests();
+  await NotificationService.init();
+});
+
+const withMessages = ({ children }: { children: ReactNode }) => (
+  <MessagesContext.Provider value={new MessageQueue()}>{children}</MessagesContext.Provider>
+);
+
+describe('useAddPageState', () => {
+  it('starts from a reminder with every field of it, so that saving adds the same reminder again', async () => {
+    const original = sampleReminder({ paused: false });
+    p.fileStore.set(original.imagePath!, new Uint8Array([7, 8]));
+    const appState = new AppState();
+    const onSaved = jest.fn();
+    const { result } = await renderHook(() => useAddPageState({ appState, l10n: en, onSaved }, original), {
+      wrapper: withMessages,
+    });
+    expect(result.current.form).toMatchObject({ title: original.title, type: 'week', start: original.startAt });
+
+    await act(() => result.current.save());
+    expect(onSaved).toHaveBeenCalledTimes(1);
+    const [added] = appState.reminders;
+    const differing = ({ id, createdAt, imagePath, ...same }: Record<string, unknown>) => same;
+    expect(differing(added!.toJson())).toEqual(differing(original.toJson()));
+    expect(p.fileStore.get(added!.imagePath!)).toEqual(new Uint8Array([7, 8]));
+  });
+});
+
+describe('the editor', () => {
+  it('rebuilds only the section a change belongs to', async () => {
+    await render(
+      <PaperProvider>
+        <MessagesContext.Provider value={new MessageQueue()}>
+          <AddPage appState={new AppState()} l10n={en} onSaved={() => undefined} />
+        </MessagesContext.Provider>
+      </PaperProvider>,
+    );
+    await fireEvent.press(screen.getByTestId('kind-month'));
+    mockChipRenders = 0;
+    await fireEvent.changeText(screen.getByTestId('title-input'), 'Tea');
+    await fireEvent.changeText(screen.getByTestId('note-input'), 'with milk');
+    await fireEvent(screen.getByTestId('quiet-switch'), 'valueChange', true);
+    expect(mockChipRenders).toBe(0);
+
+    await fireEvent.press(screen.getByTestId('chip-month-5'));
+    expect(mockChipRenders).toBe(12 + 31);
+    expect(screen.getByTestId('chip-month-5')).toBeSelected();
+  });
+});

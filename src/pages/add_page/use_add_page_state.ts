@@ -1,0 +1,235 @@
+// The editor's state: the form, the dialog on show, and the operations that
+// change them, handed to each section as its part.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Keyboard } from 'react-native';
+import { errorText } from '../../error_text';
+import { useMessages } from '../../hooks/use_messages';
+import { ImageStore } from '../../image_store';
+import { L10n } from '../../l10n';
+import type { LocalDateTime } from '../../local_date_time';
+import type { Reminder } from '../../models';
+import { useClock, useLinks } from '../../hooks/use_platform';
+import type { ImageSource } from '../../platform';
+import type { ReminderPreset } from '../../presets';
+import type { AppState } from '../../state';
+import {
+  type AddForm,
+  changed,
+  dateDialogRange,
+  type Edit,
+  formOf,
+  guideAddress,
+  newForm,
+  refusal,
+  reminderId,
+  toReminder,
+  withPreset,
+} from './add_form';
+import type { SaveSectionProps } from './common_sections';
+import type { DaySectionProps } from './day_section';
+import type { Dialog } from './dialogs';
+import type { HourSectionProps } from './hour_section';
+import type { MinuteSectionProps } from './minute_section';
+import type { MonthSectionProps } from './month_section';
+import type { PictureSectionProps } from './picture_section';
+import type { PickTime } from './pieces';
+import type { ProSectionProps } from './pro_section';
+import type { QuietSectionProps } from './quiet_section';
+import type { StartSectionProps } from './start_section';
+import type { WeekSectionProps } from './week_section';
+
+export interface AddPageProps {
+  appState: AppState;
+  l10n: L10n;
+  onSaved: () => void;
+  preset?: ReminderPreset;
+}
+
+/** Each section's part, named after the section, and the operations behind them. */
+export interface AddPageState {
+  l: L10n;
+  form: AddForm;
+  edit: Edit;
+  dialog: Dialog | undefined;
+  imageSection: PictureSectionProps;
+  minuteSection: MinuteSectionProps;
+  hourSection: HourSectionProps;
+  daySection: DaySectionProps;
+  weekSection: WeekSectionProps;
+  monthSection: MonthSectionProps;
+  proSection: ProSectionProps;
+  quietSection: QuietSectionProps;
+  startSection: StartSectionProps;
+  saveSection: SaveSectionProps;
+  pickDate: () => Promise<void>;
+  pickTime: PickTime;
+  chooseImage: () => Promise<void>;
+  openGuide: () => Promise<void>;
+  save: () => Promise<void>;
+}
+
+/**
+ * The state of one appearance of the editor. It starts from `from` when given
+ * (every field of that reminder), else from the defaults and the preset.
+ */
+export function useAddPageState(props: AddPageProps, from?: Reminder): AddPageState {
+  const { appState, onSaved, preset } = props;
+  const messages = useMessages();
+  const clock = useClock();
+  const links = useLinks();
+  const now = useCallback((): LocalDateTime => clock.now(), [clock]);
+  // The same table while the language stays, so that the sections' memos hold across the frame's rebuilds.
+  const l = useMemo(() => new L10n(props.l10n.lang), [props.l10n.lang]);
+  const [form, edit, latest] = useForm(() => {
+    if (from) return formOf(from);
+    const fresh = newForm(now());
+    return preset ? withPreset(fresh, preset, props.l10n) : fresh;
+  });
+  const [dialog, ask] = useDialog();
+  const alive = useAlive();
+
+  const pickTime = useCallback<PickTime>(
+    async (minute, action) => {
+      const picked = await ask<number>((settle) => ({ kind: 'time', minute, settle }));
+      if (picked !== undefined) action(picked);
+    },
+    [ask],
+  );
+
+  const pickDate = useCallback(async () => {
+    const offered = dateDialogRange(latest().start, now());
+    const picked = await ask<LocalDateTime>((settle) => ({ kind: 'date', ...offered, settle }));
+    if (picked) edit({ kind: 'startDate', date: picked });
+  }, [ask, edit, latest]);
+
+  /** Camera or gallery, then the picker; a failure is told, a cancel is not. */
+  const chooseImage = useCallback(async () => {
+    const source = await ask<ImageSource>((settle) => ({ kind: 'imageSource', settle }));
+    if (!source) return;
+    try {
+      const path = await ImageStore.pick(source);
+      if (path !== undefined && alive.current) edit({ kind: 'set', fields: { pickedImagePath: path } });
+    } catch (e) {
+      if (alive.current) messages.show(l.t('image_err', { e: errorText(e) }));
+    }
+  }, [alive, ask, edit, l, messages]);
+
+  /** Opens the outside guide, at the typed expression when it is valid; failures stay silent. */
+  const openGuide = useCallback(async () => {
+    try {
+      await links.open(guideAddress(latest().cron));
+    } catch {
+      // the guide is a convenience; nothing to tell the user
+    }
+  }, [latest]);
+
+  const save = useCallback(async () => {
+    // What passed the checks is what is stored, whatever is typed while the picture is copied.
+    const saving = latest();
+    if (saving.saved) return;
+    const refused = refusal(saving);
+    if (refused !== undefined) {
+      edit({ kind: 'refuse', errorText: l.t(refused) });
+      return;
+    }
+    edit({ kind: 'save' });
+    Keyboard.dismiss();
+    // The queue belongs to the frame, so what is shown below outlives this page.
+    let message = l.t('saved');
+    let imagePath: string | undefined;
+    if (saving.pickedImagePath !== undefined) {
+      try {
+        imagePath = await ImageStore.persist(saving.pickedImagePath);
+      } catch (e) {
+        messages.show(l.t('image_err', { e: errorText(e) }));
+      }
+    }
+    const createdAt = now();
+    const id = reminderId(
+      createdAt.epochMilliseconds,
+      appState.reminders.map((r) => r.id),
+    );
+    const outcome = await appState.add(toReminder(saving, id, createdAt, imagePath));
+    if (!outcome.stored) message = l.t('save_err', { e: outcome.error ?? '' });
+    else if (outcome.error !== undefined) message = l.t('sched_err', { e: outcome.error });
+    messages.show(message);
+    onSaved();
+  }, [appState, edit, l, latest, messages, onSaved]);
+
+  const common = { l, edit };
+  const timed = { ...common, time: form.time, pickTime };
+  return {
+    l,
+    form,
+    edit,
+    dialog,
+    imageSection: { ...common, pickedImagePath: form.pickedImagePath, chooseImage },
+    minuteSection: { ...common, minuteMode: form.minuteMode, minuteEvery: form.minuteEvery, minutes: form.minutes },
+    hourSection: { ...common, hourMode: form.hourMode, hours: form.hours, hourMinute: form.hourMinute },
+    daySection: { ...timed, dayMode: form.dayMode, monthDays: form.monthDays },
+    weekSection: { ...timed, weeklyMode: form.weeklyMode, weeklyDays: form.weeklyDays },
+    monthSection: { ...timed, months: form.months, monthDays: form.monthDays },
+    proSection: { ...common, cron: form.cron, openGuide, now },
+    quietSection: {
+      ...common,
+      quietEnabled: form.quietEnabled,
+      quietStart: form.quietStart,
+      quietEnd: form.quietEnd,
+      pickTime,
+    },
+    startSection: { ...common, start: form.start, pickDate, pickTime },
+    saveSection: { l, errorText: form.errorText, saved: form.saved, save },
+    pickDate,
+    pickTime,
+    chooseImage,
+    openGuide,
+    save,
+  };
+}
+
+/**
+ * The form as React shows it, the change that makes the next one, and the
+ * latest form: an operation that waits reads the form as it is by then, and a
+ * second press before the next render already sees the first.
+ */
+function useForm(initial: () => AddForm): [AddForm, Edit, () => AddForm] {
+  const [form, setForm] = useState(initial);
+  const current = useRef(form);
+  const edit = useCallback<Edit>((change) => {
+    current.current = changed(current.current, change);
+    setForm(current.current);
+  }, []);
+  const latest = useCallback(() => current.current, []);
+  return [form, edit, latest];
+}
+
+type Ask = <T>(open: (settle: (value: T | undefined) => void) => Dialog) => Promise<T | undefined>;
+
+/** The dialog on show, and the way to show one and wait until it is confirmed or dismissed. */
+function useDialog(): [Dialog | undefined, Ask] {
+  const [dialog, setDialog] = useState<Dialog | undefined>();
+  const ask = useCallback<Ask>(
+    <T>(open: (settle: (value: T | undefined) => void) => Dialog) =>
+      new Promise<T | undefined>((resolve) => {
+        const shown = open((value) => {
+          setDialog((onShow) => (onShow === shown ? undefined : onShow));
+          resolve(value);
+        });
+        setDialog(shown);
+      }),
+    [],
+  );
+  return [dialog, ask];
+}
+
+/** Whether the page is still on screen; late results of a wait are dropped otherwise. */
+function useAlive(): { readonly current: boolean } {
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  return alive;
+}
