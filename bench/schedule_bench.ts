@@ -148,6 +148,8 @@ const MONTH_RULES: [string, Partial<ReminderFields>][] = [
 ];
 const HARDEST: [string, Partial<ReminderFields>][] = [
   ['minute, every minute', { type: 'minute', minuteMode: 'every', minuteEvery: 1, ...ALL_BUT_MIDNIGHT }],
+  ['minute, every 1440 minutes, always quiet', { type: 'minute', minuteMode: 'every', minuteEvery: 1440, ...NIGHT }],
+  ['minute, every 10080 minutes, always quiet', { type: 'minute', minuteMode: 'every', minuteEvery: 10_080, ...NIGHT }],
   ['minute, all 60 minutes', { type: 'minute', minuteMode: 'selected', minutes: allOf(60), ...ALL_BUT_MIDNIGHT }],
   ['hour, on the hour', { type: 'hour', hourMode: 'onHour', ...ALL_BUT_MIDNIGHT }],
   ['hour, all 24 hours', { type: 'hour', hourMode: 'selected', hours: allOf(24), hourMinute: 0, ...ALL_BUT_MIDNIGHT }],

@@ -590,7 +590,7 @@ class Moments {
   addInstant(epochMs: number): boolean {
     if (!(Math.abs(epochMs) <= MAX_CANDIDATE_MS)) return false;
     if (epochMs > this.last) {
-      const wall = this.wallClockOf(epochMs);
+      const wall = this.zone.wallClockOf(epochMs);
       if (this.counts(epochMs, this.quiet ? minuteOfDay(wall) : 0)) this.keep(LocalDateTime.atWallClock(epochMs, wall));
     }
     return true;
@@ -613,15 +613,6 @@ class Moments {
       this.keep(LocalDateTime.atMinute(epochMs, date, hour, minute));
     }
     return true;
-  }
-
-  /** The wall-clock reading of an instant, by the steady offset where it holds. */
-  private wallClockOf(epochMs: number): number {
-    const steadyWall = epochMs + this.steady.offset;
-    if (this.isSteady(steadyWall)) return steadyWall;
-    const wall = this.zone.wallClockOf(epochMs);
-    this.steadyAt(wall);
-    return wall;
   }
 
   /** The instant that a wall-clock reading resolves to; NaN beyond the range of dates. */
@@ -655,16 +646,15 @@ class Moments {
    */
   passQuietSteps(epochMs: number, stepMs: number): number {
     if (!this.quiet?.whole || !(Math.abs(epochMs) <= MAX_CANDIDATE_MS) || !(epochMs > this.last)) return 0;
-    const wall = this.wallClockOf(epochMs);
+    const wall = this.zone.wallClockOf(epochMs);
     const exit = this.quietExitAfter(wall);
-    if (!(exit > wall) || !this.isSteady(wall)) return 0;
-    const steps = Math.min(
-      Math.ceil((exit - wall) / stepMs),
-      Math.floor((this.steady.hi - wall) / stepMs) + 1,
-      Math.floor((MAX_CANDIDATE_MS - epochMs) / stepMs) + 1,
-    );
-    if (!(steps > 0)) return 0;
-    this.passOver(steps, epochMs + (steps - 1) * stepMs);
+    if (!(exit > wall)) return 0;
+    const steps = Math.min(Math.ceil((exit - wall) / stepMs), Math.floor((MAX_CANDIDATE_MS - epochMs) / stepMs) + 1);
+    // A lone quiet candidate is no cheaper to pass over than to add.
+    if (steps < 2) return 0;
+    const lastMs = epochMs + (steps - 1) * stepMs;
+    if (!this.zone.steadyOver(epochMs, lastMs)) return 0;
+    this.passOver(steps, lastMs);
     return steps;
   }
 
