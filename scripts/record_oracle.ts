@@ -9,7 +9,7 @@ import { writeFileSync } from 'fs';
 import { join } from 'path';
 import * as prettier from 'prettier';
 
-import { planAlarms } from '../src/notification_service';
+import { planAlarms } from '../src/planner';
 import { nextOccurrences } from '../src/schedule';
 import {
   ORACLE_ZONE,
@@ -32,7 +32,7 @@ async function main(): Promise<void> {
   }
   const engine = engineCases().map((c) => momentsText(nextOccurrences(c.reminder, c.from, c.count)));
   const cron = cronCases().map(cronOutput);
-  const planner = plannerCases().map((c) => planText(planAlarms(c.reminders, c.now)));
+  const planner = plannerCases().map((c) => planText(planAlarms(c.reminders, c.now, nextOccurrences)));
   const fixture = {
     zone: ORACLE_ZONE,
     engine: engine.map(digest),

@@ -1,20 +1,13 @@
 // The alarms: starting the notification service, the settings every alarm
-// rings with, the permission requests, and the planner that turns the
-// reminder list into at most 150 one-shot alarms.
+// rings with, the permission requests, and the runs that hand the planner's
+// plan of at most 150 one-shot alarms to the platform.
 import type { LocalDateTime } from './local_date_time';
 import type { Reminder } from './models';
 import { platform } from './platform';
-import type { AlarmDetails, AlarmStyle, Notifications, PendingAlarm, ScheduleMode } from './platform/ports';
+import type { AlarmDetails, AlarmStyle, Notifications, ScheduleMode } from './platform/ports';
+import { MAX_SCHEDULED, type Planned, bodyOf, comparePlan, planAlarms } from './planner';
 import { nextOccurrences } from './schedule';
 import { errorText } from './error_text';
-
-/** One planned alarm, built and dropped within a planning run. */
-export interface Planned {
-  title: string;
-  time: LocalDateTime;
-  imagePath: string | undefined;
-  note: string;
-}
 
 /**
  * Where a top-up reads the reminders, at the moment it runs; undefined when
@@ -25,7 +18,6 @@ export type ReminderSource = () => Promise<readonly Reminder[] | undefined>;
 /** A planning run: everything anew from a list, or a top-up of what is pending. */
 type Job = { kind: 'all'; reminders: readonly Reminder[] } | { kind: 'topUp'; source: ReminderSource };
 
-const APP_NAME = 'Olvendi';
 const DEFAULT_ICON = '@mipmap/ic_launcher';
 const PAST_MOMENT = 'Must be a date in the future';
 
@@ -35,8 +27,8 @@ let running: Promise<string | undefined> | undefined;
 let waiting: { job: Job; result: Promise<string | undefined> } | undefined;
 
 export class NotificationService {
-  /** Occurrences asked per reminder, and the cap on alarms handed over in one run. */
-  static readonly maxScheduled = 150;
+  /** The cap on alarms handed over in one run. */
+  static readonly maxScheduled = MAX_SCHEDULED;
 
   static get ready(): boolean {
     return ready;
@@ -134,91 +126,6 @@ export function resetNotificationServiceForTests(): void {
   waiting = undefined;
 }
 
-/** The computing part of a run: every active reminder's next moments, shared fairly, in time order. */
-export function planAlarms(reminders: readonly Reminder[], now: LocalDateTime): Planned[] {
-  const perReminder: Planned[][] = [];
-  for (const reminder of reminders) {
-    if (reminder.paused) continue;
-    perReminder.push(plannedOf(reminder, nextOccurrences(reminder, now, NotificationService.maxScheduled)));
-  }
-  return inTimeOrder(fairMerge(perReminder, NotificationService.maxScheduled));
-}
-
-/**
- * The plan of `planAlarms`, for top-ups, which follow every alarm that rings:
- * each reminder is asked at first only for about twice its fair share, and
- * for more only when its share might reach beyond what it gave.
- */
-export function planAlarmsSparingly(reminders: readonly Reminder[], now: LocalDateTime): Planned[] {
-  const cap = NotificationService.maxScheduled;
-  const active = reminders.filter((r) => !r.paused);
-  for (let asked = Math.ceil(cap / Math.max(active.length, 1)) + 2; asked < cap; asked *= 2) {
-    const perReminder = active.map((reminder) => {
-      const first = nextOccurrences(reminder, now, asked);
-      const cut = first.length === asked;
-      // A shorter answer is all there is, unless the quiet-hours refill gave up early: the full request tells.
-      const moments = cut || !reminder.quietEnabled ? first : nextOccurrences(reminder, now, cap);
-      return { planned: plannedOf(reminder, moments), cut };
-    });
-    const shares = fairShares(
-      perReminder.map((r) => r.planned.length),
-      cap,
-    );
-    // A cut list of which the merge took everything might have had more to give.
-    if (perReminder.every((r, i) => !r.cut || shares[i]! < asked)) {
-      return inTimeOrder(
-        fairMerge(
-          perReminder.map((r) => r.planned),
-          cap,
-        ),
-      );
-    }
-  }
-  return planAlarms(reminders, now);
-}
-
-function plannedOf(reminder: Reminder, moments: readonly LocalDateTime[]): Planned[] {
-  return moments.map((time) => ({ title: reminder.title, time, imagePath: reminder.imagePath, note: reminder.note }));
-}
-
-function inTimeOrder(planned: Planned[]): Planned[] {
-  return planned.sort((a, b) => a.time.epochMilliseconds - b.time.epochMilliseconds);
-}
-
-/** How many values `fairMerge` takes from each of lists of these lengths. */
-function fairShares(lengths: readonly number[], cap: number): number[] {
-  const shares = lengths.map(() => 0);
-  let taken = 0;
-  for (let pass = 0; taken < cap; pass++) {
-    let took = false;
-    for (let i = 0; i < lengths.length && taken < cap; i++) {
-      if (pass >= lengths[i]!) continue;
-      shares[i]!++;
-      taken++;
-      took = true;
-    }
-    if (!took) break;
-  }
-  return shares;
-}
-
-/** Takes one value per list per pass, in list order, until `cap` are taken or all lists are used up. */
-function fairMerge<T>(lists: readonly T[][], cap: number): T[] {
-  const merged: T[] = [];
-  for (let pass = 0; merged.length < cap; pass++) {
-    let took = false;
-    for (const list of lists) {
-      if (merged.length >= cap) break;
-      const value = list[pass];
-      if (value === undefined) continue;
-      merged.push(value);
-      took = true;
-    }
-    if (!took) break;
-  }
-  return merged;
-}
-
 function startRun(job: Job): Promise<string | undefined> {
   const run = reported(job.kind === 'all' ? () => planRun(job.reminders) : () => topUpRun(job.source));
   running = run;
@@ -243,7 +150,7 @@ async function reported(run: () => Promise<void>): Promise<string | undefined> {
 async function planRun(reminders: readonly Reminder[]): Promise<void> {
   const alarms = NotificationService.plugin;
   await alarms.cancelAll();
-  const planned = planAlarms(reminders, platform().clock.now());
+  const planned = planAlarms(reminders, platform().clock.now(), nextOccurrences);
   const mode = scheduleMode(await alarms.canScheduleExactAlarms());
   let number = 0;
   for (const p of planned) {
@@ -255,11 +162,11 @@ async function topUpRun(source: ReminderSource): Promise<void> {
   const reminders = await source();
   if (reminders === undefined) return;
   const alarms = NotificationService.plugin;
-  const planned = planAlarmsSparingly(reminders, platform().clock.now());
+  const planned = planAlarms(reminders, platform().clock.now(), nextOccurrences);
   const mode = scheduleMode(await alarms.canScheduleExactAlarms());
   const pending = await alarms.pendingAlarms();
   const onShow = new Set(await alarms.displayedIds());
-  const { missing, stale, kept } = compare(planned, mode, pending);
+  const { missing, stale, kept } = comparePlan(planned, mode, pending);
   // Cancelled before any is added, so that never more than the budget is pending.
   const cancelled = stale.filter((id) => !onShow.has(id));
   if (cancelled.length > 0) await alarms.cancelPending(cancelled);
@@ -270,35 +177,6 @@ async function topUpRun(source: ReminderSource): Promise<void> {
     while (taken.has(number)) number++;
     if (await handOver(alarms, await handoverOf(p, number, mode))) taken.add(number);
   }
-}
-
-/**
- * Pairs planned alarms with pending ones that ring the same way (moment,
- * title, body and mode): those stay. Planned ones without a partner are
- * missing, in time order; pending ones without a partner are stale.
- */
-function compare(planned: readonly Planned[], mode: ScheduleMode, pending: readonly PendingAlarm[]) {
-  const unpaired = new Map<number, PendingAlarm[]>();
-  for (const alarm of pending) {
-    const atSameMoment = unpaired.get(alarm.epochMilliseconds);
-    if (atSameMoment) atSameMoment.push(alarm);
-    else unpaired.set(alarm.epochMilliseconds, [alarm]);
-  }
-  const missing: Planned[] = [];
-  const kept: number[] = [];
-  for (const p of planned) {
-    const atSameMoment = unpaired.get(p.time.epochMilliseconds) ?? [];
-    const body = bodyOf(p);
-    const i = atSameMoment.findIndex((a) => a.title === p.title && a.body === body && a.mode === mode);
-    if (i >= 0) kept.push(atSameMoment.splice(i, 1)[0]!.id);
-    else missing.push(p);
-  }
-  const stale = [...unpaired.values()].flat().map((alarm) => alarm.id);
-  return { missing, stale, kept };
-}
-
-function bodyOf(p: Planned): string {
-  return p.note || APP_NAME;
 }
 
 async function handoverOf(p: Planned, id: number, mode: ScheduleMode): Promise<Handover> {

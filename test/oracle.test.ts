@@ -10,7 +10,7 @@ import {
   planText,
   plannerCases,
 } from './oracle_cases';
-import { planAlarms } from '../src/notification_service';
+import { planAlarms } from '../src/planner';
 import { nextOccurrences } from '../src/schedule';
 
 /** The cases whose output differs from the recorded one, with what they were. */
@@ -34,7 +34,7 @@ const inRecordedZone = Intl.DateTimeFormat().resolvedOptions().timeZone === ORAC
   const engine = engineCases();
   const plans = plannerCases();
   const engineOutput = (c: (typeof engine)[number]) => momentsText(nextOccurrences(c.reminder, c.from, c.count));
-  const planOutput = (c: (typeof plans)[number]) => planText(planAlarms(c.reminders, c.now));
+  const planOutput = (c: (typeof plans)[number]) => planText(planAlarms(c.reminders, c.now, nextOccurrences));
 
   it('for random rules of every kind, searched from around both clock changes', () => {
     expect(differing(engine, fixture.engine, engineOutput, caseLabel)).toEqual([]);
