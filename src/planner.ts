@@ -56,7 +56,7 @@ export function planAlarms(reminders: readonly Reminder[], now: LocalDateTime, s
     );
     const cut = answers.filter((a, i) => wantsMore[i] && !a.complete);
     if (cut.length === 0) return inTimeOrder(merged(answers, shares));
-    for (const a of cut) Object.assign(a, ask(search, a.reminder, now, Math.min(MAX_SCHEDULED, 2 * a.asked)));
+    for (const a of cut) Object.assign(a, ask(search, a.reminder, now, nextAsk(a)));
   }
 }
 
@@ -74,6 +74,17 @@ function ask(search: OccurrenceSearch, reminder: Reminder, now: LocalDateTime, a
   // A shorter answer is all there is, unless quiet hours cut the search short: the refill gives up after a while.
   const complete = asked >= MAX_SCHEDULED || (moments.length < asked && !reminder.quietEnabled);
   return { reminder, asked, moments, complete };
+}
+
+/**
+ * How many to ask for when an answer may have been cut short: twice as many
+ * after a full answer, and the whole budget after one that quiet hours may
+ * have left short, as a larger request gives their refill more room only in
+ * proportion, while each request of a rule that is nearly always quiet costs
+ * the most.
+ */
+function nextAsk(answer: Answer): number {
+  return answer.moments.length < answer.asked ? MAX_SCHEDULED : Math.min(MAX_SCHEDULED, 2 * answer.asked);
 }
 
 /** The shared-out moments in the order the passes take them, as planned alarms. */

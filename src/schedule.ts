@@ -413,7 +413,9 @@ export class CronExpression {
         for (let matching = this.matchingDays(days) & (-1 << days.day); matching !== 0; matching &= matching - 1) {
           days.toDay(lowestDay(matching));
           if (days.index > lastDay) return;
-          const [firstHour, firstMinute] = days.index === firstDay ? this.passOverFrom(out) : NO_PASSING_OVER;
+          const first = days.index === firstDay ? this.passOverFrom(out) : 0;
+          const firstHour = Math.floor(first / minutes.length);
+          const firstMinute = first - firstHour * minutes.length;
           for (let h = firstHour; h < hours.length; h++) {
             const hourWall = days.wallMs + hours[h]! * MS_PER_HOUR;
             for (let m = h === firstHour ? firstMinute : 0; m < minutes.length;) {
@@ -440,21 +442,21 @@ export class CronExpression {
   }
 
   /**
-   * Where the search start's own day may begin: past the hours and minutes
-   * up to the search start, when that is safe.
+   * Where the search start's own day may begin, as the number of the day's
+   * candidates (hour by hour) to pass over: those up to the search start,
+   * when that is safe.
    */
-  private passOverFrom(out: Moments): readonly [number, number] {
+  private passOverFrom(out: Moments): number {
     const { minutes, hours } = this;
     const { hour, minute } = out.from;
     let h = 0;
     while (h < hours.length && hours[h]! < hour) h++;
     let m = 0;
     if (hours[h] === hour) while (m < minutes.length && minutes[m]! <= minute) m++;
-    return h + m > 0 && out.canPassOverFrom() ? [h, m] : NO_PASSING_OVER;
+    const passed = h * minutes.length + m;
+    return passed > 0 && out.canPassOverFrom() ? passed : 0;
   }
 }
-
-const NO_PASSING_OVER = [0, 0] as const;
 
 /** The bits 1 to `length`. */
 function daysUpTo(length: number): number {
