@@ -252,11 +252,11 @@ function onMonthDays(
   for (;;) {
     if ((monthMask & (1 << days.month)) !== 0) {
       for (let matching = listed.in(days.monthLength) & (-1 << days.day); matching !== 0; matching &= matching - 1) {
-        days.toDay(lowestDay(matching));
+        days.toDay(lowestBit(matching));
         if (days.index > lastDay || !time.addOn(days, out) || out.full) return;
       }
     }
-    days.toNextMonth();
+    days.toNextMonthOf(monthMask);
     if (days.index > lastDay) return;
   }
 }
@@ -280,9 +280,9 @@ class ListedDays {
   }
 }
 
-/** The day that the lowest bit of a mask of days stands for. */
-function lowestDay(days: number): number {
-  return 31 - Math.clz32(days & -days);
+/** The number of the lowest bit that is set (a day, a month). */
+function lowestBit(bits: number): number {
+  return 31 - Math.clz32(bits & -bits);
 }
 
 /** Whether some listed day, clamped to the month's length, is the date's day: 31 stands for a shorter month's last day. */
@@ -411,7 +411,7 @@ export class CronExpression {
     for (;;) {
       if ((this.monthMask & (1 << days.month)) !== 0) {
         for (let matching = this.matchingDays(days) & (-1 << days.day); matching !== 0; matching &= matching - 1) {
-          days.toDay(lowestDay(matching));
+          days.toDay(lowestBit(matching));
           if (days.index > lastDay) return;
           const first = days.index === firstDay ? this.passOverFrom(out) : 0;
           const firstHour = Math.floor(first / minutes.length);
@@ -427,7 +427,7 @@ export class CronExpression {
           }
         }
       }
-      days.toNextMonth();
+      days.toNextMonthOf(this.monthMask);
       if (days.index > lastDay) return;
     }
   }
@@ -795,6 +795,21 @@ class DayCursor implements CalendarDay {
     const moved = this.monthLength - this.day;
     this.toDay(this.monthLength);
     return moved;
+  }
+
+  /** Moves to the first day of the next month among `months` (bits 1 to 12, not none). */
+  toNextMonthOf(months: number): void {
+    const later = months & (-2 << this.month);
+    const month = later !== 0 ? lowestBit(later) : lowestBit(months);
+    const year = later !== 0 ? this.year : this.year + 1;
+    if (year === this.year && month === this.month + 1) return this.toNextMonth();
+    this.year = year;
+    this.month = month;
+    this.day = 1;
+    this.index = daysFromCivil(year, month, 1);
+    this.wallMs = this.index * MS_PER_DAY;
+    this.weekday = weekdayOfDays(this.index);
+    this.monthLength = daysInMonth(year, month);
   }
 
   /** Moves to the first day of the next month. */
