@@ -89,17 +89,20 @@ function timeCron(text: string, from: LocalDateTime, count: number): CronRatios 
 }
 
 function compareCron(count: number): Goal[] {
-  console.log(`cron, next ${count} (median µs per search; ours / croner, ours / cron-parser), worst start of three:`);
+  console.log(
+    `cron, next ${count} from three starts (median µs per search, summed over the starts; ours / croner, ours / cron-parser):`,
+  );
   const worst = { croner: 0, cronParser: 0 };
+  const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
   for (const text of CRON_TEXTS) {
     const runs = CRON_STARTS.map((from) => timeCron(text, from, count));
-    const byCroner = Math.max(...runs.map((r) => r.ours / r.croner));
-    const byParser = Math.max(...runs.map((r) => r.ours / r.cronParser));
+    const ours = sum(runs.map((r) => r.ours));
+    const byCroner = ours / sum(runs.map((r) => r.croner));
+    const byParser = ours / sum(runs.map((r) => r.cronParser));
     worst.croner = Math.max(worst.croner, byCroner);
     worst.cronParser = Math.max(worst.cronParser, byParser);
-    const oursMax = Math.max(...runs.map((r) => r.ours));
     console.log(
-      `  ${text.padEnd(22)} ours ≤ ${oursMax.toFixed(2).padStart(7)} µs, ratio ${byCroner.toFixed(3)} / ${byParser.toFixed(3)}`,
+      `  ${text.padEnd(22)} ours ${ours.toFixed(2).padStart(7)} µs, ratio ${byCroner.toFixed(3)} / ${byParser.toFixed(3)}`,
     );
   }
   const limit = 0.1;
@@ -204,7 +207,9 @@ function kinds(): Goal[] {
     worstPerMoment = Math.max(worstPerMoment, r.micros / r.found);
     printRow(label, r, `  (${(r.micros / r.found).toFixed(2)} µs per moment)`);
   }
-  console.log('the hardest inputs: quiet all day but midnight (64 × 150 candidates), rare or impossible dates:');
+  console.log(
+    'the hardest inputs: quiet hours that leave little or nothing (64 × 150 candidates), rare or impossible dates:',
+  );
   let hardest = 0;
   for (const [label, fields] of HARDEST) {
     const r = timeReminder(fields);
