@@ -209,8 +209,8 @@ function selectedHours(hours: Iterable<number>, minute: number, out: Moments): v
   }
 }
 
-/** A calendar date as the day tests see it; the search reuses one object, so a test must not keep it. */
-export interface CalendarDay {
+/** A calendar date as the searches hand it to the moments they build, which copy its fields. */
+interface CalendarDay {
   readonly year: number;
   readonly month: number;
   readonly day: number;
