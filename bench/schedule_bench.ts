@@ -1,88 +1,233 @@
-// Occurrence search: cron moments against croner's, and every kind of
-// reminder with the planner's count of 150.
+// Occurrence search: cron moments against croner's and cron-parser's, every
+// kind of reminder with the planner's count of 150, with and without quiet
+// hours, the hardest inputs, and the month rules per moment.
 import { Cron } from 'croner';
+import { CronExpressionParser } from 'cron-parser';
 
 import { LocalDateTime } from '../src/local_date_time';
 import type { ReminderFields } from '../src/models';
 import { CronExpression, nextOccurrences } from '../src/schedule';
 import { sampleReminder } from '../test/fixtures';
+import { type Goal, goal } from './goals';
+import { medianMicrosOfEach } from './timing';
 
 const COUNT = 150;
 const FROM = LocalDateTime.of(2025, 1, 1, 0, 0);
-const CRON_TEXTS = ['* * * * *', '*/15 9-17 * * 1-5', '0 9 * * 1', '0 0 1 * 0', '5/20 * * * *', '0 0 29 2 *'];
+/** Starts away from clock changes (croner rings a repeated hour twice): midnight, midday, two minutes to midnight. */
+const CRON_STARTS = [FROM, LocalDateTime.of(2025, 5, 10, 12, 34, 56), LocalDateTime.of(2025, 11, 15, 23, 58, 30)];
+const CRON_TEXTS = [
+  '* * * * *',
+  '*/5 * * * *',
+  '*/15 * * * *',
+  '0 * * * *',
+  '30 * * * *',
+  '0 */2 * * *',
+  '0,30 6-22 * * *',
+  '5/20 * * * *',
+  '10-50/20 3,7,22 * * *',
+  '0 9 * * *',
+  '30 8 * * *',
+  '0 9 * * 1',
+  '0 9 * * 1-5',
+  '*/15 9-17 * * 1-5',
+  '*/10 8-18 * * 1-5',
+  '0 9-17/2 * * 1-5',
+  '0 22 * * 1-5',
+  '45 23 * * 6',
+  '0 0 * * 0',
+  '0 12 * * 7',
+  '0 0 1 * *',
+  '15 14 1 * *',
+  '0 0 1,15 * *',
+  '30 8 1,15 * *',
+  '0 0 1 * 0',
+  '0 0 13 * 5',
+  '0 12 1-7 * 1',
+  '0 0 1 */2 *',
+  '0 0 1 */3 *',
+  '0 0 1 1 *',
+  '0 6 * 6-8 *',
+  '0 22 * 6-8 0,6',
+  '0 0 31 * *',
+  '59 23 28-31 * 3',
+  '59 23 31 12 *',
+  '0 0 29 2 *',
+];
 
-/** Median time of one call in microseconds, after a warm-up; runs for about `budgetMs` in all. */
-function medianMicros(action: () => unknown, budgetMs = 300): number {
-  for (let i = 0; i < 50; i++) action();
-  const times: number[] = [];
-  const end = process.hrtime.bigint() + BigInt(budgetMs) * 1_000_000n;
-  while (times.length < 21 || (process.hrtime.bigint() < end && times.length < 20_000)) {
-    const start = process.hrtime.bigint();
-    action();
-    times.push(Number(process.hrtime.bigint() - start) / 1000);
-  }
-  times.sort((a, b) => a - b);
-  return times[times.length >> 1]!;
+interface CronRatios {
+  text: string;
+  from: LocalDateTime;
+  ours: number;
+  croner: number;
+  cronParser: number;
 }
 
-function compareWithCroner(): void {
-  const fromDate = new Date(FROM.epochMilliseconds);
-  console.log(`cron moments after ${FROM}, ours against croner ${'(median µs per search)'}:`);
+/** Our search and both peers' for one text and start, after checking that all three give the same moments. */
+function timeCron(text: string, from: LocalDateTime, count: number): CronRatios {
+  const ours = CronExpression.tryParse(text)!;
+  const expected = ours.nextOccurrences(from, count).map((m) => m.epochMilliseconds);
+  const fromDate = new Date(from.epochMilliseconds);
+  const croner = new Cron(text, { sloppyRanges: true });
+  const parser = CronExpressionParser.parse(text, { currentDate: fromDate });
+  const n = expected.length;
+  const agree = (theirs: Date[]) => theirs.length === n && theirs.every((d, i) => d.getTime() === expected[i]);
+  if (!agree(croner.nextRuns(n, fromDate))) throw new Error(`croner disagrees on ${text} from ${from}`);
+  parser.reset(fromDate);
+  if (!agree(parser.take(n).map((d) => d.toDate()))) throw new Error(`cron-parser disagrees on ${text} from ${from}`);
+  const [oursMicros, cronerMicros, cronParserMicros] = medianMicrosOfEach(
+    [
+      () => ours.nextOccurrences(from, count),
+      () => croner.nextRuns(n, fromDate),
+      () => {
+        parser.reset(fromDate);
+        return parser.take(n);
+      },
+    ],
+    count === 1 ? 90 : 150,
+  );
+  return { text, from, ours: oursMicros!, croner: cronerMicros!, cronParser: cronParserMicros! };
+}
+
+function compareCron(count: number): Goal[] {
+  console.log(
+    `cron, next ${count} from three starts (median µs per search, summed over the starts; ours / croner, ours / cron-parser):`,
+  );
+  const worst = { croner: 0, cronParser: 0 };
+  const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
   for (const text of CRON_TEXTS) {
-    const ours = CronExpression.tryParse(text)!;
-    const count = ours.nextOccurrences(FROM, COUNT).length;
-    const theirs = new Cron(text, { sloppyRanges: true });
-    if (theirs.nextRuns(count, fromDate).length !== count) throw new Error(`croner disagrees on ${text}`);
-    const oursMicros = medianMicros(() => ours.nextOccurrences(FROM, count));
-    const theirsMicros = medianMicros(() => theirs.nextRuns(count, fromDate));
+    const runs = CRON_STARTS.map((from) => timeCron(text, from, count));
+    const ours = sum(runs.map((r) => r.ours));
+    const byCroner = ours / sum(runs.map((r) => r.croner));
+    const byParser = ours / sum(runs.map((r) => r.cronParser));
+    worst.croner = Math.max(worst.croner, byCroner);
+    worst.cronParser = Math.max(worst.cronParser, byParser);
     console.log(
-      `  ${text.padEnd(18)} ${String(count).padStart(3)} moments: ours ${oursMicros.toFixed(1).padStart(7)} µs,` +
-        ` croner ${theirsMicros.toFixed(1).padStart(7)} µs, ratio ${(oursMicros / theirsMicros).toFixed(3)}`,
+      `  ${text.padEnd(22)} ours ${ours.toFixed(2).padStart(7)} µs, ratio ${byCroner.toFixed(3)} / ${byParser.toFixed(3)}`,
     );
   }
+  const limit = 0.1;
+  return [
+    goal(
+      `Cron next ${count}, worst of ${CRON_TEXTS.length} expressions, ours / croner`,
+      worst.croner.toFixed(3),
+      `≤ ${limit}`,
+      worst.croner <= limit,
+    ),
+    goal(
+      `Cron next ${count}, worst of ${CRON_TEXTS.length} expressions, ours / cron-parser`,
+      worst.cronParser.toFixed(3),
+      `≤ ${limit}`,
+      worst.cronParser <= limit,
+    ),
+  ];
 }
 
 const NIGHT: Partial<ReminderFields> = { quietEnabled: true, quietStart: 1380, quietEnd: 480 };
-/** Only midnight is free, so the refill asks for 150, 600, 2400 and 9600 moments. */
+/** Only midnight is free, so the refill runs to 64 × 150 candidates. */
 const ALL_BUT_MIDNIGHT: Partial<ReminderFields> = { quietEnabled: true, quietStart: 1, quietEnd: 0 };
-const EVERY_MINUTE_OF_THE_HOUR = new Set(Array.from({ length: 60 }, (_, i) => i));
+const allOf = (n: number) => new Set(Array.from({ length: n }, (_, i) => i));
 
-const KINDS: [string, Partial<ReminderFields>][] = [
+const SUB_DAILY: [string, Partial<ReminderFields>][] = [
   ['minute, every 15 minutes', { type: 'minute', minuteMode: 'every', minuteEvery: 15 }],
   ['minute, selected minutes', { type: 'minute', minuteMode: 'selected', minutes: new Set([45, 0, 15, 30]) }],
   ['hour, on the hour', { type: 'hour', hourMode: 'onHour' }],
   ['hour, half-hourly', { type: 'hour', hourMode: 'halfHour' }],
   ['hour, every hour', { type: 'hour', hourMode: 'everyHour' }],
   ['hour, selected hours', { type: 'hour', hourMode: 'selected', hours: new Set([20, 8, 12]), hourMinute: 15 }],
+];
+const DAILY_AND_SPARSER: [string, Partial<ReminderFields>][] = [
   ['day, once a day', { type: 'day', dayMode: 'once', time: 540 }],
-  ['day, month days', { type: 'day', dayMode: 'monthDays', monthDays: new Set([1, 15, 31]), time: 540 }],
   ['week, weekdays', { type: 'week', weeklyMode: 'weekdays', time: 480 }],
   ['week, custom (Tuesday)', { type: 'week', weeklyMode: 'custom', weeklyDays: new Set([2]), time: 480 }],
+  ['pro, */15 9-17 * * 1-5', { type: 'pro', cron: '*/15 9-17 * * 1-5' }],
+];
+const MONTH_RULES: [string, Partial<ReminderFields>][] = [
+  ['day, month days 1, 15, 31', { type: 'day', dayMode: 'monthDays', monthDays: new Set([1, 15, 31]), time: 540 }],
   [
     'month, quarterly on the 1st',
     { type: 'month', months: new Set([1, 4, 7, 10]), monthDays: new Set([1]), time: 600 },
   ],
-  ['pro, */15 9-17 * * 1-5', { type: 'pro', cron: '*/15 9-17 * * 1-5' }],
+  ['month, 30 February and 31 May', { type: 'month', months: new Set([2, 5]), monthDays: new Set([30, 31]), time: 0 }],
+];
+const HARDEST: [string, Partial<ReminderFields>][] = [
+  ['minute, every minute', { type: 'minute', minuteMode: 'every', minuteEvery: 1, ...ALL_BUT_MIDNIGHT }],
+  ['minute, every 1440 minutes, always quiet', { type: 'minute', minuteMode: 'every', minuteEvery: 1440, ...NIGHT }],
+  ['minute, every 10080 minutes, always quiet', { type: 'minute', minuteMode: 'every', minuteEvery: 10_080, ...NIGHT }],
+  ['minute, all 60 minutes', { type: 'minute', minuteMode: 'selected', minutes: allOf(60), ...ALL_BUT_MIDNIGHT }],
+  ['hour, on the hour', { type: 'hour', hourMode: 'onHour', ...ALL_BUT_MIDNIGHT }],
+  ['hour, all 24 hours', { type: 'hour', hourMode: 'selected', hours: allOf(24), hourMinute: 0, ...ALL_BUT_MIDNIGHT }],
+  ['pro, * * * * *', { type: 'pro', cron: '* * * * *', ...ALL_BUT_MIDNIGHT }],
+  ['pro, * 0 * * *', { type: 'pro', cron: '* 0 * * *', ...ALL_BUT_MIDNIGHT }],
+  ['pro, never due: 31 February', { type: 'pro', cron: '* * 31 2 *' }],
+  ['pro, 29 February at 23:59', { type: 'pro', cron: '59 23 29 2 *' }],
+  ['pro, Friday the 13th at 23:59', { type: 'pro', cron: '59 23 13 * 5' }],
 ];
 
-const WORST: [string, Partial<ReminderFields>][] = [
-  ['minute, every minute', { type: 'minute', minuteMode: 'every', minuteEvery: 1 }],
-  ['minute, all 60 minutes', { type: 'minute', minuteMode: 'selected', minutes: EVERY_MINUTE_OF_THE_HOUR }],
-  ['pro, * * * * *', { type: 'pro', cron: '* * * * *' }],
-];
-
-function timeReminder(label: string, fields: Partial<ReminderFields>): void {
-  const reminder = sampleReminder({ startAt: LocalDateTime.of(2024, 6, 1, 7, 3), quietEnabled: false, ...fields });
-  const found = nextOccurrences(reminder, FROM, COUNT).length;
-  const micros = medianMicros(() => nextOccurrences(reminder, FROM, COUNT));
-  console.log(`  ${label.padEnd(46)} ${String(found).padStart(3)} moments: ${micros.toFixed(1).padStart(7)} µs`);
+/** Median µs of one search of 150 for each rule, timed in turns, and the number of moments found. */
+function timeReminders(...rules: Partial<ReminderFields>[]): Timed[] {
+  const reminders = rules.map((fields) =>
+    sampleReminder({ startAt: LocalDateTime.of(2024, 6, 1, 7, 3), quietEnabled: false, ...fields }),
+  );
+  const micros = medianMicrosOfEach(
+    reminders.map((reminder) => () => nextOccurrences(reminder, FROM, COUNT)),
+    100 * rules.length,
+  );
+  return reminders.map((reminder, i) => ({ micros: micros[i]!, found: nextOccurrences(reminder, FROM, COUNT).length }));
 }
 
-export async function run(): Promise<void> {
-  compareWithCroner();
-  console.log(`nextOccurrences with count ${COUNT} (median µs per call):`);
-  for (const [label, fields] of KINDS) timeReminder(label, fields);
-  for (const [label, fields] of KINDS) timeReminder(`${label}, quiet 23:00–08:00`, { ...fields, ...NIGHT });
-  console.log('worst case, quiet all day but midnight (refill up to 9600 moments; goal under 5000 µs):');
-  for (const [label, fields] of WORST) timeReminder(label, { ...fields, ...ALL_BUT_MIDNIGHT });
+function timeReminder(fields: Partial<ReminderFields>): Timed {
+  return timeReminders(fields)[0]!;
+}
+
+interface Timed {
+  micros: number;
+  found: number;
+}
+
+function printRow(label: string, r: Timed, extra = ''): void {
+  console.log(
+    `  ${label.padEnd(46)} ${String(r.found).padStart(3)} moments: ${r.micros.toFixed(1).padStart(7)} µs${extra}`,
+  );
+}
+
+function kinds(): Goal[] {
+  console.log(`nextOccurrences with count ${COUNT} (median µs per call), without and with quiet hours 23:00–08:00:`);
+  let worstQuiet = 0;
+  for (const [label, fields] of SUB_DAILY) {
+    const [plain, quiet] = timeReminders(fields, { ...fields, ...NIGHT }) as [Timed, Timed];
+    const ratio = quiet.micros / plain.micros;
+    worstQuiet = Math.max(worstQuiet, ratio);
+    printRow(label, plain);
+    printRow(`${label}, quiet`, quiet, `  (${ratio.toFixed(2)} ×)`);
+  }
+  for (const [label, fields] of DAILY_AND_SPARSER) printRow(label, timeReminder(fields));
+  let worstPerMoment = 0;
+  for (const [label, fields] of MONTH_RULES) {
+    const r = timeReminder(fields);
+    worstPerMoment = Math.max(worstPerMoment, r.micros / r.found);
+    printRow(label, r, `  (${(r.micros / r.found).toFixed(2)} µs per moment)`);
+  }
+  console.log(
+    'the hardest inputs: quiet hours that leave little or nothing (64 × 150 candidates), rare or impossible dates:',
+  );
+  let hardest = 0;
+  for (const [label, fields] of HARDEST) {
+    const r = timeReminder(fields);
+    hardest = Math.max(hardest, r.micros);
+    printRow(label, r);
+  }
+  return [
+    goal(
+      'Quiet hours: a sub-daily rule with them / without them, worst',
+      `${worstQuiet.toFixed(2)} ×`,
+      '≤ 1.5 ×',
+      worstQuiet <= 1.5,
+    ),
+    goal('Worst `nextOccurrences` at count 150', `${(hardest / 1000).toFixed(3)} ms`, '≤ 0.5 ms', hardest <= 500),
+    goal('Month rule, µs per moment, worst', worstPerMoment.toFixed(2), '≤ 1', worstPerMoment <= 1),
+  ];
+}
+
+export async function run(): Promise<Goal[]> {
+  return [...compareCron(1), ...compareCron(COUNT), ...kinds()];
 }

@@ -5,20 +5,22 @@
 // the phone still held back.
 import type { LocalDateTime } from '../src/local_date_time';
 import type { Reminder } from '../src/models';
-import { NotificationService, planAlarms, planAlarmsSparingly, type Planned } from '../src/notification_service';
+import { NotificationService } from '../src/notification_service';
+import { bodyOf, planAlarms, type Planned } from '../src/planner';
 import type { MemoryNotifications } from '../src/platform/memory';
 import type { AlarmRequest, PendingAlarm, ScheduleMode } from '../src/platform/ports';
+import { nextOccurrences } from '../src/schedule';
 
 export async function planAllAsBefore(alarms: MemoryNotifications, reminders: readonly Reminder[], now: LocalDateTime) {
   await alarms.cancelAll();
-  const planned = planAlarms(reminders, now);
+  const planned = planAlarms(reminders, now, nextOccurrences);
   const mode = modeOf(await alarms.canScheduleExactAlarms());
   let number = 0;
   for (const p of planned) if (await handOver(alarms, p, number, mode, now)) number++;
 }
 
 export async function topUpAsBefore(alarms: MemoryNotifications, reminders: readonly Reminder[], now: LocalDateTime) {
-  const planned = planAlarmsSparingly(reminders, now);
+  const planned = planAlarms(reminders, now, nextOccurrences);
   const mode = modeOf(await alarms.canScheduleExactAlarms());
   const pending = await alarms.pendingAlarms();
   const onShow = new Set((await alarms.shownAlarms()).map((a) => a.id));
@@ -63,10 +65,6 @@ async function handOver(alarms: MemoryNotifications, p: Planned, id: number, mod
 
 function modeOf(exactAllowed: boolean | undefined): ScheduleMode {
   return exactAllowed === false ? 'inexactAllowWhileIdle' : 'alarmClock';
-}
-
-function bodyOf(p: Planned): string {
-  return p.note || 'Olvendi';
 }
 
 function keyOf(epochMilliseconds: number, title: string, body: string, mode: ScheduleMode): string {

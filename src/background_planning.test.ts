@@ -1,9 +1,11 @@
 import { sampleReminder } from '../test/fixtures';
 import { planTopUpsFrom, resetBackgroundPlanningForTests, topUpInBackground } from './background_planning';
 import { LocalDateTime } from './local_date_time';
-import { NotificationService, planAlarms, resetNotificationServiceForTests } from './notification_service';
+import { NotificationService, resetNotificationServiceForTests } from './notification_service';
+import { planAlarms } from './planner';
 import { installPlatform } from './platform';
 import { createMemoryPlatform, type MemoryPlatform } from './platform/memory';
+import { nextOccurrences } from './schedule';
 import { AppState } from './state';
 
 const NOW = LocalDateTime.of(2025, 3, 10, 9, 0, 20);
@@ -42,7 +44,7 @@ async function appRanBefore(): Promise<void> {
 
 const pendingNow = () => [...p.notifications.pending.values()].map((a) => `${a.epochMilliseconds} ${a.title}`).sort();
 const plannedNow = () =>
-  planAlarms(reminders, p.clock.now())
+  planAlarms(reminders, p.clock.now(), nextOccurrences)
     .map((a) => `${a.time.epochMilliseconds} ${a.title}`)
     .sort();
 

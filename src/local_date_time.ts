@@ -25,43 +25,74 @@ export class LocalDateTime {
   /** 1 = Monday … 7 = Sunday. */
   readonly weekday: number;
 
-  /** `wallMs`, when given, is the wall-clock reading of the instant (see `wallClockMs`). */
   private constructor(
     readonly epochMilliseconds: number,
     private readonly extraMicros: number,
-    wallMs?: number,
+    year: number,
+    month: number,
+    day: number,
+    hour: number,
+    minute: number,
+    second: number,
+    microsecond: number,
+    weekday: number,
   ) {
-    if (wallMs !== undefined) {
-      // Plain arithmetic, far cheaper than asking Date for every field.
-      const days = Math.floor(wallMs / MS_PER_DAY);
-      const msOfDay = wallMs - days * MS_PER_DAY;
-      const shifted = days + 719_468;
-      const era = Math.floor(shifted / 146_097);
-      const dayOfEra = shifted - era * 146_097;
-      const yearOfEra = Math.floor(
-        (dayOfEra - Math.floor(dayOfEra / 1460) + Math.floor(dayOfEra / 36_524) - Math.floor(dayOfEra / 146_096)) / 365,
-      );
-      const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
-      const monthFromMarch = Math.floor((5 * dayOfYear + 2) / 153);
-      this.month = monthFromMarch < 10 ? monthFromMarch + 3 : monthFromMarch - 9;
-      this.year = yearOfEra + era * 400 + (this.month <= 2 ? 1 : 0);
-      this.day = dayOfYear - Math.floor((153 * monthFromMarch + 2) / 5) + 1;
-      this.hour = Math.floor(msOfDay / MS_PER_HOUR);
-      this.minute = Math.floor((msOfDay % MS_PER_HOUR) / MS_PER_MINUTE);
-      this.second = Math.floor((msOfDay % MS_PER_MINUTE) / 1000);
-      this.microsecond = (msOfDay % 1000) * 1000 + extraMicros;
-      this.weekday = weekdayOfDays(days);
-      return;
-    }
+    this.year = year;
+    this.month = month;
+    this.day = day;
+    this.hour = hour;
+    this.minute = minute;
+    this.second = second;
+    this.microsecond = microsecond;
+    this.weekday = weekday;
+  }
+
+  private static fromDate(epochMilliseconds: number, extraMicros: number): LocalDateTime {
     const d = new Date(epochMilliseconds);
-    this.year = d.getFullYear();
-    this.month = d.getMonth() + 1;
-    this.day = d.getDate();
-    this.hour = d.getHours();
-    this.minute = d.getMinutes();
-    this.second = d.getSeconds();
-    this.microsecond = d.getMilliseconds() * 1000 + extraMicros;
-    this.weekday = ((d.getDay() + 6) % 7) + 1;
+    return new LocalDateTime(
+      epochMilliseconds,
+      extraMicros,
+      d.getFullYear(),
+      d.getMonth() + 1,
+      d.getDate(),
+      d.getHours(),
+      d.getMinutes(),
+      d.getSeconds(),
+      d.getMilliseconds() * 1000 + extraMicros,
+      ((d.getDay() + 6) % 7) + 1,
+    );
+  }
+
+  /** The fields by plain arithmetic from the wall-clock reading (see `wallClockMs`), far cheaper than asking Date. */
+  private static fromWallClock(epochMilliseconds: number, wallMs: number): LocalDateTime {
+    const days = Math.floor(wallMs / MS_PER_DAY);
+    const msOfDay = wallMs - days * MS_PER_DAY;
+    const shifted = days + 719_468;
+    const era = Math.floor(shifted / 146_097);
+    const dayOfEra = shifted - era * 146_097;
+    const yearOfEra = Math.floor(
+      (dayOfEra - Math.floor(dayOfEra / 1460) + Math.floor(dayOfEra / 36_524) - Math.floor(dayOfEra / 146_096)) / 365,
+    );
+    const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+    const monthFromMarch = Math.floor((5 * dayOfYear + 2) / 153);
+    const month = monthFromMarch < 10 ? monthFromMarch + 3 : monthFromMarch - 9;
+    const hour = Math.floor(msOfDay / MS_PER_HOUR);
+    const msOfHour = msOfDay - hour * MS_PER_HOUR;
+    const minute = Math.floor(msOfHour / MS_PER_MINUTE);
+    const msOfMinute = msOfHour - minute * MS_PER_MINUTE;
+    const second = Math.floor(msOfMinute / 1000);
+    return new LocalDateTime(
+      epochMilliseconds,
+      0,
+      yearOfEra + era * 400 + (month <= 2 ? 1 : 0),
+      month,
+      dayOfYear - Math.floor((153 * monthFromMarch + 2) / 5) + 1,
+      hour,
+      minute,
+      second,
+      (msOfMinute - second * 1000) * 1000,
+      weekdayOfDays(days),
+    );
   }
 
   static of(
@@ -90,25 +121,45 @@ export class LocalDateTime {
    * many nearby instants, as the occurrence search builds them.
    */
   static fromEpochMillisecondsIn(zone: ZoneOffsets, epochMilliseconds: number): LocalDateTime {
+    return LocalDateTime.atWallClock(epochMilliseconds, zone.wallClockOf(epochMilliseconds));
+  }
+
+  /** The date-time at an instant whose wall-clock reading (see `wallClockMs`) is known, as the occurrence search has it. */
+  static atWallClock(epochMilliseconds: number, wallMs: number): LocalDateTime {
     if (!(Math.abs(epochMilliseconds) <= MAX_EPOCH_MS)) throw new RangeError('date-time out of range');
-    return new LocalDateTime(epochMilliseconds, 0, zone.wallClockOf(epochMilliseconds));
+    return LocalDateTime.fromWallClock(epochMilliseconds, wallMs);
+  }
+
+  /**
+   * The date-time at the start of minute `minute` of a wall-clock hour whose
+   * instant is `epochMilliseconds` and whose date and weekday are known: the
+   * occurrence search's common case, where no clock change is near.
+   */
+  static atMinute(
+    epochMilliseconds: number,
+    date: { readonly year: number; readonly month: number; readonly day: number; readonly weekday: number },
+    hour: number,
+    minute: number,
+  ): LocalDateTime {
+    if (!(Math.abs(epochMilliseconds) <= MAX_EPOCH_MS)) throw new RangeError('date-time out of range');
+    return new LocalDateTime(epochMilliseconds, 0, date.year, date.month, date.day, hour, minute, 0, 0, date.weekday);
   }
 
   /** The system clock; the platform's clock port is what the app reads. */
   static now(): LocalDateTime {
-    return new LocalDateTime(Date.now(), 0);
+    return LocalDateTime.fromDate(Date.now(), 0);
   }
 
   private static checked(epochMilliseconds: number, extraMicros: number): LocalDateTime {
     if (!Number.isFinite(epochMilliseconds) || Number.isNaN(new Date(epochMilliseconds).getTime())) {
       throw new RangeError('date-time out of range');
     }
-    return new LocalDateTime(epochMilliseconds, extraMicros);
+    return LocalDateTime.fromDate(epochMilliseconds, extraMicros);
   }
 
   /** Elapsed time, not wall-clock time: across a daylight-saving change the hour shifts. */
   plusMilliseconds(ms: number): LocalDateTime {
-    return new LocalDateTime(this.epochMilliseconds + ms, this.extraMicros);
+    return LocalDateTime.fromDate(this.epochMilliseconds + ms, this.extraMicros);
   }
 
   plusMinutes(minutes: number): LocalDateTime {
@@ -235,8 +286,21 @@ export function weekdayOfDays(days: number): number {
   return ((((days + 3) % 7) + 7) % 7) + 1;
 }
 
-/** Far enough that a wall-clock reading and its instant lie within it of each other. */
+/** The stretch of time in which a zone is taken to change its offset at most once. */
 const ZONE_SPAN_MS = 2 * MS_PER_DAY;
+/**
+ * More than any offset a zone has had (the largest, local mean times of the
+ * 19th century, stay below 15:57), so a wall-clock reading and its instant
+ * always lie closer than this.
+ */
+const MAX_OFFSET_MS = 16 * MS_PER_HOUR;
+
+/** Wall-clock readings `lo` to `hi` that all map to their instants by subtracting `offset`. */
+export interface SteadyRange {
+  lo: number;
+  hi: number;
+  offset: number;
+}
 
 /**
  * The device zone's offsets for a run of conversions between wall-clock
@@ -253,6 +317,21 @@ export class ZoneOffsets {
   private change = Infinity;
   private before = 0;
   private after = 0;
+
+  /**
+   * Offsets that begin with what `moment` tells of its own instant: its
+   * fields are its wall-clock reading in the zone the device had when it was
+   * made, which holds for every date-time made since the zone last changed
+   * (and the searches that start from one rely on it anyway).
+   */
+  static knowing(moment: LocalDateTime): ZoneOffsets {
+    const zone = new ZoneOffsets();
+    const { year, month, day, hour, minute, second, microsecond, epochMilliseconds } = moment;
+    const wall = wallClockMs(year, month, day, hour, minute) + second * 1000 + Math.floor(microsecond / 1000);
+    zone.lo = zone.hi = epochMilliseconds;
+    zone.before = zone.after = wall - epochMilliseconds;
+    return zone;
+  }
 
   /** Wall-clock reading minus instant, in milliseconds. */
   offsetAt(epochMs: number): number {
@@ -272,14 +351,46 @@ export class ZoneOffsets {
    */
   instantOf(wallMs: number): number {
     if (!(Math.abs(wallMs) <= MAX_EPOCH_MS - ZONE_SPAN_MS)) return NaN;
-    const before = this.offsetAt(wallMs - MS_PER_DAY);
-    const after = this.offsetAt(wallMs + MS_PER_DAY);
+    const before = this.offsetAt(wallMs - MAX_OFFSET_MS);
+    const after = this.offsetAt(wallMs + MAX_OFFSET_MS);
     if (before === after) return wallMs - before;
     const early = wallMs - Math.max(before, after);
     const late = wallMs - Math.min(before, after);
     if (this.offsetAt(early) === Math.max(before, after)) return early;
     if (this.offsetAt(late) === Math.min(before, after)) return late;
     return wallMs - before;
+  }
+
+  /**
+   * Sets `range` to the wall-clock readings around `wallMs` that `instantOf`
+   * reads with one offset, as far as the zone has been looked at (so after an
+   * `instantOf(wallMs)`); false when a change is too near for there to be one.
+   */
+  steadyRangeOf(wallMs: number, range: SteadyRange): boolean {
+    let lo = this.lo;
+    let hi = this.hi;
+    let offset = this.before;
+    if (this.change !== Infinity) {
+      if (wallMs - MAX_OFFSET_MS >= this.change) {
+        lo = this.change;
+        offset = this.after;
+      } else if (wallMs + MAX_OFFSET_MS < this.change) {
+        hi = this.change - 1;
+      } else {
+        return false;
+      }
+    }
+    range.lo = Math.max(lo + MAX_OFFSET_MS, -(MAX_EPOCH_MS - ZONE_SPAN_MS));
+    range.hi = Math.min(hi - MAX_OFFSET_MS, MAX_EPOCH_MS - ZONE_SPAN_MS);
+    range.offset = offset;
+    return wallMs >= range.lo && wallMs <= range.hi;
+  }
+
+  /** Whether the offset stays the same from instant `lo` to instant `hi`, looking at the zone as far as needed. */
+  steadyOver(lo: number, hi: number): boolean {
+    for (let at = lo; at < hi; at += ZONE_SPAN_MS) this.offsetAt(at);
+    this.offsetAt(hi);
+    return this.lo <= lo && !(this.change > lo && this.change <= hi);
   }
 
   private lookAt(epochMs: number): void {
@@ -341,8 +452,12 @@ function firstInstantWithOtherOffset(from: number, to: number, offset: number): 
 /** Since 1973 no zone's offset has had seconds (Liberia's was the last). */
 const WHOLE_MINUTE_OFFSETS_FROM_MS = 94_694_400_000;
 
+/** One Date to ask, set anew for every question: cheaper than making one each time. */
+const probe = new Date(0);
+
 function offsetFromDate(epochMs: number): number {
-  const d = new Date(epochMs);
+  const d = probe;
+  d.setTime(epochMs);
   if (epochMs >= WHOLE_MINUTE_OFFSETS_FROM_MS) return -d.getTimezoneOffset() * MS_PER_MINUTE;
   // getTimezoneOffset drops the seconds of old local mean times, the fields keep them.
   const wall =

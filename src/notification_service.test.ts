@@ -1,30 +1,17 @@
 import { sampleReminder } from '../test/fixtures';
 import { LocalDateTime } from './local_date_time';
 import type { ReminderFields } from './models';
-import {
-  alarmsInexact,
-  NotificationService,
-  planAlarms,
-  planAlarmsSparingly,
-  resetNotificationServiceForTests,
-} from './notification_service';
+import { alarmsInexact, NotificationService, resetNotificationServiceForTests } from './notification_service';
+import { planAlarms } from './planner';
 import { installPlatform, PastMomentError } from './platform';
 import { createMemoryPlatform, type MemoryPlatform, onTimeDelivery } from './platform/memory';
 import type { AlarmRequest } from './platform/ports';
 import { nextOccurrences } from './schedule';
 
-// The real engine, with a way to hand a test a fixed number of moments.
-jest.mock('./schedule', () => {
-  const actual = jest.requireActual('./schedule');
-  return { ...actual, nextOccurrences: jest.fn(actual.nextOccurrences) };
-});
-const engine = jest.mocked(nextOccurrences);
-
 const NOW = LocalDateTime.of(2025, 3, 10, 9, 0);
 let p: MemoryPlatform;
 
 beforeEach(async () => {
-  engine.mockClear();
   resetNotificationServiceForTests();
   p = createMemoryPlatform(NOW);
   installPlatform(p);
@@ -51,7 +38,7 @@ function countByTitle(): Record<string, number> {
   return counts;
 }
 
-/** Engine answers of `n` moments, one minute apart, starting `offset` minutes after now. */
+/** `n` moments, one minute apart, starting `offset` minutes after now. */
 function moments(n: number, offset = 1): LocalDateTime[] {
   return Array.from({ length: n }, (_, i) => NOW.plusMinutes(offset + i));
 }
@@ -194,7 +181,6 @@ describe('planning', () => {
     expect(all.map((a) => a.epochMilliseconds)).toEqual(moments(150).map((m) => m.epochMilliseconds));
     expect(all[0]).toMatchObject({ title: 'every minute', body: 'Olvendi', mode: 'alarmClock' });
     expect(all[0]!.details.style).toEqual({ kind: 'default' });
-    expect(engine).toHaveBeenCalledWith(expect.anything(), NOW, 150);
   });
 
   it('uses the note as the body and for the details', async () => {
@@ -234,12 +220,6 @@ describe('fair sharing', () => {
     );
   });
 
-  it('shares 10, 200 and 200 future moments as 10, 70 and 70', async () => {
-    engine.mockReturnValueOnce(moments(10)).mockReturnValueOnce(moments(150, 20)).mockReturnValueOnce(moments(150, 30));
-    await NotificationService.rescheduleAll([active({ title: 'a' }), active({ title: 'b' }), active({ title: 'c' })]);
-    expect(countByTitle()).toEqual({ a: 10, b: 70, c: 70 });
-  });
-
   it('gives the first 150 of more reminders one alarm each, in list order', async () => {
     const list = Array.from({ length: 160 }, (_, i) => everyMinute(`r${i}`));
     await NotificationService.rescheduleAll(list);
@@ -256,7 +236,6 @@ describe('fair sharing', () => {
     const never = active({ title: 'never', type: 'week', weeklyMode: 'custom', weeklyDays: new Set() });
     await NotificationService.rescheduleAll([never, active({ ...everyMinute('paused'), paused: true }), everyMinute()]);
     expect(countByTitle()).toEqual({ 'every minute': 150 });
-    expect(engine).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -379,7 +358,7 @@ describe('topping up while the app is closed', () => {
 
   /** What the plan from the clock's current reading holds, as moment and title. */
   function plannedNow(reminders: ReturnType<typeof list>): string[] {
-    return planAlarms(reminders, p.clock.now())
+    return planAlarms(reminders, p.clock.now(), nextOccurrences)
       .map((a) => `${a.time.epochMilliseconds} ${a.title}`)
       .sort();
   }
@@ -547,7 +526,7 @@ describe('what Android holds for the user', () => {
   const pendingKeys = () =>
     [...p.notifications.pending.values()].map((a) => `${a.epochMilliseconds} ${a.title}`).sort();
   const plannedKeys = (reminders: ReturnType<typeof pills>[]) =>
-    planAlarms(reminders, p.clock.now())
+    planAlarms(reminders, p.clock.now(), nextOccurrences)
       .map((a) => `${a.time.epochMilliseconds} ${a.title}`)
       .sort();
 
@@ -665,71 +644,5 @@ describe('the wake-up', () => {
     await p.advanceTo(LocalDateTime.fromEpochMilliseconds(first));
     expect(p.notifications.wakeUp!.at).toBeGreaterThan(first);
     expect(sets).toHaveLength(2);
-  });
-});
-
-describe('the sparing plan of the top-up', () => {
-  const since = LocalDateTime.of(2025, 3, 1, 7, 0);
-  const KINDS: Partial<ReminderFields>[] = [
-    { type: 'minute', minuteMode: 'every', minuteEvery: 1 },
-    { type: 'minute', minuteMode: 'every', minuteEvery: 15 },
-    { type: 'hour', hourMode: 'onHour', quietEnabled: true, quietStart: 1320, quietEnd: 420 },
-    { type: 'hour', hourMode: 'selected', hours: new Set([8, 20]), hourMinute: 0 },
-    { type: 'day', dayMode: 'once', time: 540 },
-    { type: 'week', weeklyMode: 'weekdays', time: 450 },
-    { type: 'day', dayMode: 'monthDays', monthDays: new Set([1, 31]), time: 600 },
-    { type: 'month', months: new Set([3, 4]), monthDays: new Set([20, 10]), time: 720 },
-    { type: 'pro', cron: '*/10 9-17 * * 1-5' },
-  ];
-  const mix = (count: number) =>
-    Array.from({ length: count }, (_, i) =>
-      active({ id: i, title: `r${i}`, startAt: since, ...KINDS[i % KINDS.length] }),
-    );
-  // Across the change to summer time in Berlin and a month's end.
-  const moments = Array.from({ length: 12 }, (_, i) => LocalDateTime.of(2025, 3, 28, 0, 0, 20).plusMinutes(i * 397));
-
-  const slow = (i: number) => active({ id: 100 + i, title: `slow ${i}`, startAt: since, ...KINDS[7] });
-  it.each([
-    ['one reminder', mix(1)],
-    ['two', mix(2)],
-    ['one of each kind', mix(9)],
-    ['40', mix(40)],
-    ['160, more than the budget', mix(160)],
-    [
-      'two fast among eight with few moments, whose shares outgrow the first requests',
-      [...mix(2), ...Array.from({ length: 8 }, (_, i) => slow(i))],
-    ],
-  ])('gives the plan of the full requests for %s', (_name, reminders) => {
-    for (const at of moments) expect(planAlarmsSparingly(reminders, at)).toEqual(planAlarms(reminders, at));
-  });
-
-  it('gives the full plan when quiet hours leave a short request unfilled', () => {
-    // Quiet all day but two minutes: the refill of a short request gives up before it finds any.
-    const nearlySilent = active({
-      title: 'nearly silent',
-      startAt: since,
-      type: 'minute',
-      minuteMode: 'every',
-      minuteEvery: 1,
-      quietEnabled: true,
-      quietStart: 1,
-      quietEnd: 1439,
-    });
-    const reminders = [...mix(9), nearlySilent];
-    for (const at of moments.slice(0, 4)) {
-      const plan = planAlarmsSparingly(reminders, at);
-      expect(plan.filter((p) => p.title === 'nearly silent').length).toBeGreaterThan(5);
-      expect(plan).toEqual(planAlarms(reminders, at));
-    }
-  });
-
-  it('passes over paused reminders as the full plan does', () => {
-    const reminders = mix(10).map((r, i) => active({ ...r, paused: i % 3 === 0 }));
-    expect(planAlarmsSparingly(reminders, NOW)).toEqual(planAlarms(reminders, NOW));
-  });
-
-  it('asks each of nine reminders for little more than its share', () => {
-    planAlarmsSparingly(mix(9), NOW);
-    expect(Math.max(...engine.mock.calls.map(([, , count]) => count))).toBeLessThan(30);
   });
 });

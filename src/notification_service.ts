@@ -1,6 +1,6 @@
 // The alarms: starting the notification service, the settings every alarm
-// rings with, the permission requests, and the planner that turns the
-// reminder list into at most 150 one-shot alarms.
+// rings with, the permission requests, and the runs that hand the planner's
+// plan of at most 150 one-shot alarms to the platform.
 import type { LocalDateTime } from './local_date_time';
 import type { Reminder } from './models';
 import { PastMomentError, platform } from './platform';
@@ -13,19 +13,11 @@ import type {
   ScheduleMode,
   ShownAlarm,
 } from './platform/ports';
+import { MAX_SCHEDULED, type Planned, bodyOf, comparePlan, planAlarms } from './planner';
 import { nextOccurrences } from './schedule';
 import { errorText } from './error_text';
 import { ObservableFlag } from './update_available';
 import { LOG_PREFIX } from './fixed_texts';
-
-/** One planned alarm, built and dropped within a planning run. */
-export interface Planned {
-  reminderId: number;
-  title: string;
-  time: LocalDateTime;
-  imagePath: string | undefined;
-  note: string;
-}
 
 /**
  * Where a top-up reads the reminders, at the moment it runs; undefined when
@@ -36,7 +28,6 @@ export type ReminderSource = () => Promise<readonly Reminder[] | undefined>;
 /** A planning run: everything anew from a list, or a top-up of what is pending. */
 type Job = { kind: 'all'; reminders: readonly Reminder[] } | { kind: 'topUp'; source: ReminderSource };
 
-const APP_NAME = 'Olvendi';
 /** The status-bar icon: a white bell on transparent, drawn for every density. */
 const DEFAULT_ICON = '@drawable/ic_notification';
 
@@ -51,8 +42,8 @@ let wakeUpSet: number | null | undefined;
 export const alarmsInexact = new ObservableFlag();
 
 export class NotificationService {
-  /** Occurrences asked per reminder, and the cap on alarms handed over in one run. */
-  static readonly maxScheduled = 150;
+  /** The cap on alarms handed over in one run. */
+  static readonly maxScheduled = MAX_SCHEDULED;
 
   static get ready(): boolean {
     return ready;
@@ -157,99 +148,8 @@ export function resetNotificationServiceForTests(): void {
   alarmsInexact.value = false;
 }
 
-/** The computing part of a run: every active reminder's next moments, shared fairly, in time order. */
-export function planAlarms(reminders: readonly Reminder[], now: LocalDateTime): Planned[] {
-  const perReminder: Planned[][] = [];
-  for (const reminder of reminders) {
-    if (reminder.paused) continue;
-    perReminder.push(plannedOf(reminder, nextOccurrences(reminder, now, NotificationService.maxScheduled)));
-  }
-  return inTimeOrder(fairMerge(perReminder, NotificationService.maxScheduled));
-}
-
-/**
- * The plan of `planAlarms`, for top-ups, which follow every alarm that rings:
- * each reminder is asked at first only for about twice its fair share, and
- * for more only when its share might reach beyond what it gave.
- */
-export function planAlarmsSparingly(reminders: readonly Reminder[], now: LocalDateTime): Planned[] {
-  const cap = NotificationService.maxScheduled;
-  const active = reminders.filter((r) => !r.paused);
-  for (let asked = Math.ceil(cap / Math.max(active.length, 1)) + 2; asked < cap; asked *= 2) {
-    const perReminder = active.map((reminder) => {
-      const first = nextOccurrences(reminder, now, asked);
-      const cut = first.length === asked;
-      // A shorter answer is all there is, unless the quiet-hours refill gave up early: the full request tells.
-      const moments = cut || !reminder.quietEnabled ? first : nextOccurrences(reminder, now, cap);
-      return { planned: plannedOf(reminder, moments), cut };
-    });
-    const shares = fairShares(
-      perReminder.map((r) => r.planned.length),
-      cap,
-    );
-    // A cut list of which the merge took everything might have had more to give.
-    if (perReminder.every((r, i) => !r.cut || shares[i]! < asked)) {
-      return inTimeOrder(
-        fairMerge(
-          perReminder.map((r) => r.planned),
-          cap,
-        ),
-      );
-    }
-  }
-  return planAlarms(reminders, now);
-}
-
-function plannedOf(reminder: Reminder, moments: readonly LocalDateTime[]): Planned[] {
-  return moments.map((time) => ({
-    reminderId: reminder.id,
-    title: reminder.title,
-    time,
-    imagePath: reminder.imagePath,
-    note: reminder.note,
-  }));
-}
-
-function inTimeOrder(planned: Planned[]): Planned[] {
-  return planned.sort((a, b) => a.time.epochMilliseconds - b.time.epochMilliseconds);
-}
-
-/** How many values `fairMerge` takes from each of lists of these lengths. */
-function fairShares(lengths: readonly number[], cap: number): number[] {
-  const shares = lengths.map(() => 0);
-  let taken = 0;
-  for (let pass = 0; taken < cap; pass++) {
-    let took = false;
-    for (let i = 0; i < lengths.length && taken < cap; i++) {
-      if (pass >= lengths[i]!) continue;
-      shares[i]!++;
-      taken++;
-      took = true;
-    }
-    if (!took) break;
-  }
-  return shares;
-}
-
-/** Takes one value per list per pass, in list order, until `cap` are taken or all lists are used up. */
-function fairMerge<T>(lists: readonly T[][], cap: number): T[] {
-  const merged: T[] = [];
-  for (let pass = 0; merged.length < cap; pass++) {
-    let took = false;
-    for (const list of lists) {
-      if (merged.length >= cap) break;
-      const value = list[pass];
-      if (value === undefined) continue;
-      merged.push(value);
-      took = true;
-    }
-    if (!took) break;
-  }
-  return merged;
-}
-
 function startRun(job: Job): Promise<string | undefined> {
-  const run = reported(job.kind === 'all' ? () => planRun(job.reminders, planAlarms) : () => topUpRun(job.source));
+  const run = reported(job.kind === 'all' ? () => planRun(job.reminders) : () => topUpRun(job.source));
   running = run;
   void run.then(() => {
     if (running === run) running = undefined;
@@ -271,7 +171,7 @@ async function reported(run: () => Promise<void>): Promise<string | undefined> {
 
 async function topUpRun(source: ReminderSource): Promise<void> {
   const reminders = await source();
-  if (reminders !== undefined) await planRun(reminders, planAlarmsSparingly);
+  if (reminders !== undefined) await planRun(reminders);
 }
 
 /**
@@ -285,10 +185,10 @@ async function topUpRun(source: ReminderSource): Promise<void> {
  * the budget leaves beside the held ones. Last, the
  * wake-up is moved to where the plan's cover first runs out.
  */
-async function planRun(reminders: readonly Reminder[], plan: typeof planAlarms): Promise<void> {
+async function planRun(reminders: readonly Reminder[]): Promise<void> {
   const alarms = NotificationService.plugin;
   const now = platform().clock.now().epochMilliseconds;
-  const planned = plan(reminders, platform().clock.now());
+  const planned = planAlarms(reminders, platform().clock.now(), nextOccurrences);
   const exactAllowed = await alarms.canScheduleExactAlarms();
   alarmsInexact.value = exactAllowed === false;
   const mode = scheduleMode(exactAllowed);
@@ -297,7 +197,7 @@ async function planRun(reminders: readonly Reminder[], plan: typeof planAlarms):
   const isGone = goneTest(reminders);
   const held = pending.filter((alarm) => alarm.epochMilliseconds <= now);
   const ahead = pending.filter((alarm) => alarm.epochMilliseconds > now);
-  const { missing, stale, kept } = compare(planned, mode, ahead);
+  const { missing, stale, kept } = comparePlan(planned, mode, ahead);
 
   // Cancelled before any is added, so that never more than the budget is pending.
   const cancelled = [...stale, ...held.filter(isGone).map((alarm) => alarm.id)];
@@ -331,33 +231,6 @@ function goneTest(reminders: readonly Reminder[]): (alarm: PendingAlarm | ShownA
 }
 
 /**
- * Pairs planned alarms with pending ones that ring the same way (reminder,
- * moment, title, body and mode): those stay. Planned ones without a partner
- * are missing, in time order; pending ones without a partner are stale.
- */
-function compare(planned: readonly Planned[], mode: ScheduleMode, pending: readonly PendingAlarm[]) {
-  const unpaired = new Map<number, PendingAlarm[]>();
-  for (const alarm of pending) {
-    const atSameMoment = unpaired.get(alarm.epochMilliseconds);
-    if (atSameMoment) atSameMoment.push(alarm);
-    else unpaired.set(alarm.epochMilliseconds, [alarm]);
-  }
-  const missing: Planned[] = [];
-  const kept: number[] = [];
-  for (const p of planned) {
-    const atSameMoment = unpaired.get(p.time.epochMilliseconds) ?? [];
-    const body = bodyOf(p);
-    const i = atSameMoment.findIndex(
-      (a) => a.reminderId === p.reminderId && a.title === p.title && a.body === body && a.mode === mode,
-    );
-    if (i >= 0) kept.push(atSameMoment.splice(i, 1)[0]!.id);
-    else missing.push(p);
-  }
-  const stale = [...unpaired.values()].flat().map((alarm) => alarm.id);
-  return { missing, stale, kept };
-}
-
-/**
  * The wake-up runs a top-up even when no alarm's event reaches the app. It
  * must come before the plan's cover runs out, at the last planned moment of
  * the reminder whose alarms end first. A wake-up still due before that is
@@ -373,10 +246,6 @@ async function moveWakeUp(alarms: Notifications, planned: readonly Planned[], no
   }
   await alarms.setWakeUp(next ?? undefined);
   wakeUpSet = next;
-}
-
-function bodyOf(p: Planned): string {
-  return p.note || APP_NAME;
 }
 
 async function requestOf(p: Planned, id: number, mode: ScheduleMode): Promise<AlarmRequest> {

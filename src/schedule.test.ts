@@ -2,7 +2,7 @@ import { Cron } from 'croner';
 
 import { LocalDateTime } from './local_date_time';
 import type { Reminder, ReminderFields } from './models';
-import { CronExpression, byDay, field, isQuiet, monthDayMatches, nextOccurrences, parseInteger, raw } from './schedule';
+import { CronExpression, field, isQuiet, monthDayMatches, nextOccurrences, parseInteger, raw } from './schedule';
 import { sampleReminder } from '../test/fixtures';
 
 const at = LocalDateTime.of;
@@ -313,11 +313,11 @@ describe('monthDayMatches', () => {
   });
 });
 
-describe('byDay', () => {
-  it('hands the test each calendar date in turn, across months and years', () => {
-    const seen: string[] = [];
-    byDay(4, (d) => (seen.push(`${d.year}-${d.month}-${d.day}/${d.weekday}`), false), 0, at(2025, 12, 30, 13, 0), 5);
-    expect(seen).toEqual(['2025-12-30/2', '2025-12-31/3', '2026-1-1/4', '2026-1-2/5']);
+describe('the day searches', () => {
+  it('step through each calendar date in turn, across months and years, with its weekday', () => {
+    const daily = reminder({ type: 'week', weeklyMode: 'everyday', time: 0 });
+    const seen = raw(daily, at(2025, 12, 30, 13, 0), 4).map((d) => `${d.year}-${d.month}-${d.day}/${d.weekday}`);
+    expect(seen).toEqual(['2025-12-31/3', '2026-1-1/4', '2026-1-2/5', '2026-1-3/6']);
   });
 });
 
