@@ -38,7 +38,8 @@ const REFILL_LIMIT = 64;
 export function nextOccurrences(reminder: Reminder, from: LocalDateTime, count: number): LocalDateTime[] {
   // One second back, so that a moment exactly at the start is after the search start.
   const start = reminder.startAt.isAfter(from) ? reminder.startAt.plusMilliseconds(-1000) : from;
-  if (!reminder.quietEnabled) return raw(reminder, start, count);
+  // Quiet hours do not apply to a moment chosen on purpose.
+  if (!reminder.quietEnabled || reminder.type === 'once') return raw(reminder, start, count);
   let asked = count;
   for (;;) {
     const moments = raw(reminder, start, asked);
@@ -91,7 +92,14 @@ export function raw(reminder: Reminder, from: LocalDateTime, count: number): Loc
     }
     case 'pro':
       return CronExpression.tryParse(reminder.cron)?.nextOccurrences(from, count) ?? [];
+    case 'once':
+      return once(reminder.startAt, from, count);
   }
+}
+
+/** A one-time reminder rings at its start, if that is still to come. */
+export function once(moment: LocalDateTime, from: LocalDateTime, count: number): LocalDateTime[] {
+  return count > 0 && moment.isAfter(from) ? [moment] : [];
 }
 
 function hourly(reminder: Reminder, from: LocalDateTime, count: number): LocalDateTime[] {

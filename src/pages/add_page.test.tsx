@@ -92,6 +92,23 @@ describe('period sections', () => {
   });
 });
 
+describe('a one-time reminder', () => {
+  it('sets its moment in place of the start, has no quiet hours, and refuses a moment not in the future', async () => {
+    const appState = await showPage();
+    expect(screen.getByText(en.t('start'))).toBeOnTheScreen();
+    await fireEvent.press(byId('kind-once'));
+    expect(screen.getByText(en.t('once_at'))).toBeOnTheScreen();
+    expect(screen.queryByText(en.t('start'))).toBeNull();
+    expect(screen.queryByTestId('quiet-switch')).toBeNull();
+    expect(byId('start-date-button')).toHaveTextContent(/10\.03\.2025$/);
+
+    await fireEvent.changeText(byId('title-input'), 'Dentist');
+    await fireEvent.press(byId('save-button'));
+    expect(byId('form-error')).toHaveTextContent(en.t('err_past'));
+    expect(appState.reminders).toHaveLength(0);
+  });
+});
+
 describe('save', () => {
   it('refuses a form without a title, says why and stores nothing', async () => {
     const appState = await showPage();

@@ -108,6 +108,24 @@ describe('HomePage', () => {
     expect(screen.getByTestId('pause-3')).toHaveAccessibleName(en.t('resume'));
   });
 
+  it('tells a one-time reminder by its moment, and once that has passed that it rang, sorted with the paused', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      const moment = LocalDateTime.of(2025, 3, 10, 9, 30);
+      await showPage([daily(1, { type: 'once', startAt: moment }), daily(2), daily(3, { paused: true })]);
+      expect(screen.getByText('Once, 10.03.2025 09:30')).toBeOnTheScreen();
+      expect(screen.getByTestId('status-1')).toHaveTextContent(/Next: 10\.03\.2025 09:30$/);
+      expect(cardIds()).toEqual(['reminder-card-1', 'reminder-card-2', 'reminder-card-3']);
+
+      p.setNow(LocalDateTime.of(2025, 3, 10, 9, 30, 1));
+      await act(async () => void jest.advanceTimersByTime(30 * 60_000 + 1000));
+      expect(screen.getByTestId('status-1')).toHaveTextContent(/Rang at 10\.03\.2025 09:30$/);
+      expect(cardIds()).toEqual(['reminder-card-2', 'reminder-card-3', 'reminder-card-1']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('shows the quiet hours and a note only when there are some', async () => {
     await showPage([daily(1, { quietEnabled: true, quietStart: 1320, quietEnd: 420, note: 'with water' }), daily(2)]);
     expect(screen.getByText('Quiet time: 22:00–07:00')).toBeOnTheScreen();

@@ -6,11 +6,12 @@ import { fmtDateTime, fmtMinutes, type Reminder } from '../models';
 import { alarmsInexact, NotificationService } from '../notification_service';
 import { presets, type ReminderPreset } from '../presets';
 import type { AppState, Outcome } from '../state';
-import { type Row, showsSuggestions, sortedRows } from './home_rows';
+import { rangAt, type Row, showsSuggestions, sortedRows } from './home_rows';
 import { kindStyles, withOpacity } from '../widgets/kind_style';
 import { useMessages } from '../hooks/use_messages';
 import { useObserved } from '../hooks/use_observed';
 import { useClock } from '../hooks/use_platform';
+import { useRebuildAt } from '../hooks/use_rebuild_at';
 import { PictureAddresses } from './picture_addresses';
 import { PictureViewer } from '../widgets/picture_viewer';
 import { describeBase } from './reminder_description';
@@ -34,8 +35,11 @@ const PAUSED_OPACITY = 0.55;
 
 /** The list of reminders; rebuilt by the frame on every change of the application state. */
 export function HomePage({ appState, l10n, onPreset }: Props) {
-  const now = useClock().now();
+  const clock = useClock();
+  const now = clock.now();
   const rows = sortedRows(appState.reminders, now);
+  // The cards' times stay current: the soonest next moment that passes rebuilds the list.
+  useRebuildAt(rows.find((row) => !row.reminder.paused && row.next)?.next, clock);
   const pictures = usePictureAddresses(rows);
   const inexact = useObserved(alarmsInexact, (flag) => flag.value);
   const [deleting, confirmDelete] = useState<Reminder>();
@@ -156,11 +160,14 @@ function Card({
   const { accent } = kindStyles[r.type];
   const picture = r.imagePath === undefined ? undefined : pictures.get(r.imagePath);
   const secondary = { color: theme.colors.onSurfaceVariant };
+  const rang = rangAt(row);
   const status = r.paused
     ? l10n.t('paused_label')
-    : next
-      ? l10n.t('next', { t: fmtDateTime(next) })
-      : l10n.t('no_next');
+    : rang
+      ? l10n.t('rang_at', { t: fmtDateTime(rang) })
+      : next
+        ? l10n.t('next', { t: fmtDateTime(next) })
+        : l10n.t('no_next');
 
   return (
     <View
@@ -189,7 +196,7 @@ function Card({
             </Text>
           )}
           <Text variant="bodyMedium">{describeBase(r, l10n)}</Text>
-          {r.quietEnabled && (
+          {r.quietEnabled && r.type !== 'once' && (
             <Text variant="bodySmall" style={secondary}>
               {l10n.t('quiet_label', { a: fmtMinutes(r.quietStart), b: fmtMinutes(r.quietEnd) })}
             </Text>
@@ -198,10 +205,10 @@ function Card({
             testID={`status-${r.id}`}
             style={[
               styles.status,
-              { backgroundColor: r.paused ? theme.colors.elevation.level2 : withOpacity(accent, TINT) },
+              { backgroundColor: r.paused || rang ? theme.colors.elevation.level2 : withOpacity(accent, TINT) },
             ]}
           >
-            <Icon source={r.paused ? 'pause-circle' : 'alarm'} size={16} color={accent} />
+            <Icon source={r.paused ? 'pause-circle' : rang ? 'alarm-check' : 'alarm'} size={16} color={accent} />
             <Text variant="labelMedium">{status}</Text>
           </View>
         </View>

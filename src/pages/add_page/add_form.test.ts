@@ -88,8 +88,12 @@ describe('validation', () => {
     ['an invalid cron text for the pro kind', { type: 'pro', cron: '0 9 * *' }, 'err_cron'],
     ['a cron text padded with spaces', { type: 'pro', cron: '  0  9 * * 1 ' }, undefined],
     ['an invalid cron text for another kind', { cron: '' }, undefined],
+    ['a one-time moment a minute ahead', { type: 'once', start: LocalDateTime.of(2025, 3, 10, 8, 16) }, undefined],
+    ['a one-time moment this very minute', { type: 'once', start: LocalDateTime.of(2025, 3, 10, 8, 15) }, 'err_past'],
+    ['a one-time moment in the past', { type: 'once', start: LocalDateTime.of(2025, 3, 9, 9, 0) }, 'err_past'],
+    ['a start in the past for another kind', { start: LocalDateTime.of(2025, 3, 9, 9, 0) }, undefined],
   ])('%s', (_, fields, key) => {
-    expect(refusal(form(fields))).toBe(key);
+    expect(refusal(form(fields), NOW)).toBe(key);
   });
 });
 
@@ -106,6 +110,12 @@ describe('the saved reminder', () => {
     });
     expect(r.createdAt).toBe(CREATED);
     expect(toReminder(form({ cron: '  0  9 * * 1 ' }), 1, CREATED, undefined).cron).toBe('0 9 * * 1');
+  });
+
+  it('stores quiet hours off for a one-time reminder and keeps them in the form for the other kinds', () => {
+    const f = form({ type: 'once', quietEnabled: true, quietStart: 1200 });
+    expect(toReminder(f, 1, CREATED, undefined)).toMatchObject({ type: 'once', quietEnabled: false, quietStart: 1200 });
+    expect(toReminder({ ...f, type: 'day' }, 1, CREATED, undefined).quietEnabled).toBe(true);
   });
 
   it('keeps the fields of kinds not chosen, in copies of the sets', () => {

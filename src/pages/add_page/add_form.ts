@@ -122,8 +122,8 @@ export function toggled(set: ReadonlySet<number>, value: number): ReadonlySet<nu
   return next;
 }
 
-/** The string-table key of the first check that refuses the form, if any. */
-export function refusal(form: AddForm): StringKey | undefined {
+/** The string-table key of the first check that refuses the form at `now`, if any. */
+export function refusal(form: AddForm, now: LocalDateTime): StringKey | undefined {
   if (form.title.trim() === '') return 'err_title';
   switch (form.type) {
     case 'minute':
@@ -139,6 +139,8 @@ export function refusal(form: AddForm): StringKey | undefined {
       return form.monthDays.size === 0 ? 'err_days' : undefined;
     case 'pro':
       return CronExpression.tryParse(form.cron) ? undefined : 'err_cron';
+    case 'once':
+      return form.start.isAfter(now) ? undefined : 'err_past';
   }
 }
 
@@ -156,6 +158,8 @@ export function toReminder(
     title: form.title.trim(),
     createdAt,
     startAt: start,
+    // Quiet hours do not apply to a moment chosen on purpose.
+    quietEnabled: form.type === 'once' ? false : form.quietEnabled,
     minutes: new Set(form.minutes),
     hours: new Set(form.hours),
     weeklyDays: new Set(form.weeklyDays),

@@ -15,6 +15,7 @@ const KIND_LABELS: Record<ReminderType, StringKey> = {
   week: 't_week',
   month: 't_month',
   pro: 'pro',
+  once: 't_once',
 };
 
 export const TitleSection = memo(function TitleSection({ l, title, edit }: { l: L10n; title: string; edit: Edit }) {

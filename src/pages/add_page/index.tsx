@@ -28,8 +28,13 @@ export function AddPage(props: AddPageProps) {
         <PictureSection {...page.imageSection} />
         <KindSection l={l} type={form.type} edit={edit} />
         <PeriodSection page={page} />
-        <QuietSection {...page.quietSection} />
-        <StartSection {...page.startSection} />
+        {/* A one-time reminder has its moment above, and no quiet hours. */}
+        {form.type === 'once' ? null : (
+          <>
+            <QuietSection {...page.quietSection} />
+            <StartSection {...page.startSection} heading="start" />
+          </>
+        )}
         <SaveSection {...page.saveSection} />
       </ScrollView>
       <DateTimeDialog l={l} dialog={page.dialog} />
@@ -53,6 +58,8 @@ function PeriodSection({ page }: { page: AddPageState }) {
       return <MonthSection {...page.monthSection} />;
     case 'pro':
       return <ProSection {...page.proSection} />;
+    case 'once':
+      return <StartSection {...page.startSection} heading="once_at" />;
   }
 }
 

@@ -59,7 +59,8 @@ export interface AddPageState {
   monthSection: MonthSectionProps;
   proSection: ProSectionProps;
   quietSection: QuietSectionProps;
-  startSection: StartSectionProps;
+  /** The heading is the page's: the start of a rule, or the moment of a one-time reminder. */
+  startSection: Omit<StartSectionProps, 'heading'>;
   saveSection: SaveSectionProps;
   pickDate: () => Promise<void>;
   pickTime: PickTime;
@@ -127,7 +128,7 @@ export function useAddPageState(props: AddPageProps, from?: Reminder): AddPageSt
     // What passed the checks is what is stored, whatever is typed while the picture is copied.
     const saving = latest();
     if (saving.saved) return;
-    const refused = refusal(saving);
+    const refused = refusal(saving, now());
     if (refused !== undefined) {
       edit({ kind: 'refuse', errorText: l.t(refused) });
       return;
