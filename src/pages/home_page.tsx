@@ -4,7 +4,7 @@ import { Button, Chip, Dialog, Icon, IconButton, Portal, Text, Tooltip, useTheme
 import type { L10n } from '../l10n';
 import { fmtDateTime, fmtMinutes, type Reminder } from '../models';
 import { alarmsInexact, NotificationService } from '../notification_service';
-import { presets, type ReminderPreset } from '../presets';
+import { inOneHour, presets, type Suggestion } from '../presets';
 import type { AppState, Outcome } from '../state';
 import { rangAt, type Row, showsSuggestions, sortedRows } from './home_rows';
 import { kindStyles, withOpacity } from '../widgets/kind_style';
@@ -23,7 +23,10 @@ export { describeBase, sorted } from './reminder_description';
 interface Props {
   appState: AppState;
   l10n: L10n;
-  onPreset: (preset: ReminderPreset) => void;
+  onPreset: (suggestion: Suggestion) => void;
+  /** A tap on a card's body: the editor, on that reminder. */
+  onEdit: (reminder: Reminder) => void;
+  onDuplicate: (reminder: Reminder) => void;
 }
 
 const TILE = 56;
@@ -34,7 +37,7 @@ const SHADOW = 0.3;
 const PAUSED_OPACITY = 0.55;
 
 /** The list of reminders; rebuilt by the frame on every change of the application state. */
-export function HomePage({ appState, l10n, onPreset }: Props) {
+export function HomePage({ appState, l10n, onPreset, onEdit, onDuplicate }: Props) {
   const clock = useClock();
   const now = clock.now();
   const rows = sortedRows(appState.reminders, now);
@@ -90,6 +93,8 @@ export function HomePage({ appState, l10n, onPreset }: Props) {
         onPause: (r) => void appState.setPaused(r.id, !r.paused).then((o) => tellFailure(o, 'pause_err')),
         onDelete: confirmDelete,
         onPicture: showImage,
+        onEdit,
+        onDuplicate,
       })}
       {dialogs}
     </>
@@ -104,6 +109,8 @@ interface ListActions {
   onPause: (reminder: Reminder) => void;
   onDelete: (reminder: Reminder) => void;
   onPicture: (uri: string) => void;
+  onEdit: (reminder: Reminder) => void;
+  onDuplicate: (reminder: Reminder) => void;
 }
 
 /** The cards in sorted order, then (for a short list) the suggestions. */
@@ -154,6 +161,8 @@ function Card({
   onPause,
   onDelete,
   onPicture,
+  onEdit,
+  onDuplicate,
 }: { row: Row } & Omit<ListActions, 'header' | 'footer'>) {
   const theme = useTheme();
   const { reminder: r, next } = row;
@@ -186,7 +195,13 @@ function Card({
         ) : (
           <KindTile reminder={r} />
         )}
-        <View style={styles.texts}>
+        <Pressable
+          testID={`edit-${r.id}`}
+          style={styles.texts}
+          onPress={() => onEdit(r)}
+          accessibilityRole="button"
+          accessibilityHint={l10n.t('edit_title')}
+        >
           <Text variant="titleMedium" style={styles.title} numberOfLines={2} ellipsizeMode="tail">
             {r.title}
           </Text>
@@ -211,7 +226,7 @@ function Card({
             <Icon source={r.paused ? 'pause-circle' : rang ? 'alarm-check' : 'alarm'} size={16} color={accent} />
             <Text variant="labelMedium">{status}</Text>
           </View>
-        </View>
+        </Pressable>
         <View>
           <Tooltip title={l10n.t(r.paused ? 'resume' : 'pause')}>
             <IconButton
@@ -220,6 +235,14 @@ function Card({
               icon={r.paused ? 'play' : 'pause'}
               iconColor={accent}
               onPress={() => onPause(r)}
+            />
+          </Tooltip>
+          <Tooltip title={l10n.t('duplicate')}>
+            <IconButton
+              testID={`duplicate-${r.id}`}
+              accessibilityLabel={l10n.t('duplicate')}
+              icon="content-copy"
+              onPress={() => onDuplicate(r)}
             />
           </Tooltip>
           <Tooltip title={l10n.t('delete')}>
@@ -296,8 +319,8 @@ function DeleteDialog({
   );
 }
 
-/** The suggested reminders; a tap hands the preset to the frame, which opens the editor with it. */
-function Suggestions({ l10n, onPreset }: { l10n: L10n; onPreset: (preset: ReminderPreset) => void }) {
+/** The suggested reminders; a tap hands the suggestion to the frame, which opens the editor with it. */
+function Suggestions({ l10n, onPreset }: { l10n: L10n; onPreset: (suggestion: Suggestion) => void }) {
   return (
     <View style={styles.suggestions} testID="suggestions">
       <Text variant="titleSmall" style={styles.centredText}>
@@ -314,6 +337,9 @@ function Suggestions({ l10n, onPreset }: { l10n: L10n; onPreset: (preset: Remind
             {l10n.t(preset.titleKey)}
           </Chip>
         ))}
+        <Chip icon={inOneHour.icon} onPress={() => onPreset(inOneHour)} testID={`suggestion-${inOneHour.labelKey}`}>
+          {l10n.t(inOneHour.labelKey)}
+        </Chip>
       </View>
     </View>
   );
