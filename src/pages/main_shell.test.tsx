@@ -219,7 +219,10 @@ describe('leaving the editor', () => {
     expect(screen.getByText('list page')).toBeTruthy();
   });
 
-  it('asks before a new form with changes gives way to another, and leaves the list to the system', async () => {
+  it('closes a sheet first, asks before a changed new form gives way, and leaves the list to the system', async () => {
+    await fireEvent.press(screen.getByLabelText('Language'));
+    expect(await pressBack()).toBe(true);
+    await waitFor(() => expect(screen.queryByLabelText('Deutsch')).toBeNull());
     expect(await pressBack()).toBe(false);
     await fireEvent.press(screen.getByLabelText('Add Reminder'));
     await fireEvent.press(screen.getByTestId('mock-change'));

@@ -36,7 +36,7 @@ export interface MainShellState {
   onSaved(): void;
   /** What the editor tells of its changes. */
   editorChanged(changed: boolean): void;
-  /** The system's back button: true when it was dealt with. */
+  /** The system's back button: closes a sheet, else leaves the editor; true when it was dealt with. */
   back(): boolean;
   answerLeave(leave: boolean): void;
   closeSheet(): void;
@@ -154,8 +154,9 @@ export function useMainShellState(appState: AppState, messages: MessageQueue): M
         changes.current = changed;
       },
       back() {
-        if (tab === 0) return false;
-        show(0);
+        if (sheet !== undefined) setSheet(undefined);
+        else if (tab === 1) show(0);
+        else return false;
         return true;
       },
       answerLeave(leave) {
