@@ -102,6 +102,7 @@ describe('backup and restore', () => {
       withPicture(1, [1, 2, 3], 'x.jpeg'),
       sampleReminder({ id: 2, imagePath: undefined, paused: false, note: '' }),
       withPicture(3, [255, 0, 128, 64, 32], 'y.png'),
+      sampleReminder({ id: 4, type: 'once', startAt: LocalDateTime.of(2027, 3, 3, 14, 0), imagePath: undefined }),
     ];
     await BackupService.backup({ reminders });
 
@@ -201,6 +202,10 @@ describe('reading a backup', () => {
       bytesOf(picturesThenFailure(element(3, { imageB64: PICTURE, createdAt: 'x' }))),
     ],
     ['a record without an id', bytesOf(picturesThenFailure(element(3, { imageB64: PICTURE, id: '3' })))],
+    [
+      'a one-time record without its moment',
+      bytesOf(picturesThenFailure(element(3, { imageB64: PICTURE, type: 'once', startAt: null }))),
+    ],
     [
       'a record whose id is beyond 2^53',
       encoder.encode(JSON.stringify(picturesThenFailure(element(3))).replace('"id":3,', '"id":9007199254740993,')),

@@ -129,6 +129,23 @@ describe('Reminder JSON form', () => {
     expect(() => Reminder.fromJson(minimal(extra))).toThrow(key);
   });
 
+  describe('a one-time reminder', () => {
+    it('is written as the type "once" with its moment in "startAt", and read back whole', () => {
+      const r = sampleReminder({ type: 'once', startAt: LocalDateTime.of(2027, 3, 3, 14, 0) });
+      const json = r.toJson();
+      expect([json['type'], json['startAt']]).toEqual(['once', '2027-03-03T14:00:00.000']);
+      expect(Reminder.fromJson(JSON.parse(JSON.stringify(json)))).toEqual(r);
+    });
+
+    it.each([
+      ['without "startAt"', {}],
+      ['with a null "startAt"', { startAt: null }],
+      ['with a "startAt" that is no date-time', { startAt: 'tomorrow' }],
+    ])('cannot be read %s: it has no moment', (_, extra) => {
+      expect(() => Reminder.fromJson(minimal({ type: 'once', ...extra }))).toThrow('startAt');
+    });
+  });
+
   it('keeps the fields of other kinds through a store and a load', () => {
     const r = sampleReminder({ type: 'hour', hourMode: 'onHour' });
     expect(Reminder.fromJson(r.toJson())).toEqual(r);
@@ -176,6 +193,6 @@ describe('formatting', () => {
   });
 
   it('lists the kinds in declared order', () => {
-    expect(ReminderType.values).toEqual(['minute', 'hour', 'day', 'week', 'month', 'pro']);
+    expect(ReminderType.values).toEqual(['minute', 'hour', 'day', 'week', 'month', 'pro', 'once']);
   });
 });

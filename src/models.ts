@@ -9,7 +9,7 @@ function enumeration<const T extends readonly string[]>(name: string, ...members
   return Object.freeze({ ...byName, values: members, typeName: name });
 }
 
-export const ReminderType = enumeration('ReminderType', 'minute', 'hour', 'day', 'week', 'month', 'pro');
+export const ReminderType = enumeration('ReminderType', 'minute', 'hour', 'day', 'week', 'month', 'pro', 'once');
 export type ReminderType = (typeof ReminderType.values)[number];
 export const MinuteMode = enumeration('MinuteMode', 'every', 'selected');
 export type MinuteMode = (typeof MinuteMode.values)[number];
@@ -158,7 +158,10 @@ export class Reminder extends recordOf<ReminderFields>() {
     if (typeof title !== 'string') throw new Error('"title" is not a string');
 
     const type = enumByName(ReminderType.values, kindName, 'minute');
-    const startAt = LocalDateTime.parse(textForm(json['startAt'])) ?? createdAt;
+    const readStart = LocalDateTime.parse(textForm(json['startAt']));
+    // A one-time reminder's moment is its start: without one there is nothing to ring at.
+    if (type === 'once' && !readStart) throw new Error('"startAt" of a one-time reminder is not a date-time');
+    const startAt = readStart ?? createdAt;
 
     const quietValue = present(json['quietEnabled']) ? json['quietEnabled'] : (json['dailyQuietEnabled'] ?? false);
     if (typeof quietValue !== 'boolean') throw new Error('"quietEnabled" is not a boolean');

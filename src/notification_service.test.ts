@@ -232,6 +232,20 @@ describe('fair sharing', () => {
     expect(new Set(Object.values(countByTitle()))).toEqual(new Set([1]));
   });
 
+  it('plans a one-time reminder beside the others once, and not again after it rang', async () => {
+    const once = active({ title: 'once', type: 'once', startAt: NOW.plusMinutes(90) });
+    const reminders = [everyMinute(), once];
+    await NotificationService.rescheduleAll(reminders);
+    expect(countByTitle()).toEqual({ 'every minute': 149, once: 1 });
+
+    await p.advanceTo(NOW.plusMinutes(91));
+    await NotificationService.rescheduleAll(reminders);
+    expect(p.notifications.rung.filter((r) => r.alarm.title === 'once').map((r) => r.at)).toEqual([
+      NOW.plusMinutes(90).epochMilliseconds,
+    ]);
+    expect(countByTitle()).toEqual({ 'every minute': 150 });
+  });
+
   it('passes over paused reminders and reminders without moments', async () => {
     const never = active({ title: 'never', type: 'week', weeklyMode: 'custom', weeklyDays: new Set() });
     await NotificationService.rescheduleAll([never, active({ ...everyMinute('paused'), paused: true }), everyMinute()]);

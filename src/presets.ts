@@ -93,3 +93,19 @@ export const presets: readonly ReminderPreset[] = Object.freeze([
     time: 600,
   }),
 ]);
+
+/** A suggested reminder that rings once, `minutesAhead` after the tap; its title is left to the user. */
+export interface OneTimeSuggestion {
+  readonly labelKey: StringKey;
+  readonly icon: IconName;
+  readonly minutesAhead: number;
+}
+
+export const inOneHour: OneTimeSuggestion = Object.freeze({
+  labelKey: 'in_one_hour',
+  icon: 'timer-sand',
+  minutesAhead: 60,
+});
+
+/** What a suggestion chip hands to the editor. */
+export type Suggestion = ReminderPreset | OneTimeSuggestion;

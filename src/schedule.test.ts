@@ -189,6 +189,32 @@ describe('nextOccurrences', () => {
   });
 });
 
+describe('a one-time reminder', () => {
+  const once = (startAt: LocalDateTime, more: Partial<ReminderFields> = {}) =>
+    reminder({ type: 'once', startAt, ...more });
+  const moment = at(2027, 3, 3, 14, 0);
+
+  it.each<[string, LocalDateTime, number, string[]]>([
+    ['gives its moment when that is after the given one', at(2027, 3, 3, 13, 59, 59), 150, ['2027-03-03T14:00']],
+    ['gives it once however many are asked for', at(2020, 1, 1), 3, ['2027-03-03T14:00']],
+    ['gives nothing at its moment itself', moment, 1, []],
+    ['gives nothing once it has passed', at(2027, 3, 3, 14, 0, 1), 1, []],
+    ['gives nothing for a count of 0', at(2027, 3, 1), 0, []],
+  ])('%s', (_, from, count, expected) => {
+    expect(texts(nextOccurrences(once(moment), from, count))).toEqual(expected);
+  });
+
+  it('rings in quiet hours all the same, which do not apply to it', () => {
+    const night = once(at(2027, 3, 3, 2, 30), { quietEnabled: true, quietStart: 1380, quietEnd: 480 });
+    expect(texts(nextOccurrences(night, at(2027, 3, 2), 5))).toEqual(['2027-03-03T02:30']);
+  });
+
+  it('keeps the fields of the other kinds out of it', () => {
+    const r = once(moment, { minuteMode: 'every', minuteEvery: 1, cron: '* * * * *', time: 0 });
+    expect(texts(nextOccurrences(r, at(2027, 3, 3, 13, 0), 10))).toEqual(['2027-03-03T14:00']);
+  });
+});
+
 describe('quiet hours', () => {
   it('leave out the night and fill up from later moments', () => {
     const night = reminder({ type: 'hour', hourMode: 'onHour', quietEnabled: true, quietStart: 1380, quietEnd: 480 });

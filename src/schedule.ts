@@ -79,6 +79,8 @@ export function raw(reminder: Reminder, from: LocalDateTime, count: number): Loc
 }
 
 function search(reminder: Reminder, from: LocalDateTime, count: number, quiet: QuietHours | undefined) {
+  // A moment chosen on purpose, which quiet hours do not touch.
+  if (reminder.type === 'once') return once(reminder.startAt, from, count);
   const out = new Moments(ZoneOffsets.knowing(from), from, count, quiet);
   if (!out.full) generate(reminder, out);
   return out.list;
@@ -103,6 +105,11 @@ function generate(reminder: Reminder, out: Moments): void {
     case 'pro':
       return parsedCron(reminder.cron)?.searchInto(out);
   }
+}
+
+/** A one-time reminder rings at its start, if that is still to come. */
+export function once(moment: LocalDateTime, from: LocalDateTime, count: number): LocalDateTime[] {
+  return count > 0 && moment.isAfter(from) ? [moment] : [];
 }
 
 /** Cron texts as parsed before: every planning run asks each reminder again, often more than once. */

@@ -1,6 +1,6 @@
 import { sampleReminder } from '../test/fixtures';
 import { ImageStore } from './image_store';
-import type { Reminder } from './models';
+import type { Reminder, ReminderFields } from './models';
 import { NotificationService, resetNotificationServiceForTests } from './notification_service';
 import { installPlatform } from './platform';
 import { createMemoryPlatform, type MemoryPlatform } from './platform/memory';
@@ -319,6 +319,88 @@ describe('list operations', () => {
       release();
       expect((await Promise.all(queued)).every((o) => o.stored)).toBe(true);
       expect(ids(state.reminders)).toBe('7');
+    });
+  });
+
+  describe('replace', () => {
+    const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+    const edited = (from: Reminder, more: Partial<ReminderFields> = {}) =>
+      from.with({ id: 99, createdAt: from.startAt, paused: false, title: 'Edited', ...more });
+
+    it('puts the change in its place, keeping id, creation time and paused state; saves, then plans', async () => {
+      await state.add(reminder(1));
+      await state.add(reminder(2));
+      await state.setPaused(2, true);
+      const [, second] = state.reminders;
+      events = [];
+
+      expect(await state.replace(edited(second!), second!)).toEqual({ stored: true, error: undefined, gone: false });
+      expect(events).toEqual(['notify 1,2', 'persist 1,2', 'plan 1,2']);
+      const replaced = state.reminders[1]!;
+      expect(replaced.toJson()).toEqual({ ...second!.toJson(), title: 'Edited' });
+      expect(ids((await loaded()).reminders)).toBe('1,2');
+      expect((await loaded()).reminders[1]!.title).toBe('Edited');
+    });
+
+    it('finds its reminder through a pause made since the editor opened, and keeps that pause', async () => {
+      const opened = reminder(1);
+      await state.add(opened);
+      const pausing = state.setPaused(1, true);
+      const replacing = state.replace(edited(opened), opened);
+      await pausing;
+      expect((await replacing).stored).toBe(true);
+      expect(state.reminders.map((r) => [r.title, r.paused])).toEqual([['Edited', true]]);
+    });
+
+    it.each([
+      ['deleted meanwhile', (opened: Reminder) => state.remove(opened.id)],
+      ['replaced by a restore of the same id', () => state.replaceAll([reminder(1)])],
+    ])('says so and changes nothing when its reminder was %s, dropping the picture it brought', async (_, gone) => {
+      const opened = reminder(1);
+      await state.add(opened);
+      await gone(opened);
+      const list = state.reminders;
+      const brought = await picture('new.jpg');
+      events = [];
+      expect(await state.replace(edited(opened, { imagePath: brought }), opened)).toEqual({
+        stored: false,
+        error: undefined,
+        gone: true,
+      });
+      expect(state.reminders).toEqual(list);
+      expect(events).toEqual([`delete ${fileName(brought)}`]);
+    });
+
+    it.each([
+      ['kept', 'old', []],
+      ['replaced', 'new', ['old']],
+      ['removed', undefined, ['old']],
+    ] as const)('with the picture %s, deletes only what no longer is named, once saved', async (_, next, deleted) => {
+      const paths = { old: await picture('old.jpg'), new: await picture('new.jpg') };
+      const opened = reminder(1, paths.old);
+      await state.add(opened);
+      events = [];
+      await state.replace(edited(opened, { imagePath: next && paths[next] }), opened);
+      expect(state.reminders[0]!.imagePath).toBe(next && paths[next]);
+      const deletions = events.filter((e) => e.startsWith('delete'));
+      expect(deletions).toEqual(deleted.map((name) => `delete ${fileName(paths[name])}`));
+      expect(events.indexOf(deletions[0] ?? 'plan 1')).toBeGreaterThan(events.indexOf('persist 1'));
+      expect(p.fileStore.has(paths.old)).toBe(next === 'old');
+    });
+
+    it('keeps the reminder and its old picture when the change cannot be stored, and drops the new one', async () => {
+      const paths = { old: await picture('old.jpg'), new: await picture('new.jpg') };
+      const opened = reminder(1, paths.old);
+      await state.add(opened);
+      failBothPlaces();
+      const outcome = await state.replace(edited(opened, { imagePath: paths.new }), opened);
+      expect(outcome).toEqual({
+        stored: false,
+        error: 'Dosya kayıt hatası: disk full; Tercih yazılamadı',
+        gone: false,
+      });
+      expect(state.reminders).toEqual([opened]);
+      expect([p.fileStore.has(paths.old), p.fileStore.has(paths.new)]).toEqual([true, false]);
     });
   });
 

@@ -26,6 +26,12 @@ export interface Outcome {
   error: string | undefined;
 }
 
+/** What became of a replacement. */
+export interface ReplaceOutcome extends Outcome {
+  /** The reminder to replace was no longer in the list (deleted, or a restore came first): nothing changed. */
+  gone: boolean;
+}
+
 /** Owns the reminder list and the interface language for the whole run. */
 export class AppState extends Observable {
   private list: Reminder[] = [];
@@ -71,6 +77,33 @@ export class AppState extends Observable {
     const changed = (r: Reminder) =>
       targets.has(this.originOf(r)) && r.paused !== paused ? this.copyOf(r, { paused }) : r;
     return this.planned(await this.change(() => this.replaceList(this.list.map(changed))));
+  }
+
+  /**
+   * Puts an edited reminder in the place of `replacing`, the one the editor
+   * was opened on (or the copy a pause has made of it since), keeping its id,
+   * creation time, place and paused state. A picture it no longer names goes
+   * once this is saved; one it brings goes if it fails, or when `replacing`
+   * is gone and nothing changed.
+   */
+  async replace(reminder: Reminder, replacing: Reminder): Promise<ReplaceOutcome> {
+    const origin = this.originOf(replacing);
+    let gone = false;
+    const saved = await this.change(() => {
+      const at = this.list.findIndex((r) => this.originOf(r) === origin);
+      gone = at < 0;
+      if (gone) return undefined;
+      const { id, createdAt, paused } = this.list[at]!;
+      const next = [...this.list];
+      next[at] = this.copyOf(this.list[at]!, { ...reminder, id, createdAt, paused });
+      return this.replaceList(next);
+    });
+    if (gone) {
+      const brought = new Set(reminder.imagePath === undefined ? [] : [reminder.imagePath]);
+      await this.serially(() => this.deletePictures(brought, this.pictures()));
+      return { stored: false, error: undefined, gone };
+    }
+    return { ...(await this.planned(saved)), gone };
   }
 
   /**
@@ -206,9 +239,10 @@ export class AppState extends Observable {
   /**
    * Runs one change in its turn: applied and shown, saved, and undone and
    * shown undone when the save will not last. Pictures the change drops are
-   * deleted once it is saved; those it brings are deleted when it fails.
+   * deleted once it is saved; those it brings are deleted when it fails. An
+   * `apply` that finds nothing to change gives undefined, and nothing is saved.
    */
-  private change(apply: () => Undo): Promise<Outcome> {
+  private change(apply: () => Undo | undefined): Promise<Outcome> {
     return this.serially(async () => {
       if (this.store.incomplete) {
         const refused = await this.readAgain();
@@ -216,6 +250,8 @@ export class AppState extends Observable {
       }
       const before = this.pictures();
       const undo = apply();
+      // Nothing to change: nothing to save either.
+      if (undo === undefined) return { stored: false, error: undefined };
       this.notify();
       const error = await this.persist();
       const after = this.pictures();

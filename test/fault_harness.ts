@@ -257,6 +257,32 @@ async function addAsEditor(run: Run, id: number, picked: boolean): Promise<Told>
   return told((await run.state!.add(added)).stored);
 }
 
+/**
+ * Edits a reminder as the editor does: a new picture copied first (the old one
+ * kept when that fails), or the picture removed; then the title changed.
+ */
+async function replaceAsEditor(run: Run, id: number, picture: 'new' | 'removed'): Promise<Told> {
+  const current = run.state!.reminders.find((r) => r.id === id)!;
+  const entry = run.after.reminders.find((e) => e.reminder.id === id)!;
+  let imagePath: string | undefined;
+  let bytes: Uint8Array | undefined;
+  if (picture === 'new') {
+    try {
+      imagePath = await ImageStore.persist(PICKED);
+      bytes = pictureBytes(40);
+    } catch {
+      imagePath = current.imagePath;
+      bytes = entry.picture;
+    }
+  }
+  const edited = current.with({ title: `${current.title} edited`, imagePath });
+  run.after = withReminders(
+    run.after,
+    run.after.reminders.map((e) => (e === entry ? { reminder: edited, picture: bytes } : e)),
+  );
+  return told((await run.state!.replace(edited, current)).stored);
+}
+
 const removing = (id: number) => (model: Model) =>
   withReminders(
     model,
@@ -304,6 +330,20 @@ const OPERATIONS: Operation[] = [
     starts: false,
     after: pausing(2, true),
     act: async (run) => told((await run.state!.setPaused(2, true)).stored),
+  },
+  {
+    name: 'replace, new picture',
+    base: 'saved',
+    starts: false,
+    after: (model) => model,
+    act: (run) => replaceAsEditor(run, 1, 'new'),
+  },
+  {
+    name: 'replace, picture removed',
+    base: 'saved',
+    starts: false,
+    after: (model) => model,
+    act: (run) => replaceAsEditor(run, 3, 'removed'),
   },
   {
     name: 'restore',
@@ -590,6 +630,12 @@ const OVERLAPS: Overlap[] = [
     base: 'saved',
     ops: [restoreBackup, async (run) => told((await run.state!.remove(3)).stored)],
     after: (model) => withReminders(model, restored),
+  },
+  {
+    name: 'replace + pause',
+    base: 'saved',
+    ops: [(run) => replaceAsEditor(run, 2, 'new'), async (run) => told((await run.state!.setPaused(2, true)).stored)],
+    after: (_, run) => pausing(2, true)(run.after),
   },
   {
     name: 'pause during planning and a top-up',

@@ -147,6 +147,21 @@ export const de: StringTable = {
   ok: 'OK',
   exact_off: 'Alarme können sich verspäten, bis Sie „Wecker und Erinnerungen“ erlauben.',
   exact_allow: 'Erlauben',
+  desc_once: 'Einmalig, {t}',
+  rang_at: 'Klingelte am {t}',
+  t_once: 'Einmalig',
+  once_at: 'Datum und Uhrzeit',
+  err_past: 'Wählen Sie einen Zeitpunkt in der Zukunft',
+  edit_title: 'Erinnerung bearbeiten',
+  dup_title: 'Erinnerung duplizieren',
+  save_changes: 'Änderungen speichern',
+  duplicate: 'Duplizieren',
+  back: 'Zurück',
+  edit_gone: 'Diese Erinnerung gibt es nicht mehr; es wurde nichts gespeichert',
+  discard_q: 'Ihre Änderungen verwerfen?',
+  discard: 'Verwerfen',
+  keep_editing: 'Weiter bearbeiten',
+  in_one_hour: 'In einer Stunde',
 };
 
 /** January first. */

@@ -144,6 +144,21 @@ const table = {
   ok: 'OK',
   exact_off: 'Alarms may ring late until you allow “Alarms & reminders”.',
   exact_allow: 'Allow',
+  desc_once: 'Once, {t}',
+  rang_at: 'Rang at {t}',
+  t_once: 'Once',
+  once_at: 'Date and time',
+  err_past: 'Choose a moment in the future',
+  edit_title: 'Edit reminder',
+  dup_title: 'Duplicate reminder',
+  save_changes: 'Save changes',
+  duplicate: 'Duplicate',
+  back: 'Back',
+  edit_gone: 'This reminder no longer exists; nothing was saved',
+  discard_q: 'Discard your changes?',
+  discard: 'Discard',
+  keep_editing: 'Keep editing',
+  in_one_hour: 'In one hour',
 };
 
 /** Every key of the string table; the English map is the reference. */

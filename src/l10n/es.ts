@@ -146,6 +146,21 @@ export const es: StringTable = {
   ok: 'Aceptar',
   exact_off: 'Las alarmas pueden sonar tarde hasta que permitas «Alarmas y recordatorios».',
   exact_allow: 'Permitir',
+  desc_once: 'Una vez, {t}',
+  rang_at: 'Sonó el {t}',
+  t_once: 'Una vez',
+  once_at: 'Fecha y hora',
+  err_past: 'Elige un momento en el futuro',
+  edit_title: 'Editar recordatorio',
+  dup_title: 'Duplicar recordatorio',
+  save_changes: 'Guardar cambios',
+  duplicate: 'Duplicar',
+  back: 'Atrás',
+  edit_gone: 'Este recordatorio ya no existe; no se ha guardado nada',
+  discard_q: '¿Descartar los cambios?',
+  discard: 'Descartar',
+  keep_editing: 'Seguir editando',
+  in_one_hour: 'Dentro de una hora',
 };
 
 /** January first. */

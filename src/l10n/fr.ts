@@ -147,6 +147,21 @@ export const fr: StringTable = {
   ok: 'OK',
   exact_off: 'Les alarmes peuvent sonner en retard tant que « Alarmes et rappels » n’est pas autorisé.',
   exact_allow: 'Autoriser',
+  desc_once: 'Une fois, {t}',
+  rang_at: 'A sonné le {t}',
+  t_once: 'Une fois',
+  once_at: 'Date et heure',
+  err_past: 'Choisissez un moment dans le futur',
+  edit_title: 'Modifier le rappel',
+  dup_title: 'Dupliquer le rappel',
+  save_changes: 'Enregistrer les modifications',
+  duplicate: 'Dupliquer',
+  back: 'Retour',
+  edit_gone: 'Ce rappel n’existe plus\u00a0; rien n’a été enregistré',
+  discard_q: 'Abandonner vos modifications\u00a0?',
+  discard: 'Abandonner',
+  keep_editing: 'Continuer la modification',
+  in_one_hour: 'Dans une heure',
 };
 
 /** January first. */

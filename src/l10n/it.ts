@@ -146,6 +146,21 @@ export const it: StringTable = {
   ok: 'OK',
   exact_off: 'Gli allarmi possono suonare in ritardo finché non consenti “Sveglie e promemoria”.',
   exact_allow: 'Consenti',
+  desc_once: 'Una volta, {t}',
+  rang_at: 'Ha suonato il {t}',
+  t_once: 'Una volta',
+  once_at: 'Data e ora',
+  err_past: 'Scegli un momento nel futuro',
+  edit_title: 'Modifica promemoria',
+  dup_title: 'Duplica promemoria',
+  save_changes: 'Salva modifiche',
+  duplicate: 'Duplica',
+  back: 'Indietro',
+  edit_gone: 'Questo promemoria non esiste più; non è stato salvato nulla',
+  discard_q: 'Scartare le modifiche?',
+  discard: 'Scarta',
+  keep_editing: 'Continua a modificare',
+  in_one_hour: 'Tra un’ora',
 };
 
 /** January first. */

@@ -144,6 +144,21 @@ export const tr: StringTable = {
   ok: 'Tamam',
   exact_off: '“Alarmlar ve hatırlatıcılar” izni verilene kadar alarmlar gecikebilir.',
   exact_allow: 'İzin ver',
+  desc_once: 'Bir kez, {t}',
+  rang_at: 'Çaldı: {t}',
+  t_once: 'Bir kez',
+  once_at: 'Tarih ve saat',
+  err_past: 'Gelecekte bir zaman seçin',
+  edit_title: 'Hatırlatıcıyı düzenle',
+  dup_title: 'Hatırlatıcının kopyası',
+  save_changes: 'Değişiklikleri kaydet',
+  duplicate: 'Kopyala',
+  back: 'Geri',
+  edit_gone: 'Bu hatırlatıcı artık yok; hiçbir şey kaydedilmedi',
+  discard_q: 'Değişiklikler kaydedilmeden çıkılsın mı?',
+  discard: 'Kaydetmeden çık',
+  keep_editing: 'Düzenlemeye devam et',
+  in_one_hour: 'Bir saat sonra',
 };
 
 /** January first. */

@@ -7,7 +7,8 @@ import { MessageQueue } from '../message_queue';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { AppState } from '../state';
-import { AddPage } from './add_page';
+import { AddPage, type AddPageProps } from './add_page';
+import { sampleReminder } from '../../test/fixtures';
 import { MessagesContext } from '../hooks/use_messages';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
@@ -29,14 +30,13 @@ beforeEach(async () => {
   onSaved = jest.fn();
 });
 
-async function showPage() {
+async function showPage(props: Partial<AddPageProps> = {}, appState = new AppState()) {
   const messages = new MessageQueue();
   jest.spyOn(messages, 'show').mockImplementation((text) => void shown.push(text));
-  const appState = new AppState();
   await render(
     <PaperProvider>
       <MessagesContext.Provider value={messages}>
-        <AddPage appState={appState} l10n={en} onSaved={onSaved} />
+        <AddPage appState={appState} l10n={en} onSaved={onSaved} {...props} />
       </MessagesContext.Provider>
     </PaperProvider>,
   );
@@ -89,6 +89,99 @@ describe('period sections', () => {
       '10.03.2025 09:40',
       '10.03.2025 10:00',
     ]);
+  });
+});
+
+describe('a one-time reminder', () => {
+  it('sets its moment in place of the start, has no quiet hours, and refuses a moment not in the future', async () => {
+    const appState = await showPage();
+    expect(screen.getByText(en.t('start'))).toBeOnTheScreen();
+    await fireEvent.press(byId('kind-once'));
+    expect(screen.getByText(en.t('once_at'))).toBeOnTheScreen();
+    expect(screen.queryByText(en.t('start'))).toBeNull();
+    expect(screen.queryByTestId('quiet-switch')).toBeNull();
+    expect(byId('start-date-button')).toHaveTextContent(/10\.03\.2025$/);
+
+    await fireEvent.changeText(byId('title-input'), 'Dentist');
+    await fireEvent.press(byId('save-button'));
+    expect(byId('form-error')).toHaveTextContent(en.t('err_past'));
+    expect(appState.reminders).toHaveLength(0);
+  });
+});
+
+describe('editing a reminder', () => {
+  const PICTURE = '/documents/reminder_images/1.jpg';
+
+  /** Two reminders stored, the second paused and with a picture; the editor opened on it. */
+  async function editSecond(more: Partial<AddPageProps> = {}) {
+    p.fileStore.set(PICTURE, new Uint8Array([1, 2]));
+    const appState = new AppState();
+    await appState.add(sampleReminder({ id: 1, title: 'First', imagePath: undefined }));
+    await appState.add(sampleReminder({ id: 2, title: 'Tea', imagePath: PICTURE, paused: true }));
+    const reminder = appState.reminders[1]!;
+    await showPage({ opening: { kind: 'edit', reminder }, onBack: () => undefined, ...more }, appState);
+    return { appState, reminder };
+  }
+
+  it('is titled "Edit reminder" and saves the change in place, keeping id, creation time and pause', async () => {
+    const { appState, reminder } = await editSecond();
+    expect(byId('editor-title')).toHaveTextContent('Edit reminder');
+    expect(byId('save-button')).toHaveTextContent(/Save changes$/);
+    expect(byId('title-input').props.value).toBe('Tea');
+
+    await fireEvent.changeText(byId('title-input'), 'Green tea');
+    await fireEvent.press(byId('save-button'));
+    await waitFor(() => expect(onSaved).toHaveBeenCalled());
+    expect(shown).toEqual([en.t('saved')]);
+    expect(appState.reminders.map((r) => r.title)).toEqual(['First', 'Green tea']);
+    expect(appState.reminders[1]!.toJson()).toEqual({ ...reminder.toJson(), title: 'Green tea' });
+    expect(p.fileStore.has(PICTURE)).toBe(true);
+  });
+
+  it('deletes a removed picture once the change is saved', async () => {
+    const { appState } = await editSecond();
+    await fireEvent.press(byId('remove-image'));
+    await fireEvent.press(byId('save-button'));
+    await waitFor(() => expect(onSaved).toHaveBeenCalled());
+    expect(appState.reminders[1]!.imagePath).toBeUndefined();
+    expect(p.fileStore.has(PICTURE)).toBe(false);
+  });
+
+  it('keeps the old picture when the new one cannot be copied', async () => {
+    const { appState } = await editSecond();
+    p.fileStore.set(PICKED, new Uint8Array([3]));
+    p.imagePicker.answers.push(PICKED);
+    await fireEvent.press(byId('image-preview'));
+    await fireEvent.press(byId('image-source-gallery'));
+    await waitFor(() => expect(p.imagePicker.requests).toEqual(['gallery']));
+    p.failWith('files.copy', 'disk full');
+    await fireEvent.press(byId('save-button'));
+    await waitFor(() => expect(onSaved).toHaveBeenCalled());
+    expect(shown).toEqual([en.t('image_err', { e: 'disk full' }), en.t('saved')]);
+    expect(appState.reminders[1]!.imagePath).toBe(PICTURE);
+    expect(p.fileStore.has(PICTURE)).toBe(true);
+  });
+
+  it('says so and adds nothing when the reminder was deleted meanwhile', async () => {
+    const { appState } = await editSecond();
+    await act(async () => void (await appState.remove(2)));
+    await fireEvent.changeText(byId('title-input'), 'Green tea');
+    await fireEvent.press(byId('save-button'));
+    await waitFor(() => expect(onSaved).toHaveBeenCalled());
+    expect(shown).toEqual([en.t('edit_gone')]);
+    expect(appState.reminders.map((r) => r.title)).toEqual(['First']);
+  });
+
+  it("tells whether it holds changes, and leaves by the bar's back button", async () => {
+    const told: boolean[] = [];
+    const onBack = jest.fn();
+    await editSecond({ onChanged: (changed) => void told.push(changed), onBack });
+    await fireEvent.changeText(byId('title-input'), 'Green tea');
+    await fireEvent.changeText(byId('title-input'), 'Tea');
+    await fireEvent.press(byId('kind-once'));
+    expect(told).toEqual([false, true, false, true]);
+    await fireEvent.press(byId('editor-back'));
+    expect(onBack).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -8,7 +8,7 @@ import { alarmsInexact, NotificationService, resetNotificationServiceForTests } 
 import type { Reminder, ReminderFields } from '../models';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { presets, type ReminderPreset } from '../presets';
+import { inOneHour, presets, type Suggestion } from '../presets';
 import { AppState } from '../state';
 import { MessageQueue } from '../message_queue';
 import { HomePage } from './home_page';
@@ -21,12 +21,12 @@ const en = new L10n('en');
 const PICTURE = '/documents/reminder_images/1.jpg';
 
 /** Rebuilds the page on every change of the state, as the main frame does. */
-function Frame({ appState, onPreset }: { appState: AppState; onPreset: (p: ReminderPreset) => void }) {
+function Frame({ appState, onPreset }: { appState: AppState; onPreset: (p: Suggestion) => void }) {
   useRebuildOnChange(appState);
   return (
     <PaperProvider>
       <MessagesContext.Provider value={messages}>
-        <HomePage appState={appState} l10n={en} onPreset={onPreset} />
+        <HomePage appState={appState} l10n={en} onPreset={onPreset} onEdit={onEdit} onDuplicate={onDuplicate} />
       </MessagesContext.Provider>
     </PaperProvider>
   );
@@ -50,8 +50,10 @@ const daily = (id: number, more: Partial<ReminderFields> = {}) =>
 
 let p: MemoryPlatform;
 let messages: MessageQueue;
+let onEdit: jest.Mock;
+let onDuplicate: jest.Mock;
 
-async function showPage(reminders: Reminder[], onPreset: (preset: ReminderPreset) => void = () => {}) {
+async function showPage(reminders: Reminder[], onPreset: (suggestion: Suggestion) => void = () => {}) {
   p.fileStore.set(
     '/support/reminders.json',
     new TextEncoder().encode(JSON.stringify(reminders.map((r) => r.toJson()))),
@@ -70,6 +72,8 @@ beforeEach(() => {
   p = createMemoryPlatform(LocalDateTime.of(2025, 3, 10, 9, 0));
   installPlatform(p);
   messages = new MessageQueue();
+  onEdit = jest.fn();
+  onDuplicate = jest.fn();
 });
 
 describe('HomePage', () => {
@@ -106,6 +110,22 @@ describe('HomePage', () => {
     expect(appState.reminders.find((r) => r.id === 3)?.paused).toBe(true);
     status(3).toHaveTextContent(new RegExp(`${en.t('paused_label')}$`));
     expect(screen.getByTestId('pause-3')).toHaveAccessibleName(en.t('resume'));
+  });
+
+  it('tells a one-time reminder by its moment, and once that has passed that it rang, sorted with the paused', async () => {
+    const moment = LocalDateTime.of(2025, 3, 10, 9, 30);
+    // A tenth of a second before the moment, by the clock the page reads.
+    p.setNow(moment.plusMilliseconds(-100));
+    await showPage([daily(1, { type: 'once', startAt: moment }), daily(2), daily(3, { paused: true })]);
+    expect(screen.getByText('Once, 10.03.2025 09:30')).toBeOnTheScreen();
+    expect(screen.getByTestId('status-1')).toHaveTextContent(/Next: 10\.03\.2025 09:30$/);
+    expect(cardIds()).toEqual(['reminder-card-1', 'reminder-card-2', 'reminder-card-3']);
+
+    p.setNow(moment.plusMilliseconds(200));
+    // The page waits for the moment by the real clock: a third of a second.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(screen.getByTestId('status-1')).toHaveTextContent(/Rang at 10\.03\.2025 09:30$/);
+    expect(cardIds()).toEqual(['reminder-card-2', 'reminder-card-3', 'reminder-card-1']);
   });
 
   it('shows the quiet hours and a note only when there are some', async () => {
@@ -185,10 +205,26 @@ describe('HomePage', () => {
     expect(appState.reminders.map((r) => r.paused)).toEqual([false, false]);
   });
 
-  it('hands a tapped suggestion to the frame', async () => {
+  it('hands a tapped suggestion to the frame, "In one hour" last', async () => {
     const onPreset = jest.fn();
     await showPage([], onPreset);
     await fireEvent.press(screen.getByTestId('suggestion-pre_med'));
     expect(onPreset).toHaveBeenCalledWith(presets.find((preset) => preset.titleKey === 'pre_med'));
+    const chips = screen.getAllByTestId(/^suggestion-/);
+    expect(chips[chips.length - 1]).toHaveTextContent(/In one hour$/);
+    await fireEvent.press(screen.getByTestId('suggestion-in_one_hour'));
+    expect(onPreset).toHaveBeenLastCalledWith(inOneHour);
+  });
+
+  it('opens the editor from a tap on a card\'s body, and a copy from its "Duplicate" button', async () => {
+    await showPage([daily(1), daily(2)]);
+    await fireEvent.press(screen.getByText('R2'));
+    expect(onEdit).toHaveBeenCalledWith(expect.objectContaining({ id: 2 }));
+
+    expect(screen.getByTestId('duplicate-1')).toHaveAccessibleName('Duplicate');
+    await fireEvent.press(screen.getByTestId('duplicate-1'));
+    expect(onDuplicate).toHaveBeenCalledWith(expect.objectContaining({ id: 1 }));
+    await fireEvent.press(screen.getByTestId('pause-1'));
+    expect([onEdit.mock.calls.length, onDuplicate.mock.calls.length]).toEqual([1, 1]);
   });
 });

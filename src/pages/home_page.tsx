@@ -4,13 +4,14 @@ import { Button, Chip, Dialog, Icon, IconButton, Portal, Text, Tooltip, useTheme
 import type { L10n } from '../l10n';
 import { fmtDateTime, fmtMinutes, type Reminder } from '../models';
 import { alarmsInexact, NotificationService } from '../notification_service';
-import { presets, type ReminderPreset } from '../presets';
+import { inOneHour, presets, type Suggestion } from '../presets';
 import type { AppState, Outcome } from '../state';
-import { type Row, showsSuggestions, sortedRows } from './home_rows';
+import { rangAt, type Row, showsSuggestions, sortedRows } from './home_rows';
 import { kindStyles, withOpacity } from '../widgets/kind_style';
 import { useMessages } from '../hooks/use_messages';
 import { useObserved } from '../hooks/use_observed';
 import { useClock } from '../hooks/use_platform';
+import { useRebuildAt } from '../hooks/use_rebuild_at';
 import { PictureAddresses } from './picture_addresses';
 import { PictureViewer } from '../widgets/picture_viewer';
 import { describeBase } from './reminder_description';
@@ -22,7 +23,10 @@ export { describeBase, sorted } from './reminder_description';
 interface Props {
   appState: AppState;
   l10n: L10n;
-  onPreset: (preset: ReminderPreset) => void;
+  onPreset: (suggestion: Suggestion) => void;
+  /** A tap on a card's body: the editor, on that reminder. */
+  onEdit: (reminder: Reminder) => void;
+  onDuplicate: (reminder: Reminder) => void;
 }
 
 const TILE = 56;
@@ -33,9 +37,12 @@ const SHADOW = 0.3;
 const PAUSED_OPACITY = 0.55;
 
 /** The list of reminders; rebuilt by the frame on every change of the application state. */
-export function HomePage({ appState, l10n, onPreset }: Props) {
-  const now = useClock().now();
+export function HomePage({ appState, l10n, onPreset, onEdit, onDuplicate }: Props) {
+  const clock = useClock();
+  const now = clock.now();
   const rows = sortedRows(appState.reminders, now);
+  // The cards' times stay current: the soonest next moment that passes rebuilds the list.
+  useRebuildAt(rows.find((row) => !row.reminder.paused && row.next)?.next, clock);
   const pictures = usePictureAddresses(rows);
   const inexact = useObserved(alarmsInexact, (flag) => flag.value);
   const [deleting, confirmDelete] = useState<Reminder>();
@@ -86,6 +93,8 @@ export function HomePage({ appState, l10n, onPreset }: Props) {
         onPause: (r) => void appState.setPaused(r.id, !r.paused).then((o) => tellFailure(o, 'pause_err')),
         onDelete: confirmDelete,
         onPicture: showImage,
+        onEdit,
+        onDuplicate,
       })}
       {dialogs}
     </>
@@ -100,6 +109,8 @@ interface ListActions {
   onPause: (reminder: Reminder) => void;
   onDelete: (reminder: Reminder) => void;
   onPicture: (uri: string) => void;
+  onEdit: (reminder: Reminder) => void;
+  onDuplicate: (reminder: Reminder) => void;
 }
 
 /** The cards in sorted order, then (for a short list) the suggestions. */
@@ -150,17 +161,22 @@ function Card({
   onPause,
   onDelete,
   onPicture,
+  onEdit,
+  onDuplicate,
 }: { row: Row } & Omit<ListActions, 'header' | 'footer'>) {
   const theme = useTheme();
   const { reminder: r, next } = row;
   const { accent } = kindStyles[r.type];
   const picture = r.imagePath === undefined ? undefined : pictures.get(r.imagePath);
   const secondary = { color: theme.colors.onSurfaceVariant };
+  const rang = rangAt(row);
   const status = r.paused
     ? l10n.t('paused_label')
-    : next
-      ? l10n.t('next', { t: fmtDateTime(next) })
-      : l10n.t('no_next');
+    : rang
+      ? l10n.t('rang_at', { t: fmtDateTime(rang) })
+      : next
+        ? l10n.t('next', { t: fmtDateTime(next) })
+        : l10n.t('no_next');
 
   return (
     <View
@@ -179,7 +195,13 @@ function Card({
         ) : (
           <KindTile reminder={r} />
         )}
-        <View style={styles.texts}>
+        <Pressable
+          testID={`edit-${r.id}`}
+          style={styles.texts}
+          onPress={() => onEdit(r)}
+          accessibilityRole="button"
+          accessibilityHint={l10n.t('edit_title')}
+        >
           <Text variant="titleMedium" style={styles.title} numberOfLines={2} ellipsizeMode="tail">
             {r.title}
           </Text>
@@ -189,7 +211,7 @@ function Card({
             </Text>
           )}
           <Text variant="bodyMedium">{describeBase(r, l10n)}</Text>
-          {r.quietEnabled && (
+          {r.quietEnabled && r.type !== 'once' && (
             <Text variant="bodySmall" style={secondary}>
               {l10n.t('quiet_label', { a: fmtMinutes(r.quietStart), b: fmtMinutes(r.quietEnd) })}
             </Text>
@@ -198,13 +220,13 @@ function Card({
             testID={`status-${r.id}`}
             style={[
               styles.status,
-              { backgroundColor: r.paused ? theme.colors.elevation.level2 : withOpacity(accent, TINT) },
+              { backgroundColor: r.paused || rang ? theme.colors.elevation.level2 : withOpacity(accent, TINT) },
             ]}
           >
-            <Icon source={r.paused ? 'pause-circle' : 'alarm'} size={16} color={accent} />
+            <Icon source={r.paused ? 'pause-circle' : rang ? 'alarm-check' : 'alarm'} size={16} color={accent} />
             <Text variant="labelMedium">{status}</Text>
           </View>
-        </View>
+        </Pressable>
         <View>
           <Tooltip title={l10n.t(r.paused ? 'resume' : 'pause')}>
             <IconButton
@@ -213,6 +235,14 @@ function Card({
               icon={r.paused ? 'play' : 'pause'}
               iconColor={accent}
               onPress={() => onPause(r)}
+            />
+          </Tooltip>
+          <Tooltip title={l10n.t('duplicate')}>
+            <IconButton
+              testID={`duplicate-${r.id}`}
+              accessibilityLabel={l10n.t('duplicate')}
+              icon="content-copy"
+              onPress={() => onDuplicate(r)}
             />
           </Tooltip>
           <Tooltip title={l10n.t('delete')}>
@@ -289,8 +319,8 @@ function DeleteDialog({
   );
 }
 
-/** The suggested reminders; a tap hands the preset to the frame, which opens the editor with it. */
-function Suggestions({ l10n, onPreset }: { l10n: L10n; onPreset: (preset: ReminderPreset) => void }) {
+/** The suggested reminders; a tap hands the suggestion to the frame, which opens the editor with it. */
+function Suggestions({ l10n, onPreset }: { l10n: L10n; onPreset: (suggestion: Suggestion) => void }) {
   return (
     <View style={styles.suggestions} testID="suggestions">
       <Text variant="titleSmall" style={styles.centredText}>
@@ -307,6 +337,9 @@ function Suggestions({ l10n, onPreset }: { l10n: L10n; onPreset: (preset: Remind
             {l10n.t(preset.titleKey)}
           </Chip>
         ))}
+        <Chip icon={inOneHour.icon} onPress={() => onPreset(inOneHour)} testID={`suggestion-${inOneHour.labelKey}`}>
+          {l10n.t(inOneHour.labelKey)}
+        </Chip>
       </View>
     </View>
   );

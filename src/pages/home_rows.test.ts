@@ -1,12 +1,15 @@
 import { sampleReminder } from '../../test/fixtures';
 import { LocalDateTime } from '../local_date_time';
-import { compareRows, type Row, showsSuggestions, sortedRows } from './home_rows';
+import { compareRows, rangAt, type Row, showsSuggestions, sortedRows } from './home_rows';
 
 const at = (hour: number) => LocalDateTime.of(2025, 3, 10, hour, 0);
 const row = (id: number, paused: boolean, next: LocalDateTime | undefined): Row => ({
   reminder: sampleReminder({ id, paused }),
   next,
 });
+const once = (id: number) => sampleReminder({ id, type: 'once', startAt: at(9), paused: false });
+const rung = (id: number): Row => ({ reminder: once(id), next: undefined });
+const due = (id: number, next: LocalDateTime): Row => ({ reminder: once(id), next });
 const order = (rows: Row[]) => [...rows].sort(compareRows).map((r) => r.reminder.id);
 
 describe('compareRows', () => {
@@ -17,9 +20,20 @@ describe('compareRows', () => {
     ['earlier next moment first', [row(1, false, at(12)), row(2, false, at(10))], [2, 1]],
     ['paused ones among themselves by time', [row(1, true, at(12)), row(2, true, at(10))], [2, 1]],
     ['equal rows keep stored order', [row(1, false, undefined), row(2, false, undefined)], [1, 2]],
+    ['a rung one-time reminder after the active ones', [rung(1), row(2, false, undefined)], [2, 1]],
+    ['a rung one-time reminder with the paused ones', [rung(1), row(2, true, undefined), rung(3)], [1, 2, 3]],
+    ['a one-time reminder still to ring among the active ones', [row(1, false, at(12)), due(2, at(10))], [2, 1]],
   ])('%s', (_name, rows, expected) => {
     expect(order(rows)).toEqual(expected);
   });
+});
+
+test('rangAt gives the moment of a one-time reminder that has no next moment, and nothing otherwise', () => {
+  expect([rung(1), due(2, at(9)), row(3, false, undefined)].map((r) => rangAt(r)?.toString())).toEqual([
+    at(9).toString(),
+    undefined,
+    undefined,
+  ]);
 });
 
 describe('sortedRows', () => {

@@ -16,9 +16,22 @@ export function buildRows(reminders: readonly Reminder[], now: LocalDateTime): R
   return reminders.map((reminder) => ({ reminder, next: nextOccurrences(reminder, now, 1)[0] }));
 }
 
-/** Active before paused; among those, due ones by time, then the ones that are never due. */
+/** The moment a one-time reminder rang at, once it has. */
+export function rangAt(row: Row): LocalDateTime | undefined {
+  return row.reminder.type === 'once' && row.next === undefined ? row.reminder.startAt : undefined;
+}
+
+/** Paused, or rung and done with: such rows come after the active ones. */
+function settled(row: Row): boolean {
+  return row.reminder.paused || rangAt(row) !== undefined;
+}
+
+/**
+ * Active before paused and rung ones; within each, due ones by time, then
+ * the ones that are never due.
+ */
 export function compareRows(a: Row, b: Row): number {
-  if (a.reminder.paused !== b.reminder.paused) return a.reminder.paused ? 1 : -1;
+  if (settled(a) !== settled(b)) return settled(a) ? 1 : -1;
   if (!a.next && !b.next) return 0;
   if (!a.next) return 1;
   if (!b.next) return -1;

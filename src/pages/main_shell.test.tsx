@@ -11,13 +11,46 @@ import { MainShell } from './main_shell';
 import { useRebuildOnChange } from '../hooks/use_rebuild_on_change';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-// The pages have their own tests; here they only show which tab is on.
-jest.mock('./home_page', () => ({
-  HomePage: () => require('react').createElement(require('react-native').Text, null, 'list page'),
+// The pages have their own tests; here they show which tab is on, and offer what the frame hands them.
+jest.mock('./home_page', () => {
+  const { createElement } = require('react');
+  const { Pressable, Text } = require('react-native');
+  return {
+    HomePage: ({ appState, onEdit }: { appState: AppState; onEdit: (r: unknown) => void }) =>
+      createElement(
+        Pressable,
+        { testID: 'mock-edit', onPress: () => onEdit(appState.reminders[0]) },
+        createElement(Text, null, 'list page'),
+      ),
+  };
+});
+jest.mock('./add_page', () => {
+  const { createElement } = require('react');
+  const { Pressable, Text, View } = require('react-native');
+  return {
+    AddPage: (props: { opening?: { kind: string }; onChanged: (c: boolean) => void; onBack: () => void }) =>
+      createElement(
+        View,
+        null,
+        createElement(Text, null, `editor page${props.opening ? `, ${props.opening.kind}` : ''}`),
+        createElement(Pressable, { testID: 'mock-change', onPress: () => props.onChanged(true) }),
+        createElement(Pressable, { testID: 'mock-back', onPress: props.onBack }),
+      ),
+  };
+});
+// The system's back button, pressed by the tests: the handler added last is asked first.
+const mockBackHandlers: (() => boolean)[] = [];
+jest.mock('../platform/back_button', () => ({
+  onBackButton: (handler: () => boolean) => {
+    mockBackHandlers.push(handler);
+    return () => mockBackHandlers.splice(mockBackHandlers.indexOf(handler), 1);
+  },
 }));
-jest.mock('./add_page', () => ({
-  AddPage: () => require('react').createElement(require('react-native').Text, null, 'editor page'),
-}));
+async function pressBack(): Promise<boolean> {
+  let handled = false;
+  await act(() => void (handled = mockBackHandlers[mockBackHandlers.length - 1]?.() ?? false));
+  return handled;
+}
 
 const PICTURE = '/documents/reminder_images/9.jpg';
 
@@ -151,6 +184,55 @@ describe('restore', () => {
       await screen.findByText('Could not restore the backup: Dosya kayıt hatası: disk full; Tercih yazılamadı'),
     ).toBeTruthy();
     expect(appState.reminders.map((r) => r.id)).toEqual([1]);
+  });
+});
+
+describe('leaving the editor', () => {
+  beforeEach(async () => {
+    await act(async () => void (await appState.add(sampleReminder({ id: 1, imagePath: undefined }))));
+    await render(<Root state={appState} />);
+  });
+
+  it('opens the editor on a tapped reminder, and goes back without asking while nothing changed', async () => {
+    await fireEvent.press(screen.getByTestId('mock-edit'));
+    expect(screen.getByText('editor page, edit')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('mock-back'));
+    expect(screen.getByText('list page')).toBeTruthy();
+    expect(screen.queryByTestId('discard-dialog')).toBeNull();
+  });
+
+  it.each([
+    ['the menu bar', () => fireEvent.press(screen.getByLabelText('Home'))],
+    ['the bar above the form', () => fireEvent.press(screen.getByTestId('mock-back'))],
+    ['the system back button', pressBack],
+  ])('asks first through %s: "keep editing" stays, "discard" leaves', async (_, leave) => {
+    await fireEvent.press(screen.getByTestId('mock-edit'));
+    await fireEvent.press(screen.getByTestId('mock-change'));
+    await leave();
+    expect(await screen.findByText('Discard your changes?')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('discard-keep'));
+    await waitFor(() => expect(screen.queryByTestId('discard-dialog')).toBeNull());
+    expect(screen.getByText('editor page, edit')).toBeTruthy();
+
+    await leave();
+    await fireEvent.press(await screen.findByTestId('discard-confirm'));
+    expect(screen.getByText('list page')).toBeTruthy();
+  });
+
+  it('closes a sheet first, asks before a changed new form gives way, and leaves the list to the system', async () => {
+    await fireEvent.press(screen.getByLabelText('Language'));
+    expect(await pressBack()).toBe(true);
+    await waitFor(() => expect(screen.queryByLabelText('Deutsch')).toBeNull());
+    expect(await pressBack()).toBe(false);
+    await fireEvent.press(screen.getByLabelText('Add Reminder'));
+    await fireEvent.press(screen.getByTestId('mock-change'));
+    // Its own tab keeps the form.
+    await fireEvent.press(screen.getByLabelText('Add Reminder'));
+    expect(screen.queryByTestId('discard-dialog')).toBeNull();
+    await fireEvent.press(screen.getByLabelText('Home'));
+    await fireEvent.press(await screen.findByTestId('discard-dialog-backdrop'));
+    await waitFor(() => expect(screen.queryByTestId('discard-dialog')).toBeNull());
+    expect(screen.getByText('editor page')).toBeTruthy();
   });
 });
 

@@ -231,6 +231,18 @@ describe('describeBase', () => {
     );
   });
 
+  it('tells a one-time reminder by its moment, in every language', () => {
+    const once = reminder({ type: 'once', startAt: LocalDateTime.of(2027, 3, 3, 14, 0) });
+    expect(supportedLanguages.map((lang) => describeBase(once, new L10n(lang)))).toEqual([
+      'Bir kez, 03.03.2027 14:00',
+      'Once, 03.03.2027 14:00',
+      'Une fois, 03.03.2027 14:00',
+      'Einmalig, 03.03.2027 14:00',
+      'Una volta, 03.03.2027 14:00',
+      'Una vez, 03.03.2027 14:00',
+    ]);
+  });
+
   it('shows a month or weekday number that has no name as the number itself', () => {
     expect(
       describeBase(reminder({ type: 'month', months: new Set([13, 5, 0, -1]), monthDays: new Set([1]) }), english),

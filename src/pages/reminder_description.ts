@@ -1,5 +1,5 @@
 import type { L10n } from '../l10n';
-import { fmtMinutes, type Reminder, two } from '../models';
+import { fmtDateTime, fmtMinutes, type Reminder, two } from '../models';
 
 /** The members in ascending order, as a new list. */
 export function sorted(set: ReadonlySet<number>): number[] {
@@ -34,6 +34,8 @@ export function describeBase(reminder: Reminder, l10n: L10n): string {
       });
     case 'pro':
       return `cron: ${reminder.cron}`;
+    case 'once':
+      return l10n.t('desc_once', { t: fmtDateTime(reminder.startAt) });
   }
 }
 

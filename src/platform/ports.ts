@@ -204,3 +204,6 @@ export type WhenOnScreen = () => Promise<void>;
 
 /** Of `background`: has `work` run periodically and after every alarm that rings, also while the app is closed where the device allows. */
 export type RegisterBackgroundWork = (work: () => Promise<string | undefined>, everyMinutes: number) => void;
+
+/** Of `back_button`: has `handler` run at each press of the system's back button until the result is called; a handler that gives true has dealt with the press. */
+export type OnBackButton = (handler: () => boolean) => () => void;

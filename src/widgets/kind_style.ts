@@ -14,6 +14,7 @@ export const kindStyles: Readonly<Record<ReminderType, KindStyle>> = {
   week: { accent: '#4F5BD5', icon: 'calendar-week' },
   month: { accent: '#E0559B', icon: 'calendar-month' },
   pro: { accent: '#3F0B5C', icon: 'console' },
+  once: { accent: '#D9480F', icon: 'calendar-clock' },
 };
 
 /** An opaque #RRGGBB colour at the given opacity, as #RRGGBBAA. */

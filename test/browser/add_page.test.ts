@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { menuButton, messageBar, openApp, screenshot } from './app';
+import { menuButton, messageBar, openApp, redPng, screenshot, setTime } from './app';
 
 // Tuesday 10 March 2026, 08:00 in Berlin.
 const MORNING = new Date('2026-03-10T08:00:00+01:00');
@@ -119,7 +119,9 @@ test('a refused save shows why under the form and stores nothing', async ({ page
   await expect(messageBar(page)).toHaveCount(0);
   await screenshot(page, 'editor-refused');
 
+  // The form holds changes: leaving it asks first.
   await menuButton(page, 'Home').click();
+  await page.getByTestId('discard-dialog').getByRole('button', { name: 'Discard' }).click();
   await expect(page.getByTestId('empty-text')).toBeVisible();
   await page.reload();
   await expect(page.getByTestId('empty-text')).toBeVisible();
@@ -210,35 +212,4 @@ test('a picture chosen through the file input shows in the form and on the card'
 async function cardId(page: Page, title: string): Promise<string> {
   const testId = await card(page, title).getAttribute('data-testid');
   return (testId ?? '').replace('reminder-card-', '');
-}
-
-/** A small picture that the browser itself encoded, so that it surely decodes. */
-async function redPng(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 40;
-    canvas.height = 30;
-    const context = canvas.getContext('2d');
-    if (context) {
-      context.fillStyle = '#c62828';
-      context.fillRect(0, 0, 40, 30);
-    }
-    return canvas.toDataURL('image/png').split(',')[1] ?? '';
-  });
-  return Buffer.from(base64, 'base64');
-}
-
-/** Types the time into the 24-hour dialog that `button` opens. */
-async function setTime(page: Page, button: Locator, hours: string, minutes: string): Promise<void> {
-  await button.click();
-  const dialog = page.getByRole('dialog');
-  await dialog.getByRole('button', { name: 'toggle keyboard' }).click();
-  for (const [i, text] of [hours, minutes].entries()) {
-    const input = dialog.getByRole('textbox').nth(i);
-    await input.click();
-    await input.press('ControlOrMeta+A');
-    await input.pressSequentially(text);
-  }
-  await dialog.getByRole('button', { name: 'Ok' }).click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
 }

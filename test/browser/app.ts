@@ -1,14 +1,14 @@
 // Shared steps of the browser tests: seeding storage before the app loads,
 // opening it, and saving screenshots for a reviewer.
 import { mkdirSync } from 'node:fs';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const SCREENSHOTS = 'test-results/screenshots';
 
 export interface StoredReminder {
   id: number;
   title: string;
-  type?: 'minute' | 'hour' | 'day' | 'week' | 'month' | 'pro';
+  type?: 'minute' | 'hour' | 'day' | 'week' | 'month' | 'pro' | 'once';
   createdAt?: string;
   startAt?: string;
   /** Minute of the day, for daily reminders. */
@@ -109,4 +109,35 @@ export function menuButton(page: Page, label: string) {
 
 export function messageBar(page: Page) {
   return page.getByTestId('message-bar');
+}
+
+/** A small picture that the browser itself encoded, so that it surely decodes. */
+export async function redPng(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 40;
+    canvas.height = 30;
+    const context = canvas.getContext('2d');
+    if (context) {
+      context.fillStyle = '#c62828';
+      context.fillRect(0, 0, 40, 30);
+    }
+    return canvas.toDataURL('image/png').split(',')[1] ?? '';
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+/** Types the time into the 24-hour dialog that `button` opens. */
+export async function setTime(page: Page, button: Locator, hours: string, minutes: string): Promise<void> {
+  await button.click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('button', { name: 'toggle keyboard' }).click();
+  for (const [i, text] of [hours, minutes].entries()) {
+    const input = dialog.getByRole('textbox').nth(i);
+    await input.click();
+    await input.press('ControlOrMeta+A');
+    await input.pressSequentially(text);
+  }
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 }

@@ -6,17 +6,20 @@ import { presets } from '../../presets';
 import {
   type AddForm,
   changed,
+  copyTitle,
   dateDialogRange,
   type Editable,
   fmtDate,
   formOf,
   guideAddress,
+  hasChanges,
   newForm,
   nowMinute,
   refusal,
   reminderId,
   toReminder,
   withDate,
+  withOneTime,
   withPreset,
   withTimeOfDay,
 } from './add_form';
@@ -88,8 +91,12 @@ describe('validation', () => {
     ['an invalid cron text for the pro kind', { type: 'pro', cron: '0 9 * *' }, 'err_cron'],
     ['a cron text padded with spaces', { type: 'pro', cron: '  0  9 * * 1 ' }, undefined],
     ['an invalid cron text for another kind', { cron: '' }, undefined],
+    ['a one-time moment a minute ahead', { type: 'once', start: LocalDateTime.of(2025, 3, 10, 8, 16) }, undefined],
+    ['a one-time moment this very minute', { type: 'once', start: LocalDateTime.of(2025, 3, 10, 8, 15) }, 'err_past'],
+    ['a one-time moment in the past', { type: 'once', start: LocalDateTime.of(2025, 3, 9, 9, 0) }, 'err_past'],
+    ['a start in the past for another kind', { start: LocalDateTime.of(2025, 3, 9, 9, 0) }, undefined],
   ])('%s', (_, fields, key) => {
-    expect(refusal(form(fields))).toBe(key);
+    expect(refusal(form(fields), NOW)).toBe(key);
   });
 });
 
@@ -106,6 +113,12 @@ describe('the saved reminder', () => {
     });
     expect(r.createdAt).toBe(CREATED);
     expect(toReminder(form({ cron: '  0  9 * * 1 ' }), 1, CREATED, undefined).cron).toBe('0 9 * * 1');
+  });
+
+  it('stores quiet hours off for a one-time reminder and keeps them in the form for the other kinds', () => {
+    const f = form({ type: 'once', quietEnabled: true, quietStart: 1200 });
+    expect(toReminder(f, 1, CREATED, undefined)).toMatchObject({ type: 'once', quietEnabled: false, quietStart: 1200 });
+    expect(toReminder({ ...f, type: 'day' }, 1, CREATED, undefined).quietEnabled).toBe(true);
   });
 
   it('keeps the fields of kinds not chosen, in copies of the sets', () => {
@@ -155,7 +168,54 @@ describe('starting from a reminder', () => {
   });
 });
 
+describe('a copy', () => {
+  it.each([
+    ['the title, numbered 2', 'Tea', ['Tea'], 'Tea (2)'],
+    ['the next number free', 'Tea', ['Tea', 'Tea (2)', 'Tea (4)', 'Tea (3)'], 'Tea (5)'],
+    ['on from the title a numbered copy was made of', 'Tea (2)', ['Tea', 'Tea (2)'], 'Tea (3)'],
+    ['a number of the title itself kept', 'Room (101)', ['Room (101)'], 'Room (101) (2)'],
+  ])('takes %s', (_, title, titles, copy) => {
+    expect(copyTitle(title, titles)).toBe(copy);
+  });
+});
+
+describe('changes since opening', () => {
+  const opened = formOf(sampleReminder());
+  it.each<[string, Partial<AddForm>, boolean]>([
+    ['none', {}, false],
+    ['a refusal shown', { errorText: 'Please enter a title' }, false],
+    ['the same sets in another order', { minutes: new Set([5, 45]), months: new Set([5, 11]) }, false],
+    ['the same start, built anew', { start: LocalDateTime.of(2025, 3, 8, 10, 0) }, false],
+    ['the title', { title: 'Çay iç!' }, true],
+    ['a set member', { weeklyDays: new Set([5]) }, true],
+    ['the start', { start: LocalDateTime.of(2025, 3, 8, 10, 1) }, true],
+    ['the picture removed', { pickedImagePath: undefined }, true],
+    ['the kind', { type: 'once' }, true],
+  ])('%s', (_, fields, expected) => {
+    expect(hasChanges(opened, { ...opened, ...fields })).toBe(expected);
+  });
+});
+
 describe('suggestions', () => {
+  it.each([
+    ['rounds half a minute up', LocalDateTime.of(2025, 3, 10, 8, 15, 30), '2025-03-10T09:16:00.000'],
+    [
+      'rounds less than half a minute down',
+      LocalDateTime.of(2025, 3, 10, 8, 15, 29, 999999),
+      '2025-03-10T09:15:00.000',
+    ],
+    [
+      'counts an hour of elapsed time across the change to summer time',
+      LocalDateTime.of(2025, 3, 30, 1, 30),
+      '2025-03-30T03:30:00.000',
+    ],
+  ])('"in one hour" opens a one-time reminder an hour ahead: %s', (_, now, start) => {
+    const f = withOneTime(newForm(now), 60, now);
+    expect(f).toMatchObject({ type: 'once', title: '' });
+    expect(f.start.toString()).toBe(start);
+    expect(refusal({ ...f, title: 'Call back' }, now)).toBeUndefined();
+  });
+
   it('pre_tax opens on the month kind with its months, day and time, the rest at defaults', () => {
     const f = withPreset(newForm(NOW), preset('pre_tax'), en);
     const r = toReminder(f, 1, CREATED, undefined);

@@ -11,6 +11,7 @@ import { CronExpression } from '../../schedule';
 export const DEFAULT_CRON = '0 9 * * 1';
 const ID_MASK = 0x3fffffff;
 const YEARS_AHEAD = 5;
+const HALF_MINUTE_MS = 30_000;
 
 /** The reminder's fields the form holds as typed or chosen; title, note and cron untrimmed. */
 type Filled = Omit<ReminderFields, 'id' | 'createdAt' | 'startAt' | 'imagePath' | 'paused'>;
@@ -91,10 +92,43 @@ export function withPreset(form: AddForm, preset: ReminderPreset, l: L10n): AddF
   };
 }
 
+/** The form as a one-time reminder `minutes` ahead of `now`, rounded to the minute. */
+export function withOneTime(form: AddForm, minutes: number, now: LocalDateTime): AddForm {
+  return { ...form, type: 'once', start: nowMinute(now.plusMinutes(minutes).plusMilliseconds(HALF_MINUTE_MS)) };
+}
+
 /** A form holding every field of a reminder, its picture as the one picked. */
 export function formOf(reminder: Reminder): AddForm {
   const { id: _id, createdAt: _createdAt, startAt, imagePath, paused: _paused, ...filled } = reminder;
   return { ...filled, start: startAt, pickedImagePath: imagePath, errorText: undefined, saved: false };
+}
+
+/**
+ * The title of a copy: the title followed by " (2)", or by the next number
+ * that no title in the list has. A copy of "Tea (2)" beside "Tea" counts on
+ * from "Tea".
+ */
+export function copyTitle(title: string, titles: Iterable<string>): string {
+  const taken = new Set(titles);
+  const numbered = / \(\d+\)$/.exec(title);
+  const base = numbered && taken.has(title.slice(0, numbered.index)) ? title.slice(0, numbered.index) : title;
+  let n = 2;
+  while (taken.has(`${base} (${n})`)) n++;
+  return `${base} (${n})`;
+}
+
+/** Whether the user changed anything since the form was opened; the refusal shown and the save state aside. */
+export function hasChanges(opened: AddForm, form: AddForm): boolean {
+  return (Object.keys(opened) as (keyof AddForm)[]).some(
+    (key) => key !== 'errorText' && key !== 'saved' && !sameValue(opened[key], form[key]),
+  );
+}
+
+/** Sets by their members, whatever the order they were picked in; moments by the instant. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a instanceof Set && b instanceof Set) return a.size === b.size && [...a].every((v) => b.has(v));
+  if (a instanceof LocalDateTime && b instanceof LocalDateTime) return a.equals(b);
+  return a === b;
 }
 
 /** The form after one change; the form itself never changes. */
@@ -122,8 +156,8 @@ export function toggled(set: ReadonlySet<number>, value: number): ReadonlySet<nu
   return next;
 }
 
-/** The string-table key of the first check that refuses the form, if any. */
-export function refusal(form: AddForm): StringKey | undefined {
+/** The string-table key of the first check that refuses the form at `now`, if any. */
+export function refusal(form: AddForm, now: LocalDateTime): StringKey | undefined {
   if (form.title.trim() === '') return 'err_title';
   switch (form.type) {
     case 'minute':
@@ -139,6 +173,8 @@ export function refusal(form: AddForm): StringKey | undefined {
       return form.monthDays.size === 0 ? 'err_days' : undefined;
     case 'pro':
       return CronExpression.tryParse(form.cron) ? undefined : 'err_cron';
+    case 'once':
+      return form.start.isAfter(now) ? undefined : 'err_past';
   }
 }
 
@@ -156,6 +192,8 @@ export function toReminder(
     title: form.title.trim(),
     createdAt,
     startAt: start,
+    // Quiet hours do not apply to a moment chosen on purpose.
+    quietEnabled: form.type === 'once' ? false : form.quietEnabled,
     minutes: new Set(form.minutes),
     hours: new Set(form.hours),
     weeklyDays: new Set(form.weeklyDays),

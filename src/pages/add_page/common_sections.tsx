@@ -15,6 +15,7 @@ const KIND_LABELS: Record<ReminderType, StringKey> = {
   week: 't_week',
   month: 't_month',
   pro: 'pro',
+  once: 't_once',
 };
 
 export const TitleSection = memo(function TitleSection({ l, title, edit }: { l: L10n; title: string; edit: Edit }) {
@@ -66,13 +67,14 @@ export const KindSection = memo(function KindSection({ l, type, edit }: { l: L10
 
 export interface SaveSectionProps {
   l: L10n;
+  label: StringKey;
   errorText: string | undefined;
   saved: boolean;
   save: () => Promise<void>;
 }
 
 /** The last refusal, in the error colour, and the save button, off once a save has passed. */
-export const SaveSection = memo(function SaveSection({ l, errorText, saved, save }: SaveSectionProps) {
+export const SaveSection = memo(function SaveSection({ l, label, errorText, saved, save }: SaveSectionProps) {
   const theme = useTheme();
   return (
     <>
@@ -89,7 +91,7 @@ export const SaveSection = memo(function SaveSection({ l, errorText, saved, save
         disabled={saved}
         onPress={() => void save()}
       >
-        {l.t('save')}
+        {l.t(label)}
       </Button>
     </>
   );

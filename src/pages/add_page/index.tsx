@@ -1,4 +1,4 @@
-// The reminder editor: one scrolling form that adds one new reminder.
+// The reminder editor: one scrolling form that adds a new reminder, or changes one.
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { KindSection, NoteSection, SaveSection, TitleSection } from './common_sections';
@@ -7,6 +7,7 @@ import { DateTimeDialog, ImageSourceSheet } from './dialogs';
 import { HourSection } from './hour_section';
 import { MinuteSection } from './minute_section';
 import { MonthSection } from './month_section';
+import { PageBar } from './page_bar';
 import { PictureSection } from './picture_section';
 import { ProSection } from './pro_section';
 import { QuietSection } from './quiet_section';
@@ -14,22 +15,31 @@ import { StartSection } from './start_section';
 import { type AddPageProps, type AddPageState, useAddPageState } from './use_add_page_state';
 import { WeekSection } from './week_section';
 
-export type { AddPageProps } from './use_add_page_state';
+export type { AddPageProps, Opening } from './use_add_page_state';
 
-/** The scrolling form, with the dialogs and the picture sheet over it. */
+/** The scrolling form, with the dialogs and the picture sheet over it; opened on a reminder, a bar above it. */
 export function AddPage(props: AddPageProps) {
   const page = useAddPageState(props);
   const { l, form, edit } = page;
+  const { opening, onBack } = props;
   return (
     <View style={styles.page}>
+      {opening && onBack ? (
+        <PageBar l={l} title={opening.kind === 'edit' ? 'edit_title' : 'dup_title'} onBack={onBack} />
+      ) : null}
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" testID="add-page">
         <TitleSection l={l} title={form.title} edit={edit} />
         <NoteSection l={l} note={form.note} edit={edit} />
         <PictureSection {...page.imageSection} />
         <KindSection l={l} type={form.type} edit={edit} />
         <PeriodSection page={page} />
-        <QuietSection {...page.quietSection} />
-        <StartSection {...page.startSection} />
+        {/* A one-time reminder has its moment above, and no quiet hours. */}
+        {form.type === 'once' ? null : (
+          <>
+            <QuietSection {...page.quietSection} />
+            <StartSection {...page.startSection} heading="start" />
+          </>
+        )}
         <SaveSection {...page.saveSection} />
       </ScrollView>
       <DateTimeDialog l={l} dialog={page.dialog} />
@@ -53,6 +63,8 @@ function PeriodSection({ page }: { page: AddPageState }) {
       return <MonthSection {...page.monthSection} />;
     case 'pro':
       return <ProSection {...page.proSection} />;
+    case 'once':
+      return <StartSection {...page.startSection} heading="once_at" />;
   }
 }
 

@@ -1,7 +1,7 @@
 import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import type { L10n } from '../../l10n';
+import type { L10n, StringKey } from '../../l10n';
 import type { LocalDateTime } from '../../local_date_time';
 import { fmtMinutes } from '../../models';
 import { type Edit, fmtDate, minuteOfDay } from './add_form';
@@ -9,6 +9,8 @@ import { Heading, type PickTime } from './pieces';
 
 export interface StartSectionProps {
   l: L10n;
+  /** The start of a rule, or the moment itself of a one-time reminder. */
+  heading: StringKey;
   start: LocalDateTime;
   edit: Edit;
   pickDate: () => Promise<void>;
@@ -16,11 +18,12 @@ export interface StartSectionProps {
 }
 
 /** The start's date and time of day, each with its dialog. */
-export const StartSection = memo(function StartSection({ l, start, edit, pickDate, pickTime }: StartSectionProps) {
+export const StartSection = memo(function StartSection(props: StartSectionProps) {
+  const { l, heading, start, edit, pickDate, pickTime } = props;
   const startMinute = minuteOfDay(start);
   return (
     <>
-      <Heading text={l.t('start')} />
+      <Heading text={l.t(heading)} />
       <View style={styles.startRow}>
         <Button testID="start-date-button" mode="outlined" icon="calendar" onPress={() => void pickDate()}>
           {fmtDate(start)}

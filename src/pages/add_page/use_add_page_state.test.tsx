@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { sampleReminder } from '../../../test/fixtures';
 import { MessagesContext } from '../../hooks/use_messages';
 import { L10n } from '../../l10n';
+import { LocalDateTime } from '../../local_date_time';
 import { MessageQueue } from '../../message_queue';
 import { NotificationService, resetNotificationServiceForTests } from '../../notification_service';
 import { installPlatform } from '../../platform';
@@ -41,21 +42,27 @@ const withMessages = ({ children }: { children: ReactNode }) => (
 );
 
 describe('useAddPageState', () => {
-  it('starts from a reminder with every field of it, so that saving adds the same reminder again', async () => {
-    const original = sampleReminder({ paused: false });
+  it('opens a copy on every field of a reminder; saving adds it anew, numbered, with a picture file of its own', async () => {
+    const original = sampleReminder({ paused: true });
     p.fileStore.set(original.imagePath!, new Uint8Array([7, 8]));
     const appState = new AppState();
+    await appState.add(original);
+    p.setNow(LocalDateTime.of(2025, 3, 11, 9, 0));
     const onSaved = jest.fn();
-    const { result } = await renderHook(() => useAddPageState({ appState, l10n: en, onSaved }, original), {
+    const opening = { kind: 'duplicate', reminder: original } as const;
+    const { result } = await renderHook(() => useAddPageState({ appState, l10n: en, onSaved, opening }), {
       wrapper: withMessages,
     });
-    expect(result.current.form).toMatchObject({ title: original.title, type: 'week', start: original.startAt });
+    expect(result.current.form).toMatchObject({ title: 'Çay iç (2)', type: 'week', start: original.startAt });
 
     await act(() => result.current.save());
     expect(onSaved).toHaveBeenCalledTimes(1);
-    const [added] = appState.reminders;
-    const differing = ({ id, createdAt, imagePath, ...same }: Record<string, unknown>) => same;
+    const [, added] = appState.reminders;
+    const differing = ({ id, createdAt, imagePath, title, paused, ...same }: Record<string, unknown>) => same;
     expect(differing(added!.toJson())).toEqual(differing(original.toJson()));
+    expect(added).toMatchObject({ title: 'Çay iç (2)', paused: false, createdAt: LocalDateTime.of(2025, 3, 11, 9, 0) });
+    expect(added!.id).not.toBe(original.id);
+    expect(added!.imagePath).not.toBe(original.imagePath);
     expect(p.fileStore.get(added!.imagePath!)).toEqual(new Uint8Array([7, 8]));
   });
 });

@@ -10,19 +10,22 @@ import type { LocalDateTime } from '../../local_date_time';
 import type { Reminder } from '../../models';
 import { useClock, useLinks } from '../../hooks/use_platform';
 import type { ImageSource } from '../../platform';
-import type { ReminderPreset } from '../../presets';
-import type { AppState } from '../../state';
+import type { Suggestion } from '../../presets';
+import type { AppState, Outcome } from '../../state';
 import {
   type AddForm,
   changed,
   dateDialogRange,
   type Edit,
+  copyTitle,
   formOf,
   guideAddress,
+  hasChanges,
   newForm,
   refusal,
   reminderId,
   toReminder,
+  withOneTime,
   withPreset,
 } from './add_form';
 import type { SaveSectionProps } from './common_sections';
@@ -38,11 +41,22 @@ import type { QuietSectionProps } from './quiet_section';
 import type { StartSectionProps } from './start_section';
 import type { WeekSectionProps } from './week_section';
 
+/** A reminder the editor opens on: to change it, or to start a new one as its copy. */
+export interface Opening {
+  kind: 'edit' | 'duplicate';
+  reminder: Reminder;
+}
+
 export interface AddPageProps {
   appState: AppState;
   l10n: L10n;
   onSaved: () => void;
-  preset?: ReminderPreset;
+  preset?: Suggestion;
+  opening?: Opening;
+  /** Told whether the form holds changes the user would lose by leaving. */
+  onChanged?: (changed: boolean) => void;
+  /** The bar's way back to the list, for a form opened on a reminder. */
+  onBack?: () => void;
 }
 
 /** Each section's part, named after the section, and the operations behind them. */
@@ -59,7 +73,8 @@ export interface AddPageState {
   monthSection: MonthSectionProps;
   proSection: ProSectionProps;
   quietSection: QuietSectionProps;
-  startSection: StartSectionProps;
+  /** The heading is the page's: the start of a rule, or the moment of a one-time reminder. */
+  startSection: Omit<StartSectionProps, 'heading'>;
   saveSection: SaveSectionProps;
   pickDate: () => Promise<void>;
   pickTime: PickTime;
@@ -69,24 +84,23 @@ export interface AddPageState {
 }
 
 /**
- * The state of one appearance of the editor. It starts from `from` when given
- * (every field of that reminder), else from the defaults and the preset.
+ * The state of one appearance of the editor. It starts from the reminder it
+ * is opened on (every field of it; a copy's title numbered), else from the
+ * defaults and the suggestion.
  */
-export function useAddPageState(props: AddPageProps, from?: Reminder): AddPageState {
-  const { appState, onSaved, preset } = props;
+export function useAddPageState(props: AddPageProps): AddPageState {
+  const { appState, onSaved, preset, opening } = props;
   const messages = useMessages();
   const clock = useClock();
   const links = useLinks();
   const now = useCallback((): LocalDateTime => clock.now(), [clock]);
   // The same table while the language stays, so that the sections' memos hold across the frame's rebuilds.
   const l = useMemo(() => new L10n(props.l10n.lang), [props.l10n.lang]);
-  const [form, edit, latest] = useForm(() => {
-    if (from) return formOf(from);
-    const fresh = newForm(now());
-    return preset ? withPreset(fresh, preset, props.l10n) : fresh;
-  });
+  const [opened] = useState(() => openingForm(props, now()));
+  const [form, edit, latest] = useForm(() => opened);
   const [dialog, ask] = useDialog();
   const alive = useAlive();
+  useChangesTold(hasChanges(opened, form) && !form.saved, props.onChanged);
 
   const pickTime = useCallback<PickTime>(
     async (minute, action) => {
@@ -127,7 +141,7 @@ export function useAddPageState(props: AddPageProps, from?: Reminder): AddPageSt
     // What passed the checks is what is stored, whatever is typed while the picture is copied.
     const saving = latest();
     if (saving.saved) return;
-    const refused = refusal(saving);
+    const refused = refusal(saving, now());
     if (refused !== undefined) {
       edit({ kind: 'refuse', errorText: l.t(refused) });
       return;
@@ -135,26 +149,25 @@ export function useAddPageState(props: AddPageProps, from?: Reminder): AddPageSt
     edit({ kind: 'save' });
     Keyboard.dismiss();
     // The queue belongs to the frame, so what is shown below outlives this page.
-    let message = l.t('saved');
-    let imagePath: string | undefined;
-    if (saving.pickedImagePath !== undefined) {
-      try {
-        imagePath = await ImageStore.persist(saving.pickedImagePath);
-      } catch (e) {
-        messages.show(l.t('image_err', { e: errorText(e) }));
-      }
-    }
-    const createdAt = now();
-    const id = reminderId(
-      createdAt.epochMilliseconds,
-      appState.reminders.map((r) => r.id),
+    const editing = opening?.kind === 'edit' ? opening.reminder : undefined;
+    const imagePath = await pictureToSave(saving.pickedImagePath, editing, (e) =>
+      messages.show(l.t('image_err', { e: errorText(e) })),
     );
-    const outcome = await appState.add(toReminder(saving, id, createdAt, imagePath));
-    if (!outcome.stored) message = l.t('save_err', { e: outcome.error ?? '' });
-    else if (outcome.error !== undefined) message = l.t('sched_err', { e: outcome.error });
+    let message: string;
+    if (editing) {
+      const outcome = await appState.replace(toReminder(saving, editing.id, editing.createdAt, imagePath), editing);
+      message = outcome.gone ? l.t('edit_gone') : outcomeMessage(outcome, l);
+    } else {
+      const createdAt = now();
+      const id = reminderId(
+        createdAt.epochMilliseconds,
+        appState.reminders.map((r) => r.id),
+      );
+      message = outcomeMessage(await appState.add(toReminder(saving, id, createdAt, imagePath)), l);
+    }
     messages.show(message);
     onSaved();
-  }, [appState, edit, l, latest, messages, onSaved]);
+  }, [appState, edit, l, latest, messages, onSaved, opening]);
 
   const common = { l, edit };
   const timed = { ...common, time: form.time, pickTime };
@@ -178,13 +191,72 @@ export function useAddPageState(props: AddPageProps, from?: Reminder): AddPageSt
       pickTime,
     },
     startSection: { ...common, start: form.start, pickDate, pickTime },
-    saveSection: { l, errorText: form.errorText, saved: form.saved, save },
+    saveSection: {
+      l,
+      label: opening?.kind === 'edit' ? 'save_changes' : 'save',
+      errorText: form.errorText,
+      saved: form.saved,
+      save,
+    },
     pickDate,
     pickTime,
     chooseImage,
     openGuide,
     save,
   };
+}
+
+/** The form the editor opens with. */
+function openingForm({ opening, preset, appState, l10n }: AddPageProps, now: LocalDateTime): AddForm {
+  if (opening?.kind === 'edit') return formOf(opening.reminder);
+  if (opening?.kind === 'duplicate') {
+    const copied = formOf(opening.reminder);
+    return {
+      ...copied,
+      title: copyTitle(
+        copied.title,
+        appState.reminders.map((r) => r.title),
+      ),
+    };
+  }
+  const fresh = newForm(now);
+  if (preset === undefined) return fresh;
+  return 'minutesAhead' in preset ? withOneTime(fresh, preset.minutesAhead, now) : withPreset(fresh, preset, l10n);
+}
+
+/**
+ * The picture the saved reminder names: an edited reminder's own, kept; none;
+ * or the picked one copied into the picture store, so that a copy of a
+ * reminder owns its file. When the copy fails an edited reminder keeps the
+ * picture it had, a new one has none.
+ */
+async function pictureToSave(
+  picked: string | undefined,
+  editing: Reminder | undefined,
+  tellFailure: (e: unknown) => void,
+): Promise<string | undefined> {
+  if (editing !== undefined && picked === editing.imagePath) return picked;
+  if (picked === undefined) return undefined;
+  try {
+    return await ImageStore.persist(picked);
+  } catch (e) {
+    tellFailure(e);
+    return editing?.imagePath;
+  }
+}
+
+/** "saved", or what went wrong with the storage or the planning. */
+function outcomeMessage(outcome: Outcome, l: L10n): string {
+  if (!outcome.stored) return l.t('save_err', { e: outcome.error ?? '' });
+  return outcome.error === undefined ? l.t('saved') : l.t('sched_err', { e: outcome.error });
+}
+
+/** Tells `onChanged` whenever the form comes to hold changes or stops holding them, and no longer once it is gone. */
+function useChangesTold(changed: boolean, onChanged: ((changed: boolean) => void) | undefined): void {
+  const tell = useRef(onChanged);
+  tell.current = onChanged;
+  useEffect(() => tell.current?.(changed), [changed]);
+  useEffect(() => () => tell.current?.(false), []);
 }
 
 /**

@@ -12,6 +12,8 @@ import { AddPage } from '../add_page';
 import { HomePage } from '../home_page';
 import { BackupMenuSheet, FeedbackSheet, LanguageSheet } from '../menu_sheets';
 import { RestoreConfirmDialog, UpdateDialog } from '../shell_dialogs';
+import { useBackButton } from '../../hooks/use_back_button';
+import { DiscardDialog } from './discard_dialog';
 import { Header } from './header';
 import { MenuBar, MenuButton } from './menu_bar';
 import { MessageBar } from './message_bar';
@@ -35,6 +37,7 @@ export function MainShell({ appState }: { appState: AppState }) {
   const layout = frameLayout({ height: size.height, top: insets.top, bottom: insets.bottom, keyboard });
 
   useUpdatePrompt(state.onUpdate);
+  useBackButton(state.back);
   useReplanOnForeground(appState);
   useDataWarning(appState, messages);
 
@@ -57,14 +60,35 @@ export function MainShell({ appState }: { appState: AppState }) {
           />
           <View style={[styles.page, { paddingBottom: layout.pageBottomInset }]} testID="page-area">
             {state.tab === 0 ? (
-              <HomePage appState={appState} l10n={l10n} onPreset={state.onPreset} />
+              <HomePage
+                appState={appState}
+                l10n={l10n}
+                onPreset={state.onPreset}
+                onEdit={state.onEdit}
+                onDuplicate={state.onDuplicate}
+              />
             ) : (
-              <AddPage appState={appState} l10n={l10n} onSaved={state.onSaved} preset={state.preset} />
+              <AddPage
+                // A form opened on a reminder, or a new one: each its own page.
+                key={state.opening?.kind ?? 'new'}
+                appState={appState}
+                l10n={l10n}
+                onSaved={state.onSaved}
+                preset={state.preset}
+                opening={state.opening}
+                onChanged={state.editorChanged}
+                onBack={state.showHome}
+              />
             )}
           </View>
           <MenuBar height={layout.menuHeight} width={size.width}>
             <MenuButton icon="home" label={l10n.t('home')} selected={state.tab === 0} onPress={state.showHome} />
-            <MenuButton icon="alarm-plus" label={l10n.t('add')} selected={state.tab === 1} onPress={state.showAdd} />
+            <MenuButton
+              icon="alarm-plus"
+              label={l10n.t('add')}
+              selected={state.tab === 1 && state.opening === undefined}
+              onPress={state.showAdd}
+            />
             <MenuButton icon="web" label={l10n.t('lang')} selected={false} onPress={state.pickLanguage} />
             <MenuButton
               icon="email-outline"
@@ -103,6 +127,7 @@ export function MainShell({ appState }: { appState: AppState }) {
             opening={state.feedbackOpening}
           />
           <RestoreConfirmDialog count={state.restoreCount} l10n={l10n} onAnswer={state.answerRestore} />
+          <DiscardDialog visible={state.askingToLeave} l10n={l10n} onAnswer={state.answerLeave} />
           <UpdateDialog
             visible={state.updatePrompt}
             l10n={l10n}

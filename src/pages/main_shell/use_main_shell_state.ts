@@ -3,10 +3,12 @@ import { BackupFormatError, BackupService } from '../../backup';
 import { errorText } from '../../error_text';
 import { L10n } from '../../l10n';
 import type { MessageQueue } from '../../message_queue';
-import type { ReminderPreset } from '../../presets';
+import type { Reminder } from '../../models';
+import type { Suggestion } from '../../presets';
 import type { AppState } from '../../state';
 import { updateAvailable } from '../../update_available';
 import { UpdateChecker } from '../../update_checker';
+import type { Opening } from '../add_page';
 import type { UpdateChoice } from '../shell_dialogs';
 
 export type Tab = 0 | 1;
@@ -15,7 +17,11 @@ type Sheet = 'backup' | 'language' | 'feedback';
 /** The frame's live state and the operations of its header and menu. */
 export interface MainShellState {
   tab: Tab;
-  preset: ReminderPreset | undefined;
+  preset: Suggestion | undefined;
+  /** The reminder the editor is opened on, if any. */
+  opening: Opening | undefined;
+  /** Whether the editor asks before its changes are dropped. */
+  askingToLeave: boolean;
   sheet: Sheet | undefined;
   /** Counts the openings of the feedback form, so that each starts afresh. */
   feedbackOpening: number;
@@ -24,8 +30,15 @@ export interface MainShellState {
   updatePrompt: boolean;
   showHome(): void;
   showAdd(): void;
-  onPreset(preset: ReminderPreset): void;
+  onPreset(preset: Suggestion): void;
+  onEdit(reminder: Reminder): void;
+  onDuplicate(reminder: Reminder): void;
   onSaved(): void;
+  /** What the editor tells of its changes. */
+  editorChanged(changed: boolean): void;
+  /** The system's back button: closes a sheet, else leaves the editor; true when it was dealt with. */
+  back(): boolean;
+  answerLeave(leave: boolean): void;
   closeSheet(): void;
   backupMenu(l10n: L10n): void;
   backup(l10n: L10n): Promise<void>;
@@ -40,7 +53,10 @@ export interface MainShellState {
 
 export function useMainShellState(appState: AppState, messages: MessageQueue): MainShellState {
   const [tab, setTab] = useState<Tab>(0);
-  const [preset, setPreset] = useState<ReminderPreset | undefined>(undefined);
+  const [preset, setPreset] = useState<Suggestion | undefined>(undefined);
+  const [opening, setOpening] = useState<Opening | undefined>(undefined);
+  const [leaving, setLeaving] = useState<(() => void) | undefined>(undefined);
+  const changes = useRef(false);
   const [sheet, setSheet] = useState<Sheet | undefined>(undefined);
   const [feedbackOpening, setFeedbackOpening] = useState(0);
   const [restoreCount, setRestoreCount] = useState<number | undefined>(undefined);
@@ -90,28 +106,62 @@ export function useMainShellState(appState: AppState, messages: MessageQueue): M
       }
     };
 
+    /** Shows the list, or the editor as asked; first asking, when the editor has changes to drop. */
+    const show = (next: Tab, editorPreset?: Suggestion, editorOpening?: Opening) => {
+      const go = () => {
+        changes.current = false;
+        setPreset(editorPreset);
+        setOpening(editorOpening);
+        setTab(next);
+      };
+      if (tab === 1 && changes.current) setLeaving(() => go);
+      else go();
+    };
+
     return {
       tab,
       preset,
+      opening,
+      askingToLeave: leaving !== undefined,
       sheet,
       feedbackOpening,
       restoreCount,
       updatePrompt,
       showHome() {
-        setPreset(undefined);
-        setTab(0);
+        show(0);
       },
       showAdd() {
-        setPreset(undefined);
-        setTab(1);
+        // A new form's own tab keeps the form as it is.
+        if (tab === 1 && opening === undefined) setPreset(undefined);
+        else show(1);
       },
       onPreset(picked) {
-        setPreset(picked);
-        setTab(1);
+        show(1, picked);
+      },
+      onEdit(reminder) {
+        show(1, undefined, { kind: 'edit', reminder });
+      },
+      onDuplicate(reminder) {
+        show(1, undefined, { kind: 'duplicate', reminder });
       },
       onSaved() {
+        changes.current = false;
         setPreset(undefined);
+        setOpening(undefined);
         setTab(0);
+      },
+      editorChanged(changed) {
+        changes.current = changed;
+      },
+      back() {
+        if (sheet !== undefined) setSheet(undefined);
+        else if (tab === 1) show(0);
+        else return false;
+        return true;
+      },
+      answerLeave(leave) {
+        setLeaving(undefined);
+        if (leave) leaving?.();
       },
       closeSheet() {
         setSheet(undefined);
@@ -151,5 +201,5 @@ export function useMainShellState(appState: AppState, messages: MessageQueue): M
         if (choice === 'update') void UpdateChecker.startUpdate();
       },
     };
-  }, [appState, messages, tab, preset, sheet, feedbackOpening, restoreCount, updatePrompt]);
+  }, [appState, messages, tab, preset, opening, leaving, sheet, feedbackOpening, restoreCount, updatePrompt]);
 }
