@@ -94,8 +94,6 @@ describe('Reminder JSON form', () => {
       { type: 'weekly', weeklyMode: 'weekend' },
       { type: 'week', weeklyMode: 'weekend' },
     ],
-    [{ type: 'yearly' }, { type: 'minute' }],
-    [{ type: 'Week' }, { type: 'minute' }],
     [{ quietEnabled: null, dailyQuietEnabled: true }, { quietEnabled: true }],
     [{ quietEnabled: false, dailyQuietEnabled: true }, { quietEnabled: false }],
     [{ minutes: [] }, { minutes: new Set() }],
@@ -113,6 +111,9 @@ describe('Reminder JSON form', () => {
 
   it.each([
     [{ type: 5 }, 'type'],
+    // A kind of a newer build, or a misspelt one: read as another kind it would ring wrongly and be stored so.
+    [{ type: 'yearly' }, 'yearly'],
+    [{ type: 'Week' }, 'Week'],
     [{ createdAt: undefined }, 'createdAt'],
     [{ createdAt: 'yesterday' }, 'createdAt'],
     [{ id: '7' }, 'id'],

@@ -157,7 +157,10 @@ export class Reminder extends recordOf<ReminderFields>() {
     const title = json['title'];
     if (typeof title !== 'string') throw new Error('"title" is not a string');
 
-    const type = enumByName(ReminderType.values, kindName, 'minute');
+    // A kind this build does not know (a newer build's) cannot be read: taken for another, it would ring
+    // at the wrong moments and be saved as that other kind. Unreadable, it stays stored as it is.
+    const type = ReminderType.values.find((kind) => kind === kindName);
+    if (type === undefined) throw new Error(`"type" names no kind this version knows: ${kindName}`);
     const readStart = LocalDateTime.parse(textForm(json['startAt']));
     // A one-time reminder's moment is its start: without one there is nothing to ring at.
     if (type === 'once' && !readStart) throw new Error('"startAt" of a one-time reminder is not a date-time');
