@@ -14,6 +14,11 @@ import {
 } from './reminder_store';
 
 const PREFS_LANG = 'lang';
+const PREFS_THEME = 'theme';
+
+/** Whether the app is drawn light, dark, or as the system's setting says. */
+export type ThemeChoice = 'system' | 'light' | 'dark';
+export const themeChoices: readonly ThemeChoice[] = ['system', 'light', 'dark'];
 
 type Undo = () => void;
 
@@ -31,6 +36,7 @@ export class AppState extends Observable {
   /** Stored records this build cannot read; they go back where they stood at every save. */
   private kept: KeptEntry[] = [];
   lang = 'tr';
+  theme: ThemeChoice = 'system';
   /** The last storage problem; never cleared during the run. */
   lastError: string | undefined;
   private readonly store = new ReminderStore();
@@ -89,13 +95,22 @@ export class AppState extends Observable {
 
   /** A language that cannot be stored is given up again: the next start would not have it. */
   async setLocale(code: string): Promise<Outcome> {
+    return this.setPreference(PREFS_LANG, code, 'lang');
+  }
+
+  /** Like the language, a theme that cannot be stored is given up again. */
+  async setTheme(choice: ThemeChoice): Promise<Outcome> {
+    return this.setPreference(PREFS_THEME, choice, 'theme');
+  }
+
+  private setPreference<F extends 'lang' | 'theme'>(key: string, value: this[F], field: F): Promise<Outcome> {
     return this.serially(async () => {
-      const before = this.lang;
-      this.lang = code;
+      const before = this[field];
+      this[field] = value;
       this.notify();
-      const error = await writePreference(PREFS_LANG, code);
+      const error = await writePreference(key, value);
       if (error === undefined) return { stored: true, error: undefined };
-      this.lang = before;
+      this[field] = before;
       this.notify();
       return { stored: false, error };
     });
@@ -126,6 +141,7 @@ export class AppState extends Observable {
   async load(): Promise<void> {
     await this.serially(async () => {
       this.lang = await storedLanguage();
+      this.theme = await storedTheme();
       const stored = await this.store.load(platform().clock.now().month);
       this.take(stored);
       if (stored.needsSave) await this.persist();
@@ -258,6 +274,15 @@ async function storedLanguage(): Promise<string> {
   if (!stored.ok) log.debug('Dil okunamadı: ' + stored.error);
   const deviceLang = device.languageCode();
   return (supportedLanguages as readonly string[]).includes(deviceLang) ? deviceLang : 'tr';
+}
+
+/** The stored theme; the system's setting when none is stored or it cannot be read. */
+async function storedTheme(): Promise<ThemeChoice> {
+  const { log, prefs } = platform();
+  const stored = await readSteadily(() => prefs.getString(PREFS_THEME));
+  if (!stored.ok) log.debug('Tema okunamadı: ' + stored.error);
+  const value = stored.ok ? stored.value : undefined;
+  return (themeChoices as readonly (string | undefined)[]).includes(value) ? (value as ThemeChoice) : 'system';
 }
 
 function fileName(path: string): string {

@@ -1,7 +1,7 @@
 import { badCases, type CaseResult, runSweeps } from './fault_harness';
 
-// One fault at each port call of add, remove, pause, restore and the language
-// change, a crash after each call and amid each file write, and each store
+// One fault at each port call of add, remove, pause, restore, the language
+// change and the theme change, a crash after each call and amid each file write, and each store
 // unavailable throughout (test/fault_harness.ts).
 let results: CaseResult[];
 
@@ -9,7 +9,7 @@ beforeAll(async () => {
   results = await runSweeps('changes');
 });
 
-it.each(['add', 'remove', 'pause', 'restore', 'language'])('%s: no case loses, misreports or strays', (op) => {
+it.each(['add', 'remove', 'pause', 'restore', 'language', 'theme'])('%s: no case loses, misreports or strays', (op) => {
   const cases = results.filter((r) => r.operation === op);
   expect(new Set(cases.map((r) => r.fault))).toEqual(
     new Set([
@@ -21,7 +21,7 @@ it.each(['add', 'remove', 'pause', 'restore', 'language'])('%s: no case loses, m
       'cut',
       'crash after a call',
       'storage unavailable',
-      ...(op === 'language' ? [] : ['tear', 'crash amid a write']),
+      ...(op === 'language' || op === 'theme' ? [] : ['tear', 'crash amid a write']),
     ]),
   );
   expect(badCases(cases)).toEqual([]);
