@@ -50,6 +50,9 @@ let wakeUpSet: number | null | undefined;
 /** Whether the latest planning run found exact alarms refused, so that the alarms may ring late. */
 export const alarmsInexact = new ObservableFlag();
 
+/** Raised with the first reminder where the notification permission waits to be explained; the frame lowers it. */
+export const permissionToExplain = new ObservableFlag();
+
 export class NotificationService {
   /** Occurrences asked per reminder, and the cap on alarms handed over in one run. */
   static readonly maxScheduled = 150;
@@ -75,7 +78,22 @@ export class NotificationService {
     }
   }
 
+  /** The request of the start; where the platform wants it explained first, it waits for the first reminder. */
   static async requestPermissions(): Promise<void> {
+    await askPermission('Bildirim izni istenemedi: ', async (alarms) => {
+      if (!(await alarms.permissionWantsExplaining())) await alarms.requestPermission();
+    });
+  }
+
+  /** With the first reminder: raises `permissionToExplain` where the permission waits for a word of why. */
+  static async offerPermission(): Promise<void> {
+    await askPermission('Bildirim izni istenemedi: ', async (alarms) => {
+      if (await alarms.permissionWantsExplaining()) permissionToExplain.value = true;
+    });
+  }
+
+  /** The request itself, at the user's tap; the browser wants it inside the tap's handling, before any wait. */
+  static async requestPermissionNow(): Promise<void> {
     await askPermission('Bildirim izni istenemedi: ', (alarms) => alarms.requestPermission());
   }
 
@@ -155,6 +173,7 @@ export function resetNotificationServiceForTests(): void {
   waiting = undefined;
   wakeUpSet = undefined;
   alarmsInexact.value = false;
+  permissionToExplain.value = false;
 }
 
 /** The computing part of a run: every active reminder's next moments, shared fairly, in time order. */

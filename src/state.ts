@@ -56,7 +56,10 @@ export class AppState extends Observable {
   /** Appends a reminder; its picture, if the change fails, is deleted with it. */
   async add(reminder: Reminder): Promise<Outcome> {
     const saved = await this.change(() => this.replaceList([...this.list, reminder]));
-    if (saved.stored && this.list.length === 1) await NotificationService.requestExactAlarms();
+    if (saved.stored && this.list.length === 1) {
+      await NotificationService.requestExactAlarms();
+      await NotificationService.offerPermission();
+    }
     return this.planned(saved);
   }
 
