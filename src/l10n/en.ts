@@ -144,6 +144,16 @@ const table = {
   ok: 'OK',
   exact_off: 'Alarms may ring late until you allow “Alarms & reminders”.',
   exact_allow: 'Allow',
+  theme: 'Theme',
+  theme_system: 'System default',
+  theme_light: 'Light',
+  theme_dark: 'Dark',
+  theme_err: 'Could not save the theme: {e}',
+  notif_title: 'Allow notifications?',
+  notif_msg:
+    'So that your reminders can ring while this page is open in the background, allow notifications when your browser asks.',
+  notif_allow: 'Continue',
+  show_image: 'Show picture: {t}',
 };
 
 /** Every key of the string table; the English map is the reference. */

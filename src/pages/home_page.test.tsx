@@ -10,6 +10,7 @@ import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { presets, type ReminderPreset } from '../presets';
 import { AppState } from '../state';
+import { buildTheme } from '../theme';
 import { MessageQueue } from '../message_queue';
 import { HomePage } from './home_page';
 import { MessagesContext } from '../hooks/use_messages';
@@ -24,7 +25,7 @@ const PICTURE = '/documents/reminder_images/1.jpg';
 function Frame({ appState, onPreset }: { appState: AppState; onPreset: (p: ReminderPreset) => void }) {
   useRebuildOnChange(appState);
   return (
-    <PaperProvider>
+    <PaperProvider theme={buildTheme()}>
       <MessagesContext.Provider value={messages}>
         <HomePage appState={appState} l10n={en} onPreset={onPreset} />
       </MessagesContext.Provider>
@@ -100,7 +101,11 @@ describe('HomePage', () => {
     status(3).toHaveTextContent(/Next: 10\.03\.2025 10:00$/);
     status(2).toHaveTextContent(new RegExp(`${en.t('no_next')}$`));
     status(1).toHaveTextContent(new RegExp(`${en.t('paused_label')}$`));
-    expect(screen.getByTestId('reminder-card-1')).toHaveStyle({ opacity: 0.55 });
+    // Muted by its surface, not by opacity, which would dim its texts below 4.5:1.
+    const colors = buildTheme().colors;
+    expect(screen.getByTestId('reminder-card-1')).toHaveStyle({ backgroundColor: colors.pausedCard });
+    expect(screen.getByTestId('reminder-card-1')).not.toHaveStyle({ opacity: 0.55 });
+    expect(screen.getByTestId('reminder-card-3')).toHaveStyle({ backgroundColor: colors.card });
 
     await fireEvent.press(screen.getByTestId('pause-3'));
     expect(appState.reminders.find((r) => r.id === 3)?.paused).toBe(true);
@@ -137,7 +142,8 @@ describe('HomePage', () => {
     expect(await screen.findByText(en.t('delete_q'))).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('delete-cancel'));
     await fireEvent.press(screen.getByTestId('delete-2'));
-    await fireEvent.press(await screen.findByTestId('delete-dialog-backdrop'));
+    // The backdrop is for the pointer only, hidden from assistive tech.
+    await fireEvent.press(await screen.findByTestId('delete-dialog-backdrop', { includeHiddenElements: true }));
     expect(appState.reminders.map((r) => r.id)).toEqual([1, 2]);
 
     await fireEvent.press(screen.getByTestId('delete-1'));

@@ -6,6 +6,7 @@ import { sampleReminder } from '../../test/fixtures';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { AppState } from '../state';
+import { buildTheme } from '../theme';
 import { updateAvailable } from '../update_available';
 import { MainShell } from './main_shell';
 import { useRebuildOnChange } from '../hooks/use_rebuild_on_change';
@@ -29,7 +30,7 @@ let appState: AppState;
 function Root({ state }: { state: AppState }) {
   useRebuildOnChange(state);
   return (
-    <PaperProvider>
+    <PaperProvider theme={buildTheme()}>
       <MainShell appState={state} />
     </PaperProvider>
   );

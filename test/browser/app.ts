@@ -103,8 +103,10 @@ function iconsMissingFromFont(page: Page): Promise<string[]> {
   );
 }
 
+/** A cell of the menu bar: a tab ("home", "add") or a button that opens a sheet. */
 export function menuButton(page: Page, label: string) {
-  return page.getByRole('tab', { name: label, exact: true });
+  const bar = page.getByTestId('menu-bar');
+  return bar.getByRole('tab', { name: label, exact: true }).or(bar.getByRole('button', { name: label, exact: true }));
 }
 
 export function messageBar(page: Page) {

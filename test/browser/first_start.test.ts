@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { menuButton, openApp, screenshot } from './app';
+import { menuButton, openApp } from './app';
+import { checkScreen } from './axe';
 
 test.describe('a first start in a German browser', () => {
   test.use({ locale: 'de-DE' });
@@ -28,7 +29,7 @@ test.describe('a first start in a German browser', () => {
     // No storage problem: no data warning.
     await page.waitForTimeout(300);
     await expect(page.getByTestId('message-bar')).toHaveCount(0);
-    await screenshot(page, 'list-empty-de');
+    await checkScreen(page, 'list-empty-de');
   });
 });
 
@@ -40,7 +41,7 @@ test('a wide desktop window shows the app in a phone-sized frame', async ({ page
   expect(box?.width).toBe(412);
   expect(box?.height).toBeLessThanOrEqual(860);
   expect(box && box.x).toBeGreaterThan(400);
-  await screenshot(page, 'desktop-phone-frame');
+  await checkScreen(page, 'desktop-phone-frame');
 });
 
 test('a suggestion opens the editor with "add" selected; "home" and "add" again open an empty one', async ({

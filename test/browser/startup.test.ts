@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { messageBar, openApp, screenshot } from './app';
+import { messageBar, openApp } from './app';
+import { checkScreen } from './axe';
 
 test('a corrupt reminder file shows the data warning and the reminders of the preferences copy', async ({ page }) => {
   await openApp(page, {
@@ -8,7 +9,7 @@ test('a corrupt reminder file shows the data warning and the reminders of the pr
   });
   await expect(page.getByTestId('reminder-card-5').getByText('From the copy')).toBeVisible();
   await expect(messageBar(page)).toContainText('Veri uyarısı: Dosya okuma hatası: ');
-  await screenshot(page, 'message-data-warning');
+  await checkScreen(page, 'message-data-warning');
 });
 
 test('an alarm rings in the page at its moment', async ({ page }) => {
@@ -31,7 +32,7 @@ test('a store update is offered once, advising a backup first', async ({ page })
   await expect(
     dialog.getByText('If you don’t want to lose your data, please Back up first, then update.'),
   ).toBeVisible();
-  await screenshot(page, 'dialog-update');
+  await checkScreen(page, 'dialog-update');
   await dialog.getByRole('button', { name: 'Update' }).click();
   await expect(page.getByTestId('update-dialog')).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => window.__olvendiUpdateStarts)).toBe(1);
