@@ -233,8 +233,9 @@ const Card = React.memo(
         style={[
           styles.card,
           { backgroundColor: surface },
-          // A paused card lies flat on a muted surface; its texts keep their full contrast.
-          !paused && { boxShadow: `0px 4px 12px ${withOpacity(accent, SHADOW)}` },
+          // A paused card lies flat on a muted surface; its texts keep their full contrast. In the
+          // dark the surfaces' tones lift the cards, and a coloured shadow would glow.
+          !paused && !theme.dark && { boxShadow: `0px 4px 12px ${withOpacity(accent, SHADOW)}` },
         ]}
       >
         <View style={[styles.bar, { backgroundColor: accent }]} />

@@ -44,7 +44,8 @@ export const notifications = {
   async requestPermission() {
     const settings = await notifee.requestPermission();
     return permissionAnswer(settings.authorizationStatus);
-  },  async permissionWantsExplaining() {
+  },
+  async permissionWantsExplaining() {
     // Android's own dialog says what is asked; the app asks at start.
     return false;
   },

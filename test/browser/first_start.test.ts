@@ -33,6 +33,19 @@ test.describe('a first start in a German browser', () => {
   });
 });
 
+test.describe('a narrow phone in German', () => {
+  test.use({ locale: 'de-DE', viewport: { width: 360, height: 780 } });
+
+  test('keeps the status of a card on one line', async ({ page }) => {
+    await page.clock.install({ time: new Date('2026-03-10T08:00:00+01:00') });
+    await openApp(page, { reminders: [{ id: 1, title: 'Tabletten nehmen', time: 9 * 60, note: 'mit Wasser' }] });
+    const status = page.getByTestId('status-1');
+    await expect(status).toHaveText(/Nächster Termin: 10\.03\.2026 09:00$/);
+    expect((await status.boundingBox())!.height).toBeLessThan(30);
+    await checkScreen(page, 'list-360-de');
+  });
+});
+
 test('a wide desktop window shows the app in a phone-sized frame', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 900 });
   await openApp(page);

@@ -42,6 +42,8 @@ export function MainShell({ appState }: { appState: AppState }) {
   useDataWarning(appState, messages);
 
   const permissionOffered = useObserved(permissionToExplain, (flag) => flag.value);
+  // Another sheet the user opened comes first; the offer waits for it to close.
+  const permissionShown = permissionOffered && state.sheet === undefined;
   const theme = useAppTheme();
   return (
     <MessagesContext.Provider value={messages}>
@@ -108,7 +110,7 @@ export function MainShell({ appState }: { appState: AppState }) {
             onPick={state.chooseTheme}
           />
           <PermissionSheet
-            visible={permissionOffered && state.sheet === undefined}
+            visible={permissionShown}
             onDismiss={() => (permissionToExplain.value = false)}
             l10n={l10n}
             onAllow={() => {
@@ -133,9 +135,10 @@ export function MainShell({ appState }: { appState: AppState }) {
           <MessageBar
             queue={messages}
             closeLabel={l10n.t('close')}
-            // Over the feedback form a message would hide the field it is about, so it shows under the header.
+            // Over a sheet a message would hide what it is about (the feedback form's field, the
+            // permission's word of why), so it shows under the header.
             place={
-              state.sheet === 'feedback'
+              state.sheet !== undefined || permissionShown
                 ? { top: layout.headerHeight + 8 }
                 : { bottom: layout.menuHeight + layout.bottomStrip + layout.pageBottomInset }
             }
