@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { registerRootComponent } from 'expo';
+import * as SystemUI from 'expo-system-ui';
 import React, { type ReactElement, useEffect, useMemo } from 'react';
 import { Platform, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -32,6 +33,12 @@ export function App({ appState }: { appState: AppState }) {
   const dark = useDarkTheme(appState);
   const theme = useMemo(() => buildTheme(dark), [dark]);
   useFocusRing(theme.colors.focusRing, theme.colors.focusHalo);
+  useEffect(() => {
+    // Behind the app's views (while the keyboard slides, around the frame): no white flash in the dark.
+    SystemUI.setBackgroundColorAsync(theme.colors.background).catch((e: unknown) =>
+      platform().log.debug('Arka plan rengi ayarlanamadı: ' + errorText(e)),
+    );
+  }, [theme]);
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     document.documentElement.lang = appState.lang;

@@ -13,19 +13,22 @@ import { AppState } from '../state';
 import { buildTheme } from '../theme';
 import { MessageQueue } from '../message_queue';
 import { HomePage } from './home_page';
+import * as descriptions from './reminder_description';
 import { MessagesContext } from '../hooks/use_messages';
 import { useRebuildOnChange } from '../hooks/use_rebuild_on_change';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 const en = new L10n('en');
+// One theme object, as the root keeps one: a new one would draw every card again.
+const theme = buildTheme();
 const PICTURE = '/documents/reminder_images/1.jpg';
 
 /** Rebuilds the page on every change of the state, as the main frame does. */
 function Frame({ appState, onPreset }: { appState: AppState; onPreset: (p: ReminderPreset) => void }) {
   useRebuildOnChange(appState);
   return (
-    <PaperProvider theme={buildTheme()}>
+    <PaperProvider theme={theme}>
       <MessagesContext.Provider value={messages}>
         <HomePage appState={appState} l10n={en} onPreset={onPreset} />
       </MessagesContext.Provider>
@@ -102,7 +105,7 @@ describe('HomePage', () => {
     status(2).toHaveTextContent(new RegExp(`${en.t('no_next')}$`));
     status(1).toHaveTextContent(new RegExp(`${en.t('paused_label')}$`));
     // Muted by its surface, not by opacity, which would dim its texts below 4.5:1.
-    const colors = buildTheme().colors;
+    const colors = theme.colors;
     expect(screen.getByTestId('reminder-card-1')).toHaveStyle({ backgroundColor: colors.pausedCard });
     expect(screen.getByTestId('reminder-card-1')).not.toHaveStyle({ opacity: 0.55 });
     expect(screen.getByTestId('reminder-card-3')).toHaveStyle({ backgroundColor: colors.card });
@@ -111,6 +114,18 @@ describe('HomePage', () => {
     expect(appState.reminders.find((r) => r.id === 3)?.paused).toBe(true);
     status(3).toHaveTextContent(new RegExp(`${en.t('paused_label')}$`));
     expect(screen.getByTestId('pause-3')).toHaveAccessibleName(en.t('resume'));
+  });
+
+  it('draws again only the card whose reminder changed', async () => {
+    await showPage([daily(1), daily(2), daily(3), daily(4)]);
+    // Each card describes its reminder once per drawing.
+    const drawn = jest.spyOn(descriptions, 'describeBase');
+    await fireEvent.press(screen.getByTestId('pause-2'));
+    await waitFor(() =>
+      expect(screen.getByTestId('status-2')).toHaveTextContent(new RegExp(`${en.t('paused_label')}$`)),
+    );
+    expect(drawn.mock.calls.map(([r]) => r.id)).toEqual([2]);
+    drawn.mockRestore();
   });
 
   it('shows the quiet hours and a note only when there are some', async () => {

@@ -146,6 +146,8 @@ test('a sheet closes on Escape too, and gives the focus back to its button', asy
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('backup-sheet')).toHaveCount(0);
   expect(await focused(page)).toMatchObject({ testId: 'backup-button' });
+  // The ring and its halo, on the violet header.
+  await checkScreen(page, 'focus-ring-header');
 });
 
 test('the picture viewer opens inside the frame as a named dialog, and keeps a pinch to itself', async ({ page }) => {
