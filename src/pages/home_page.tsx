@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Image, PixelRatio, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Image, PixelRatio, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Dialog, Text } from 'react-native-paper';
 import type { L10n } from '../l10n';
 import type { LocalDateTime } from '../local_date_time';
@@ -33,6 +33,8 @@ const TILE = 56;
 /** Thumbnails are decoded this wide, not at the picture's full size. */
 const THUMBNAIL_PIXELS = 168;
 const TINT = 0.14;
+/** Android's 48 dp target around a 32 dp chip; in the browser the chips' spacing serves. */
+const CHIP_SLOP = Platform.OS === 'web' ? undefined : { top: 8, bottom: 8 };
 const SHADOW = 0.3;
 
 /** What a card's buttons do; one object for the whole list, so that a card re-renders only when its reminder changes. */
@@ -388,6 +390,7 @@ function Suggestions({ l10n, onPreset }: { l10n: L10n; onPreset: (preset: Remind
           <Chip
             key={preset.titleKey}
             icon={preset.icon}
+            hitSlop={CHIP_SLOP}
             onPress={() => onPreset(preset)}
             testID={`suggestion-${preset.titleKey}`}
           >
@@ -464,5 +467,12 @@ const styles = StyleSheet.create({
   statusText: { flexShrink: 1 },
   dialogTitle: { marginTop: 0 },
   suggestions: { gap: 12, alignItems: 'center' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
+  // On Android the chips' 48 dp targets need the wider row gap to stay apart.
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: 8,
+    rowGap: Platform.OS === 'web' ? 8 : 16,
+  },
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { BackHandler } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { ignoreAnimationActWarnings } from '../../test/animation_warnings';
 import { sampleReminder } from '../../test/fixtures';
@@ -185,5 +186,27 @@ describe('the frame', () => {
     expect(await screen.findByText('Could not open the mail app')).toBeTruthy();
     expect(screen.getByTestId('fb-message').props.value).toBe('Hello');
     expect(p.links.opened).toEqual(['mailto:feedback@olvendi.app?subject=%C5%9Eikayet&body=Hello']);
+  });
+});
+
+describe("Android's back", () => {
+  it('closes the sheet or dialog on top, one at a time, and not the app', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const added = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    await render(<Root state={appState} />);
+    await fireEvent.press(screen.getByTestId('backup-button'));
+    expect(await screen.findByTestId('backup-sheet')).toBeTruthy();
+    let taken: boolean | null | undefined;
+    await act(async () => {
+      taken = handlers[handlers.length - 1]?.();
+    });
+    expect(taken).toBe(true);
+    await waitFor(() => expect(screen.queryByTestId('backup-sheet')).toBeNull());
+    // With nothing open the back action is the system's again: it leaves the app.
+    expect(handlers).toEqual([]);
+    added.mockRestore();
   });
 });
