@@ -1,6 +1,7 @@
-// The web build's first load in headless Chromium: the bytes it moves and the
-// time to the first card with 150 reminders, the CPU slowed down four times.
-// Every run opens a fresh browser context, so nothing is cached.
+// The web build in headless Chromium with 150 reminders: the first load (the
+// bytes it moves and the time to the first card) with the CPU slowed down four
+// times, every run in a fresh browser context so that nothing is cached; and
+// how long a pause takes to show on its card, slowed down and not.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +15,8 @@ import { buildWeb } from '../scripts/build_web.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
 
 const RUNS = 15;
+const PAUSES = 15;
+const PAUSE_GOAL_MS = 100;
 const REMINDERS = 150;
 const CPU_SLOWDOWN = 4;
 const BYTES_GOAL = 700_000;
@@ -88,6 +91,50 @@ async function coldLoad(browser: Browser, url: string, remindersText: string, sl
   }
 }
 
+/**
+ * Opens the list, then pauses the reminder of the first card, again and again:
+ * the time from the tap to the frame that paints its effect (the card shows
+ * "Paused", or has gone to the end of the list, out of the drawn part).
+ */
+async function pauseTimes(browser: Browser, url: string, remindersText: string, slowdown: number): Promise<number[]> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-US' });
+  try {
+    const page = await context.newPage();
+    await seedStorage(page, { reminderFileText: remindersText });
+    await page.goto(url);
+    const firstCard = page.locator('[data-testid^="reminder-card-"]').first();
+    await firstCard.waitFor();
+    await page.waitForLoadState('networkidle');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    const times: number[] = [];
+    for (let i = 0; i < PAUSES; i++) {
+      const id = (await firstCard.getAttribute('data-testid'))!.slice('reminder-card-'.length);
+      await page.evaluate((id) => {
+        // No named functions in here: the runner's transform would name them with a helper the page lacks.
+        (window as unknown as { __shown: Promise<number> }).__shown = new Promise<number>((resolve) => {
+          let start = 0;
+          document.addEventListener('pointerdown', (e) => (start = e.timeStamp), { once: true, capture: true });
+          const observer = new MutationObserver(() => {
+            const status = document.querySelector(`[data-testid="status-${id}"]`);
+            if (status && !status.textContent?.includes('Paused')) return;
+            observer.disconnect();
+            requestAnimationFrame(() => resolve(performance.now() - start));
+          });
+          observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        });
+      }, id);
+      await page.getByTestId(`pause-${id}`).click();
+      times.push(await page.evaluate(() => (window as unknown as { __shown: Promise<number> }).__shown));
+      // Lets the save finish before the next tap.
+      await page.waitForTimeout(300);
+    }
+    return times;
+  } finally {
+    await context.close();
+  }
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
@@ -130,9 +177,11 @@ async function main(): Promise<void> {
     const throttled = await loads(CPU_SLOWDOWN);
     // How fast this machine is, to compare the figures with another's.
     const unthrottled = await loads(1);
+    const pausesThrottled = await pauseTimes(browser, server.url, remindersText, CPU_SLOWDOWN);
+    const pauses = await pauseTimes(browser, server.url, remindersText, 1);
     const kB = (n: number) => `${(n / 1000).toFixed(0)} kB`;
     const ms = (n: number) => `${n.toFixed(0)} ms`;
-    console.log(`median of ${RUNS} cold loads each, every one in a fresh browser context\n`);
+    console.log(`median of ${RUNS} cold loads each, every one in a fresh browser context, and of ${PAUSES} pauses\n`);
     printTable([
       { measure: 'Web first load, bytes moved', values: throttled.map((l) => l.bytes), unit: kB, goal: BYTES_GOAL },
       {
@@ -145,6 +194,17 @@ async function main(): Promise<void> {
         measure: `Cold start to the first card, ${REMINDERS} reminders, no throttling`,
         values: unthrottled.map((l) => l.firstCardMs),
         unit: ms,
+      },
+      {
+        measure: `Pause shown on its card, ${REMINDERS} reminders, ${CPU_SLOWDOWN}× CPU throttling`,
+        values: pausesThrottled,
+        unit: ms,
+      },
+      {
+        measure: `Pause shown on its card, ${REMINDERS} reminders, no throttling`,
+        values: pauses,
+        unit: ms,
+        goal: PAUSE_GOAL_MS,
       },
     ]);
   } finally {

@@ -1,14 +1,18 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { registerRootComponent } from 'expo';
+import * as SystemUI from 'expo-system-ui';
 import React, { type ReactElement, useEffect, useMemo } from 'react';
-import { Platform } from 'react-native';
+import { Platform, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { planTopUpsFrom } from './background_planning';
 import { NotificationService } from './notification_service';
 import { ObservableValue } from './observable';
 import { MainShell } from './pages/main_shell';
+import { useFocusRing } from './widgets/focus_ring';
+import { PaperGlyph } from './widgets/glyph';
 import { PhoneFrame } from './widgets/phone_frame';
+import { TooltipHost } from './widgets/tooltip';
 import { useObserved } from './hooks/use_observed';
 import { useRebuildOnChange } from './hooks/use_rebuild_on_change';
 import { installPlatform, platform } from './platform';
@@ -21,23 +25,45 @@ import { UpdateChecker } from './update_checker';
 import { errorText } from './error_text';
 import { LOG_PREFIX } from './fixed_texts';
 
-/** The root: one light theme, rebuilt at every change of the application state. */
+// Paper's own icons are decorative too: the control around each names it.
+const paperSettings = { icon: PaperGlyph };
+
+/** The root: the light or the dark theme, rebuilt at every change of the application state. */
 export function App({ appState }: { appState: AppState }) {
   useRebuildOnChange(appState);
+  const dark = useDarkTheme(appState);
+  const theme = useMemo(() => buildTheme(dark), [dark]);
+  useFocusRing(theme.colors.focusRing, theme.colors.focusHalo);
   useEffect(() => {
-    if (Platform.OS === 'web') document.documentElement.lang = appState.lang;
+    // Behind the app's views (while the keyboard slides, around the frame): no white flash in the dark.
+    SystemUI.setBackgroundColorAsync(theme.colors.background).catch((e: unknown) =>
+      platform().log.debug('Arka plan rengi ayarlanamadı: ' + errorText(e)),
+    );
+  }, [theme]);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    document.documentElement.lang = appState.lang;
+    // The browser's own parts (scroll bars, the date field) follow the theme too.
+    document.documentElement.style.colorScheme = dark ? 'dark' : 'light';
   });
-  const theme = useMemo(() => buildTheme(), []);
   return (
     <SafeAreaProvider>
-      <PhoneFrame>
-        {/* Inside the phone frame, so that dialogs open within it on a desktop window. */}
-        <PaperProvider theme={theme}>
-          <MainShell appState={appState} />
+      <PhoneFrame desk={theme.colors.desk}>
+        {/* Inside the phone frame, so that dialogs and tooltips open within it on a desktop window. */}
+        <PaperProvider theme={theme} settings={paperSettings}>
+          <TooltipHost>
+            <MainShell appState={appState} />
+          </TooltipHost>
         </PaperProvider>
       </PhoneFrame>
     </SafeAreaProvider>
   );
+}
+
+/** Whether the dark theme is on: chosen, or following a system set to dark. */
+function useDarkTheme(appState: AppState): boolean {
+  const system = useColorScheme();
+  return appState.theme === 'dark' || (appState.theme === 'system' && system === 'dark');
 }
 
 // Android runs the registered root as soon as the bundle has loaded, long before

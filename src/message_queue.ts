@@ -1,34 +1,41 @@
 import { Observable } from './observable';
 
-// Short messages wait their turn: one shows at a time, the next follows when it closes.
+// One short message shows at a time, and a newer one takes its place at once:
+// a message that waited its turn would speak of a moment already gone. Only a
+// message shown to be kept (the start-up data warning) holds its place for its
+// whole time; the newest message that came meanwhile follows it.
 export interface Message {
   text: string;
   durationMs: number;
+  /** Not replaced by a newer message; closed by its time or by the user. */
+  kept: boolean;
 }
 
 export const DEFAULT_MESSAGE_MS = 4000;
 
 export class MessageQueue extends Observable {
-  private readonly waiting: Message[] = [];
   private current: Message | undefined;
+  private next: Message | undefined;
 
   get showing(): Message | undefined {
     return this.current;
   }
 
-  show(text: string, durationMs = DEFAULT_MESSAGE_MS): void {
-    this.waiting.push({ text, durationMs });
-    if (!this.current) this.next();
+  show(text: string, durationMs = DEFAULT_MESSAGE_MS, kept = false): void {
+    const message = { text, durationMs, kept };
+    if (this.current?.kept) {
+      this.next = message;
+      return;
+    }
+    this.current = message;
+    this.notify();
   }
 
-  /** The message on show has closed (its time ran out or it was dismissed). */
-  dismiss(): void {
-    this.current = undefined;
-    this.next();
-  }
-
-  private next(): void {
-    this.current = this.waiting.shift();
+  /** That message has closed (its time ran out, or the user closed it); one replaced before is let be. */
+  dismiss(message: Message): void {
+    if (message !== this.current) return;
+    this.current = this.next;
+    this.next = undefined;
     this.notify();
   }
 }

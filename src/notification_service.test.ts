@@ -1,7 +1,12 @@
 import { sampleReminder } from '../test/fixtures';
 import { LocalDateTime } from './local_date_time';
 import type { ReminderFields } from './models';
-import { alarmsInexact, NotificationService, resetNotificationServiceForTests } from './notification_service';
+import {
+  alarmsInexact,
+  NotificationService,
+  permissionToExplain,
+  resetNotificationServiceForTests,
+} from './notification_service';
 import { planAlarms } from './planner';
 import { installPlatform, PastMomentError } from './platform';
 import { createMemoryPlatform, type MemoryPlatform, onTimeDelivery } from './platform/memory';
@@ -78,6 +83,21 @@ describe('start-up and permissions', () => {
   it('asks for the permission to post notifications when ready', async () => {
     await NotificationService.requestPermissions();
     expect(p.notifications.permissionRequested).toBe(true);
+  });
+
+  it('where the permission wants a word of why, asks not at start but at a tap after the offer', async () => {
+    p.notifications.permissionExplained = true;
+    await NotificationService.requestPermissions();
+    expect([p.notifications.permissionRequested, permissionToExplain.value]).toEqual([false, false]);
+    await NotificationService.offerPermission();
+    expect(permissionToExplain.value).toBe(true);
+    await NotificationService.requestPermissionNow();
+    expect(p.notifications.permissionRequested).toBe(true);
+  });
+
+  it('offers nothing where the platform asks at start', async () => {
+    await NotificationService.offerPermission();
+    expect(permissionToExplain.value).toBe(false);
   });
 
   it.each([

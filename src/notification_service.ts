@@ -41,6 +41,9 @@ let wakeUpSet: number | null | undefined;
 /** Whether the latest planning run found exact alarms refused, so that the alarms may ring late. */
 export const alarmsInexact = new ObservableFlag();
 
+/** Raised with the first reminder where the notification permission waits to be explained; the frame lowers it. */
+export const permissionToExplain = new ObservableFlag();
+
 export class NotificationService {
   /** The cap on alarms handed over in one run. */
   static readonly maxScheduled = MAX_SCHEDULED;
@@ -66,7 +69,22 @@ export class NotificationService {
     }
   }
 
+  /** The request of the start; where the platform wants it explained first, it waits for the first reminder. */
   static async requestPermissions(): Promise<void> {
+    await askPermission(LOG_PREFIX.notificationPermission, async (alarms) => {
+      if (!(await alarms.permissionWantsExplaining())) await alarms.requestPermission();
+    });
+  }
+
+  /** With the first reminder: raises `permissionToExplain` where the permission waits for a word of why. */
+  static async offerPermission(): Promise<void> {
+    await askPermission(LOG_PREFIX.notificationPermission, async (alarms) => {
+      if (await alarms.permissionWantsExplaining()) permissionToExplain.value = true;
+    });
+  }
+
+  /** The request itself, at the user's tap; the browser wants it inside the tap's handling, before any wait. */
+  static async requestPermissionNow(): Promise<void> {
     await askPermission(LOG_PREFIX.notificationPermission, (alarms) => alarms.requestPermission());
   }
 
@@ -146,6 +164,7 @@ export function resetNotificationServiceForTests(): void {
   waiting = undefined;
   wakeUpSet = undefined;
   alarmsInexact.value = false;
+  permissionToExplain.value = false;
 }
 
 function startRun(job: Job): Promise<string | undefined> {

@@ -36,6 +36,25 @@ describe('language at load', () => {
     expect((await loaded()).lang).toBe(expected);
   });
 
+  it.each([
+    [undefined, 'system'],
+    ['dark', 'dark'],
+    ['light', 'light'],
+    ['sepia', 'system'],
+  ])('stored theme %s gives %s', async (stored, expected) => {
+    if (stored) p.prefStore.set('theme', stored);
+    expect((await loaded()).theme).toBe(expected);
+  });
+
+  it('a theme that cannot be read follows the system, and the reminders still load', async () => {
+    writeFile(text([json(1)]));
+    p.override('prefs.getString', (original, key: string) =>
+      key === 'theme' ? Promise.reject(new Error('busy')) : original(key),
+    );
+    const state = await loaded();
+    expect([state.theme, state.reminders.map((r) => r.id), state.lastError]).toEqual(['system', [1], undefined]);
+  });
+
   it('a first start loads nothing, records nothing and writes nothing', async () => {
     p.setLanguage('de');
     const state = await loaded();
@@ -481,6 +500,16 @@ describe('list operations', () => {
       expect(await state.setLocale('fr')).toEqual({ stored: false, error: 'Tercih kayıt hatası: store gone' });
       expect(state.lang).toBe(before);
       expect(events).toEqual([`notify `, `notify `]);
+    });
+  });
+
+  describe('setTheme', () => {
+    it('stores the choice under its own key, and gives it up when the store refuses it', async () => {
+      await state.setTheme('dark');
+      expect([state.theme, p.prefStore.get('theme'), p.prefStore.get('lang')]).toEqual(['dark', 'dark', undefined]);
+      p.failWith('prefs.setString', 'store gone');
+      expect(await state.setTheme('light')).toEqual({ stored: false, error: 'Tercih kayıt hatası: store gone' });
+      expect(state.theme).toBe('dark');
     });
   });
 

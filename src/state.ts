@@ -15,6 +15,11 @@ import {
 import { LOG_PREFIX, STORAGE_PROBLEM } from './fixed_texts';
 
 const PREFS_LANG = 'lang';
+const PREFS_THEME = 'theme';
+
+/** Whether the app is drawn light, dark, or as the system's setting says. */
+export type ThemeChoice = 'system' | 'light' | 'dark';
+export const themeChoices: readonly ThemeChoice[] = ['system', 'light', 'dark'];
 
 type Undo = () => void;
 
@@ -38,6 +43,7 @@ export class AppState extends Observable {
   /** Stored records this build cannot read; they go back where they stood at every save. */
   private kept: KeptEntry[] = [];
   lang = 'tr';
+  theme: ThemeChoice = 'system';
   /** The last storage problem; never cleared during the run. */
   lastError: string | undefined;
   private readonly store = new ReminderStore();
@@ -59,7 +65,10 @@ export class AppState extends Observable {
   /** Appends a reminder; its picture, if the change fails, is deleted with it. */
   async add(reminder: Reminder): Promise<Outcome> {
     const saved = await this.change(() => this.replaceList([...this.list, reminder]));
-    if (saved.stored && this.list.length === 1) await NotificationService.requestExactAlarms();
+    if (saved.stored && this.list.length === 1) {
+      await NotificationService.requestExactAlarms();
+      await NotificationService.offerPermission();
+    }
     return this.planned(saved);
   }
 
@@ -123,13 +132,22 @@ export class AppState extends Observable {
 
   /** A language that cannot be stored is given up again: the next start would not have it. */
   async setLocale(code: string): Promise<Outcome> {
+    return this.setPreference(PREFS_LANG, code, 'lang');
+  }
+
+  /** Like the language, a theme that cannot be stored is given up again. */
+  async setTheme(choice: ThemeChoice): Promise<Outcome> {
+    return this.setPreference(PREFS_THEME, choice, 'theme');
+  }
+
+  private setPreference<F extends 'lang' | 'theme'>(key: string, value: this[F], field: F): Promise<Outcome> {
     return this.serially(async () => {
-      const before = this.lang;
-      this.lang = code;
+      const before = this[field];
+      this[field] = value;
       this.notify();
-      const error = await writePreference(PREFS_LANG, code);
+      const error = await writePreference(key, value);
       if (error === undefined) return { stored: true, error: undefined };
-      this.lang = before;
+      this[field] = before;
       this.notify();
       return { stored: false, error };
     });
@@ -160,6 +178,7 @@ export class AppState extends Observable {
   async load(): Promise<void> {
     await this.serially(async () => {
       this.lang = await storedLanguage();
+      this.theme = await storedTheme();
       const stored = await this.store.load(platform().clock.now().month);
       this.take(stored);
       if (stored.needsSave) await this.persist();
@@ -315,6 +334,15 @@ async function storedLanguage(): Promise<string> {
   if (!stored.ok) log.debug(LOG_PREFIX.languageUnread + stored.error);
   const deviceLang = device.languageCode();
   return (supportedLanguages as readonly string[]).includes(deviceLang) ? deviceLang : 'tr';
+}
+
+/** The stored theme; the system's setting when none is stored or it cannot be read. */
+async function storedTheme(): Promise<ThemeChoice> {
+  const { log, prefs } = platform();
+  const stored = await readSteadily(() => prefs.getString(PREFS_THEME));
+  if (!stored.ok) log.debug('Tema okunamadı: ' + stored.error);
+  const value = stored.ok ? stored.value : undefined;
+  return (themeChoices as readonly (string | undefined)[]).includes(value) ? (value as ThemeChoice) : 'system';
 }
 
 function fileName(path: string): string {

@@ -1,5 +1,5 @@
 import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
-import { buildTheme, hex, kScheme, type ColorScheme } from './theme';
+import { buildTheme, contrastRatio, hex, kDarkScheme, kScheme, type ColorScheme } from './theme';
 
 const SEED = 0xff8a2be2;
 /** The roles the app sets itself; every other one comes from the seed. */
@@ -12,16 +12,23 @@ const OWN_ROLES: Partial<ColorScheme> = {
   inverseSurface: 0xff2d1145,
 };
 
+function derived(dark: boolean, own: Partial<ColorScheme>): Record<string, number> {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED), dark, 0);
+  return Object.fromEntries(
+    Object.keys(kScheme).map((role) => [
+      role,
+      own[role as keyof ColorScheme] ?? MaterialDynamicColors[role as keyof ColorScheme].getArgb(scheme),
+    ]),
+  );
+}
+
 describe('kScheme', () => {
   it('is the light tonal-spot scheme of the violet seed, but for the roles the app sets itself', () => {
-    const scheme = new SchemeTonalSpot(Hct.fromInt(SEED), false, 0);
-    const derived = Object.fromEntries(
-      Object.keys(kScheme).map((role) => [
-        role,
-        OWN_ROLES[role as keyof ColorScheme] ?? MaterialDynamicColors[role as keyof ColorScheme].getArgb(scheme),
-      ]),
-    );
-    expect(kScheme).toEqual(derived);
+    expect(kScheme).toEqual(derived(false, OWN_ROLES));
+  });
+
+  it('has a dark twin: the dark tonal-spot scheme of the same seed', () => {
+    expect(kDarkScheme).toEqual(derived(true, {}));
   });
 
   it('keeps the seed violet, the teal and the orchid as the accent roles', () => {
@@ -43,7 +50,7 @@ describe('kScheme', () => {
 });
 
 describe('buildTheme', () => {
-  it('is one light MD3 theme with white raised surfaces and a dark message bar', () => {
+  it('is a light MD3 theme with white raised surfaces and a dark message bar', () => {
     const theme = buildTheme();
     expect(theme.dark).toBe(false);
     expect(theme.isV3).toBe(true);
@@ -54,5 +61,45 @@ describe('buildTheme', () => {
     expect(theme.colors.elevation.level2).not.toBe('#FFFFFF');
     expect(theme.colors.surface).not.toBe('#FFFFFF');
     expect(theme.colors.inverseSurface).toMatch(/^#[0-3][0-9A-F][0-3][0-9A-F][0-6][0-9A-F]$/);
+  });
+});
+
+describe('contrast in both themes', () => {
+  // Text needs 4.5:1, the focus ring and other non-text marks 3:1.
+  const pairs: [string, (c: ReturnType<typeof buildTheme>['colors']) => [string, string], number][] = [
+    ['text on the background', (c) => [c.onSurface, c.background], 4.5],
+    ['text on a card', (c) => [c.onSurface, c.card], 4.5],
+    ['secondary text on a card', (c) => [c.onSurfaceVariant, c.card], 4.5],
+    ['text on a paused card', (c) => [c.onSurface, c.pausedCard], 4.5],
+    ['secondary text on a paused card', (c) => [c.onSurfaceVariant, c.pausedCard], 4.5],
+    ['the name on the header', (c) => [c.onHeader, c.header], 4.5],
+    ['a text button on a dialog', (c) => [c.primary, c.elevation.level3], 4.5],
+    ['a filled button', (c) => [c.onPrimary, c.primary], 4.5],
+    ['a selected menu label', (c) => [c.primary, c.primaryContainer], 4.5],
+    ['a muted menu label', (c) => [c.onSurfaceVariant, c.menuBar], 4.5],
+    ['a message', (c) => [c.inverseOnSurface, c.inverseSurface], 4.5],
+    ['a sheet row', (c) => [c.onSurface, c.elevation.level1], 4.5],
+    ['the focus ring on the background', (c) => [c.focusRing, c.background], 3],
+    ['the focus ring on a card', (c) => [c.focusRing, c.card], 3],
+    ['the ring or its halo on the header', (c) => [bestOf(c.focusRing, c.focusHalo, c.header), c.header], 3],
+    ['a paused card set apart from an active one', (c) => [c.pausedCard, c.card], 1.05],
+  ];
+  const bestOf = (a: string, b: string, on: string) => (contrastRatio(a, on) > contrastRatio(b, on) ? a : b);
+
+  describe.each([
+    ['light', false],
+    ['dark', true],
+  ])('%s', (_name, dark) => {
+    const colors = buildTheme(dark).colors;
+    it.each(pairs)('%s', (_what, pick, least) => {
+      const [fore, back] = pick(colors);
+      expect(contrastRatio(fore, back)).toBeGreaterThanOrEqual(least);
+    });
+  });
+
+  it('computes the ratio as WCAG defines it', () => {
+    expect(contrastRatio('#000000', '#FFFFFF')).toBeCloseTo(21);
+    expect(contrastRatio('#777777', '#FFFFFF')).toBeCloseTo(4.48, 2);
+    expect(contrastRatio('#8A2BE2', '#8A2BE2')).toBe(1);
   });
 });

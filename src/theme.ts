@@ -1,4 +1,4 @@
-// The app's one light theme, from the violet seed. React-free apart
+// The app's light and dark themes, from the violet seed. React-free apart
 // from paper's theme type, so the colour values can be tested in plain Jest.
 // DefaultTheme is paper's MD3LightTheme under the name its babel plugin maps to one module.
 import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
@@ -35,6 +35,8 @@ export interface ColorScheme {
   onSurface: number;
   surfaceVariant: number;
   onSurfaceVariant: number;
+  surfaceContainerLowest: number;
+  surfaceContainerLow: number;
   surfaceContainer: number;
   surfaceContainerHigh: number;
   surfaceContainerHighest: number;
@@ -76,6 +78,8 @@ export const kScheme: ColorScheme = Object.freeze({
   onSurface: 0xff1e1a20,
   surfaceVariant: 0xffe9dfeb,
   onSurfaceVariant: 0xff4a454e,
+  surfaceContainerLowest: 0xffffffff,
+  surfaceContainerLow: 0xfff9f1f9,
   surfaceContainer: 0xfff3ebf3,
   surfaceContainerHigh: 0xffeee6ee,
   surfaceContainerHighest: 0xffe8e0e8,
@@ -88,6 +92,44 @@ export const kScheme: ColorScheme = Object.freeze({
   inversePrimary: 0xffdab9f9,
 });
 
+/** The dark tonal-spot scheme of the same seed, written out as `kScheme` is and checked the same way. */
+export const kDarkScheme: ColorScheme = Object.freeze({
+  primary: 0xffdab9f9,
+  onPrimary: 0xff3e2459,
+  primaryContainer: 0xff553b71,
+  onPrimaryContainer: 0xffefdbff,
+  secondary: 0xffd0c1da,
+  onSecondary: 0xff362c3f,
+  secondaryContainer: 0xff4d4357,
+  onSecondaryContainer: 0xffedddf6,
+  tertiary: 0xfff3b7be,
+  onTertiary: 0xff4b252b,
+  tertiaryContainer: 0xff653a41,
+  onTertiaryContainer: 0xffffd9dd,
+  error: 0xffffb4ab,
+  onError: 0xff690005,
+  errorContainer: 0xff93000a,
+  onErrorContainer: 0xffffdad6,
+  background: 0xff151218,
+  onBackground: 0xffe8e0e8,
+  surface: 0xff151218,
+  onSurface: 0xffe8e0e8,
+  surfaceVariant: 0xff4a454e,
+  onSurfaceVariant: 0xffccc4ce,
+  surfaceContainerLowest: 0xff100d12,
+  surfaceContainerLow: 0xff1e1a20,
+  surfaceContainer: 0xff221e24,
+  surfaceContainerHigh: 0xff2c292e,
+  surfaceContainerHighest: 0xff373339,
+  outline: 0xff968e98,
+  outlineVariant: 0xff4a454e,
+  shadow: 0xff000000,
+  scrim: 0xff000000,
+  inverseSurface: 0xffe8e0e8,
+  inverseOnSurface: 0xff332f35,
+  inversePrimary: 0xff6e528a,
+});
+
 /** "#RRGGBB" of an opaque ARGB value. */
 export function hex(argb: number): string {
   return '#' + (argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase();
@@ -98,11 +140,31 @@ export function withOpacity(argb: number, opacity: number): string {
   return `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${opacity})`;
 }
 
-export function buildTheme(scheme: ColorScheme = kScheme): MD3Theme {
+/** The app's own roles beside MD3's, the same in name in both themes. */
+export interface AppColors {
+  /** The violet band at the top of the frame, and what is drawn on it. */
+  header: string;
+  onHeader: string;
+  /** A reminder's card, and the muted one of a paused reminder. */
+  card: string;
+  pausedCard: string;
+  /** The menu bar and the strip under it. */
+  menuBar: string;
+  /** Around the phone frame in a wide window. */
+  desk: string;
+  /** The keyboard focus ring, and the halo that keeps it visible on any colour. */
+  focusRing: string;
+  focusHalo: string;
+}
+
+export type AppTheme = MD3Theme & { colors: MD3Theme['colors'] & AppColors };
+
+export function buildTheme(dark = false): AppTheme {
+  const scheme = dark ? kDarkScheme : kScheme;
   const c = (role: keyof ColorScheme) => hex(scheme[role]);
   return {
     ...MD3LightTheme,
-    dark: false,
+    dark,
     // 6 makes chips and buttons pill-shaped while dialogs and cards stay softly rounded.
     roundness: 6,
     colors: {
@@ -135,23 +197,53 @@ export function buildTheme(scheme: ColorScheme = kScheme): MD3Theme {
       outlineVariant: c('outlineVariant'),
       shadow: c('shadow'),
       scrim: c('scrim'),
-      backdrop: withOpacity(scheme.scrim, 0.4),
+      backdrop: withOpacity(scheme.scrim, dark ? 0.6 : 0.4),
       inverseSurface: c('inverseSurface'),
       inverseOnSurface: c('inverseOnSurface'),
       inversePrimary: c('inversePrimary'),
-      // Cards, sheets and dialogs are white on the warm background; the raised
-      // surface between them (menus, a paused status chip) keeps a violet tint.
-      elevation: {
-        level0: 'transparent',
-        level1: hex(WHITE),
-        level2: c('surfaceContainer'),
-        level3: hex(WHITE),
-        level4: c('surfaceContainerHigh'),
-        level5: c('surfaceContainerHighest'),
-      },
+      elevation: dark
+        ? {
+            level0: 'transparent',
+            level1: c('surfaceContainerLow'),
+            level2: c('surfaceContainer'),
+            level3: c('surfaceContainerHigh'),
+            level4: c('surfaceContainerHigh'),
+            level5: c('surfaceContainerHighest'),
+          }
+        : {
+            // Cards, sheets and dialogs are white on the warm background; the raised
+            // surface between them (menus, a paused status chip) keeps a violet tint.
+            level0: 'transparent',
+            level1: hex(WHITE),
+            level2: c('surfaceContainer'),
+            level3: hex(WHITE),
+            level4: c('surfaceContainerHigh'),
+            level5: c('surfaceContainerHighest'),
+          },
+      // In the dark the band is a deep violet, as the seed itself would glare.
+      header: dark ? c('primaryContainer') : hex(PRIMARY),
+      onHeader: hex(WHITE),
+      card: dark ? c('surfaceContainerHigh') : hex(WHITE),
+      pausedCard: dark ? c('surfaceContainerLow') : c('surfaceContainerHigh'),
+      menuBar: dark ? c('surfaceContainer') : hex(WHITE),
+      desk: dark ? '#0B090D' : '#E7E3EC',
+      focusRing: c('onSurface'),
+      focusHalo: c('surface'),
     },
   };
 }
 
-/** MD3's dialog corner; paper derives a rounder one from the pill-shaped roundness above. */
-export const dialogShape = { borderRadius: 28 } as const;
+/** The contrast ratio of two opaque colours ("#RRGGBB"), 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  const [la, lb] = [luminance(a), luminance(b)];
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+}
+
+function luminance(rgb: string): number {
+  const n = parseInt(rgb.slice(1, 7), 16);
+  const channel = (v: number) => {
+    const s = v / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel((n >> 16) & 0xff) + 0.7152 * channel((n >> 8) & 0xff) + 0.0722 * channel(n & 0xff);
+}

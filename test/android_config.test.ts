@@ -54,6 +54,13 @@ describe('the Android build the Expo config describes', () => {
     if (scratch) rmSync(scratch, { recursive: true, force: true });
   });
 
+  it('follows the system into the dark, its navigation buttons left to the app to colour', () => {
+    const styles = readFileSync(join(scratch, 'android/app/src/main/res/values/styles.xml'), 'utf8');
+    expect(styles).toMatch(/<style name="AppTheme" parent="Theme\.AppCompat\.DayNight\./);
+    expect(styles).toMatch(/<item name="android:enforceNavigationBarContrast"[^>]*>false</);
+    expect(manifest).toMatch(/android:configChanges="[^"]*uiMode/);
+  });
+
   it('is the package app.olvendi', () => {
     expect(readFileSync(join(scratch, 'android/app/build.gradle'), 'utf8')).toMatch(
       /applicationId ['"]app\.olvendi['"]/,

@@ -24,7 +24,7 @@ import {
   type MemoryPlatform,
 } from '../src/platform/memory';
 import { fingerprint } from '../src/reminder_store';
-import { AppState } from '../src/state';
+import { AppState, type ThemeChoice } from '../src/state';
 import { sampleReminder } from './fixtures';
 
 const NOW = LocalDateTime.of(2025, 3, 10, 9, 0);
@@ -44,6 +44,7 @@ export const BAD = [
   'misread',
   'memory differs',
   'language wrong',
+  'theme wrong',
   'orphaned picture',
   'dangling picture',
 ] as const;
@@ -171,6 +172,7 @@ async function world(base: Base): Promise<{ p: MemoryPlatform; model: Model }> {
       break;
   }
   await p.prefs.setString('lang', 'en');
+  await p.prefs.setString('theme', 'light');
   return { p, model };
 }
 
@@ -210,6 +212,7 @@ interface Operation {
   after(model: Model): Model;
   act(run: Run, model: Model): Promise<Told>;
   language?: { before: string; after: string };
+  theme?: { before: ThemeChoice; after: ThemeChoice };
 }
 
 const told = (stored: boolean): Told => (stored ? 'saved' : 'failed');
@@ -360,6 +363,14 @@ const OPERATIONS: Operation[] = [
     act: async (run) => told((await run.state!.setLocale('de')).stored),
     language: { before: 'en', after: 'de' },
   },
+  {
+    name: 'theme',
+    base: 'saved',
+    starts: false,
+    after: (model) => model,
+    act: async (run) => told((await run.state!.setTheme('dark')).stored),
+    theme: { before: 'light', after: 'dark' },
+  },
   ...(['saved', 'older build', 'legacy', 'copy stale', 'file stale'] as const).map((base): Operation => ({
     name: `start (${base}), then add`,
     base,
@@ -488,17 +499,15 @@ async function judge(
   } else {
     bad.push(onBefore || onAfter ? 'misreported' : listFault(loaded, result === 'saved' ? after : before));
   }
-  if (op.language) {
-    const langs =
-      result === undefined
-        ? [op.language.before, op.language.after]
-        : [op.language[result === 'saved' ? 'after' : 'before']];
-    if (!langs.includes(fresh.lang)) bad.push('language wrong');
-  }
+  const allowed = (change: { before: string; after: string }) =>
+    result === undefined ? [change.before, change.after] : [change[result === 'saved' ? 'after' : 'before']];
+  if (op.language && !allowed(op.language).includes(fresh.lang)) bad.push('language wrong');
+  if (op.theme && !allowed(op.theme).includes(fresh.theme)) bad.push('theme wrong');
   if (run.misread && checkMemory) bad.push('misread');
   if (result !== undefined && checkMemory && run.state) {
     if (!sameList(entriesIn(p, run.state.storedText().text), loaded)) bad.push('memory differs');
     if (op.language && run.state.lang !== fresh.lang) bad.push('memory differs');
+    if (op.theme && run.state.theme !== fresh.theme) bad.push('memory differs');
   }
   bad.push(...pictureFaults(p, fresh.storedText().text));
   if (bad.length > 0) good = undefined;
@@ -588,7 +597,7 @@ async function chain(
   const next: Run = { p: run.p, state: await start(), after: kept };
   const told2 = await addAsEditor(next, 9, false);
   return judge(
-    { ...op, language: undefined },
+    { ...op, language: undefined, theme: undefined },
     'two faults in a row',
     detail,
     { run: next, model: kept, told: told2 },
@@ -704,7 +713,7 @@ export async function runSweeps(of: 'changes' | 'starts'): Promise<CaseResult[]>
 
 export async function runChains(): Promise<CaseResult[]> {
   const results: CaseResult[] = [];
-  for (const op of OPERATIONS.filter((o) => !o.starts && !o.language)) await chains(op, results);
+  for (const op of OPERATIONS.filter((o) => !o.starts && !o.language && !o.theme)) await chains(op, results);
   return results;
 }
 

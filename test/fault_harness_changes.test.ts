@@ -1,15 +1,15 @@
 import { badCases, type CaseResult, runSweeps } from './fault_harness';
 
-// One fault at each port call of add, remove, pause, an edit, restore and the
-// language change, a crash after each call and amid each file write, and each
-// store unavailable throughout (test/fault_harness.ts).
+// One fault at each port call of add, remove, pause, an edit, restore, the
+// language change and the theme change, a crash after each call and amid each
+// file write, and each store unavailable throughout (test/fault_harness.ts).
 let results: CaseResult[];
 
 beforeAll(async () => {
   results = await runSweeps('changes');
 });
 
-it.each(['add', 'remove', 'pause', 'replace, new picture', 'replace, picture removed', 'restore', 'language'])(
+it.each(['add', 'remove', 'pause', 'replace, new picture', 'replace, picture removed', 'restore', 'language', 'theme'])(
   '%s: no case loses, misreports or strays',
   (op) => {
     const cases = results.filter((r) => r.operation === op);
@@ -23,7 +23,7 @@ it.each(['add', 'remove', 'pause', 'replace, new picture', 'replace, picture rem
         'cut',
         'crash after a call',
         'storage unavailable',
-        ...(op === 'language' ? [] : ['tear', 'crash amid a write']),
+        ...(op === 'language' || op === 'theme' ? [] : ['tear', 'crash amid a write']),
       ]),
     );
     expect(badCases(cases)).toEqual([]);

@@ -162,6 +162,16 @@ export const de: StringTable = {
   discard: 'Verwerfen',
   keep_editing: 'Weiter bearbeiten',
   in_one_hour: 'In einer Stunde',
+  theme: 'Design',
+  theme_system: 'Systemstandard',
+  theme_light: 'Hell',
+  theme_dark: 'Dunkel',
+  theme_err: 'Design konnte nicht gespeichert werden: {e}',
+  notif_title: 'Benachrichtigungen erlauben?',
+  notif_msg:
+    'Damit Ihre Erinnerungen klingeln, während diese Seite im Hintergrund geöffnet ist, erlauben Sie Benachrichtigungen, wenn Ihr Browser danach fragt.',
+  notif_allow: 'Weiter',
+  show_image: 'Bild anzeigen: {t}',
 };
 
 /** January first. */

@@ -159,6 +159,16 @@ const table = {
   discard: 'Discard',
   keep_editing: 'Keep editing',
   in_one_hour: 'In one hour',
+  theme: 'Theme',
+  theme_system: 'System default',
+  theme_light: 'Light',
+  theme_dark: 'Dark',
+  theme_err: 'Could not save the theme: {e}',
+  notif_title: 'Allow notifications?',
+  notif_msg:
+    'So that your reminders can ring while this page is open in the background, allow notifications when your browser asks.',
+  notif_allow: 'Continue',
+  show_image: 'Show picture: {t}',
 };
 
 /** Every key of the string table; the English map is the reference. */

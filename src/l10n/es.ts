@@ -161,6 +161,16 @@ export const es: StringTable = {
   discard: 'Descartar',
   keep_editing: 'Seguir editando',
   in_one_hour: 'Dentro de una hora',
+  theme: 'Tema',
+  theme_system: 'Predeterminado del sistema',
+  theme_light: 'Claro',
+  theme_dark: 'Oscuro',
+  theme_err: 'No se pudo guardar el tema: {e}',
+  notif_title: '¿Permitir notificaciones?',
+  notif_msg:
+    'Para que tus recordatorios suenen mientras esta página está abierta en segundo plano, permite las notificaciones cuando el navegador lo pida.',
+  notif_allow: 'Continuar',
+  show_image: 'Ver imagen: {t}',
 };
 
 /** January first. */

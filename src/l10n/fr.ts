@@ -162,6 +162,16 @@ export const fr: StringTable = {
   discard: 'Abandonner',
   keep_editing: 'Continuer la modification',
   in_one_hour: 'Dans une heure',
+  theme: 'Thème',
+  theme_system: 'Par défaut du système',
+  theme_light: 'Clair',
+  theme_dark: 'Sombre',
+  theme_err: 'Impossible d’enregistrer le thème\u00a0: {e}',
+  notif_title: 'Autoriser les notifications\u00a0?',
+  notif_msg:
+    'Pour que vos rappels sonnent lorsque cette page est ouverte en arrière-plan, autorisez les notifications quand votre navigateur vous le demande.',
+  notif_allow: 'Continuer',
+  show_image: 'Afficher l’image\u00a0: {t}',
 };
 
 /** January first. */

@@ -161,6 +161,16 @@ export const it: StringTable = {
   discard: 'Scarta',
   keep_editing: 'Continua a modificare',
   in_one_hour: 'Tra un’ora',
+  theme: 'Tema',
+  theme_system: 'Predefinito di sistema',
+  theme_light: 'Chiaro',
+  theme_dark: 'Scuro',
+  theme_err: 'Impossibile salvare il tema: {e}',
+  notif_title: 'Consentire le notifiche?',
+  notif_msg:
+    'Perché i promemoria suonino mentre questa pagina è aperta in secondo piano, consenti le notifiche quando il browser lo chiede.',
+  notif_allow: 'Continua',
+  show_image: 'Mostra immagine: {t}',
 };
 
 /** January first. */

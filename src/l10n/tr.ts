@@ -159,6 +159,16 @@ export const tr: StringTable = {
   discard: 'Kaydetmeden çık',
   keep_editing: 'Düzenlemeye devam et',
   in_one_hour: 'Bir saat sonra',
+  theme: 'Tema',
+  theme_system: 'Sistem varsayılanı',
+  theme_light: 'Açık',
+  theme_dark: 'Koyu',
+  theme_err: 'Tema kaydedilemedi: {e}',
+  notif_title: 'Bildirimlere izin verilsin mi?',
+  notif_msg:
+    'Bu sayfa arka planda açıkken hatırlatmalarınızın çalabilmesi için, tarayıcınız sorduğunda bildirimlere izin verin.',
+  notif_allow: 'Devam',
+  show_image: 'Resmi göster: {t}',
 };
 
 /** January first. */

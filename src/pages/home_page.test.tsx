@@ -10,21 +10,25 @@ import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { inOneHour, presets, type Suggestion } from '../presets';
 import { AppState } from '../state';
+import { buildTheme } from '../theme';
 import { MessageQueue } from '../message_queue';
 import { HomePage } from './home_page';
+import * as descriptions from './reminder_description';
 import { MessagesContext } from '../hooks/use_messages';
 import { useRebuildOnChange } from '../hooks/use_rebuild_on_change';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 const en = new L10n('en');
+// One theme object, as the root keeps one: a new one would draw every card again.
+const theme = buildTheme();
 const PICTURE = '/documents/reminder_images/1.jpg';
 
 /** Rebuilds the page on every change of the state, as the main frame does. */
 function Frame({ appState, onPreset }: { appState: AppState; onPreset: (p: Suggestion) => void }) {
   useRebuildOnChange(appState);
   return (
-    <PaperProvider>
+    <PaperProvider theme={theme}>
       <MessagesContext.Provider value={messages}>
         <HomePage appState={appState} l10n={en} onPreset={onPreset} onEdit={onEdit} onDuplicate={onDuplicate} />
       </MessagesContext.Provider>
@@ -104,7 +108,11 @@ describe('HomePage', () => {
     status(3).toHaveTextContent(/Next: 10\.03\.2025 10:00$/);
     status(2).toHaveTextContent(new RegExp(`${en.t('no_next')}$`));
     status(1).toHaveTextContent(new RegExp(`${en.t('paused_label')}$`));
-    expect(screen.getByTestId('reminder-card-1')).toHaveStyle({ opacity: 0.55 });
+    // Muted by its surface, not by opacity, which would dim its texts below 4.5:1.
+    const colors = theme.colors;
+    expect(screen.getByTestId('reminder-card-1')).toHaveStyle({ backgroundColor: colors.pausedCard });
+    expect(screen.getByTestId('reminder-card-1')).not.toHaveStyle({ opacity: 0.55 });
+    expect(screen.getByTestId('reminder-card-3')).toHaveStyle({ backgroundColor: colors.card });
 
     await fireEvent.press(screen.getByTestId('pause-3'));
     expect(appState.reminders.find((r) => r.id === 3)?.paused).toBe(true);
@@ -126,6 +134,18 @@ describe('HomePage', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
     expect(screen.getByTestId('status-1')).toHaveTextContent(/Rang at 10\.03\.2025 09:30$/);
     expect(cardIds()).toEqual(['reminder-card-2', 'reminder-card-3', 'reminder-card-1']);
+  });
+
+  it('draws again only the card whose reminder changed', async () => {
+    await showPage([daily(1), daily(2), daily(3), daily(4)]);
+    // Each card describes its reminder once per drawing.
+    const drawn = jest.spyOn(descriptions, 'describeBase');
+    await fireEvent.press(screen.getByTestId('pause-2'));
+    await waitFor(() =>
+      expect(screen.getByTestId('status-2')).toHaveTextContent(new RegExp(`${en.t('paused_label')}$`)),
+    );
+    expect(drawn.mock.calls.map(([r]) => r.id)).toEqual([2]);
+    drawn.mockRestore();
   });
 
   it('shows the quiet hours and a note only when there are some', async () => {
@@ -157,7 +177,8 @@ describe('HomePage', () => {
     expect(await screen.findByText(en.t('delete_q'))).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('delete-cancel'));
     await fireEvent.press(screen.getByTestId('delete-2'));
-    await fireEvent.press(await screen.findByTestId('delete-dialog-backdrop'));
+    // The backdrop is for the pointer only, hidden from assistive tech.
+    await fireEvent.press(await screen.findByTestId('delete-dialog-backdrop', { includeHiddenElements: true }));
     expect(appState.reminders.map((r) => r.id)).toEqual([1, 2]);
 
     await fireEvent.press(screen.getByTestId('delete-1'));

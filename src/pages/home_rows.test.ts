@@ -1,6 +1,6 @@
 import { sampleReminder } from '../../test/fixtures';
 import { LocalDateTime } from '../local_date_time';
-import { compareRows, rangAt, type Row, showsSuggestions, sortedRows } from './home_rows';
+import { compareRows, msUntilNextChange, rangAt, type Row, rowKeys, showsSuggestions, sortedRows } from './home_rows';
 
 const at = (hour: number) => LocalDateTime.of(2025, 3, 10, hour, 0);
 const row = (id: number, paused: boolean, next: LocalDateTime | undefined): Row => ({
@@ -61,4 +61,24 @@ test.each([
   [9, false],
 ])('with %i rows suggestions shown: %s', (count, shown) => {
   expect(showsSuggestions(count)).toBe(shown);
+});
+
+describe('msUntilNextChange', () => {
+  const now = LocalDateTime.of(2025, 3, 10, 9, 0);
+  it.each([
+    ['the soonest active moment', [row(1, false, at(12)), row(2, false, at(10))], 3_600_000],
+    ['paused cards show no moment to wait for', [row(1, true, at(9)), row(2, false, at(11))], 7_200_000],
+    ['no moment at all', [row(1, false, undefined), row(2, true, at(10))], undefined],
+    ['a moment already reached', [row(1, false, at(9))], 0],
+    ['one beyond what a timer takes, in steps', [row(1, false, LocalDateTime.of(2026, 3, 10, 9, 0))], 2 ** 31 - 1],
+  ])('%s', (_name, rows, expected) => {
+    expect(msUntilNextChange(rows, now)).toBe(expected);
+  });
+});
+
+test('row keys follow their reminders through a new order, ids stored twice included', () => {
+  const rows = [row(1, false, at(10)), row(2, false, at(11)), row(1, false, at(12))];
+  const keys = rowKeys(rows);
+  expect(keys).toEqual(['1#0', '2#0', '1#1']);
+  expect(rowKeys([rows[1]!, rows[0]!, rows[2]!])).toEqual(['2#0', '1#0', '1#1']);
 });

@@ -46,3 +46,30 @@ export function sortedRows(reminders: readonly Reminder[], now: LocalDateTime): 
 export function showsSuggestions(rowCount: number): boolean {
   return rowCount < SUGGESTIONS_BELOW;
 }
+
+/** setTimeout takes at most 2^31 − 1 ms; a later moment is waited for in steps. */
+const LONGEST_WAIT_MS = 2 ** 31 - 1;
+
+/**
+ * How long until the soonest next moment shown on a card has passed, when a
+ * card then shows another: undefined when no card shows one.
+ */
+export function msUntilNextChange(rows: readonly Row[], now: LocalDateTime): number | undefined {
+  let soonest: number | undefined;
+  for (const { reminder, next } of rows) {
+    if (reminder.paused || next === undefined) continue;
+    if (soonest === undefined || next.epochMilliseconds < soonest) soonest = next.epochMilliseconds;
+  }
+  if (soonest === undefined) return undefined;
+  return Math.min(LONGEST_WAIT_MS, Math.max(0, soonest - now.epochMilliseconds));
+}
+
+/** A key per row that stays with its reminder as the order changes, also for ids stored twice. */
+export function rowKeys(rows: readonly Row[]): string[] {
+  const seen = new Map<number, number>();
+  return rows.map(({ reminder }) => {
+    const nth = seen.get(reminder.id) ?? 0;
+    seen.set(reminder.id, nth + 1);
+    return `${reminder.id}#${nth}`;
+  });
+}

@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { BackHandler } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { ignoreAnimationActWarnings } from '../../test/animation_warnings';
 import { sampleReminder } from '../../test/fixtures';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { AppState } from '../state';
+import { buildTheme } from '../theme';
 import { updateAvailable } from '../update_available';
 import { MainShell } from './main_shell';
 import { useRebuildOnChange } from '../hooks/use_rebuild_on_change';
@@ -62,7 +64,7 @@ let appState: AppState;
 function Root({ state }: { state: AppState }) {
   useRebuildOnChange(state);
   return (
-    <PaperProvider>
+    <PaperProvider theme={buildTheme()}>
       <MainShell appState={state} />
     </PaperProvider>
   );
@@ -230,7 +232,7 @@ describe('leaving the editor', () => {
     await fireEvent.press(screen.getByLabelText('Add Reminder'));
     expect(screen.queryByTestId('discard-dialog')).toBeNull();
     await fireEvent.press(screen.getByLabelText('Home'));
-    await fireEvent.press(await screen.findByTestId('discard-dialog-backdrop'));
+    await fireEvent.press(await screen.findByTestId('discard-dialog-backdrop', { includeHiddenElements: true }));
     await waitFor(() => expect(screen.queryByTestId('discard-dialog')).toBeNull());
     expect(screen.getByText('editor page')).toBeTruthy();
   });
@@ -266,5 +268,27 @@ describe('the frame', () => {
     expect(await screen.findByText('Could not open the mail app')).toBeTruthy();
     expect(screen.getByTestId('fb-message').props.value).toBe('Hello');
     expect(p.links.opened).toEqual(['mailto:feedback@olvendi.app?subject=%C5%9Eikayet&body=Hello']);
+  });
+});
+
+describe("Android's back", () => {
+  it('closes the sheet or dialog on top, one at a time, and not the app', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const added = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    await render(<Root state={appState} />);
+    await fireEvent.press(screen.getByTestId('backup-button'));
+    expect(await screen.findByTestId('backup-sheet')).toBeTruthy();
+    let taken: boolean | null | undefined;
+    await act(async () => {
+      taken = handlers[handlers.length - 1]?.();
+    });
+    expect(taken).toBe(true);
+    await waitFor(() => expect(screen.queryByTestId('backup-sheet')).toBeNull());
+    // With nothing open the back action is the system's again: it leaves the app.
+    expect(handlers).toEqual([]);
+    added.mockRestore();
   });
 });

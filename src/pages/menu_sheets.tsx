@@ -1,13 +1,16 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import Constants from 'expo-constants';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { feedbackAddress } from '../config';
 import { FEEDBACK_SUBJECTS, type FeedbackSubject, feedbackMailto } from '../feedback_link';
 import type { IconName } from '../icon_name';
-import { type L10n, languageNames, supportedLanguages } from '../l10n';
+import { type L10n, languageNames, type StringKey, supportedLanguages } from '../l10n';
+import { type ThemeChoice, themeChoices } from '../state';
+import { useAppTheme } from '../hooks/use_app_theme';
 import { BottomSheet } from '../widgets/bottom_sheet';
+import { ChoiceChip } from '../widgets/choice_chip';
+import { Glyph } from '../widgets/glyph';
 import { useMessages } from '../hooks/use_messages';
 import { useLinks } from '../hooks/use_platform';
 
@@ -20,30 +23,36 @@ interface SheetProps {
   l10n: L10n;
 }
 
+/** A row that acts; given `checked`, one choice of a group, with a check mark at the chosen one. */
 function SheetRow({
   icon,
   label,
   onPress,
-  end,
+  checked,
   testID,
 }: {
   icon?: IconName;
   label: string;
   onPress: () => void;
-  end?: React.ReactNode;
+  checked?: boolean;
   testID?: string;
 }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
+  const choice = checked !== undefined;
   return (
-    <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+    <TouchableRipple
+      onPress={onPress}
+      role={choice ? 'radio' : 'button'}
+      aria-checked={checked}
+      aria-label={label}
+      testID={testID}
+    >
       <View style={styles.row}>
-        {icon ? (
-          <MaterialCommunityIcons name={icon} size={24} color={theme.colors.primary} style={styles.rowIcon} />
-        ) : null}
+        {icon ? <Glyph name={icon} size={24} color={theme.colors.primary} style={styles.rowIcon} /> : null}
         <Text variant="titleMedium" style={styles.rowLabel}>
           {label}
         </Text>
-        {end}
+        {checked ? <Glyph name="check" size={24} color={theme.colors.primary} testID="choice-check" /> : null}
       </View>
     </TouchableRipple>
   );
@@ -61,7 +70,13 @@ export function BackupMenuSheet({
   onRestore: () => void;
 }) {
   return (
-    <BottomSheet visible={visible} onDismiss={onDismiss} closeLabel={l10n.t('close')} testID="backup-sheet">
+    <BottomSheet
+      visible={visible}
+      onDismiss={onDismiss}
+      label={`${l10n.t('backup')} / ${l10n.t('restore')}`}
+      closeLabel={l10n.t('close')}
+      testID="backup-sheet"
+    >
       <View style={styles.list}>
         <SheetRow icon="cloud-upload-outline" label={l10n.t('backup')} onPress={onBackup} />
         <SheetRow icon="restore" label={l10n.t('restore')} onPress={onRestore} />
@@ -81,23 +96,98 @@ export function LanguageSheet({
   current: string;
   onPick: (code: string) => void;
 }) {
-  const theme = useTheme();
   return (
-    <BottomSheet visible={visible} onDismiss={onDismiss} closeLabel={l10n.t('close')} testID="language-sheet">
-      <View style={styles.list}>
+    <BottomSheet
+      visible={visible}
+      onDismiss={onDismiss}
+      label={l10n.t('lang')}
+      closeLabel={l10n.t('close')}
+      testID="language-sheet"
+    >
+      <View style={styles.list} role="radiogroup">
         {supportedLanguages.map((code) => (
           <SheetRow
             key={code}
             label={languageNames[code]}
             onPress={() => onPick(code)}
+            checked={code === current}
             testID={`language-${code}`}
-            end={
-              code === current ? (
-                <MaterialCommunityIcons name="check" size={24} color={theme.colors.primary} testID="language-check" />
-              ) : null
-            }
           />
         ))}
+      </View>
+    </BottomSheet>
+  );
+}
+
+const THEME_LABELS: Readonly<Record<ThemeChoice, StringKey>> = {
+  system: 'theme_system',
+  light: 'theme_light',
+  dark: 'theme_dark',
+};
+const THEME_ICONS: Readonly<Record<ThemeChoice, IconName>> = {
+  system: 'theme-light-dark',
+  light: 'white-balance-sunny',
+  dark: 'weather-night',
+};
+
+/** The system's setting, light or dark; the current choice carries a check mark. */
+export function ThemeSheet({
+  visible,
+  onDismiss,
+  l10n,
+  current,
+  onPick,
+}: SheetProps & {
+  current: ThemeChoice;
+  onPick: (choice: ThemeChoice) => void;
+}) {
+  return (
+    <BottomSheet
+      visible={visible}
+      onDismiss={onDismiss}
+      label={l10n.t('theme')}
+      closeLabel={l10n.t('close')}
+      testID="theme-sheet"
+    >
+      <View style={styles.list} role="radiogroup">
+        {themeChoices.map((choice) => (
+          <SheetRow
+            key={choice}
+            icon={THEME_ICONS[choice]}
+            label={l10n.t(THEME_LABELS[choice])}
+            onPress={() => onPick(choice)}
+            checked={choice === current}
+            testID={`theme-${choice}`}
+          />
+        ))}
+      </View>
+    </BottomSheet>
+  );
+}
+
+/** Says why the browser is about to ask for notifications; the request comes with "notif_allow". */
+export function PermissionSheet({ visible, onDismiss, l10n, onAllow }: SheetProps & { onAllow: () => void }) {
+  return (
+    <BottomSheet
+      visible={visible}
+      onDismiss={onDismiss}
+      label={l10n.t('notif_title')}
+      closeLabel={l10n.t('close')}
+      testID="permission-sheet"
+    >
+      <View style={styles.explain}>
+        <Text variant="titleLarge" style={styles.formTitle}>
+          {l10n.t('notif_title')}
+        </Text>
+        <Text variant="bodyMedium">{l10n.t('notif_msg')}</Text>
+        <View style={styles.explainActions}>
+          <Button mode="text" onPress={onDismiss} contentStyle={styles.sendContent}>
+            {l10n.t('later')}
+          </Button>
+          <Button mode="contained" icon="bell-ring" onPress={onAllow} contentStyle={styles.sendContent}>
+            {l10n.t('notif_allow')}
+          </Button>
+        </View>
       </View>
     </BottomSheet>
   );
@@ -119,6 +209,7 @@ export function FeedbackSheet({
     <BottomSheet
       visible={visible}
       onDismiss={onDismiss}
+      label={l10n.t('fb_title')}
       closeLabel={l10n.t('close')}
       fullHeight
       testID="feedback-sheet"
@@ -129,7 +220,7 @@ export function FeedbackSheet({
 }
 
 function FeedbackForm({ l10n, onSent, keyboardHeight }: { l10n: L10n; onSent: () => void; keyboardHeight: number }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const messages = useMessages();
   const links = useLinks();
   const [subject, setSubject] = useState<FeedbackSubject>(FEEDBACK_SUBJECTS.complaint);
@@ -162,29 +253,21 @@ function FeedbackForm({ l10n, onSent, keyboardHeight }: { l10n: L10n; onSent: ()
       <Text variant="titleSmall" style={styles.formType}>
         {l10n.t('fb_type')}
       </Text>
-      <View style={styles.chips}>
+      <View style={styles.chips} role="radiogroup" aria-label={l10n.t('fb_type')}>
         {(
           [
             [FEEDBACK_SUBJECTS.complaint, 'fb_complaint', 'fb-complaint'],
             [FEEDBACK_SUBJECTS.suggestion, 'fb_suggest', 'fb-suggest'],
           ] as const
         ).map(([value, label, testID]) => (
-          <Chip
+          <ChoiceChip
             key={value}
-            mode="outlined"
+            kind="radio"
+            label={l10n.t(label)}
             selected={subject === value}
-            showSelectedCheck
-            selectedColor={subject === value ? theme.colors.onPrimaryContainer : theme.colors.onSurfaceVariant}
-            style={
-              subject === value
-                ? { backgroundColor: theme.colors.primaryContainer, borderColor: theme.colors.primaryContainer }
-                : { backgroundColor: 'transparent' }
-            }
             onPress={() => setSubject(value)}
             testID={testID}
-          >
-            {l10n.t(label)}
-          </Chip>
+          />
         ))}
       </View>
       <TextInput
@@ -220,5 +303,7 @@ const styles = StyleSheet.create({
   // Four lines visible at first, growing to eight, then scrolling.
   message: { minHeight: 4 * LINE + 24, maxHeight: 8 * LINE + 24, marginBottom: 20 },
   send: { alignSelf: 'stretch' },
+  explain: { paddingHorizontal: 24, paddingBottom: 24 },
+  explainActions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 24 },
   sendContent: { height: 48 },
 });

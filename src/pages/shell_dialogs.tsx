@@ -1,8 +1,10 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
+import { useAppTheme } from '../hooks/use_app_theme';
 import type { L10n } from '../l10n';
-import { dialogShape } from '../theme';
+import { Glyph } from '../widgets/glyph';
+import { ModalDialog } from '../widgets/modal_dialog';
 
 /** Asks before a restore replaces every reminder; dismissing counts as no. */
 export function RestoreConfirmDialog({
@@ -16,24 +18,23 @@ export function RestoreConfirmDialog({
   onAnswer: (yes: boolean) => void;
 }) {
   return (
-    <Portal>
-      <Dialog
-        visible={count !== undefined}
-        onDismiss={() => onAnswer(false)}
-        style={dialogShape}
-        testID="restore-dialog"
-      >
-        <Dialog.Content style={styles.untitled}>
-          <Text variant="bodyLarge">{l10n.t('restore_confirm', { n: String(count ?? 0) })}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onAnswer(false)}>{l10n.t('cancel')}</Button>
-          <Button mode="contained" onPress={() => onAnswer(true)} style={styles.action}>
-            {l10n.t('restore')}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    // No title: the question says it all; the name is for assistive tech.
+    <ModalDialog
+      visible={count !== undefined}
+      onDismiss={() => onAnswer(false)}
+      label={l10n.t('restore')}
+      testID="restore-dialog"
+    >
+      <Dialog.Content>
+        <Text variant="bodyLarge">{l10n.t('restore_confirm', { n: String(count ?? 0) })}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => onAnswer(false)}>{l10n.t('cancel')}</Button>
+        <Button mode="contained" onPress={() => onAnswer(true)} style={styles.action}>
+          {l10n.t('restore')}
+        </Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 
@@ -49,31 +50,34 @@ export function UpdateDialog({
   l10n: L10n;
   onChoice: (choice: UpdateChoice) => void;
 }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={() => onChoice('later')} style={dialogShape} testID="update-dialog">
-        <Dialog.Icon icon="cellphone-arrow-down" size={32} color={theme.colors.primary} />
-        <Dialog.Title style={styles.title}>{l10n.t('upd_title')}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{l10n.t('upd_msg')}</Text>
-        </Dialog.Content>
-        <Dialog.Actions style={styles.wrap}>
-          <Button onPress={() => onChoice('later')}>{l10n.t('later')}</Button>
-          <Button mode="outlined" onPress={() => onChoice('backup')} style={styles.action}>
-            {l10n.t('backup')}
-          </Button>
-          <Button mode="contained" onPress={() => onChoice('update')} style={styles.action}>
-            {l10n.t('upd_update')}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog
+      visible={visible}
+      onDismiss={() => onChoice('later')}
+      label={l10n.t('upd_title')}
+      testID="update-dialog"
+    >
+      <Glyph name="cellphone-arrow-down" size={32} color={theme.colors.primary} style={styles.icon} />
+      <Dialog.Title style={styles.title}>{l10n.t('upd_title')}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{l10n.t('upd_msg')}</Text>
+      </Dialog.Content>
+      <Dialog.Actions style={styles.wrap}>
+        <Button onPress={() => onChoice('later')}>{l10n.t('later')}</Button>
+        <Button mode="outlined" onPress={() => onChoice('backup')} style={styles.action}>
+          {l10n.t('backup')}
+        </Button>
+        <Button mode="contained" onPress={() => onChoice('update')} style={styles.action}>
+          {l10n.t('upd_update')}
+        </Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  untitled: { paddingTop: 24 },
+  icon: { alignSelf: 'center' },
   title: { textAlign: 'center' },
   action: { marginLeft: 8 },
   wrap: { flexWrap: 'wrap', rowGap: 8 },

@@ -43,6 +43,8 @@ export interface MemoryNotifications extends Notifications {
   scheduleCalls: number;
   initializedWith: string | undefined;
   permissionRequested: boolean;
+  /** What `permissionWantsExplaining` answers: false, as on Android, unless a test plays a browser. */
+  permissionExplained: boolean;
   exactPermissionRequests: number;
   exactAlarmsAllowed: boolean | undefined;
   // How a phone behaves beyond the port, for simulations of one.
@@ -319,6 +321,7 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
     scheduleCalls: 0,
     initializedWith: undefined,
     permissionRequested: false,
+    permissionExplained: false,
     exactPermissionRequests: 0,
     exactAlarmsAllowed: undefined,
     delivery: onTimeDelivery,
@@ -331,7 +334,11 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
     },
     async requestPermission() {
       notifications.permissionRequested = true;
+      notifications.permissionExplained = false;
       return true;
+    },
+    async permissionWantsExplaining() {
+      return notifications.permissionExplained;
     },
     async requestExactAlarmPermission() {
       notifications.exactPermissionRequests++;

@@ -45,6 +45,11 @@ export const notifications = {
     const settings = await notifee.requestPermission();
     return permissionAnswer(settings.authorizationStatus);
   },
+  async permissionWantsExplaining() {
+    // Android's own dialog says what is asked; the app asks at start.
+    return false;
+  },
+
   async requestExactAlarmPermission() {
     await notifee.openAlarmPermissionSettings();
   },

@@ -57,6 +57,9 @@ export const notifications = {
     if (answer === 'denied') return false;
     return undefined;
   },
+  async permissionWantsExplaining() {
+    return notificationsSupported() && Notification.permission === 'default';
+  },
   async requestExactAlarmPermission() {
     // Timers in a page are as exact as they get; there is nothing to ask.
   },

@@ -126,6 +126,11 @@ export interface ShownAlarm {
 export interface Notifications {
   initialize(defaultIcon: string): Promise<void>;
   requestPermission(): Promise<boolean | undefined>;
+  /**
+   * Whether the permission is still to be asked where asking wants the user's
+   * own gesture after a word of why (a browser); false where the app asks at start.
+   */
+  permissionWantsExplaining(): Promise<boolean>;
   requestExactAlarmPermission(): Promise<void>;
   /** undefined where the platform has no notion of exact-alarm permission. */
   canScheduleExactAlarms(): Promise<boolean | undefined>;

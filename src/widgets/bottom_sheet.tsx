@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { useAppTheme } from '../hooks/use_app_theme';
+import { useModalLayer } from './modal_layer';
 
 const useNativeDriver = Platform.OS !== 'web';
 const OPEN_MS = 240;
@@ -10,9 +11,11 @@ const SWIPE_CLOSE_DISTANCE = 80;
 
 interface Props {
   visible: boolean;
-  /** The user tapped outside the sheet or swiped it down. */
+  /** The user tapped outside the sheet, swiped it down, or closed it by its handle, Escape or back. */
   onDismiss: () => void;
-  /** The name of the area outside the sheet, which closes it, in the user's language. */
+  /** The sheet's name, read when it opens. */
+  label?: string;
+  /** The name of the handle, which closes the sheet, in the user's language. */
   closeLabel: string;
   /** Lets the sheet grow to the full height of the frame. */
   fullHeight?: boolean;
@@ -25,8 +28,9 @@ interface Props {
  * frame rather than in a portal, so that the frame's short messages stay on top.
  * It keeps its content mounted until the closing slide has finished.
  */
-export function BottomSheet({ visible, onDismiss, closeLabel, fullHeight, testID, children }: Props) {
-  const theme = useTheme();
+export function BottomSheet({ visible, onDismiss, label, closeLabel, fullHeight, testID, children }: Props) {
+  const theme = useAppTheme();
+  const layer = useModalLayer(visible, onDismiss);
   const [rendered, setRendered] = useState(visible);
   const progress = useRef(new Animated.Value(0)).current;
   const drag = useRef(new Animated.Value(0)).current;
@@ -64,13 +68,19 @@ export function BottomSheet({ visible, onDismiss, closeLabel, fullHeight, testID
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
           onPress={onDismiss}
-          accessibilityRole="button"
-          accessibilityLabel={closeLabel}
+          // For the pointer: the handle, Escape and back close the sheet for everyone else.
+          tabIndex={-1}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
           testID={testID ? `${testID}-outside` : undefined}
         />
       </Animated.View>
       <Animated.View
+        ref={layer}
         testID={testID}
+        role="dialog"
+        aria-modal
+        aria-label={label}
         accessibilityViewIsModal
         style={[
           styles.sheet,
@@ -78,9 +88,16 @@ export function BottomSheet({ visible, onDismiss, closeLabel, fullHeight, testID
           { transform: [{ translateY: Animated.add(slide, drag) }] },
         ]}
       >
-        <View style={styles.handleArea} {...swipe.panHandlers}>
-          <View style={[styles.handle, { backgroundColor: theme.colors.outlineVariant }]} />
-        </View>
+        <Pressable
+          style={styles.handleArea}
+          {...swipe.panHandlers}
+          onPress={onDismiss}
+          accessibilityRole="button"
+          accessibilityLabel={closeLabel}
+          testID={testID ? `${testID}-close` : undefined}
+        >
+          <View style={[styles.handle, { backgroundColor: theme.colors.outline }]} />
+        </Pressable>
         {children}
       </Animated.View>
     </View>
@@ -102,6 +119,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -4 },
     elevation: 12,
   },
-  handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 8 },
+  // MD3's drag handle, also a button: a target of 48 in height around a small bar.
+  handleArea: { alignItems: 'center', justifyContent: 'center', height: 48, alignSelf: 'center', width: 96 },
   handle: { width: 36, height: 4, borderRadius: 2 },
 });

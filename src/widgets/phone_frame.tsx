@@ -1,5 +1,6 @@
 import React, { type ReactNode } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { setPhoneFrame } from './modal_layer';
 
 const PHONE_WIDTH = 412;
 const PHONE_HEIGHT = 860;
@@ -10,13 +11,17 @@ const MARGIN = 24;
  * The web build is the phone's screen: a wide desktop window shows it as a
  * centred phone-sized frame; a narrow window, and the phone itself, use it all.
  */
-export function PhoneFrame({ children }: { children: ReactNode }) {
+export function PhoneFrame({ desk, children }: { desk: string; children: ReactNode }) {
   const { width, height } = useWindowDimensions();
   if (Platform.OS !== 'web' || width <= WIDE_WINDOW) return <View style={styles.fill}>{children}</View>;
   const frameHeight = Math.min(PHONE_HEIGHT, Math.max(480, height - 2 * MARGIN));
   return (
-    <View style={styles.desk}>
-      <View style={[styles.phone, { width: PHONE_WIDTH, height: frameHeight }]} testID="phone-frame">
+    <View style={[styles.desk, { backgroundColor: desk }]}>
+      <View
+        ref={(view) => setPhoneFrame(view as unknown as HTMLElement | null)}
+        style={[styles.phone, { width: PHONE_WIDTH, height: frameHeight }]}
+        testID="phone-frame"
+      >
         {children}
       </View>
     </View>
@@ -25,11 +30,10 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  desk: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#E7E3EC' },
+  desk: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   phone: {
     borderRadius: 36,
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
     shadowColor: '#2D1145',
     shadowOpacity: 0.25,
     shadowRadius: 40,

@@ -1,24 +1,23 @@
-import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   type GestureResponderEvent,
   Image,
   type NativeTouchEvent,
-  Modal,
   PanResponder,
   Platform,
   Pressable,
   StyleSheet,
-  useWindowDimensions,
   View as NativeView,
 } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { IconButton, Portal } from 'react-native-paper';
 import { bounded, pinchScale, unzoomed, type View, wheelScale } from './pan_zoom';
 import { useLastDefined } from '../hooks/use_last_defined';
+import { useModalLayer } from './modal_layer';
 
 interface Props {
-  /** The address of the picture on show; undefined keeps the viewer closed. */
-  uri: string | undefined;
+  /** The picture on show and its name (the reminder's title); undefined keeps the viewer closed. */
+  picture: { uri: string; label: string } | undefined;
   onClose: () => void;
   /** The close button's name, in the user's language. */
   closeLabel: string;
@@ -26,44 +25,69 @@ interface Props {
 
 const distance = (a: NativeTouchEvent, b: NativeTouchEvent) => Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY);
 
-/** The whole picture, scaled to fit, with pinch (or wheel) zoom and drag to pan; a tap beside it, back or Escape closes it too. */
-export function PictureViewer({ uri, onClose, closeLabel }: Props) {
-  const window = useWindowDimensions();
-  const width = Math.max(0, window.width - 32);
-  const height = Math.max(0, window.height * 0.8);
+/**
+ * The whole picture, scaled to fit, with pinch (or wheel) zoom and drag to
+ * pan, over the frame as every dialog is; a tap beside it, back or Escape
+ * closes it too. The pinch is the viewer's own: the page around it does not zoom.
+ */
+export function PictureViewer({ picture, onClose, closeLabel }: Props) {
+  const [area, setArea] = useState({ width: 0, height: 0 });
+  const width = Math.max(0, area.width - 32);
+  const height = Math.max(0, area.height * 0.8);
   const { view, scale, x, y, show } = usePanZoom(width, height);
   const gestures = usePanZoomGestures(view, show);
   const frame = useWheelZoom(view, show);
-  const shownUri = useLastDefined(uri);
+  const shown = useLastDefined(picture);
+  const layer = useModalLayer(picture !== undefined, onClose);
 
   useEffect(() => {
-    if (uri !== undefined) show(unzoomed);
-  }, [uri, show]);
+    if (picture !== undefined) show(unzoomed);
+  }, [picture, show]);
 
+  if (picture === undefined || shown === undefined) return null;
   return (
-    <Modal visible={uri !== undefined} transparent animationType="fade" onRequestClose={onClose}>
-      <NativeView style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="picture-viewer-backdrop" />
-        <NativeView
-          ref={frame}
-          testID="picture-viewer"
-          style={[styles.frame, { width, height }]}
-          {...gestures.panHandlers}
-        >
-          <Animated.View style={{ flex: 1, transform: [{ translateX: x }, { translateY: y }, { scale }] }}>
-            {shownUri !== undefined && <Image source={{ uri: shownUri }} style={styles.picture} resizeMode="contain" />}
-          </Animated.View>
-          <IconButton
-            icon="close"
-            mode="contained-tonal"
-            style={styles.close}
-            onPress={onClose}
-            testID="picture-viewer-close"
-            accessibilityLabel={closeLabel}
-          />
+    <Portal>
+      <NativeView
+        style={styles.backdrop}
+        onLayout={(e) => setArea({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+      >
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          tabIndex={-1}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          testID="picture-viewer-backdrop"
+        />
+        <NativeView ref={layer} role="dialog" aria-modal aria-label={shown.label} testID="picture-viewer-dialog">
+          <NativeView
+            ref={frame}
+            testID="picture-viewer"
+            style={[styles.frame, { width, height }]}
+            {...gestures.panHandlers}
+          >
+            <Animated.View style={{ flex: 1, transform: [{ translateX: x }, { translateY: y }, { scale }] }}>
+              <Image
+                source={{ uri: shown.uri }}
+                style={styles.picture}
+                resizeMode="contain"
+                accessibilityIgnoresInvertColors
+                alt={shown.label}
+              />
+            </Animated.View>
+            <IconButton
+              icon="close"
+              mode="contained-tonal"
+              size={24}
+              style={styles.close}
+              onPress={onClose}
+              testID="picture-viewer-close"
+              accessibilityLabel={closeLabel}
+            />
+          </NativeView>
         </NativeView>
       </NativeView>
-    </Modal>
+    </Portal>
   );
 }
 
@@ -112,7 +136,11 @@ function usePanZoomGestures(view: React.RefObject<View>, show: (v: View) => void
   }, [view, show]);
 }
 
-/** In the browser the mouse wheel zooms too; the listener follows the frame as it mounts and unmounts. */
+/**
+ * In the browser the mouse wheel zooms too, and every touch on the frame is
+ * the viewer's (`touch-action: none`), so a pinch does not zoom the page; the
+ * listener follows the frame as it mounts and unmounts.
+ */
 function useWheelZoom(view: React.RefObject<View>, show: (v: View) => void) {
   const attached = useRef<{ node: HTMLElement; onWheel: (e: WheelEvent) => void }>(undefined);
   return useCallback(
@@ -122,6 +150,7 @@ function useWheelZoom(view: React.RefObject<View>, show: (v: View) => void) {
       attached.current = undefined;
       const node = frame as unknown as HTMLElement | null;
       if (!node?.addEventListener) return;
+      node.style.touchAction = 'none';
       const onWheel = (e: WheelEvent) => {
         e.preventDefault();
         show({ ...view.current, scale: wheelScale(view.current.scale, e.deltaY) });

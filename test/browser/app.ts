@@ -16,6 +16,7 @@ export interface StoredReminder {
   note?: string;
   paused?: boolean;
   minuteEvery?: number;
+  imagePath?: string;
 }
 
 export function reminderJson(r: StoredReminder): Record<string, unknown> {
@@ -35,6 +36,8 @@ export interface Seed {
   reminders?: StoredReminder[];
   /** Bytes stored as the reminder file in IndexedDB, read before the preferences copy. */
   reminderFileText?: string;
+  /** More files of the page's file store, by path, such as pictures. */
+  files?: Record<string, Uint8Array>;
   /** The store's answer to the update query. */
   storeAnswer?: 'available' | 'notAvailable' | 'unknown' | 'inProgress';
 }
@@ -51,7 +54,7 @@ export async function openApp(page: Page, seed: Seed = {}): Promise<void> {
 /** Seeds storage once, before the page's first load; links are recorded instead of followed. */
 export async function seedStorage(page: Page, seed: Seed): Promise<void> {
   await page.addInitScript(
-    ({ remindersText, fileText, storeAnswer }) => {
+    ({ remindersText, fileText, files, storeAnswer }) => {
       // Links are recorded instead of leaving the page.
       const opened: string[] = [];
       (window as unknown as { __opened: string[] }).__opened = opened;
@@ -63,16 +66,19 @@ export async function seedStorage(page: Page, seed: Seed): Promise<void> {
       if (sessionStorage.getItem('seeded')) return;
       sessionStorage.setItem('seeded', '1');
       if (remindersText) localStorage.setItem('reminders_json', remindersText);
-      if (fileText !== undefined) {
-        // Holds the app's start until the record is written: the app opens the same database.
+      const records = Object.entries(files).map(([path, bytes]) => [path, new Uint8Array(bytes)] as const);
+      if (fileText !== undefined) records.push(['/support/reminders.json', new TextEncoder().encode(fileText)]);
+      if (records.length > 0) {
+        // Holds the app's start until the records are written: the app opens the same database.
         const request = indexedDB.open('olvendi-files', 1);
         request.onupgradeneeded = () => request.result.createObjectStore('entries');
         request.onsuccess = () => {
           const tx = request.result.transaction('entries', 'readwrite');
-          tx.objectStore('entries').put(
-            { kind: 'file', bytes: new TextEncoder().encode(fileText) },
-            '/support/reminders.json',
-          );
+          for (const [path, bytes] of records) {
+            const folder = path.slice(0, path.lastIndexOf('/'));
+            if (folder.split('/').length > 2) tx.objectStore('entries').put({ kind: 'directory' }, folder);
+            tx.objectStore('entries').put({ kind: 'file', bytes }, path);
+          }
           tx.oncomplete = () => request.result.close();
         };
       }
@@ -80,6 +86,7 @@ export async function seedStorage(page: Page, seed: Seed): Promise<void> {
     {
       remindersText: seed.reminders ? JSON.stringify(seed.reminders.map(reminderJson)) : undefined,
       fileText: seed.reminderFileText,
+      files: Object.fromEntries(Object.entries(seed.files ?? {}).map(([path, bytes]) => [path, [...bytes]])),
       storeAnswer: seed.storeAnswer,
     },
   );
@@ -103,8 +110,10 @@ function iconsMissingFromFont(page: Page): Promise<string[]> {
   );
 }
 
+/** A cell of the menu bar: a tab ("home", "add") or a button that opens a sheet. */
 export function menuButton(page: Page, label: string) {
-  return page.getByRole('tab', { name: label, exact: true });
+  const bar = page.getByTestId('menu-bar');
+  return bar.getByRole('tab', { name: label, exact: true }).or(bar.getByRole('button', { name: label, exact: true }));
 }
 
 export function messageBar(page: Page) {

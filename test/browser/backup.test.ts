@@ -2,7 +2,8 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import { messageBar, openApp, screenshot } from './app';
+import { messageBar, openApp } from './app';
+import { checkScreen } from './axe';
 
 const reminders = [
   { id: 1, title: 'Take pills', time: 9 * 60 },
@@ -43,7 +44,7 @@ async function deleteReminder(page: Page, id: number) {
 test('a backup downloads a file holding every reminder', async ({ page }) => {
   await openApp(page, { reminders });
   await openBackupMenu(page);
-  await screenshot(page, 'sheet-backup');
+  await checkScreen(page, 'sheet-backup');
   await page.getByTestId('backup-sheet-outside').click({ position: { x: 200, y: 100 } });
   await expect(page.getByTestId('backup-sheet')).toHaveCount(0);
 
@@ -51,7 +52,7 @@ test('a backup downloads a file holding every reminder', async ({ page }) => {
   const content = JSON.parse(readFileSync(path, 'utf8'));
   expect(content.app).toBe('olvendi');
   expect(content.reminders.map((r: { title: string }) => r.title)).toEqual(['Take pills', 'Call mum']);
-  await screenshot(page, 'message-backup-saved');
+  await checkScreen(page, 'message-backup-saved');
 });
 
 test('restoring a backup asks first and brings the reminders back', async ({ page }) => {
@@ -65,7 +66,7 @@ test('restoring a backup asks first and brings the reminders back', async ({ pag
   await expect(dialog).toContainText(
     'Existing reminders will be deleted and 2 reminder(s) from the backup will be loaded. Continue?',
   );
-  await screenshot(page, 'dialog-restore');
+  await checkScreen(page, 'dialog-restore');
   await dialog.getByRole('button', { name: 'Restore' }).click();
   await expect(page.getByTestId('reminder-card-1')).toBeVisible();
   await expect(page.getByTestId('reminder-card-2')).toBeVisible();

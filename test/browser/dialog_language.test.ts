@@ -9,7 +9,7 @@ test.beforeEach(async ({ page }) => {
 
 async function chooseLanguage(page: Page, name: string): Promise<void> {
   await menuButton(page, 'Language').click();
-  await page.getByTestId('language-sheet').getByRole('button', { name, exact: true }).click();
+  await page.getByTestId('language-sheet').getByRole('radio', { name, exact: true }).click();
   await expect(page.getByTestId('language-sheet')).toHaveCount(0);
 }
 
@@ -50,8 +50,9 @@ test('the English date field reads the day first, as the app writes dates', asyn
   await expect(page.getByTestId('start-date-button')).toContainText('24.03.2026');
 });
 
-test('a sheet names the area that closes it in the user’s language', async ({ page }) => {
+test('a sheet names its closing handle in the user’s language', async ({ page }) => {
   await chooseLanguage(page, 'Español');
   await menuButton(page, 'Idioma').click();
-  await expect(page.getByTestId('language-sheet-outside')).toHaveAccessibleName('Cerrar');
+  await expect(page.getByTestId('language-sheet-close')).toHaveAccessibleName('Cerrar');
+  await expect(page.getByRole('dialog', { name: 'Idioma' })).toBeVisible();
 });

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { menuButton, messageBar, openApp, screenshot } from './app';
+import { menuButton, messageBar, openApp } from './app';
+import { checkScreen } from './axe';
 
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
@@ -8,13 +9,13 @@ test('the feedback form refuses an empty message and sends a prepared mail', asy
   await menuButton(page, 'Contact').click();
   const sheet = page.getByTestId('feedback-sheet');
   await expect(sheet.getByText('Write to the developer')).toBeVisible();
-  await screenshot(page, 'sheet-feedback');
+  await checkScreen(page, 'sheet-feedback');
 
   await sheet.getByLabel('Your message').fill('  \n  ');
   await sheet.getByRole('button', { name: 'Send email' }).click();
   await expect(messageBar(page)).toContainText('Please write a message');
   await expect(sheet).toBeVisible();
-  await screenshot(page, 'sheet-feedback-empty-message');
+  await checkScreen(page, 'sheet-feedback-empty-message');
 
   await sheet.getByText('Improvement').click();
   await sheet.getByLabel('Your message').fill('a b+c');

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { menuButton, openApp, screenshot } from './app';
+import { menuButton, openApp } from './app';
+import { checkScreen } from './axe';
 
 test.describe('a first start in a German browser', () => {
   test.use({ locale: 'de-DE' });
@@ -28,7 +29,20 @@ test.describe('a first start in a German browser', () => {
     // No storage problem: no data warning.
     await page.waitForTimeout(300);
     await expect(page.getByTestId('message-bar')).toHaveCount(0);
-    await screenshot(page, 'list-empty-de');
+    await checkScreen(page, 'list-empty-de');
+  });
+});
+
+test.describe('a narrow phone in German', () => {
+  test.use({ locale: 'de-DE', viewport: { width: 360, height: 780 } });
+
+  test('keeps the status of a card on one line', async ({ page }) => {
+    await page.clock.install({ time: new Date('2026-03-10T08:00:00+01:00') });
+    await openApp(page, { reminders: [{ id: 1, title: 'Tabletten nehmen', time: 9 * 60, note: 'mit Wasser' }] });
+    const status = page.getByTestId('status-1');
+    await expect(status).toHaveText(/Nächster Termin: 10\.03\.2026 09:00$/);
+    expect((await status.boundingBox())!.height).toBeLessThan(30);
+    await checkScreen(page, 'list-360-de');
   });
 });
 
@@ -40,7 +54,7 @@ test('a wide desktop window shows the app in a phone-sized frame', async ({ page
   expect(box?.width).toBe(412);
   expect(box?.height).toBeLessThanOrEqual(860);
   expect(box && box.x).toBeGreaterThan(400);
-  await screenshot(page, 'desktop-phone-frame');
+  await checkScreen(page, 'desktop-phone-frame');
 });
 
 test('a suggestion opens the editor with "add" selected; "home" and "add" again open an empty one', async ({

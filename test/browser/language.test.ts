@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { menuButton, openApp, screenshot } from './app';
+import { menuButton, openApp } from './app';
+import { checkScreen } from './axe';
 
 test('the language picker relabels everything at once and marks the new language', async ({ page }) => {
   await openApp(page);
@@ -7,21 +8,22 @@ test('the language picker relabels everything at once and marks the new language
   const sheet = page.getByTestId('language-sheet');
   await expect(sheet).toBeVisible();
   for (const name of ['Türkçe', 'English', 'Français', 'Deutsch', 'Italiano', 'Español']) {
-    await expect(sheet.getByRole('button', { name, exact: true })).toBeVisible();
+    await expect(sheet.getByRole('radio', { name, exact: true })).toBeVisible();
   }
-  await expect(sheet.getByRole('button', { name: 'English' }).getByTestId('language-check')).toBeVisible();
-  await expect(sheet.getByTestId('language-check')).toHaveCount(1);
-  await screenshot(page, 'sheet-language');
+  await expect(sheet.getByRole('radio', { name: 'English' })).toBeChecked();
+  await expect(sheet.getByRole('radio', { checked: true })).toHaveCount(1);
+  await expect(sheet.getByTestId('choice-check')).toHaveCount(1);
+  await checkScreen(page, 'sheet-language');
 
-  await sheet.getByRole('button', { name: 'Français' }).click();
+  await sheet.getByRole('radio', { name: 'Français' }).click();
   await expect(page.getByTestId('language-sheet')).toHaveCount(0);
   await expect(menuButton(page, 'Langue')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Sauvegarder / Restaurer' })).toBeVisible();
 
   await menuButton(page, 'Langue').click();
   const again = page.getByTestId('language-sheet');
-  await expect(again.getByRole('button', { name: 'Français' }).getByTestId('language-check')).toBeVisible();
-  await expect(again.getByTestId('language-check')).toHaveCount(1);
+  await expect(again.getByRole('radio', { name: 'Français' })).toBeChecked();
+  await expect(again.getByRole('radio', { checked: true })).toHaveCount(1);
   // Tapping outside closes it without a change.
   await page.getByTestId('language-sheet-outside').click({ position: { x: 200, y: 100 } });
   await expect(page.getByTestId('language-sheet')).toHaveCount(0);
@@ -38,7 +40,7 @@ test('a language change keeps the editor, its tab and what is typed in it', asyn
   const title = page.getByTestId('page-area').locator('input').first();
   await title.fill('Water the plants');
   await menuButton(page, 'Language').click();
-  await page.getByTestId('language-sheet').getByRole('button', { name: 'Italiano' }).click();
+  await page.getByTestId('language-sheet').getByRole('radio', { name: 'Italiano' }).click();
   await expect(menuButton(page, 'Lingua')).toBeVisible();
   await expect(page.getByTestId('page-area').locator('input').first()).toHaveValue('Water the plants');
   await expect(menuButton(page, 'Aggiungi')).toHaveAttribute('aria-selected', 'true');

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { openApp, screenshot } from './app';
+import { openApp } from './app';
+import { checkScreen } from './axe';
 
 const MORNING = new Date('2026-03-10T08:00:00+01:00');
 const reminders = [
@@ -24,21 +25,26 @@ test('a reminder shows as a card with its description and next time, soonest fir
   // Fewer than four reminders: the suggestions follow the cards.
   await expect(page.getByText('Suggested reminders')).toBeVisible();
   expect(await cardOrder(page)).toEqual(['reminder-card-1', 'reminder-card-2']);
-  await screenshot(page, 'list');
+  await checkScreen(page, 'list');
 });
 
-test('pausing dims a reminder and sorts it last; resuming brings it back', async ({ page }) => {
+// The muted surface of a paused card, and the white of an active one; the texts keep their contrast.
+const PAUSED_SURFACE = 'rgb(238, 230, 238)';
+const CARD_SURFACE = 'rgb(255, 255, 255)';
+
+test('pausing mutes a reminder and sorts it last; resuming brings it back', async ({ page }) => {
   await page.getByTestId('pause-1').click();
   const pills = page.getByTestId('reminder-card-1');
   await expect(pills.getByText('Paused', { exact: true })).toBeVisible();
-  await expect(pills).toHaveCSS('opacity', '0.55');
+  await expect(pills).toHaveCSS('background-color', PAUSED_SURFACE);
+  await expect(pills).toHaveCSS('opacity', '1');
   expect(await cardOrder(page)).toEqual(['reminder-card-2', 'reminder-card-1']);
-  await screenshot(page, 'list-paused');
+  await checkScreen(page, 'list-paused');
   // Stored: a reload shows it paused still.
   await page.reload();
   await expect(page.getByTestId('reminder-card-1').getByText('Paused', { exact: true })).toBeVisible();
   await page.getByTestId('pause-1').click();
-  await expect(page.getByTestId('reminder-card-1')).toHaveCSS('opacity', '1');
+  await expect(page.getByTestId('reminder-card-1')).toHaveCSS('background-color', CARD_SURFACE);
   expect(await cardOrder(page)).toEqual(['reminder-card-1', 'reminder-card-2']);
 });
 
@@ -47,7 +53,7 @@ test('deleting asks first: cancel keeps the reminder, delete removes it', async 
   const dialog = page.getByTestId('delete-dialog');
   await expect(dialog.getByText('Delete this reminder?')).toBeVisible();
   await expect(dialog.getByText('Call mum')).toBeVisible();
-  await screenshot(page, 'dialog-delete');
+  await checkScreen(page, 'dialog-delete');
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByTestId('delete-dialog')).toHaveCount(0);
   await expect(page.getByTestId('reminder-card-2')).toBeVisible();

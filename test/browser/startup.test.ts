@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { messageBar, openApp, screenshot } from './app';
+import { menuButton, messageBar, openApp } from './app';
+import { checkScreen } from './axe';
 
 test('a corrupt reminder file shows the data warning and the reminders of the preferences copy', async ({ page }) => {
   await openApp(page, {
@@ -8,10 +9,10 @@ test('a corrupt reminder file shows the data warning and the reminders of the pr
   });
   await expect(page.getByTestId('reminder-card-5').getByText('From the copy')).toBeVisible();
   await expect(messageBar(page)).toContainText('Veri uyarısı: Dosya okuma hatası: ');
-  await screenshot(page, 'message-data-warning');
+  await checkScreen(page, 'message-data-warning');
 });
 
-test('an alarm rings in the page at its moment', async ({ page }) => {
+test('an alarm rings in the page at its moment, and its card moves on to the next one', async ({ page }) => {
   await page.clock.install({ time: new Date('2026-03-10T08:58:00+01:00') });
   await openApp(page, { reminders: [{ id: 3, title: 'Stretch', time: 9 * 60 }] });
   await expect(page.getByTestId('reminder-card-3').getByText('Next: 10.03.2026 09:00')).toBeVisible();
@@ -22,6 +23,36 @@ test('an alarm rings in the page at its moment', async ({ page }) => {
   expect(await rung()).toEqual([]);
   await page.clock.runFor(61_000);
   await expect.poll(async () => (await rung()).map((a) => a.title)).toEqual(['Stretch']);
+  await expect(page.getByTestId('reminder-card-3').getByText('Next: 11.03.2026 09:00')).toBeVisible();
+});
+
+test('the notification permission is asked not at load but with the first reminder, after a word of why', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const asked: string[] = [];
+    (window as unknown as { __asked: string[] }).__asked = asked;
+    Object.defineProperty(Notification, 'permission', { get: () => 'default' });
+    Notification.requestPermission = async () => {
+      asked.push('asked');
+      return 'default';
+    };
+  });
+  await openApp(page);
+  const asked = () => page.evaluate(() => (window as unknown as { __asked: string[] }).__asked.length);
+  await page.waitForTimeout(500);
+  expect(await asked()).toBe(0);
+
+  await menuButton(page, 'Add Reminder').click();
+  await page.getByTestId('title-input').fill('Stretch');
+  await page.getByTestId('save-button').click();
+  const sheet = page.getByRole('dialog', { name: 'Allow notifications?' });
+  await expect(sheet).toBeVisible();
+  expect(await asked()).toBe(0);
+  await checkScreen(page, 'sheet-permission');
+  await sheet.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByTestId('permission-sheet')).toHaveCount(0);
+  expect(await asked()).toBe(1);
 });
 
 test('a store update is offered once, advising a backup first', async ({ page }) => {
@@ -31,7 +62,7 @@ test('a store update is offered once, advising a backup first', async ({ page })
   await expect(
     dialog.getByText('If you don’t want to lose your data, please Back up first, then update.'),
   ).toBeVisible();
-  await screenshot(page, 'dialog-update');
+  await checkScreen(page, 'dialog-update');
   await dialog.getByRole('button', { name: 'Update' }).click();
   await expect(page.getByTestId('update-dialog')).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => window.__olvendiUpdateStarts)).toBe(1);

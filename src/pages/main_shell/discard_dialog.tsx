@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 import type { L10n } from '../../l10n';
-import { dialogShape } from '../../theme';
+import { ModalDialog } from '../../widgets/modal_dialog';
 
 /** Asks before the editor's changes are dropped; dismissing keeps the user in the editor. */
 export function DiscardDialog({
@@ -15,25 +15,27 @@ export function DiscardDialog({
   onAnswer: (leave: boolean) => void;
 }) {
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={() => onAnswer(false)} style={dialogShape} testID="discard-dialog">
-        <Dialog.Content style={styles.untitled}>
-          <Text variant="bodyLarge">{l10n.t('discard_q')}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onAnswer(false)} testID="discard-keep">
-            {l10n.t('keep_editing')}
-          </Button>
-          <Button mode="contained" onPress={() => onAnswer(true)} style={styles.action} testID="discard-confirm">
-            {l10n.t('discard')}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog
+      visible={visible}
+      onDismiss={() => onAnswer(false)}
+      label={l10n.t('discard_q')}
+      testID="discard-dialog"
+    >
+      <Dialog.Content>
+        <Text variant="bodyLarge">{l10n.t('discard_q')}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => onAnswer(false)} testID="discard-keep">
+          {l10n.t('keep_editing')}
+        </Button>
+        <Button mode="contained" onPress={() => onAnswer(true)} style={styles.action} testID="discard-confirm">
+          {l10n.t('discard')}
+        </Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  untitled: { paddingTop: 24 },
   action: { marginLeft: 8 },
 });

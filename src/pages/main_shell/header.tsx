@@ -1,13 +1,14 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, Text as RNText, View } from 'react-native';
-import { IconButton, Tooltip, useTheme } from 'react-native-paper';
 import { fittedFontSize } from '../../frame_layout';
+import { useAppTheme } from '../../hooks/use_app_theme';
+import { Glyph } from '../../widgets/glyph';
+import { IconAction } from '../../widgets/icon_action';
 import { Bubble } from './bubble';
 
 export const APP_NAME = 'Olvendi';
 
-/** The header: the app's name with its bell, and the backup button. */
+/** The header: the theme button, the app's name with its bell, and the backup button. */
 export function Header({
   height,
   top,
@@ -15,6 +16,8 @@ export function Header({
   width,
   tooltip,
   onBackup,
+  themeLabel,
+  onTheme,
 }: {
   height: number;
   top: number;
@@ -22,38 +25,49 @@ export function Header({
   width: number;
   tooltip: string;
   onBackup: () => void;
+  themeLabel: string;
+  onTheme: () => void;
 }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
+  const onHeader = theme.colors.onHeader;
   const baseSize = Math.min(30, Math.max(18, unit * 0.4));
   // Room left between the backup button on the right and its mirror on the left, less the bell.
   const titleWidth = Math.max(0, width - 2 * 60 - baseSize - 8);
   const fontSize = fittedFontSize(APP_NAME, titleWidth, baseSize, 12);
   return (
-    <View style={[styles.header, { height, backgroundColor: theme.colors.primary }]} testID="header">
+    <View style={[styles.header, { height, backgroundColor: theme.colors.header }]} testID="header" role="banner">
       <Bubble diameter={unit * 2.1} opacity={0.12} style={{ top: -unit * 0.7, right: -unit * 0.5 }} />
       <Bubble diameter={unit * 1.2} opacity={0.08} style={{ bottom: -unit * 0.45, left: unit * 0.35 }} />
       <View style={[styles.headerBand, { marginTop: top, height: unit }]}>
-        <MaterialCommunityIcons name="bell-ring" size={fontSize} color="#FFFFFF" style={styles.bell} />
+        <Glyph name="bell-ring" size={fontSize} color={onHeader} style={styles.bell} />
         <RNText
-          style={[styles.appName, { fontSize }]}
+          style={[styles.appName, { fontSize, color: onHeader }]}
           numberOfLines={1}
           adjustsFontSizeToFit
           minimumFontScale={0.4}
-          accessibilityRole="header"
+          role="heading"
+          aria-level={1}
         >
           {APP_NAME}
         </RNText>
-        <View style={styles.headerAction}>
-          <Tooltip title={tooltip}>
-            <IconButton
-              icon="cloud-upload"
-              iconColor="#FFFFFF"
-              size={26}
-              onPress={onBackup}
-              accessibilityLabel={tooltip}
-              testID="backup-button"
-            />
-          </Tooltip>
+        <View style={[styles.headerAction, styles.start]}>
+          <IconAction
+            icon="theme-light-dark"
+            color={onHeader}
+            onPress={onTheme}
+            label={themeLabel}
+            testID="theme-button"
+          />
+        </View>
+        <View style={[styles.headerAction, styles.end]}>
+          <IconAction
+            icon="cloud-upload"
+            color={onHeader}
+            size={26}
+            onPress={onBackup}
+            label={tooltip}
+            testID="backup-button"
+          />
         </View>
       </View>
     </View>
@@ -68,6 +82,8 @@ const styles = StyleSheet.create({
   },
   headerBand: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   bell: { marginRight: 8 },
-  appName: { color: '#FFFFFF', fontWeight: '800', letterSpacing: 0.5 },
-  headerAction: { position: 'absolute', right: 4, top: 0, bottom: 0, justifyContent: 'center' },
+  appName: { fontWeight: '800', letterSpacing: 0.5 },
+  headerAction: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
+  start: { left: 8 },
+  end: { right: 8 },
 });

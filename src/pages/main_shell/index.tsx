@@ -1,21 +1,24 @@
+import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { frameLayout } from '../../frame_layout';
+import { useAppTheme } from '../../hooks/use_app_theme';
 import { MessagesContext } from '../../hooks/use_messages';
+import { useObserved } from '../../hooks/use_observed';
 import { L10n } from '../../l10n';
 import { MessageQueue } from '../../message_queue';
 import type { AppState } from '../../state';
 import { AddPage } from '../add_page';
 import { HomePage } from '../home_page';
-import { BackupMenuSheet, FeedbackSheet, LanguageSheet } from '../menu_sheets';
+import { NotificationService, permissionToExplain } from '../../notification_service';
+import { BackupMenuSheet, FeedbackSheet, LanguageSheet, PermissionSheet, ThemeSheet } from '../menu_sheets';
 import { RestoreConfirmDialog, UpdateDialog } from '../shell_dialogs';
 import { useBackButton } from '../../hooks/use_back_button';
 import { DiscardDialog } from './discard_dialog';
 import { Header } from './header';
-import { MenuBar, MenuButton } from './menu_bar';
+import { MenuBar, MenuButton, MenuTabs } from './menu_bar';
 import { MessageBar } from './message_bar';
 import { useDataWarning } from './use_data_warning';
 import { useFrameSize } from './use_frame_size';
@@ -41,7 +44,10 @@ export function MainShell({ appState }: { appState: AppState }) {
   useReplanOnForeground(appState);
   useDataWarning(appState, messages);
 
-  const theme = useTheme();
+  const permissionOffered = useObserved(permissionToExplain, (flag) => flag.value);
+  // Another sheet the user opened comes first; the offer waits for it to close.
+  const permissionShown = permissionOffered && state.sheet === undefined;
+  const theme = useAppTheme();
   return (
     <MessagesContext.Provider value={messages}>
       <View style={styles.fill} onLayout={size.onLayout}>
@@ -49,7 +55,9 @@ export function MainShell({ appState }: { appState: AppState }) {
         <View
           style={[styles.frame, { backgroundColor: theme.colors.background }, size.measured && { height: size.height }]}
         >
+          {/* White icons over the violet header in both themes; the navigation bar's follow the menu bar. */}
           <StatusBar style="light" />
+          <NavigationBar style={theme.dark ? 'dark' : 'light'} />
           <Header
             height={layout.headerHeight}
             top={insets.top}
@@ -57,8 +65,10 @@ export function MainShell({ appState }: { appState: AppState }) {
             width={size.width}
             tooltip={`${l10n.t('backup')} / ${l10n.t('restore')}`}
             onBackup={() => state.backupMenu(l10n)}
+            themeLabel={l10n.t('theme')}
+            onTheme={state.pickTheme}
           />
-          <View style={[styles.page, { paddingBottom: layout.pageBottomInset }]} testID="page-area">
+          <View style={[styles.page, { paddingBottom: layout.pageBottomInset }]} testID="page-area" role="main">
             {state.tab === 0 ? (
               <HomePage
                 appState={appState}
@@ -82,22 +92,19 @@ export function MainShell({ appState }: { appState: AppState }) {
             )}
           </View>
           <MenuBar height={layout.menuHeight} width={size.width}>
-            <MenuButton icon="home" label={l10n.t('home')} selected={state.tab === 0} onPress={state.showHome} />
-            <MenuButton
-              icon="alarm-plus"
-              label={l10n.t('add')}
-              selected={state.tab === 1 && state.opening === undefined}
-              onPress={state.showAdd}
-            />
-            <MenuButton icon="web" label={l10n.t('lang')} selected={false} onPress={state.pickLanguage} />
-            <MenuButton
-              icon="email-outline"
-              label={l10n.t('contact')}
-              selected={false}
-              onPress={() => state.feedback(l10n)}
-            />
+            <MenuTabs>
+              <MenuButton icon="home" label={l10n.t('home')} selected={state.tab === 0} onPress={state.showHome} />
+              <MenuButton
+                icon="alarm-plus"
+                label={l10n.t('add')}
+                selected={state.tab === 1 && state.opening === undefined}
+                onPress={state.showAdd}
+              />
+            </MenuTabs>
+            <MenuButton icon="web" label={l10n.t('lang')} onPress={state.pickLanguage} />
+            <MenuButton icon="email-outline" label={l10n.t('contact')} onPress={() => state.feedback(l10n)} />
           </MenuBar>
-          <View style={{ height: layout.bottomStrip, backgroundColor: '#FFFFFF' }} />
+          <View style={{ height: layout.bottomStrip, backgroundColor: theme.colors.menuBar }} />
 
           <BackupMenuSheet
             visible={state.sheet === 'backup'}
@@ -119,6 +126,23 @@ export function MainShell({ appState }: { appState: AppState }) {
             current={appState.lang}
             onPick={state.chooseLanguage}
           />
+          <ThemeSheet
+            visible={state.sheet === 'theme'}
+            onDismiss={state.closeSheet}
+            l10n={l10n}
+            current={appState.theme}
+            onPick={state.chooseTheme}
+          />
+          <PermissionSheet
+            visible={permissionShown}
+            onDismiss={() => (permissionToExplain.value = false)}
+            l10n={l10n}
+            onAllow={() => {
+              permissionToExplain.value = false;
+              // At once, inside the tap: the browser asks only then.
+              void NotificationService.requestPermissionNow();
+            }}
+          />
           <FeedbackSheet
             visible={state.sheet === 'feedback'}
             onDismiss={state.closeSheet}
@@ -135,9 +159,11 @@ export function MainShell({ appState }: { appState: AppState }) {
           />
           <MessageBar
             queue={messages}
-            // Over the feedback form a message would hide the field it is about, so it shows under the header.
+            closeLabel={l10n.t('close')}
+            // Over a sheet a message would hide what it is about (the feedback form's field, the
+            // permission's word of why), so it shows under the header.
             place={
-              state.sheet === 'feedback'
+              state.sheet !== undefined || permissionShown
                 ? { top: layout.headerHeight + 8 }
                 : { bottom: layout.menuHeight + layout.bottomStrip + layout.pageBottomInset }
             }

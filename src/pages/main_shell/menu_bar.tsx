@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text as RNText, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 import { fittedFontSize } from '../../frame_layout';
+import { useAppTheme } from '../../hooks/use_app_theme';
 import type { IconName } from '../../icon_name';
+import { Glyph } from '../../widgets/glyph';
 
 const PILL_MS = 220;
 
@@ -11,16 +11,33 @@ const MenuWidth = React.createContext(0);
 
 /** The bar of four cells at the foot of the frame; each cell takes a quarter of its width. */
 export function MenuBar({ height, width, children }: { height: number; width: number; children: React.ReactNode }) {
+  const theme = useAppTheme();
   return (
     <MenuWidth.Provider value={width / 4}>
-      <View style={[styles.menuBar, { height }]} accessibilityRole="tablist" testID="menu-bar">
+      <View
+        style={[styles.menuBar, { height, backgroundColor: theme.colors.menuBar }]}
+        role="navigation"
+        testID="menu-bar"
+      >
         {children}
       </View>
     </MenuWidth.Provider>
   );
 }
 
-/** One cell of the menu bar: the icon on a pill above a one-line label. */
+/** The cells that switch the page area: tabs, as the others open sheets. */
+export function MenuTabs({ children }: { children: React.ReactNode }) {
+  return (
+    <View style={[styles.tabs, { flex: React.Children.count(children) }]} role="tablist">
+      {children}
+    </View>
+  );
+}
+
+/**
+ * One cell of the menu bar: the icon on a pill above a one-line label. A tab
+ * when it says whether it is `selected`, else a button.
+ */
 export function MenuButton({
   icon,
   label,
@@ -29,10 +46,11 @@ export function MenuButton({
 }: {
   icon: IconName;
   label: string;
-  selected: boolean;
+  selected?: boolean;
   onPress: () => void;
 }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
+  const tab = selected !== undefined;
   const cellWidth = React.useContext(MenuWidth);
   const fill = useRef(new Animated.Value(selected ? 1 : 0)).current;
   useEffect(() => {
@@ -48,13 +66,12 @@ export function MenuButton({
     <Pressable
       style={styles.menuButton}
       onPress={onPress}
-      accessibilityRole="tab"
-      accessibilityState={{ selected }}
-      aria-selected={selected}
-      accessibilityLabel={label}
+      role={tab ? 'tab' : 'button'}
+      aria-selected={tab ? selected : undefined}
+      aria-label={label}
     >
       <Animated.View style={[styles.pill, { backgroundColor: pillColor }]}>
-        <MaterialCommunityIcons name={icon} size={24} color={color} />
+        <Glyph name={icon} size={24} color={color} />
       </Animated.View>
       <RNText
         style={[styles.menuLabel, { color, fontSize, fontWeight: selected ? '700' : '500' }]}
@@ -76,7 +93,6 @@ function transparentOf(hexColor: string): string {
 const styles = StyleSheet.create({
   menuBar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     shadowColor: '#3F0B5C',
@@ -85,6 +101,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -3 },
     elevation: 8,
   },
+  tabs: { flexDirection: 'row' },
   menuButton: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   pill: { width: 60, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', marginBottom: 4 },
   menuLabel: { textAlign: 'center' },

@@ -4,8 +4,16 @@ import { Snackbar } from 'react-native-paper';
 import { useObserved } from '../../hooks/use_observed';
 import type { Message, MessageQueue } from '../../message_queue';
 
-/** Shows the queue's current message as a floating bar; the next one waits its turn. */
-export function MessageBar({ queue, place }: { queue: MessageQueue; place: { top: number } | { bottom: number } }) {
+/** Shows the queue's current message as a floating bar; a kept one has a button that closes it. */
+export function MessageBar({
+  queue,
+  place,
+  closeLabel,
+}: {
+  queue: MessageQueue;
+  place: { top: number } | { bottom: number };
+  closeLabel: string;
+}) {
   const shown = useObserved(queue, (q) => q.showing);
   const serial = useRef(0);
   const lastShown = useRef<Message | undefined>(undefined);
@@ -19,7 +27,8 @@ export function MessageBar({ queue, place }: { queue: MessageQueue; place: { top
       key={serial.current}
       visible={shown !== undefined}
       duration={shown?.durationMs}
-      onDismiss={() => queue.dismiss()}
+      onDismiss={() => shown && queue.dismiss(shown)}
+      action={shown?.kept ? { label: closeLabel, onPress: () => queue.dismiss(shown) } : undefined}
       wrapperStyle={'top' in place ? { top: place.top, bottom: undefined } : { bottom: place.bottom }}
       style={styles.snackbar}
       testID="message-bar"

@@ -5,11 +5,11 @@ import { DATA_WARNING_PREFIX } from '../../fixed_texts';
 
 const DATA_WARNING_MS = 12000;
 
-/** A storage problem met while loading is announced once, after the first frame. */
+/** A storage problem met while loading is announced once, after the first frame, and no later message cuts it short. */
 export function useDataWarning(appState: AppState, messages: MessageQueue) {
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      if (appState.lastError) messages.show(DATA_WARNING_PREFIX + appState.lastError, DATA_WARNING_MS);
+      if (appState.lastError) messages.show(DATA_WARNING_PREFIX + appState.lastError, DATA_WARNING_MS, true);
     });
     return () => cancelAnimationFrame(frame);
     // Only the frame's first drawing counts.

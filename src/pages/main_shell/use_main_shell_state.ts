@@ -5,14 +5,14 @@ import { L10n } from '../../l10n';
 import type { MessageQueue } from '../../message_queue';
 import type { Reminder } from '../../models';
 import type { Suggestion } from '../../presets';
-import type { AppState } from '../../state';
+import type { AppState, ThemeChoice } from '../../state';
 import { updateAvailable } from '../../update_available';
 import { UpdateChecker } from '../../update_checker';
 import type { Opening } from '../add_page';
 import type { UpdateChoice } from '../shell_dialogs';
 
 export type Tab = 0 | 1;
-type Sheet = 'backup' | 'language' | 'feedback';
+type Sheet = 'backup' | 'language' | 'theme' | 'feedback';
 
 /** The frame's live state and the operations of its header and menu. */
 export interface MainShellState {
@@ -46,6 +46,8 @@ export interface MainShellState {
   answerRestore(yes: boolean): void;
   pickLanguage(): void;
   chooseLanguage(code: string): void;
+  pickTheme(): void;
+  chooseTheme(choice: ThemeChoice): void;
   feedback(l10n: L10n): void;
   onUpdate(): void;
   chooseUpdate(choice: UpdateChoice, l10n: L10n): void;
@@ -183,6 +185,15 @@ export function useMainShellState(appState: AppState, messages: MessageQueue): M
       chooseLanguage(code) {
         void appState.setLocale(code).then((outcome) => {
           if (!outcome.stored) messages.show(new L10n(appState.lang).t('lang_err', { e: outcome.error ?? '' }));
+        });
+        setSheet(undefined);
+      },
+      pickTheme() {
+        setSheet('theme');
+      },
+      chooseTheme(choice) {
+        void appState.setTheme(choice).then((outcome) => {
+          if (!outcome.stored) messages.show(new L10n(appState.lang).t('theme_err', { e: outcome.error ?? '' }));
         });
         setSheet(undefined);
       },
