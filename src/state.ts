@@ -13,6 +13,7 @@ import {
   writePreference,
 } from './reminder_store';
 import { LOG_PREFIX, STORAGE_PROBLEM } from './fixed_texts';
+import { Snoozes } from './snoozes';
 
 const PREFS_LANG = 'lang';
 
@@ -88,18 +89,26 @@ export class AppState extends Observable {
     return this.planned(saved);
   }
 
-  /** A language that cannot be stored is given up again: the next start would not have it. */
+  /**
+   * A language that cannot be stored is given up again: the next start would
+   * not have it. A stored one relabels the alarms' buttons.
+   */
   async setLocale(code: string): Promise<Outcome> {
-    return this.serially(async () => {
+    const outcome = await this.serially(async (): Promise<Outcome> => {
       const before = this.lang;
       this.lang = code;
       this.notify();
       const error = await writePreference(PREFS_LANG, code);
-      if (error === undefined) return { stored: true, error: undefined };
+      if (error === undefined) {
+        NotificationService.useLanguage(code);
+        return { stored: true, error: undefined };
+      }
       this.lang = before;
       this.notify();
       return { stored: false, error };
     });
+    if (outcome.stored) await this.reschedule();
+    return outcome;
   }
 
   /**
@@ -127,6 +136,7 @@ export class AppState extends Observable {
   async load(): Promise<void> {
     await this.serially(async () => {
       this.lang = await storedLanguage();
+      NotificationService.useLanguage(this.lang);
       const stored = await this.store.load(platform().clock.now().month);
       this.take(stored);
       if (stored.needsSave) await this.persist();
@@ -215,12 +225,14 @@ export class AppState extends Observable {
         if (refused !== undefined) return { stored: false, error: refused };
       }
       const before = this.pictures();
+      const activeBefore = this.activeIds();
       const undo = apply();
       this.notify();
       const error = await this.persist();
       const after = this.pictures();
       if (error === undefined) {
         await this.deletePictures(before, after);
+        await this.dropSnoozes(activeBefore);
         return { stored: true, error: undefined };
       }
       undo();
@@ -244,6 +256,23 @@ export class AppState extends Observable {
     // Also after a failure: a top-up may have planned the change while it was on show.
     const planError = await NotificationService.rescheduleAll(this.reminders);
     return saved.stored ? { stored: true, error: planError } : saved;
+  }
+
+  private activeIds(): Set<number> {
+    return new Set(this.list.filter((r) => !r.paused).map((r) => r.id));
+  }
+
+  /**
+   * The snoozes of the reminders a lasting change deleted or paused go with
+   * them. Planning never plans them meanwhile, so one that cannot be dropped
+   * now only waits for its moment to pass.
+   */
+  private async dropSnoozes(activeBefore: Set<number>): Promise<void> {
+    const active = this.activeIds();
+    const gone = [...activeBefore].filter((id) => !active.has(id));
+    if (gone.length === 0) return;
+    const error = await Snoozes.keep((snooze) => !gone.includes(snooze.reminderId));
+    if (error !== undefined) platform().log.debug(LOG_PREFIX.snoozesNotDropped + error);
   }
 
   private pictures(): Set<string> {
