@@ -1,17 +1,19 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { registerRootComponent } from 'expo';
 import React, { type ReactElement, useEffect, useMemo } from 'react';
-import { Platform } from 'react-native';
+import { AppRegistry, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { planTopUpsFrom } from './background_planning';
 import { NotificationService } from './notification_service';
 import { ObservableValue } from './observable';
+import { AlarmWindowRoot } from './pages/alarm_screen/alarm_window_root';
 import { MainShell } from './pages/main_shell';
 import { PhoneFrame } from './widgets/phone_frame';
 import { useObserved } from './hooks/use_observed';
 import { useRebuildOnChange } from './hooks/use_rebuild_on_change';
-import { installPlatform, platform } from './platform';
+import { tellMissedWhileClosed } from './missed_while_closed';
+import { ALARM_SCREEN_COMPONENT, installPlatform, platform } from './platform';
 import { createDevicePlatform } from './platform/device_platform';
 import { whenOnScreen } from './platform/screen';
 import { AppState } from './state';
@@ -43,13 +45,26 @@ export function App({ appState }: { appState: AppState }) {
 // Android runs the registered root as soon as the bundle has loaded, long before
 // the reminders are; so a root is registered at once and shows the app when told.
 const shownRoot = new ObservableValue<ReactElement | null>(null);
+/** Told once the main window shows: never in a process that shows only the alarm screen's own window. */
+let mainWindowShown = () => {};
 
 function StartRoot(): ReactElement | null {
+  useEffect(() => mainWindowShown(), []);
   return useObserved(shownRoot, (root) => root.value);
 }
 
+// The alarm screen's own window, on Android over the lock screen: it waits for the state as the main root does.
+const loadedState = new ObservableValue<AppState | null>(null);
+
+function AlarmStartRoot(): ReactElement | null {
+  const appState = useObserved(loadedState, (state) => state.value);
+  return appState ? <AlarmWindowRoot appState={appState} /> : null;
+}
+
 export async function main(): Promise<void> {
+  const mainWindow = new Promise<void>((resolve) => (mainWindowShown = resolve));
   registerRootComponent(StartRoot);
+  AppRegistry.registerComponent(ALARM_SCREEN_COMPONENT, () => AlarmStartRoot);
   installPlatform(createDevicePlatform());
   loadIconFont();
   const appState = new AppState();
@@ -58,13 +73,16 @@ export async function main(): Promise<void> {
   planTopUpsFrom(ready);
   await ready;
   shownRoot.value = <App appState={appState} />;
-  // Not in a start without a screen: its replanning would cancel the alarm that has just rung.
-  void whenOnScreen().then(() => afterStart(appState));
+  loadedState.value = appState;
+  // Not in a start without a screen, nor over the lock screen in the alarm screen's window,
+  // where a permission page would push the alarm aside.
+  void mainWindow.then(whenOnScreen).then(() => afterStart(appState));
 }
 
 async function start(appState: AppState): Promise<AppState> {
   await NotificationService.init();
   await loadTolerantly(appState);
+  await tellMissedWhileClosed(appState.reminders);
   await appState.removeStrayPictures();
   return appState;
 }

@@ -144,6 +144,19 @@ const table = {
   ok: 'OK',
   exact_off: 'Alarms may ring late until you allow “Alarms & reminders”.',
   exact_allow: 'Allow',
+  alarm_dismiss: 'Dismiss',
+  alarm_snooze: 'Snooze',
+  alarm_snooze_10: 'Snooze 10 min',
+  alarm_snooze_for: '{n} minutes',
+  alarm_snooze_times: 'Choose the snooze time',
+  alarm_count: 'Alarm {i} of {n}',
+  alarm_open_app: 'Open app',
+  alarm_snoozed: 'Snoozed until {t}',
+  alarm_err: 'Could not answer the alarm: {e}',
+  missed_title: 'Missed alarm',
+  missed_msg: 'Missed alarm: {list}',
+  missed_closed: 'Came due while the page was closed: {list}',
+  missed_more: 'and {n} more',
 };
 
 /** Every key of the string table; the English map is the reference. */

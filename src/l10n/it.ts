@@ -146,6 +146,19 @@ export const it: StringTable = {
   ok: 'OK',
   exact_off: 'Gli allarmi possono suonare in ritardo finché non consenti “Sveglie e promemoria”.',
   exact_allow: 'Consenti',
+  alarm_dismiss: 'Interrompi',
+  alarm_snooze: 'Posticipa',
+  alarm_snooze_10: 'Posticipa di 10 min',
+  alarm_snooze_for: '{n} minuti',
+  alarm_snooze_times: 'Scegli per quanto posticipare',
+  alarm_count: 'Allarme {i} di {n}',
+  alarm_open_app: 'Apri l’app',
+  alarm_snoozed: 'Posticipato, suonerà ancora: {t}',
+  alarm_err: 'Impossibile rispondere all’allarme: {e}',
+  missed_title: 'Allarme perso',
+  missed_msg: 'Allarme perso: {list}',
+  missed_closed: 'Scaduti mentre la pagina era chiusa: {list}',
+  missed_more: 'e altri {n}',
 };
 
 /** January first. */

@@ -9,6 +9,7 @@ import { L10n } from '../../l10n';
 import { MessageQueue } from '../../message_queue';
 import type { AppState } from '../../state';
 import { AddPage } from '../add_page';
+import { AlarmOverlay } from '../alarm_screen/alarm_overlay';
 import { HomePage } from '../home_page';
 import { BackupMenuSheet, FeedbackSheet, LanguageSheet } from '../menu_sheets';
 import { RestoreConfirmDialog, UpdateDialog } from '../shell_dialogs';
@@ -19,6 +20,7 @@ import { useDataWarning } from './use_data_warning';
 import { useFrameSize } from './use_frame_size';
 import { useKeyboardHeight } from './use_keyboard_height';
 import { useMainShellState } from './use_main_shell_state';
+import { useMissedAlarms } from './use_missed_alarms';
 import { useReplanOnForeground } from './use_replan_on_foreground';
 import { useUpdatePrompt } from './use_update_prompt';
 
@@ -37,6 +39,7 @@ export function MainShell({ appState }: { appState: AppState }) {
   useUpdatePrompt(state.onUpdate);
   useReplanOnForeground(appState);
   useDataWarning(appState, messages);
+  useMissedAlarms(messages, l10n);
 
   const theme = useTheme();
   return (
@@ -108,6 +111,7 @@ export function MainShell({ appState }: { appState: AppState }) {
             l10n={l10n}
             onChoice={(choice) => state.chooseUpdate(choice, l10n)}
           />
+          <AlarmOverlay l10n={l10n} />
           <MessageBar
             queue={messages}
             // Over the feedback form a message would hide the field it is about, so it shows under the header.

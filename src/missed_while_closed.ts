@@ -1,0 +1,60 @@
+// Where alarms cannot ring while the app is closed (a page in the browser),
+// the next start tells which came due meanwhile: the latest few by name, the
+// rest as a count.
+import { type MissedAlarm, missedAlarms } from './alarm_answers';
+import { errorText } from './error_text';
+import { LOG_PREFIX } from './fixed_texts';
+import { LocalDateTime } from './local_date_time';
+import type { Reminder } from './models';
+import { platform } from './platform';
+import { nextOccurrences } from './schedule';
+import { type Snooze, Snoozes } from './snoozes';
+
+/** How many missed alarms the message names; the others it counts. */
+export const MISSED_LISTED = 3;
+/** Beyond a week, what came due is old news, and counting it would hold up the start. */
+const LOOK_BACK_MS = 7 * 86_400_000;
+const BATCH = 500;
+
+/** Tells of the alarms that came due while the app was closed and could not ring them. */
+export async function tellMissedWhileClosed(reminders: readonly Reminder[]): Promise<void> {
+  try {
+    const since = await platform().notifications.closedSince();
+    if (since === undefined) return;
+    const now = platform().clock.now().epochMilliseconds;
+    const due = dueBetween(reminders, await Snoozes.read(), Math.max(since, now - LOOK_BACK_MS), now);
+    const latest = due.slice(-MISSED_LISTED).reverse();
+    missedAlarms.add(latest, true, due.length - latest.length);
+  } catch (e) {
+    platform().log.debug(LOG_PREFIX.missedNotFound + errorText(e));
+  }
+}
+
+/** Every moment after `from` up to `to` at which an active reminder, or a snooze of one, was due, in time order. */
+export function dueBetween(
+  reminders: readonly Reminder[],
+  snoozes: readonly Snooze[],
+  from: number,
+  to: number,
+): MissedAlarm[] {
+  const active = reminders.filter((r) => !r.paused);
+  const due: MissedAlarm[] = [];
+  for (const reminder of active) {
+    let after = LocalDateTime.fromEpochMilliseconds(from);
+    for (;;) {
+      const moments = nextOccurrences(reminder, after, BATCH);
+      const inside = moments.filter((m) => m.epochMilliseconds <= to);
+      for (const m of inside) due.push({ title: reminder.title, epochMilliseconds: m.epochMilliseconds });
+      if (inside.length < BATCH) break;
+      after = inside[inside.length - 1]!;
+    }
+  }
+  const titles = new Map(active.map((r) => [r.id, r.title]));
+  for (const s of snoozes) {
+    const title = titles.get(s.reminderId);
+    if (title !== undefined && s.epochMilliseconds > from && s.epochMilliseconds <= to) {
+      due.push({ title, epochMilliseconds: s.epochMilliseconds });
+    }
+  }
+  return due.sort((a, b) => a.epochMilliseconds - b.epochMilliseconds);
+}
