@@ -139,6 +139,19 @@ describe('planning the snoozes', () => {
     expect(pending().map((a) => a.reminderId)).toEqual([3]);
   });
 
+  it('keeps the snooze of a reminder whose pause did not last', async () => {
+    const state = new AppState();
+    await state.replaceAll([never(2)]);
+    await Snoozes.add({ reminderId: 2, epochMilliseconds: inMinutes(5) });
+    p.failWith('files.writeText', 'disk full');
+    p.override('prefs.setString', (original, key: string, value: string) =>
+      key === PREFS_SNOOZES ? original(key, value) : false,
+    );
+    expect((await state.setPaused(2, true)).stored).toBe(false);
+    await expect(Snoozes.read()).resolves.toEqual([{ reminderId: 2, epochMilliseconds: inMinutes(5) }]);
+    expect(pending().map((a) => a.reminderId)).toEqual([2]);
+  });
+
   it('never plans the snooze of a reminder no longer in the list, even where it could not be dropped', async () => {
     await Snoozes.add({ reminderId: 9, epochMilliseconds: inMinutes(5) });
     await NotificationService.rescheduleAll([never(2)]);

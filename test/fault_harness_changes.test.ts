@@ -1,7 +1,7 @@
 import { badCases, type CaseResult, runSweeps } from './fault_harness';
 
-// One fault at each port call of add, remove, pause, restore and the language
-// change, a crash after each call and amid each file write, and each store
+// One fault at each port call of add, remove, pause, restore, the language
+// change and a snooze, a crash after each call and amid each file write, and each store
 // unavailable throughout (test/fault_harness.ts).
 let results: CaseResult[];
 
@@ -9,23 +9,27 @@ beforeAll(async () => {
   results = await runSweeps('changes');
 });
 
-it.each(['add', 'remove', 'pause', 'restore', 'language'])('%s: no case loses, misreports or strays', (op) => {
-  const cases = results.filter((r) => r.operation === op);
-  expect(new Set(cases.map((r) => r.fault))).toEqual(
-    new Set([
-      'none',
-      'throw',
-      'refuse',
-      'lose',
-      'stale',
-      'cut',
-      'crash after a call',
-      'storage unavailable',
-      ...(op === 'language' ? [] : ['tear', 'crash amid a write']),
-    ]),
-  );
-  expect(badCases(cases)).toEqual([]);
-});
+it.each(['add', 'remove', 'pause', 'restore', 'language', 'snooze'])(
+  '%s: no case loses, misreports or strays',
+  (op) => {
+    const cases = results.filter((r) => r.operation === op);
+    expect(new Set(cases.map((r) => r.fault))).toEqual(
+      new Set([
+        'none',
+        'throw',
+        'refuse',
+        'lose',
+        'stale',
+        'cut',
+        'crash after a call',
+        'storage unavailable',
+        // Only files are torn; the language and the snoozes live in the preferences.
+        ...(op === 'language' || op === 'snooze' ? [] : ['tear', 'crash amid a write']),
+      ]),
+    );
+    expect(badCases(cases)).toEqual([]);
+  },
+);
 
 it('reaches every outcome a user can meet: saved, failed, and a crash on either list', () => {
   expect(new Set(results.map((r) => r.good))).toEqual(

@@ -43,20 +43,20 @@ class AlarmActivity : ReactActivity() {
    */
   fun openApp(done: (Boolean) -> Unit) {
     val keyguard = getSystemService(KeyguardManager::class.java)
-    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O || keyguard == null || !keyguard.isKeyguardLocked) {
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O && keyguard != null && keyguard.isKeyguardLocked) {
+      keyguard.requestDismissKeyguard(
+        this,
+        object : KeyguardManager.KeyguardDismissCallback() {
+          override fun onDismissSucceeded() = done(startMainActivity())
+
+          override fun onDismissCancelled() = done(false)
+
+          override fun onDismissError() = done(false)
+        },
+      )
+    } else {
       done(startMainActivity())
-      return
     }
-    keyguard.requestDismissKeyguard(
-      this,
-      object : KeyguardManager.KeyguardDismissCallback() {
-        override fun onDismissSucceeded() = done(startMainActivity())
-
-        override fun onDismissCancelled() = done(false)
-
-        override fun onDismissError() = done(false)
-      },
-    )
   }
 
   private fun startMainActivity(): Boolean {
