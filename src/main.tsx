@@ -12,7 +12,7 @@ import { MainShell } from './pages/main_shell';
 import { PhoneFrame } from './widgets/phone_frame';
 import { useObserved } from './hooks/use_observed';
 import { useRebuildOnChange } from './hooks/use_rebuild_on_change';
-import { tellMissedWhileClosed } from './missed_while_closed';
+import { closedSpell, tellMissed } from './missed_while_closed';
 import { ALARM_SCREEN_COMPONENT, installPlatform, platform } from './platform';
 import { createDevicePlatform } from './platform/device_platform';
 import { whenOnScreen } from './platform/screen';
@@ -82,8 +82,10 @@ export async function main(): Promise<void> {
 async function start(appState: AppState): Promise<AppState> {
   await NotificationService.init();
   await loadTolerantly(appState);
-  await tellMissedWhileClosed(appState.reminders);
+  const spell = await closedSpell();
   await appState.removeStrayPictures();
+  // Counted once the first screen is up: a week of a fast reminder is many moments.
+  void whenOnScreen().then(() => tellMissed(appState.reminders, spell));
   return appState;
 }
 

@@ -2,7 +2,7 @@ import { sampleReminder } from '../test/fixtures';
 import { missedAlarms } from './alarm_answers';
 import { LocalDateTime } from './local_date_time';
 import type { ReminderFields } from './models';
-import { dueBetween, tellMissedWhileClosed } from './missed_while_closed';
+import { closedSpell, dueBetween, tellMissed } from './missed_while_closed';
 import { resetNotificationServiceForTests } from './notification_service';
 import { installPlatform } from './platform';
 import { createMemoryPlatform, type MemoryPlatform } from './platform/memory';
@@ -64,7 +64,10 @@ describe('what came due while the page was closed', () => {
   it('is told at the start as the latest few by name and a count of the others', async () => {
     p.notifications.closedSinceAnswer = at(7);
     await Snoozes.add({ reminderId: 2, epochMilliseconds: at(11, 45) });
-    await tellMissedWhileClosed([daily(1, 8 * 60), daily(2, 9 * 60), daily(3, 10 * 60), daily(4, 11 * 60)]);
+    const spell = await closedSpell();
+    // Planning drops the past snooze meanwhile; the spell holds it.
+    await Snoozes.keep(() => false);
+    tellMissed([daily(1, 8 * 60), daily(2, 9 * 60), daily(3, 10 * 60), daily(4, 11 * 60)], spell);
     expect(missedAlarms.take()).toEqual([
       {
         alarms: [
@@ -83,17 +86,17 @@ describe('what came due while the page was closed', () => {
     ['when nothing came due', NOW.epochMilliseconds - HOUR / 2],
   ])('tells nothing %s', async (_name, since) => {
     p.notifications.closedSinceAnswer = since;
-    await tellMissedWhileClosed([daily(1, 11 * 60)]);
+    tellMissed([daily(1, 11 * 60)], await closedSpell());
     expect(missedAlarms.take()).toEqual([]);
   });
 
   it('looks back one week at most, and never fails the start', async () => {
     p.notifications.closedSinceAnswer = at(12) - 30 * 24 * HOUR;
-    await tellMissedWhileClosed([daily(1, 8 * 60)]);
+    tellMissed([daily(1, 8 * 60)], await closedSpell());
     expect(missedAlarms.take()[0]!.more).toBe(7 - 3);
 
     p.failWith('prefs.getString', 'store gone');
-    await expect(tellMissedWhileClosed([daily(1, 8 * 60)])).resolves.toBeUndefined();
+    await expect(closedSpell()).resolves.toBeUndefined();
     expect(p.logLines.at(-1)).toMatch(/store gone/);
   });
 });

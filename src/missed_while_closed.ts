@@ -16,18 +16,35 @@ export const MISSED_LISTED = 3;
 const LOOK_BACK_MS = 7 * 86_400_000;
 const BATCH = 500;
 
-/** Tells of the alarms that came due while the app was closed and could not ring them. */
-export async function tellMissedWhileClosed(reminders: readonly Reminder[]): Promise<void> {
+/** The time the app was closed and could not ring, and the snoozes stored then. */
+export interface ClosedSpell {
+  from: number;
+  to: number;
+  snoozes: readonly Snooze[];
+}
+
+/**
+ * Where alarms cannot ring while the app is closed, the spell it just was;
+ * read at the start, before a planning run drops the snoozes that have passed.
+ */
+export async function closedSpell(): Promise<ClosedSpell | undefined> {
   try {
     const since = await platform().notifications.closedSince();
-    if (since === undefined) return;
-    const now = platform().clock.now().epochMilliseconds;
-    const due = dueBetween(reminders, await Snoozes.read(), Math.max(since, now - LOOK_BACK_MS), now);
-    const latest = due.slice(-MISSED_LISTED).reverse();
-    missedAlarms.add(latest, true, due.length - latest.length);
+    if (since === undefined) return undefined;
+    const to = platform().clock.now().epochMilliseconds;
+    return { from: Math.max(since, to - LOOK_BACK_MS), to, snoozes: await Snoozes.read() };
   } catch (e) {
     platform().log.debug(LOG_PREFIX.missedNotFound + errorText(e));
+    return undefined;
   }
+}
+
+/** Tells of the alarms that came due in the spell: the latest few by name, the others as a count. */
+export function tellMissed(reminders: readonly Reminder[], spell: ClosedSpell | undefined): void {
+  if (spell === undefined) return;
+  const due = dueBetween(reminders, spell.snoozes, spell.from, spell.to);
+  const latest = due.slice(-MISSED_LISTED).reverse();
+  missedAlarms.add(latest, true, due.length - latest.length);
 }
 
 /** Every moment after `from` up to `to` at which an active reminder, or a snooze of one, was due, in time order. */
