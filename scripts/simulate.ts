@@ -26,14 +26,18 @@ function lateness(r: SimulationResult): string {
   return `${r.late} (up to ${minutes < 10 ? minutes.toFixed(1) : Math.round(minutes)} min)`;
 }
 
+function snoozes(r: SimulationResult): string {
+  return r.snoozed === 0 ? '–' : `${r.snoozesRang} of ${r.snoozed}`;
+}
+
 function summary(rows: [string, SimulationResult][]): string[] {
   const lines = [
-    '| behaviour | due | rang | recall | late rings | duplicates | stray rings | cancelled on show or overdue | most pending | platform calls per ring | worst day |',
-    '|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
+    '| behaviour | due | rang | recall | late rings | duplicates | stray rings | cancelled on show or overdue | snoozes rung | most pending | platform calls per ring | worst day |',
+    '|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
   ];
   for (const [name, r] of rows) {
     lines.push(
-      `| ${name} | ${r.due} | ${r.rang} | ${percent(r.rang, r.due)} | ${lateness(r)} | ${r.duplicates} | ${r.stray} | ${r.cancelledHeld} | ${r.mostPending} | ${callsPerRing(r)} | ${worstDay(r)} |`,
+      `| ${name} | ${r.due} | ${r.rang} | ${percent(r.rang, r.due)} | ${lateness(r)} | ${r.duplicates} | ${r.stray} | ${r.cancelledHeld} | ${snoozes(r)} | ${r.mostPending} | ${callsPerRing(r)} | ${worstDay(r)} |`,
     );
   }
   return lines;

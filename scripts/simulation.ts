@@ -6,12 +6,15 @@
 // runs only with a network and as the standby bucket allows, a reboot loses
 // the wake-up alarm, and a change of time zone or clock sends its broadcast.
 // The user opens the app at random moments, taps a ringing alarm now and
-// then (which opens the app) and swipes the others away.
+// then (which opens the app), snoozes some with the notification's button in
+// one row, and swipes the others away.
+import { answerInBackground } from '../src/alarm_answers';
 import { resetBackgroundPlanningForTests, topUpInBackground } from '../src/background_planning';
 import { LocalDateTime } from '../src/local_date_time';
 import { type JsonObject, Reminder, type ReminderFields } from '../src/models';
 import { NotificationService, resetNotificationServiceForTests } from '../src/notification_service';
 import { installPlatform } from '../src/platform';
+import { ringingOf } from '../src/platform/alarm_rules';
 import { createMemoryPlatform, type MemoryPlatform } from '../src/platform/memory';
 import type { AlarmRequest } from '../src/platform/ports';
 import { nextOccurrences } from '../src/schedule';
@@ -33,6 +36,8 @@ export interface Scenario {
   name: string;
   planning: Planning;
   phone: Phone;
+  /** The share of the alarms the user snoozes with the notification's button, for its 10 minutes. */
+  snoozes?: number;
 }
 
 const ANDROID: Phone = { exactAlarms: true, network: true, lostEvents: 0 };
@@ -47,6 +52,7 @@ export const scenarios: readonly Scenario[] = [
     planning: 'current',
     phone: { ...ANDROID, network: false, lostEvents: 0.2 },
   },
+  { name: 'now, exact alarms, 5 % of the alarms snoozed', planning: 'current', phone: ANDROID, snoozes: 0.05 },
 ];
 
 export interface DayFigures {
@@ -72,8 +78,11 @@ export interface SimulationResult {
   mostLate: number;
   /** Rings of a moment that had already rung. */
   duplicates: number;
-  /** Rings at a moment at which their reminder is not due. */
+  /** Rings at a moment at which their reminder is not due, nor snoozed to. */
   stray: number;
+  /** Snoozes the user made, and how many of them rang (once each: a second ring counts as a duplicate). */
+  snoozed: number;
+  snoozesRang: number;
   /** Notifications on show and alarms past their moment still held, that planning cancelled. */
   cancelledHeld: number;
   mostPending: number;
@@ -87,6 +96,7 @@ const ON_TIME_MS = 1000;
 const DISMISSED_AFTER_MS = 90_000;
 const TAPPED_AFTER_MS = 30_000;
 const TAP_SHARE = 0.02;
+const SNOOZE_MS = 10 * 60_000;
 const OPENS_A_DAY = 2;
 const REBOOT_AT_MS = 10 * DAY_MS + 3 * HOUR_MS + 40_000;
 const ZONE_CHANGE_AT_MS = 20 * DAY_MS + 4 * HOUR_MS + 10 * MINUTE_MS + 7_000;
@@ -188,7 +198,7 @@ export async function simulate(days: number, scenario: Scenario): Promise<Simula
   }
 }
 
-async function run(days: number, { planning, phone }: Scenario): Promise<SimulationResult> {
+async function run(days: number, { planning, phone, snoozes = 0 }: Scenario): Promise<SimulationResult> {
   resetNotificationServiceForTests();
   resetBackgroundPlanningForTests();
   const random = seeded(20250317);
@@ -239,9 +249,22 @@ async function run(days: number, { planning, phone }: Scenario): Promise<Simulat
   };
 
   const events: { at: number; act: () => Promise<void> | void }[] = [];
-  const user = userActing(p, random, (at, act) => events.push({ at, act }), openApp);
+  // Each snooze rings once more, at its own moment.
+  const snoozedTo = new Map<string, number>();
+  const snooze = async (alarm: AlarmRequest) => {
+    const at = nowMs() + SNOOZE_MS;
+    snoozedTo.set(dueKey(alarm.title, at), at);
+    await answerInBackground(() => p, { kind: 'snooze', alarm: ringingOf(alarm), minutes: SNOOZE_MS / MINUTE_MS });
+  };
+  const user = userActing(
+    p,
+    random,
+    (at, act) => events.push({ at, act }),
+    openApp,
+    snoozes > 0 ? { share: snoozes, snooze } : undefined,
+  );
   alarms.deliveredListener = async (alarm) => {
-    user(alarm);
+    await user(alarm);
     await topUp();
   };
   if (current) alarms.wakeUpListener = topUp;
@@ -309,7 +332,7 @@ async function run(days: number, { planning, phone }: Scenario): Promise<Simulat
     perDay,
     due: due.size,
     cancelledHeld: alarms.heldCancelled,
-    ...tally(p, due, clockJumps),
+    ...tally(p, due, snoozedTo, endMs, clockJumps),
   };
 
   /** The reminders as last saved, as a process without a screen reads them. */
@@ -322,16 +345,18 @@ async function run(days: number, { planning, phone }: Scenario): Promise<Simulat
 
 /**
  * The user: taps a few alarms half a minute after they rang (the tap
- * removes the notification and opens the app), and swipes every other away
- * 90 seconds after it rang (seen at the next ring), so that a few are on
- * show at any time, as on a phone in use.
+ * removes the notification and opens the app), snoozes a share of them as
+ * they ring where the row says so (the button takes the notification from
+ * the shade), and swipes every other away 90 seconds after it rang (seen at
+ * the next ring), so that a few are on show at any time, as on a phone in use.
  */
 function userActing(
   p: MemoryPlatform,
   random: () => number,
   schedule: (at: number, act: () => Promise<void>) => void,
   openApp: () => Promise<void>,
-): (rung: AlarmRequest) => void {
+  snoozing: { share: number; snooze: (alarm: AlarmRequest) => Promise<void> } | undefined,
+): (rung: AlarmRequest) => Promise<void> | void {
   const onShow: { alarm: AlarmRequest; at: number }[] = [];
   const remove = (alarm: AlarmRequest) => {
     if (p.notifications.displayed.get(alarm.id) === alarm) p.notifications.displayed.delete(alarm.id);
@@ -344,6 +369,9 @@ function userActing(
         remove(rung);
         await openApp();
       });
+    } else if (snoozing && random() < snoozing.share) {
+      remove(rung);
+      return snoozing.snooze(rung);
     } else {
       onShow.push({ alarm: rung, at: now });
     }
@@ -430,7 +458,13 @@ function dueKey(title: string, epochMilliseconds: number): string {
   return `${epochMilliseconds} ${title}`;
 }
 
-function tally(p: MemoryPlatform, due: Set<string>, clockJumps: readonly { from: number; to: number }[]) {
+function tally(
+  p: MemoryPlatform,
+  due: Set<string>,
+  snoozedTo: ReadonlyMap<string, number>,
+  endMs: number,
+  clockJumps: readonly { from: number; to: number }[],
+) {
   const rungBefore = new Map<string, number>();
   let rang = 0;
   let late = 0;
@@ -444,9 +478,9 @@ function tally(p: MemoryPlatform, due: Set<string>, clockJumps: readonly { from:
     const times = rungBefore.get(key) ?? 0;
     rungBefore.set(key, times + 1);
     if (times > 0) duplicates++;
-    else if (!due.has(key)) stray++;
+    else if (!due.has(key) && !snoozedTo.has(key)) stray++;
     else {
-      rang++;
+      if (due.has(key)) rang++;
       const lateness = at - expectedAt(alarm.epochMilliseconds);
       if (lateness > ON_TIME_MS) {
         late++;
@@ -454,7 +488,10 @@ function tally(p: MemoryPlatform, due: Set<string>, clockJumps: readonly { from:
       }
     }
   }
-  return { rang, late, mostLate, duplicates, stray };
+  // A snooze to a moment past the end has not rung yet; one to a moment its reminder is due at rings with it.
+  const snoozes = [...snoozedTo].filter(([, at]) => at <= endMs);
+  const snoozesRang = snoozes.filter(([key]) => rungBefore.has(key)).length;
+  return { rang, late, mostLate, duplicates, stray, snoozed: snoozes.length, snoozesRang };
 }
 
 function randomBetween(random: () => number, from: number, to: number): number {

@@ -103,16 +103,20 @@ describe('a top-up in a process with an application state', () => {
     return state;
   }
 
-  it("plans from the state's list, and reads no storage at all", async () => {
+  it("plans from the state's list, and reads nothing of the stored list, only the snoozes", async () => {
     await liveState();
     await p.advanceTo(NOW.plusMinutes(60 * 24));
     for (const op of ['prefs.getString', 'prefs.getStringList', 'files.exists', 'files.readText']) {
-      p.failWith(op, 'storage gone');
+      p.override(op, (original, key: string) => {
+        if (key === 'snoozes') return original(key);
+        throw new Error('storage gone');
+      });
     }
     const from = p.calls.length;
     await expect(topUpInBackground(() => p)).resolves.toBeUndefined();
     expect(pendingNow()).toEqual(plannedNow());
-    expect(p.calls.slice(from).filter((c) => /^(files|prefs)\./.test(c.operation))).toEqual([]);
+    const reads = p.calls.slice(from).filter((c) => /^(files|prefs)\./.test(c.operation));
+    expect(reads.map((c) => c.target)).toEqual(['snoozes', 'snoozes']);
   });
 
   it("plans the state's list, not one read back: a stale store brings no removed reminder back", async () => {

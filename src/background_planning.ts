@@ -19,9 +19,24 @@ let live: Promise<AppState> | undefined;
 
 /** One top-up; nothing on success, else the failure's text. */
 export async function topUpInBackground(devicePlatform: () => Platform): Promise<string | undefined> {
+  await startInBackground(devicePlatform);
+  return topUp();
+}
+
+/** Sets up what planning needs, once per process; a process with a screen has it already. */
+export function startInBackground(devicePlatform: () => Platform): Promise<void> {
   started ??= start(devicePlatform);
-  await started;
+  return started;
+}
+
+/** A top-up of the process's list, or of the reminders as last saved; nothing on success, else the failure's text. */
+export function topUp(): Promise<string | undefined> {
   return NotificationService.topUp(currentReminders);
+}
+
+/** The process's application state once loaded, else one loaded from what is saved. */
+export async function currentState(): Promise<AppState> {
+  return live ? await live : await storedState();
 }
 
 /** From now on the top-ups plan from this state's list, once it has loaded. */
@@ -40,7 +55,7 @@ async function start(devicePlatform: () => Platform): Promise<void> {
  * one: the pending alarms then stay, as at a start.
  */
 async function currentReminders(): Promise<readonly Reminder[] | undefined> {
-  const state = live ? await live : await storedState();
+  const state = await currentState();
   const failed = state.reminders.length === 0 && state.lastError !== undefined;
   return failed || !state.listKnown ? undefined : state.reminders;
 }

@@ -11,6 +11,10 @@ export const LOG_PREFIX = {
   languageUnread: 'Dil okunamadı: ',
   iconFontNotLoaded: 'Simge yazı tipi yüklenemedi: ',
   dataNotLoaded: 'Veriler yüklenemedi: ',
+  snoozesUnread: 'Erteleme okunamadı: ',
+  snoozesNotDropped: 'Erteleme silinemedi: ',
+  alarmAnswerFailed: 'Alarm yanıtı işlenemedi: ',
+  missedNotFound: 'Kaçırılan alarmlar bulunamadı: ',
 } as const;
 
 /** Goes before the storage problem met at start, as the frame shows it once. */

@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import React from 'react';
+import { AppRegistry } from 'react-native';
 import { ignoreAnimationActWarnings } from '../test/animation_warnings';
 import { sampleReminder } from '../test/fixtures';
 import { resetNotificationServiceForTests } from './notification_service';
@@ -71,9 +72,11 @@ it.each([
     JSON.stringify([sampleReminder({ id: 3, title: 'Tea', paused: false }).toJson()]),
   );
   mockDevice.notifications.exactAlarmsAllowed = allowed;
-  await act(async () => {
+  const Root = await act(async () => {
     await main();
+    return registeredRoot();
   });
+  await render(<Root />);
   await waitFor(() => expect(mockDevice.notifications.permissionRequested).toBe(true));
   await waitFor(() => expect(mockDevice.notifications.exactPermissionRequests).toBe(asked));
 });
@@ -98,6 +101,8 @@ it('in a start without a screen leaves the alarm on show and the pending ones al
   let comeToFront = () => {};
   mockOnScreen = new Promise<void>((resolve) => (comeToFront = resolve));
   await main();
+  const Root = registeredRoot();
+  await render(<Root />);
   await act(async () => {});
   expect(mockDevice.notifications.scheduleCalls).toBe(0);
   expect(mockDevice.notifications.permissionRequested).toBe(false);
@@ -105,4 +110,29 @@ it('in a start without a screen leaves the alarm on show and the pending ones al
   await act(async () => comeToFront());
   await waitFor(() => expect(mockDevice.notifications.permissionRequested).toBe(true));
   expect(mockDevice.notifications.scheduleCalls).toBeGreaterThan(0);
+});
+
+it("over the lock screen, in the alarm screen's own window, asks for nothing until the main window shows", async () => {
+  mockDevice.prefStore.set(
+    'reminders_json',
+    JSON.stringify([sampleReminder({ id: 3, title: 'Tea', paused: false }).toJson()]),
+  );
+  mockDevice.notifications.exactAlarmsAllowed = false;
+  const registered = jest.spyOn(AppRegistry, 'registerComponent');
+  await act(async () => {
+    await main();
+  });
+  const [name, provider] = registered.mock.calls.at(-1)!;
+  expect(name).toBe('OlvendiAlarm');
+  const AlarmRoot = provider();
+  await render(<AlarmRoot />);
+  await act(async () => {});
+  expect([mockDevice.notifications.permissionRequested, mockDevice.notifications.exactPermissionRequests]).toEqual([
+    false,
+    0,
+  ]);
+
+  const Root = registeredRoot();
+  await render(<Root />);
+  await waitFor(() => expect(mockDevice.notifications.exactPermissionRequests).toBe(1));
 });

@@ -2,12 +2,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { registerRootComponent } from 'expo';
 import * as SystemUI from 'expo-system-ui';
 import React, { type ReactElement, useEffect, useMemo } from 'react';
-import { Platform, useColorScheme } from 'react-native';
+import { AppRegistry, Platform, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { planTopUpsFrom } from './background_planning';
 import { NotificationService } from './notification_service';
 import { ObservableValue } from './observable';
+import { AlarmWindowRoot } from './pages/alarm_screen/alarm_window_root';
 import { MainShell } from './pages/main_shell';
 import { useFocusRing } from './widgets/focus_ring';
 import { PaperGlyph } from './widgets/glyph';
@@ -15,7 +16,8 @@ import { PhoneFrame } from './widgets/phone_frame';
 import { TooltipHost } from './widgets/tooltip';
 import { useObserved } from './hooks/use_observed';
 import { useRebuildOnChange } from './hooks/use_rebuild_on_change';
-import { installPlatform, platform } from './platform';
+import { closedSpell, tellMissed } from './missed_while_closed';
+import { ALARM_SCREEN_COMPONENT, installPlatform, platform } from './platform';
 import { createDevicePlatform } from './platform/device_platform';
 import { whenOnScreen } from './platform/screen';
 import { AppState } from './state';
@@ -69,13 +71,26 @@ function useDarkTheme(appState: AppState): boolean {
 // Android runs the registered root as soon as the bundle has loaded, long before
 // the reminders are; so a root is registered at once and shows the app when told.
 const shownRoot = new ObservableValue<ReactElement | null>(null);
+/** Told once the main window shows: never in a process that shows only the alarm screen's own window. */
+let mainWindowShown = () => {};
 
 function StartRoot(): ReactElement | null {
+  useEffect(() => mainWindowShown(), []);
   return useObserved(shownRoot, (root) => root.value);
 }
 
+// The alarm screen's own window, on Android over the lock screen: it waits for the state as the main root does.
+const loadedState = new ObservableValue<AppState | null>(null);
+
+function AlarmStartRoot(): ReactElement | null {
+  const appState = useObserved(loadedState, (state) => state.value);
+  return appState ? <AlarmWindowRoot appState={appState} /> : null;
+}
+
 export async function main(): Promise<void> {
+  const mainWindow = new Promise<void>((resolve) => (mainWindowShown = resolve));
   registerRootComponent(StartRoot);
+  AppRegistry.registerComponent(ALARM_SCREEN_COMPONENT, () => AlarmStartRoot);
   installPlatform(createDevicePlatform());
   loadIconFont();
   const appState = new AppState();
@@ -84,14 +99,19 @@ export async function main(): Promise<void> {
   planTopUpsFrom(ready);
   await ready;
   shownRoot.value = <App appState={appState} />;
-  // Not in a start without a screen: its replanning would cancel the alarm that has just rung.
-  void whenOnScreen().then(() => afterStart(appState));
+  loadedState.value = appState;
+  // Not in a start without a screen, nor over the lock screen in the alarm screen's window,
+  // where a permission page would push the alarm aside.
+  void mainWindow.then(whenOnScreen).then(() => afterStart(appState));
 }
 
 async function start(appState: AppState): Promise<AppState> {
   await NotificationService.init();
   await loadTolerantly(appState);
+  const spell = await closedSpell();
   await appState.removeStrayPictures();
+  // Counted once the first screen is up: a week of a fast reminder is many moments.
+  void whenOnScreen().then(() => tellMissed(appState.reminders, spell));
   return appState;
 }
 

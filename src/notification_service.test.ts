@@ -160,9 +160,23 @@ describe('alarm details', () => {
       fullScreenIntent: true,
       additionalFlags: [4],
       visibility: 'public',
-      autoCancel: true,
+      // A tap opens the alarm screen, which answers it; until then it rings on.
+      autoCancel: false,
       style: { kind: 'default' },
+      timeoutAfterMs: 600_000,
+      actions: [
+        { id: 'dismiss', title: 'Kapat' },
+        { id: 'snooze', title: '10 dk ertele' },
+      ],
     });
+  });
+
+  it('labels its buttons in the language of the app', async () => {
+    NotificationService.useLanguage('de');
+    expect((await NotificationService.alarmDetails(undefined, '')).actions).toEqual([
+      { id: 'dismiss', title: 'Beenden' },
+      { id: 'snooze', title: '10 Min. schlummern' },
+    ]);
   });
 
   it.each([

@@ -1,10 +1,12 @@
 // The alarms: starting the notification service, the settings every alarm
 // rings with, the permission requests, and the runs that hand the planner's
 // plan of at most 150 one-shot alarms to the platform.
-import type { LocalDateTime } from './local_date_time';
+import { L10n } from './l10n';
+import { LocalDateTime } from './local_date_time';
 import type { Reminder } from './models';
 import { PastMomentError, platform } from './platform';
 import type {
+  AlarmAction,
   AlarmDetails,
   AlarmRequest,
   AlarmStyle,
@@ -15,6 +17,7 @@ import type {
 } from './platform/ports';
 import { MAX_SCHEDULED, type Planned, bodyOf, comparePlan, planAlarms } from './planner';
 import { nextOccurrences } from './schedule';
+import { resetSnoozesForTests, type Snooze, Snoozes } from './snoozes';
 import { errorText } from './error_text';
 import { ObservableFlag } from './update_available';
 import { LOG_PREFIX } from './fixed_texts';
@@ -37,6 +40,8 @@ let running: Promise<string | undefined> | undefined;
 let waiting: { job: Job; result: Promise<string | undefined> } | undefined;
 /** The wake-up this process last set: undefined before it set one, null once it cleared it. */
 let wakeUpSet: number | null | undefined;
+/** The buttons of every alarm, in the language of the app. */
+let actions: readonly AlarmAction[] = actionsIn('tr');
 
 /** Whether the latest planning run found exact alarms refused, so that the alarms may ring late. */
 export const alarmsInexact = new ObservableFlag();
@@ -102,7 +107,12 @@ export class NotificationService {
 
   /** The settings of one alarm; the picture is used only while its file exists. */
   static async alarmDetails(imagePath: string | undefined, note: string): Promise<AlarmDetails> {
-    return { ...ALARM_SETTINGS, style: await styleFor(imagePath, note) };
+    return { ...ALARM_SETTINGS, style: await styleFor(imagePath, note), actions };
+  }
+
+  /** The language of the alarms' buttons; the next run replaces the pending alarms labelled otherwise. */
+  static useLanguage(lang: string): void {
+    actions = actionsIn(lang);
   }
 
   /**
@@ -156,13 +166,15 @@ async function askPermission(failurePrefix: string, ask: (alarms: Notifications)
   }
 }
 
-/** For tests: back to the state at process start. */
+/** For tests: back to the state at process start, the snoozes' store included. */
 export function resetNotificationServiceForTests(): void {
+  resetSnoozesForTests();
   ready = false;
   handle = undefined;
   running = undefined;
   waiting = undefined;
   wakeUpSet = undefined;
+  actions = actionsIn('tr');
   alarmsInexact.value = false;
   permissionToExplain.value = false;
 }
@@ -207,7 +219,9 @@ async function topUpRun(source: ReminderSource): Promise<void> {
 async function planRun(reminders: readonly Reminder[]): Promise<void> {
   const alarms = NotificationService.plugin;
   const now = platform().clock.now().epochMilliseconds;
-  const planned = planAlarms(reminders, platform().clock.now(), nextOccurrences);
+  const planned = withSnoozes(await snoozedAlarms(reminders, now), (budget) =>
+    planAlarms(reminders, platform().clock.now(), nextOccurrences, budget),
+  );
   const exactAllowed = await alarms.canScheduleExactAlarms();
   alarmsInexact.value = exactAllowed === false;
   const mode = scheduleMode(exactAllowed);
@@ -216,10 +230,16 @@ async function planRun(reminders: readonly Reminder[]): Promise<void> {
   const isGone = goneTest(reminders);
   const held = pending.filter((alarm) => alarm.epochMilliseconds <= now);
   const ahead = pending.filter((alarm) => alarm.epochMilliseconds > now);
-  const { missing, stale, kept } = comparePlan(planned, mode, ahead);
+  // Buttons in another language than the app's now are replaced with their alarm.
+  const relabelled = ahead.filter((alarm) => !labelledAsNow(alarm));
+  const { missing, stale, kept } = comparePlan(
+    planned,
+    mode,
+    ahead.filter((alarm) => labelledAsNow(alarm)),
+  );
 
   // Cancelled before any is added, so that never more than the budget is pending.
-  const cancelled = [...stale, ...held.filter(isGone).map((alarm) => alarm.id)];
+  const cancelled = [...stale, ...relabelled.map((alarm) => alarm.id), ...held.filter(isGone).map((alarm) => alarm.id)];
   if (cancelled.length > 0) await alarms.cancelPending(cancelled);
   const dismissed = shown.filter(isGone).map((alarm) => alarm.id);
   if (dismissed.length > 0) await alarms.cancelDisplayed(dismissed);
@@ -241,6 +261,56 @@ async function planRun(reminders: readonly Reminder[]): Promise<void> {
     planned.filter((p) => !waiting.has(p)),
     now,
   );
+}
+
+/**
+ * The snoozed alarms of the active reminders still to come, each as its
+ * reminder rings. Those whose moment has passed are dropped from the store:
+ * they rang, or are held back and stay pending all the same.
+ */
+async function snoozedAlarms(reminders: readonly Reminder[], now: number): Promise<Planned[]> {
+  const snoozes = await Snoozes.read();
+  const ahead = (s: Snooze) => s.epochMilliseconds > now;
+  // What fails to be dropped now is dropped by a later run.
+  if (!snoozes.every(ahead)) await Snoozes.keep(ahead);
+  const active = new Map<number, Reminder>();
+  for (const r of reminders) if (!r.paused && !active.has(r.id)) active.set(r.id, r);
+  return snoozes.filter(ahead).flatMap((s) => {
+    const reminder = active.get(s.reminderId);
+    if (reminder === undefined) return [];
+    const time = LocalDateTime.fromEpochMilliseconds(s.epochMilliseconds);
+    return [
+      { reminderId: reminder.id, title: reminder.title, time, imagePath: reminder.imagePath, note: reminder.note },
+    ];
+  });
+}
+
+/**
+ * The snoozed alarms first, then the fair plan of the budget they leave. A
+ * snooze that falls on one of its reminder's own planned moments rings with
+ * it, once; the plan is then made again with the room that leaves, which
+ * only adds to it.
+ */
+function withSnoozes(snoozed: readonly Planned[], plan: (budget: number) => Planned[]): Planned[] {
+  const cap = NotificationService.maxScheduled;
+  const key = (p: Planned) => `${p.reminderId} ${p.time.epochMilliseconds}`;
+  const apart = (planned: readonly Planned[]) => {
+    const own = new Set(planned.map(key));
+    return snoozed.filter((p) => !own.has(key(p))).slice(0, cap);
+  };
+  let planned = plan(cap - Math.min(snoozed.length, cap));
+  let extra = apart(planned);
+  if (cap - extra.length > planned.length) {
+    planned = plan(cap - extra.length);
+    extra = apart(planned);
+  }
+  return [...extra, ...planned];
+}
+
+/** Whether a pending alarm's buttons read as the app's would now; one the platform shows none of passes. */
+function labelledAsNow(alarm: PendingAlarm): boolean {
+  const titles = alarm.actionTitles;
+  return titles === undefined || (titles.length === actions.length && titles.every((t, i) => t === actions[i]!.title));
 }
 
 /** Whether an alarm belongs to a reminder that is deleted or paused; one that does not say is kept. */
@@ -296,6 +366,14 @@ async function handOver(alarms: Notifications, alarm: AlarmRequest): Promise<boo
   }
 }
 
+function actionsIn(lang: string): readonly AlarmAction[] {
+  const l10n = new L10n(lang);
+  return Object.freeze([
+    { id: 'dismiss', title: l10n.t('alarm_dismiss') },
+    { id: 'snooze', title: l10n.t('alarm_snooze_10') },
+  ]);
+}
+
 function scheduleMode(exactAllowed: boolean | undefined): ScheduleMode {
   return exactAllowed === false ? 'inexactAllowWhileIdle' : 'alarmClock';
 }
@@ -308,7 +386,7 @@ async function styleFor(imagePath: string | undefined, note: string): Promise<Al
   return { kind: 'default' };
 }
 
-const ALARM_SETTINGS: Omit<AlarmDetails, 'style'> = Object.freeze({
+const ALARM_SETTINGS: Omit<AlarmDetails, 'style' | 'actions'> = Object.freeze({
   channelId: 'reminders_alarm_v2',
   channelName: 'Reminders',
   channelDescription: 'Reminder alarms',
@@ -328,7 +406,8 @@ const ALARM_SETTINGS: Omit<AlarmDetails, 'style'> = Object.freeze({
   // Android's insistent flag: the sound repeats until the alarm is opened or cancelled.
   additionalFlags: Object.freeze([4]),
   visibility: 'public',
-  autoCancel: true,
+  // A tap opens the alarm screen, which answers the alarm; until then it rings on.
+  autoCancel: false,
   ongoing: false,
   silent: false,
   onlyAlertOnce: false,
@@ -343,4 +422,5 @@ const ALARM_SETTINGS: Omit<AlarmDetails, 'style'> = Object.freeze({
   setAsGroupSummary: false,
   groupAlertBehavior: 'all',
   colorized: false,
+  timeoutAfterMs: 10 * 60_000,
 });

@@ -30,35 +30,41 @@ export type OccurrenceSearch = (reminder: Reminder, from: LocalDateTime, count: 
 
 /**
  * The plan: every active reminder's next moments from `now`, one per reminder
- * per pass in list order until 150 are taken, in time order. It is the plan
- * of asking each for 150 moments, but each is asked at first for little more
- * than its fair share, again only when its answer might have been cut short
- * of what the sharing gives it, and not at all once 150 reminders before it
- * have moments, since those take every alarm.
+ * per pass in list order until `budget` (150, less what snoozes take) are
+ * taken, in time order. It is the plan of asking each for `budget` moments,
+ * but each is asked at first for little more than its fair share, again only
+ * when its answer might have been cut short of what the sharing gives it, and
+ * not at all once `budget` reminders before it have moments, since those take
+ * every alarm.
  */
-export function planAlarms(reminders: readonly Reminder[], now: LocalDateTime, search: OccurrenceSearch): Planned[] {
+export function planAlarms(
+  reminders: readonly Reminder[],
+  now: LocalDateTime,
+  search: OccurrenceSearch,
+  budget: number = MAX_SCHEDULED,
+): Planned[] {
   let active = 0;
   for (const reminder of reminders) if (!reminder.paused) active++;
-  if (active === 0) return [];
-  const share = Math.ceil(MAX_SCHEDULED / active);
-  const firstAsk = Math.min(MAX_SCHEDULED, share + Math.ceil(share / 2) + 1);
+  if (active === 0 || budget <= 0) return [];
+  const share = Math.ceil(budget / active);
+  const firstAsk = Math.min(budget, share + Math.ceil(share / 2) + 1);
   const answers: Answer[] = [];
   let withMoments = 0;
   for (const reminder of reminders) {
-    if (withMoments >= MAX_SCHEDULED) break;
+    if (withMoments >= budget) break;
     if (reminder.paused) continue;
-    const answer = ask(search, reminder, now, firstAsk);
+    const answer = ask(search, reminder, now, firstAsk, budget);
     answers.push(answer);
     if (answer.moments.length > 0) withMoments++;
   }
   for (;;) {
     const { shares, wantsMore } = fairShares(
       answers.map((a) => a.moments.length),
-      MAX_SCHEDULED,
+      budget,
     );
     const cut = answers.filter((a, i) => wantsMore[i] && !a.complete);
     if (cut.length === 0) return inTimeOrder(merged(answers, shares));
-    for (const a of cut) Object.assign(a, ask(search, a.reminder, now, nextAsk(a)));
+    for (const a of cut) Object.assign(a, ask(search, a.reminder, now, nextAsk(a, budget), budget));
   }
 }
 
@@ -71,10 +77,10 @@ interface Answer {
   complete: boolean;
 }
 
-function ask(search: OccurrenceSearch, reminder: Reminder, now: LocalDateTime, asked: number): Answer {
+function ask(search: OccurrenceSearch, reminder: Reminder, now: LocalDateTime, asked: number, budget: number): Answer {
   const moments = search(reminder, now, asked);
   // A shorter answer is all there is, unless quiet hours cut the search short: the refill gives up after a while.
-  const complete = asked >= MAX_SCHEDULED || (moments.length < asked && !reminder.quietEnabled);
+  const complete = asked >= budget || (moments.length < asked && !reminder.quietEnabled);
   return { reminder, asked, moments, complete };
 }
 
@@ -85,8 +91,8 @@ function ask(search: OccurrenceSearch, reminder: Reminder, now: LocalDateTime, a
  * proportion, while each request of a rule that is nearly always quiet costs
  * the most.
  */
-function nextAsk(answer: Answer): number {
-  return answer.moments.length < answer.asked ? MAX_SCHEDULED : Math.min(MAX_SCHEDULED, 2 * answer.asked);
+function nextAsk(answer: Answer, budget: number): number {
+  return answer.moments.length < answer.asked ? budget : Math.min(budget, 2 * answer.asked);
 }
 
 /** The shared-out moments in the order the passes take them, as planned alarms. */

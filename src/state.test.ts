@@ -480,7 +480,7 @@ describe('list operations', () => {
   });
 
   describe('setLocale', () => {
-    it('notifies and rewrites "lang" even for the current language', async () => {
+    it('notifies, rewrites "lang" even for the current language, and plans the alarms again', async () => {
       p.prefStore.set('lang', state.lang);
       const writes: string[] = [];
       p.override('prefs.setString', (original, key: string, value: string) => {
@@ -489,7 +489,8 @@ describe('list operations', () => {
       });
       await state.setLocale(state.lang);
       await state.setLocale('de');
-      expect(events).toEqual(['notify ', 'notify ']);
+      // Planned again, so that the alarms' buttons speak the new language.
+      expect(events).toEqual(['notify ', 'plan ', 'notify ', 'plan ']);
       expect(writes).toEqual(['lang=en', 'lang=de']);
       expect([state.lang, p.prefStore.get('lang')]).toEqual(['de', 'de']);
     });

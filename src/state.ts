@@ -13,6 +13,7 @@ import {
   writePreference,
 } from './reminder_store';
 import { LOG_PREFIX, STORAGE_PROBLEM } from './fixed_texts';
+import { Snoozes } from './snoozes';
 
 const PREFS_LANG = 'lang';
 const PREFS_THEME = 'theme';
@@ -130,9 +131,17 @@ export class AppState extends Observable {
     return this.planned(saved);
   }
 
-  /** A language that cannot be stored is given up again: the next start would not have it. */
+  /**
+   * A language that cannot be stored is given up again: the next start would
+   * not have it. A stored one relabels the alarms' buttons.
+   */
   async setLocale(code: string): Promise<Outcome> {
-    return this.setPreference(PREFS_LANG, code, 'lang');
+    const outcome = await this.setPreference(PREFS_LANG, code, 'lang');
+    if (outcome.stored) {
+      NotificationService.useLanguage(code);
+      await this.reschedule();
+    }
+    return outcome;
   }
 
   /** Like the language, a theme that cannot be stored is given up again. */
@@ -179,6 +188,7 @@ export class AppState extends Observable {
     await this.serially(async () => {
       this.lang = await storedLanguage();
       this.theme = await storedTheme();
+      NotificationService.useLanguage(this.lang);
       const stored = await this.store.load(platform().clock.now().month);
       this.take(stored);
       if (stored.needsSave) await this.persist();
@@ -268,6 +278,7 @@ export class AppState extends Observable {
         if (refused !== undefined) return { stored: false, error: refused };
       }
       const before = this.pictures();
+      const activeBefore = this.activeIds();
       const undo = apply();
       // Nothing to change: nothing to save either.
       if (undo === undefined) return { stored: false, error: undefined };
@@ -276,6 +287,7 @@ export class AppState extends Observable {
       const after = this.pictures();
       if (error === undefined) {
         await this.deletePictures(before, after);
+        await this.dropSnoozes(activeBefore);
         return { stored: true, error: undefined };
       }
       undo();
@@ -299,6 +311,23 @@ export class AppState extends Observable {
     // Also after a failure: a top-up may have planned the change while it was on show.
     const planError = await NotificationService.rescheduleAll(this.reminders);
     return saved.stored ? { stored: true, error: planError } : saved;
+  }
+
+  private activeIds(): Set<number> {
+    return new Set(this.list.filter((r) => !r.paused).map((r) => r.id));
+  }
+
+  /**
+   * The snoozes of the reminders a lasting change deleted or paused go with
+   * them. Planning never plans them meanwhile, so one that cannot be dropped
+   * now only waits for its moment to pass.
+   */
+  private async dropSnoozes(activeBefore: Set<number>): Promise<void> {
+    const active = this.activeIds();
+    const gone = [...activeBefore].filter((id) => !active.has(id));
+    if (gone.length === 0) return;
+    const error = await Snoozes.keep((snooze) => !gone.includes(snooze.reminderId));
+    if (error !== undefined) platform().log.debug(LOG_PREFIX.snoozesNotDropped + error);
   }
 
   private pictures(): Set<string> {

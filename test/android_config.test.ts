@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve, sep } from 'node:path';
+import { ALARM_SCREEN_COMPONENT } from '../src/platform/alarm_rules';
 
 const ROOT = resolve(__dirname, '..');
 const NOT_COPIED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'test-results', '.expo']);
@@ -97,9 +98,54 @@ describe('the Android build the Expo config describes', () => {
     expect(moduleManifest).toContain(
       '<service android:name="app.olvendi.alarms.TopUpTaskService" android:exported="false" />',
     );
-    for (const kotlin of ['OlvendiAlarmsModule', 'TopUpReceiver', 'TopUpTaskService', 'WakeUp', 'AlarmChannels']) {
+    for (const kotlin of [
+      'OlvendiAlarmsModule',
+      'TopUpReceiver',
+      'TopUpTaskService',
+      'WakeUp',
+      'AlarmChannels',
+      'AlarmActivity',
+    ]) {
       expect(existsSync(join(ownModule!.sourceDir, `src/main/java/app/olvendi/alarms/${kotlin}.kt`))).toBe(true);
     }
+  });
+
+  it("declares the alarm screen's own activity, over the lock screen, opened only by the app's notifications", () => {
+    const moduleManifest = readFileSync(join(ownModule!.sourceDir, 'src/main/AndroidManifest.xml'), 'utf8');
+    const activity = attributesOf(moduleManifest, 'activity', 'app.olvendi.alarms.AlarmActivity');
+    expect(activity).toMatchObject({
+      'android:showWhenLocked': 'true',
+      'android:turnScreenOn': 'true',
+      'android:exported': 'false',
+      'android:launchMode': 'singleInstance',
+      'android:taskAffinity': '',
+      'android:excludeFromRecents': 'true',
+    });
+    // No intent filter: nothing outside the app can name it.
+    expect(moduleManifest).not.toMatch(/<activity[^>]*AlarmActivity[^>]*>\s*<intent-filter/);
+    const kotlin = readFileSync(
+      join(ownModule!.sourceDir, 'src/main/java/app/olvendi/alarms/AlarmActivity.kt'),
+      'utf8',
+    );
+    // Before 8.1 the window's flags do what the attributes do from then on.
+    expect(kotlin).toMatch(
+      /SDK_INT < Build\.VERSION_CODES\.O_MR1\)[\s\S]*FLAG_SHOW_WHEN_LOCKED[\s\S]*FLAG_TURN_SCREEN_ON/,
+    );
+    expect(kotlin).toContain('getMainComponentName(): String = COMPONENT');
+    // The names the notifications open it by.
+    expect(kotlin).toContain(`const val COMPONENT = "${ALARM_SCREEN_COMPONENT}"`);
+    expect(readFileSync(join(ROOT, 'src/platform/notifications.native.ts'), 'utf8')).toContain(
+      "ALARM_ACTIVITY = 'app.olvendi.alarms.AlarmActivity'",
+    );
+  });
+
+  it('keeps the main activity, which shows the list, off the lock screen', () => {
+    const main = attributesOf(manifest, 'activity', '.MainActivity');
+    expect(main['android:exported']).toBe('true');
+    for (const attribute of ['android:showWhenLocked', 'android:turnScreenOn', 'android:showOnLockScreen']) {
+      expect(main[attribute]).toBeUndefined();
+    }
+    expect(manifest).not.toMatch(/showWhenLocked|turnScreenOn/);
   });
 
   it('asks for every permission the alarms need', () => {
@@ -120,6 +166,15 @@ describe('the Android build the Expo config describes', () => {
     expect(allprojects).toContain(NOTIFEE_REPOSITORY);
   });
 });
+
+/** The attributes of the element of that kind and name. */
+function attributesOf(xml: string, element: string, name: string): Record<string, string> {
+  const tag = [...xml.matchAll(new RegExp(`<${element}\\b[^>]*>`, 'g'))]
+    .map((m) => m[0])
+    .find((t) => t.includes(`android:name="${name}"`));
+  if (tag === undefined) throw new Error(`no ${element} ${name}`);
+  return Object.fromEntries([...tag.matchAll(/([\w:]+)="([^"]*)"/g)].map((m) => [m[1]!, m[2]!]));
+}
 
 describe('addNotifeeRepository', () => {
   const gradle = 'allprojects {\n  repositories {\n    google()\n  }\n}\n';

@@ -7,6 +7,7 @@
 // two faults and overlapping operations under seeded latency follow. It all
 // runs on the in-memory platform with the real AppState, BackupService,
 // ImageStore and planner; nothing in it is random but the seeded latency.
+import { answerAlarm } from '../src/alarm_answers';
 import { encodeBase64 } from '../src/base64';
 import { BackupService } from '../src/backup';
 import { planTopUpsFrom, resetBackgroundPlanningForTests, topUpInBackground } from '../src/background_planning';
@@ -24,6 +25,7 @@ import {
   type MemoryPlatform,
 } from '../src/platform/memory';
 import { fingerprint } from '../src/reminder_store';
+import { type Snooze, Snoozes } from '../src/snoozes';
 import { AppState, type ThemeChoice } from '../src/state';
 import { sampleReminder } from './fixtures';
 
@@ -45,6 +47,7 @@ export const BAD = [
   'memory differs',
   'language wrong',
   'theme wrong',
+  'snoozes wrong',
   'orphaned picture',
   'dangling picture',
 ] as const;
@@ -70,11 +73,17 @@ interface Expected {
   picture: Uint8Array | undefined;
 }
 
-/** A list as stored: the readable reminders and, in their places, the records this build cannot read. */
+/** A list as stored: the readable reminders and, in their places, the records this build cannot read; and the snoozes. */
 interface Model {
   reminders: Expected[];
   kept: { index: number; source: string }[];
+  snoozes: readonly Snooze[];
 }
+
+/** The snooze every world holds, of reminder 2, which is active but never due: only the snooze rings for it. */
+const SNOOZED: Snooze = { reminderId: 2, epochMilliseconds: NOW.epochMilliseconds + 5 * 60_000 };
+/** The snooze the user asks for in the snooze operation. */
+const SNOOZE_ASKED: Snooze = { reminderId: 2, epochMilliseconds: NOW.epochMilliseconds + 10 * 60_000 };
 
 const pictureBytes = (n: number) => new Uint8Array([n, n + 1, n + 2, n + 3]);
 
@@ -142,6 +151,7 @@ async function world(base: Base): Promise<{ p: MemoryPlatform; model: Model }> {
       { reminder: r3, picture: pictureBytes(3) },
     ],
     kept: [{ index: 2, source: newer }],
+    snoozes: [SNOOZED],
   };
   // Each place is written twice, so that a stale read has an earlier text to answer.
   const write = async (file: string | undefined, copy: string | undefined, saved: string | undefined) => {
@@ -173,6 +183,8 @@ async function world(base: Base): Promise<{ p: MemoryPlatform; model: Model }> {
   }
   await p.prefs.setString('lang', 'en');
   await p.prefs.setString('theme', 'light');
+  await p.prefs.setString('snoozes', '[]');
+  await p.prefs.setString('snoozes', JSON.stringify([{ reminderId: 2, at: SNOOZED.epochMilliseconds }]));
   return { p, model };
 }
 
@@ -213,6 +225,8 @@ interface Operation {
   act(run: Run, model: Model): Promise<Told>;
   language?: { before: string; after: string };
   theme?: { before: ThemeChoice; after: ThemeChoice };
+  /** The snoozes it leads to when it lasts; those it drops may stay, as planning never plans them. */
+  snoozes?(model: Model): readonly Snooze[];
 }
 
 const told = (stored: boolean): Told => (stored ? 'saved' : 'failed');
@@ -332,6 +346,7 @@ const OPERATIONS: Operation[] = [
     base: 'saved',
     starts: false,
     after: pausing(2, true),
+    snoozes: () => [],
     act: async (run) => told((await run.state!.setPaused(2, true)).stored),
   },
   {
@@ -354,6 +369,15 @@ const OPERATIONS: Operation[] = [
     starts: false,
     after: (model) => withReminders(model, restored),
     act: restoreBackup,
+    snoozes: () => [],
+  },
+  {
+    name: 'snooze',
+    base: 'saved',
+    starts: false,
+    after: (model) => model,
+    act: () => snoozeAsked(),
+    snoozes: (model) => [...model.snoozes, SNOOZE_ASKED],
   },
   {
     name: 'language',
@@ -383,6 +407,47 @@ const OPERATIONS: Operation[] = [
     },
   })),
 ];
+
+/** The user snoozes the alarm of reminder 2 that rang at the start, for ten minutes. */
+async function snoozeAsked(minutes = 10): Promise<Told> {
+  const alarm = {
+    id: 0,
+    reminderId: 2,
+    title: 'R2',
+    note: '',
+    picturePath: undefined,
+    epochMilliseconds: NOW.epochMilliseconds,
+  };
+  return told((await answerAlarm({ kind: 'snooze', alarm, minutes })).stored);
+}
+
+/** The snoozes in the store as it stands, read past any fault. */
+function storedSnoozes(p: MemoryPlatform): Snooze[] {
+  const text = p.prefStore.get('snoozes');
+  const entries = typeof text === 'string' ? (JSON.parse(text) as { reminderId: number; at: number }[]) : [];
+  return entries.map((e) => ({ reminderId: e.reminderId, epochMilliseconds: e.at }));
+}
+
+const snoozeKey = (s: Snooze) => `${s.reminderId} ${s.epochMilliseconds}`;
+
+/**
+ * Whether the snoozes stored are what the user was told: all of the new
+ * ones after a change that lasted (a snooze it drops may stay), the old ones
+ * exactly after one that failed, and after a crash nothing but old or new.
+ */
+function snoozesAsTold(
+  stored: readonly Snooze[],
+  before: readonly Snooze[],
+  after: readonly Snooze[],
+  result: Told | undefined,
+): boolean {
+  const have = new Set(stored.map(snoozeKey));
+  const [was, will] = [new Set(before.map(snoozeKey)), new Set(after.map(snoozeKey))];
+  if (have.size !== stored.length || [...have].some((k) => !was.has(k) && !will.has(k))) return false;
+  if (result === 'failed') return have.size === was.size;
+  const required = result === 'saved' ? [...will] : [...will].filter((k) => was.has(k));
+  return required.every((k) => have.has(k));
+}
 
 function sameList(a: string[], b: string[]): boolean {
   return a.length === b.length && a.every((entry, i) => entry === b[i]);
@@ -499,6 +564,8 @@ async function judge(
   } else {
     bad.push(onBefore || onAfter ? 'misreported' : listFault(loaded, result === 'saved' ? after : before));
   }
+  const snoozesAfter = op.snoozes?.(model) ?? model.snoozes;
+  if (!snoozesAsTold(await Snoozes.read(), model.snoozes, snoozesAfter, result)) bad.push('snoozes wrong');
   const allowed = (change: { before: string; after: string }) =>
     result === undefined ? [change.before, change.after] : [change[result === 'saved' ? 'after' : 'before']];
   if (op.language && !allowed(op.language).includes(fresh.lang)) bad.push('language wrong');
@@ -591,13 +658,14 @@ async function chain(
 ): Promise<CaseResult> {
   const outcome = await runOnce(op, { kind: 'fault', ...first });
   const { run, model } = outcome;
-  const kept = outcome.told === 'saved' ? run.after : model;
+  // The snoozes as the first operation left them, which the add must keep.
+  const kept = { ...(outcome.told === 'saved' ? run.after : model), snoozes: storedSnoozes(run.p) };
   newProcess(run.p);
   run.p.faultAt(second.index, second.fault);
   const next: Run = { p: run.p, state: await start(), after: kept };
   const told2 = await addAsEditor(next, 9, false);
   return judge(
-    { ...op, language: undefined, theme: undefined },
+    { ...op, language: undefined, theme: undefined, snoozes: undefined },
     'two faults in a row',
     detail,
     { run: next, model: kept, told: told2 },
@@ -613,6 +681,7 @@ interface Overlap {
   after(model: Model, run: Run): Model;
   /** Also checks the pending alarms against a plan of the final list. */
   plans?: boolean;
+  snoozes?(model: Model): readonly Snooze[];
 }
 
 const OVERLAPS: Overlap[] = [
@@ -633,18 +702,36 @@ const OVERLAPS: Overlap[] = [
     base: 'saved',
     ops: [restoreBackup, (run) => addAsEditor(run, 4, true)],
     after: (model, run) => withReminders(model, [...restored, ...run.after.reminders.slice(model.reminders.length)]),
+    snoozes: () => [],
   },
   {
     name: 'restore + remove',
     base: 'saved',
     ops: [restoreBackup, async (run) => told((await run.state!.remove(3)).stored)],
     after: (model) => withReminders(model, restored),
+    snoozes: () => [],
+  },
+  {
+    name: 'two snoozes and a top-up',
+    base: 'saved',
+    ops: [
+      () => snoozeAsked(10),
+      () => snoozeAsked(15),
+      async (run) => ((await topUpInBackground(() => run.p)) === undefined ? 'saved' : 'failed'),
+    ],
+    after: (model) => model,
+    snoozes: (model) => [
+      ...model.snoozes,
+      SNOOZE_ASKED,
+      { reminderId: 2, epochMilliseconds: NOW.epochMilliseconds + 15 * 60_000 },
+    ],
   },
   {
     name: 'replace + pause',
     base: 'saved',
     ops: [(run) => replaceAsEditor(run, 2, 'new'), async (run) => told((await run.state!.setPaused(2, true)).stored)],
     after: (_, run) => pausing(2, true)(run.after),
+    snoozes: () => [],
   },
   {
     name: 'pause during planning and a top-up',
@@ -659,6 +746,7 @@ const OVERLAPS: Overlap[] = [
     ],
     after: (model) => pausing(2, true)(model),
     plans: true,
+    snoozes: () => [],
   },
 ];
 
@@ -673,7 +761,14 @@ async function overlap(o: Overlap, seed: number): Promise<CaseResult> {
   p.setLatency(undefined);
   const detail = `${o.name}, seed ${seed}`;
   const result = await judge(
-    { name: o.name, base: o.base, starts: false, after: () => o.after(model, run), act: async () => 'saved' },
+    {
+      name: o.name,
+      base: o.base,
+      starts: false,
+      after: () => o.after(model, run),
+      act: async () => 'saved',
+      snoozes: o.snoozes,
+    },
     'overlap',
     detail,
     { run: { ...run, after: o.after(model, run) }, model, told: told.every((t) => t === 'saved') ? 'saved' : 'failed' },

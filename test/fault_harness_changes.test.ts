@@ -1,34 +1,42 @@
 import { badCases, type CaseResult, runSweeps } from './fault_harness';
 
 // One fault at each port call of add, remove, pause, an edit, restore, the
-// language change and the theme change, a crash after each call and amid each
-// file write, and each store unavailable throughout (test/fault_harness.ts).
+// language change, the theme change and a snooze, a crash after each call and
+// amid each file write, and each store unavailable throughout (test/fault_harness.ts).
 let results: CaseResult[];
 
 beforeAll(async () => {
   results = await runSweeps('changes');
 });
 
-it.each(['add', 'remove', 'pause', 'replace, new picture', 'replace, picture removed', 'restore', 'language', 'theme'])(
-  '%s: no case loses, misreports or strays',
-  (op) => {
-    const cases = results.filter((r) => r.operation === op);
-    expect(new Set(cases.map((r) => r.fault))).toEqual(
-      new Set([
-        'none',
-        'throw',
-        'refuse',
-        'lose',
-        'stale',
-        'cut',
-        'crash after a call',
-        'storage unavailable',
-        ...(op === 'language' || op === 'theme' ? [] : ['tear', 'crash amid a write']),
-      ]),
-    );
-    expect(badCases(cases)).toEqual([]);
-  },
-);
+it.each([
+  'add',
+  'remove',
+  'pause',
+  'replace, new picture',
+  'replace, picture removed',
+  'restore',
+  'language',
+  'theme',
+  'snooze',
+])('%s: no case loses, misreports or strays', (op) => {
+  const cases = results.filter((r) => r.operation === op);
+  expect(new Set(cases.map((r) => r.fault))).toEqual(
+    new Set([
+      'none',
+      'throw',
+      'refuse',
+      'lose',
+      'stale',
+      'cut',
+      'crash after a call',
+      'storage unavailable',
+      // Only files are torn; the language, the theme and the snoozes live in the preferences.
+      ...(['language', 'theme', 'snooze'].includes(op) ? [] : ['tear', 'crash amid a write']),
+    ]),
+  );
+  expect(badCases(cases)).toEqual([]);
+});
 
 it('reaches every outcome a user can meet: saved, failed, and a crash on either list', () => {
   expect(new Set(results.map((r) => r.good))).toEqual(

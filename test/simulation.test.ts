@@ -14,6 +14,20 @@ describe('alarms on a phone that behaves as Android does', () => {
     },
   );
 
+  it('ring every snoozed alarm once more at its moment, and every due moment once, when the user snoozes some', async () => {
+    const r = await simulate(2, named('now, exact alarms, 5 %'));
+    expect(r.snoozed).toBeGreaterThan(100);
+    expect([r.snoozesRang, r.rang, r.late, r.duplicates, r.stray, r.cancelledHeld]).toEqual([
+      r.snoozed,
+      r.due,
+      0,
+      0,
+      0,
+      0,
+    ]);
+    expect(r.mostPending).toBe(150);
+  });
+
   it('with inexact alarms ring late but never twice, and cancel nothing held', async () => {
     const r = await simulate(2, named('now, inexact alarms'));
     expect(r.late).toBeGreaterThan(0);

@@ -28,6 +28,14 @@ interface OlvendiAlarmsModule {
    * that starts the headless task "OlvendiTopUp" at this instant; null clears it.
    */
   setWakeUp(epochMilliseconds: number | null): Promise<void>;
+  /** Finishes the alarm activity when it is the one in front; nothing otherwise. */
+  closeAlarmScreen(): Promise<void>;
+  /**
+   * From the alarm activity: asks Android to unlock where the phone is
+   * locked, then opens the main activity in its place; whether it did. From
+   * any other activity, nothing, and false.
+   */
+  openApp(): Promise<boolean>;
 }
 
 export default requireNativeModule<OlvendiAlarmsModule>('OlvendiAlarms');

@@ -172,6 +172,19 @@ export const de: StringTable = {
     'Damit Ihre Erinnerungen klingeln, während diese Seite im Hintergrund geöffnet ist, erlauben Sie Benachrichtigungen, wenn Ihr Browser danach fragt.',
   notif_allow: 'Weiter',
   show_image: 'Bild anzeigen: {t}',
+  alarm_dismiss: 'Beenden',
+  alarm_snooze: 'Schlummern',
+  alarm_snooze_10: '10 Min. schlummern',
+  alarm_snooze_for: '{n} Minuten',
+  alarm_snooze_times: 'Schlummerdauer wählen',
+  alarm_count: 'Alarm {i} von {n}',
+  alarm_open_app: 'App öffnen',
+  alarm_snoozed: 'Schlummert bis {t}',
+  alarm_err: 'Alarm konnte nicht beantwortet werden: {e}',
+  missed_title: 'Verpasster Alarm',
+  missed_msg: 'Verpasster Alarm: {list}',
+  missed_closed: 'Fällig, während die Seite geschlossen war: {list}',
+  missed_more: 'und {n} weitere',
 };
 
 /** January first. */

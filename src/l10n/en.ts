@@ -169,6 +169,19 @@ const table = {
     'So that your reminders can ring while this page is open in the background, allow notifications when your browser asks.',
   notif_allow: 'Continue',
   show_image: 'Show picture: {t}',
+  alarm_dismiss: 'Dismiss',
+  alarm_snooze: 'Snooze',
+  alarm_snooze_10: 'Snooze 10 min',
+  alarm_snooze_for: '{n} minutes',
+  alarm_snooze_times: 'Choose the snooze time',
+  alarm_count: 'Alarm {i} of {n}',
+  alarm_open_app: 'Open app',
+  alarm_snoozed: 'Snoozed until {t}',
+  alarm_err: 'Could not answer the alarm: {e}',
+  missed_title: 'Missed alarm',
+  missed_msg: 'Missed alarm: {list}',
+  missed_closed: 'Came due while the page was closed: {list}',
+  missed_more: 'and {n} more',
 };
 
 /** Every key of the string table; the English map is the reference. */

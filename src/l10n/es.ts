@@ -171,6 +171,19 @@ export const es: StringTable = {
     'Para que tus recordatorios suenen mientras esta página está abierta en segundo plano, permite las notificaciones cuando el navegador lo pida.',
   notif_allow: 'Continuar',
   show_image: 'Ver imagen: {t}',
+  alarm_dismiss: 'Detener',
+  alarm_snooze: 'Posponer',
+  alarm_snooze_10: 'Posponer 10 min',
+  alarm_snooze_for: '{n} minutos',
+  alarm_snooze_times: 'Elegir cuánto posponer',
+  alarm_count: 'Alarma {i} de {n}',
+  alarm_open_app: 'Abrir la app',
+  alarm_snoozed: 'Pospuesta. Vuelve a sonar: {t}',
+  alarm_err: 'No se pudo responder a la alarma: {e}',
+  missed_title: 'Alarma perdida',
+  missed_msg: 'Alarma perdida: {list}',
+  missed_closed: 'Vencieron con la página cerrada: {list}',
+  missed_more: 'y {n} más',
 };
 
 /** January first. */

@@ -172,6 +172,19 @@ export const fr: StringTable = {
     'Pour que vos rappels sonnent lorsque cette page est ouverte en arrière-plan, autorisez les notifications quand votre navigateur vous le demande.',
   notif_allow: 'Continuer',
   show_image: 'Afficher l’image\u00a0: {t}',
+  alarm_dismiss: 'Arrêter',
+  alarm_snooze: 'Répéter',
+  alarm_snooze_10: 'Répéter dans 10 min',
+  alarm_snooze_for: '{n} minutes',
+  alarm_snooze_times: 'Choisir le délai de répétition',
+  alarm_count: 'Alarme {i} sur {n}',
+  alarm_open_app: 'Ouvrir l’application',
+  alarm_snoozed: 'L’alarme sonnera de nouveau à {t}',
+  alarm_err: 'Impossible de répondre à l’alarme\u00a0: {e}',
+  missed_title: 'Alarme manquée',
+  missed_msg: 'Alarme manquée\u00a0: {list}',
+  missed_closed: 'Échues pendant que la page était fermée\u00a0: {list}',
+  missed_more: 'et {n} de plus',
 };
 
 /** January first. */

@@ -171,6 +171,19 @@ export const it: StringTable = {
     'Perché i promemoria suonino mentre questa pagina è aperta in secondo piano, consenti le notifiche quando il browser lo chiede.',
   notif_allow: 'Continua',
   show_image: 'Mostra immagine: {t}',
+  alarm_dismiss: 'Interrompi',
+  alarm_snooze: 'Posticipa',
+  alarm_snooze_10: 'Posticipa di 10 min',
+  alarm_snooze_for: '{n} minuti',
+  alarm_snooze_times: 'Scegli per quanto posticipare',
+  alarm_count: 'Allarme {i} di {n}',
+  alarm_open_app: 'Apri l’app',
+  alarm_snoozed: 'Posticipato, suonerà ancora: {t}',
+  alarm_err: 'Impossibile rispondere all’allarme: {e}',
+  missed_title: 'Allarme perso',
+  missed_msg: 'Allarme perso: {list}',
+  missed_closed: 'Scaduti mentre la pagina era chiusa: {list}',
+  missed_more: 'e altri {n}',
 };
 
 /** January first. */

@@ -169,6 +169,19 @@ export const tr: StringTable = {
     'Bu sayfa arka planda açıkken hatırlatmalarınızın çalabilmesi için, tarayıcınız sorduğunda bildirimlere izin verin.',
   notif_allow: 'Devam',
   show_image: 'Resmi göster: {t}',
+  alarm_dismiss: 'Kapat',
+  alarm_snooze: 'Ertele',
+  alarm_snooze_10: '10 dk ertele',
+  alarm_snooze_for: '{n} dakika',
+  alarm_snooze_times: 'Erteleme süresini seç',
+  alarm_count: 'Alarm {i}/{n}',
+  alarm_open_app: 'Uygulamayı aç',
+  alarm_snoozed: '{t} saatine ertelendi',
+  alarm_err: 'Alarm yanıtlanamadı: {e}',
+  missed_title: 'Kaçırılan alarm',
+  missed_msg: 'Kaçırılan alarm: {list}',
+  missed_closed: 'Sayfa kapalıyken zamanı gelenler: {list}',
+  missed_more: 've {n} tane daha',
 };
 
 /** January first. */

@@ -1,4 +1,10 @@
-import type { AlarmRequest, PendingAlarm } from './ports';
+import type { AlarmRequest, AlarmStyle, PendingAlarm, RingingAlarm } from './ports';
+
+/** The name the alarm screen is registered under, for a window of its own to show it. */
+export const ALARM_SCREEN_COMPONENT = 'OlvendiAlarm';
+
+/** The delay of a snooze that names none, as the notification's own button does. */
+export const DEFAULT_SNOOZE_MINUTES = 10;
 
 /** A notification service's refusal of a moment already past. */
 export class PastMomentError extends Error {
@@ -19,4 +25,21 @@ export function refuseUnschedulable(alarm: AlarmRequest, nowEpochMilliseconds: n
 /** A scheduled alarm as the pending list reports it. */
 export function pendingOf({ id, reminderId, title, body, epochMilliseconds, mode }: AlarmRequest): PendingAlarm {
   return { id, reminderId, title, body, epochMilliseconds, mode };
+}
+
+/** A scheduled alarm once it rings. */
+export function ringingOf({ id, reminderId, title, epochMilliseconds, details }: AlarmRequest): RingingAlarm {
+  return { id, reminderId, title, epochMilliseconds, ...noteAndPicture(details.style) };
+}
+
+/** The note and the picture an alarm's style shows; the body stands in for an empty note, so it is not read. */
+export function noteAndPicture(style: AlarmStyle): { note: string; picturePath: string | undefined } {
+  switch (style.kind) {
+    case 'bigPicture':
+      return { note: style.summaryText ?? '', picturePath: style.picturePath };
+    case 'bigText':
+      return { note: style.bigText, picturePath: undefined };
+    case 'default':
+      return { note: '', picturePath: undefined };
+  }
 }

@@ -9,12 +9,16 @@
 //   network, is put off by Doze and by the standby bucket of an app rarely
 //   opened, and runs every 15 minutes at best.
 // None of them survives a force stop, which cancels the app's alarms too.
+// notifee's events also carry the buttons pressed on an alarm's notification,
+// and the dismissal of one that Android took away at its time-out.
 import notifee, { EventType, type Event } from '@notifee/react-native';
 import * as BackgroundTask from 'expo-background-task';
 import * as TaskManager from 'expo-task-manager';
 import { AppRegistry } from 'react-native';
+import { DEFAULT_SNOOZE_MINUTES } from './alarm_rules';
 import { consoleLog } from './log';
-import type { RegisterBackgroundWork } from './ports';
+import { ringingAlarmOf, timedOutAlarm } from './notifications.native';
+import type { AlarmAnswer, RegisterBackgroundWork } from './ports';
 import { errorText } from '../error_text';
 import { LOG_PREFIX } from '../fixed_texts';
 
@@ -23,7 +27,7 @@ const TASK = 'olvendi-alarm-top-up';
 export const TOP_UP_TASK = 'OlvendiTopUp';
 
 /** Call at the entry's top level: a start without a screen looks for these handlers at once. */
-export const registerBackgroundWork = ((work, everyMinutes) => {
+export const registerBackgroundWork = ((work, everyMinutes, answer) => {
   TaskManager.defineTask(TASK, async () =>
     (await work()) === undefined
       ? BackgroundTask.BackgroundTaskResult.Success
@@ -32,12 +36,16 @@ export const registerBackgroundWork = ((work, everyMinutes) => {
   AppRegistry.registerHeadlessTask(TOP_UP_TASK, () => async () => {
     await work();
   });
-  notifee.onBackgroundEvent(async (event) => {
-    if (rang(event)) await work();
-  });
-  notifee.onForegroundEvent((event) => {
-    if (rang(event)) void work();
-  });
+  const handle = async (event: Event) => {
+    if (rang(event)) {
+      await work();
+      return;
+    }
+    const answered = answerOf(event, Date.now());
+    if (answered) await answer(answered);
+  };
+  notifee.onBackgroundEvent(handle);
+  notifee.onForegroundEvent((event) => void handle(event));
   BackgroundTask.registerTaskAsync(TASK, { minimumInterval: everyMinutes }).catch((e: unknown) =>
     consoleLog.debug(LOG_PREFIX.backgroundTaskNotRegistered + errorText(e)),
   );
@@ -46,4 +54,18 @@ export const registerBackgroundWork = ((work, everyMinutes) => {
 /** For a trigger notification, DELIVERED comes when it fires. */
 function rang(event: Event): boolean {
   return event.type === EventType.DELIVERED;
+}
+
+/** A button of an alarm's notification, or its time-out; nothing for any other event. */
+function answerOf({ type, detail }: Event, now: number): AlarmAnswer | undefined {
+  if (type === EventType.ACTION_PRESS) {
+    const alarm = detail.notification && ringingAlarmOf(detail.notification)[0];
+    if (alarm === undefined) return undefined;
+    if (detail.pressAction?.id === 'dismiss') return { kind: 'dismiss', alarm };
+    if (detail.pressAction?.id === 'snooze') return { kind: 'snooze', alarm, minutes: DEFAULT_SNOOZE_MINUTES };
+    return undefined;
+  }
+  if (type !== EventType.DISMISSED) return undefined;
+  const alarm = timedOutAlarm(detail.notification, now);
+  return alarm && { kind: 'timedOut', alarm };
 }

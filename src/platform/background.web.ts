@@ -1,10 +1,12 @@
 // A page has no background: while it is open, the top-up runs on a timer,
-// after every alarm that rings and at the wake-up.
-import { onAlarmRung, onWakeUp } from './notifications.web';
+// after every alarm that rings and at the wake-up; an alarm that falls silent
+// unanswered is handed on from the tone's own time-out.
+import { onAlarmRung, onAlarmTimedOut, onWakeUp } from './notifications.web';
 import type { RegisterBackgroundWork } from './ports';
 
-export const registerBackgroundWork = ((work, everyMinutes) => {
+export const registerBackgroundWork = ((work, everyMinutes, answer) => {
   setInterval(() => void work(), everyMinutes * 60_000);
   onAlarmRung(() => void work());
   onWakeUp(() => void work());
+  onAlarmTimedOut((alarm) => void answer({ kind: 'timedOut', alarm }));
 }) satisfies RegisterBackgroundWork;

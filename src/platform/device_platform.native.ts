@@ -1,3 +1,4 @@
+import { alarmWindow } from './alarm_window.native';
 import { appUpdate } from './app_update.native';
 import { systemClock } from './clock';
 import { device } from './device.native';
@@ -22,4 +23,5 @@ export const createDevicePlatform = (() => ({
   notifications,
   imagePicker,
   documents,
+  alarmWindow,
 })) satisfies CreateDevicePlatform;

@@ -1,3 +1,4 @@
+import { alarmWindow } from './alarm_window.web';
 import { appUpdate } from './app_update.web';
 import { systemClock } from './clock';
 import { device } from './device.web';
@@ -22,4 +23,5 @@ export const createDevicePlatform = (() => ({
   notifications,
   imagePicker,
   documents,
+  alarmWindow,
 })) satisfies CreateDevicePlatform;

@@ -2,9 +2,10 @@
 // clock, recorders for what was handed to the platform, and a way to make any
 // operation fail or answer what a test chooses.
 import { LocalDateTime } from '../local_date_time';
-import { pendingOf, refuseUnschedulable } from './alarm_rules';
+import { pendingOf, refuseUnschedulable, ringingOf } from './alarm_rules';
 import type {
   AlarmRequest,
+  AlarmWindow,
   AppUpdate,
   Clock,
   Device,
@@ -14,6 +15,7 @@ import type {
   ImageSource,
   Links,
   Log,
+  MissedNotice,
   Notifications,
   Platform,
   Prefs,
@@ -59,6 +61,17 @@ export interface MemoryNotifications extends Notifications {
   /** Removes every pending alarm and every notification on show, as planning once did. */
   cancelAll(): Promise<void>;
   cancelAllCalls: number;
+  /** The missed notices left, in order. */
+  readonly missed: MissedNotice[];
+  /** What `closedSince` answers. */
+  closedSinceAnswer: number | undefined;
+}
+
+export interface MemoryAlarmWindow extends AlarmWindow {
+  leaveCalls: number;
+  openAppCalls: number;
+  /** Whether the device lets the app open, as after an unlock. */
+  openAppAnswer: boolean;
 }
 
 /** When the device rings an alarm, and whether the app hears of it. */
@@ -104,6 +117,7 @@ export interface MemoryPlatform extends Platform {
   documents: MemoryDocuments;
   links: MemoryLinks;
   appUpdate: MemoryAppUpdate;
+  alarmWindow: MemoryAlarmWindow;
   readonly fileStore: Map<string, Uint8Array>;
   readonly directories: Set<string>;
   readonly prefStore: Map<string, string | string[]>;
@@ -184,7 +198,13 @@ export function canCrashMidWrite(operation: string): boolean {
   return FILE_WRITES.has(operation) || operation === 'files.move';
 }
 
-const SYNC_OPERATIONS = new Set(['clock.now', 'device.languageCode', 'log.debug', 'files.releaseDisplayUri']);
+const SYNC_OPERATIONS = new Set([
+  'clock.now',
+  'device.languageCode',
+  'log.debug',
+  'files.releaseDisplayUri',
+  'notifications.onRingingChange',
+]);
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true });
 
@@ -312,6 +332,10 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
   const ringTime = (alarm: AlarmRequest) => ringTimes.get(alarm) ?? alarm.epochMilliseconds;
   const isHeld = (alarm: AlarmRequest | undefined) =>
     alarm !== undefined && alarm.epochMilliseconds <= now.epochMilliseconds;
+  const ringingListeners = new Set<() => void>();
+  const ringingChanged = () => {
+    for (const listener of [...ringingListeners]) listener();
+  };
 
   const notifications: MemoryNotifications = {
     pending: new Map(),
@@ -366,6 +390,7 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
     },
     async cancelDisplayed(ids) {
       for (const id of ids) if (notifications.displayed.delete(id)) notifications.heldCancelled++;
+      if (ids.length > 0) ringingChanged();
     },
     async setWakeUp(at) {
       const exact = notifications.exactAlarmsAllowed !== false;
@@ -377,6 +402,22 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
       notifications.heldCancelled += notifications.displayed.size;
       notifications.pending.clear();
       notifications.displayed.clear();
+      ringingChanged();
+    },
+    missed: [],
+    closedSinceAnswer: undefined,
+    async ringingAlarms() {
+      return [...notifications.displayed.values()].map(ringingOf);
+    },
+    onRingingChange(listener) {
+      ringingListeners.add(listener);
+      return () => ringingListeners.delete(listener);
+    },
+    async showMissed(notice) {
+      notifications.missed.push(notice);
+    },
+    async closedSince() {
+      return notifications.closedSinceAnswer;
     },
   };
 
@@ -400,6 +441,7 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
       notifications.rung.push({ alarm, at, replacedOnShow: notifications.displayed.has(alarm.id) });
       notifications.displayed.set(alarm.id, alarm);
     }
+    ringingChanged();
     const listener = notifications.deliveredListener;
     const told = due.filter((alarm) => notifications.delivery.tellsApp(alarm));
     if (listener) await Promise.all(told.map((alarm) => listener(alarm)));
@@ -464,6 +506,19 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
     },
     async startImmediateUpdate() {
       appUpdate.updateStarted++;
+    },
+  };
+
+  const alarmWindow: MemoryAlarmWindow = {
+    leaveCalls: 0,
+    openAppCalls: 0,
+    openAppAnswer: true,
+    async leave() {
+      alarmWindow.leaveCalls++;
+    },
+    async openApp() {
+      alarmWindow.openAppCalls++;
+      return alarmWindow.openAppAnswer;
     },
   };
 
@@ -570,7 +625,19 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
     })();
   };
 
-  const ports = { clock, prefs, files, device, log, notifications, imagePicker, documents, links, appUpdate };
+  const ports = {
+    clock,
+    prefs,
+    files,
+    device,
+    log,
+    notifications,
+    imagePicker,
+    documents,
+    links,
+    appUpdate,
+    alarmWindow,
+  };
   for (const [portName, port] of Object.entries(ports))
     hook(portName, port as unknown as Record<string, unknown>, overrides, route);
 

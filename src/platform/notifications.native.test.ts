@@ -7,6 +7,7 @@ import notifee, {
   AndroidStyle,
   AndroidVisibility,
   AuthorizationStatus,
+  EventType,
   TriggerType,
 } from '@notifee/react-native';
 import validateAndroidNotification from '@notifee/react-native/dist/validators/validateAndroidNotification';
@@ -32,6 +33,7 @@ jest.mock('../../modules/olvendi-alarms', () => ({
 }));
 
 const mocked = jest.mocked(notifee);
+const alarmScreen = { id: 'alarm', launchActivity: 'app.olvendi.alarms.AlarmActivity', mainComponent: 'OlvendiAlarm' };
 const module = jest.mocked(OlvendiAlarms);
 
 beforeEach(() => {
@@ -103,7 +105,7 @@ describe('Android alarms through notifee', () => {
       id: '7',
       title: 'Ilaç',
       body: 'Olvendi',
-      data: { reminderId: '3' },
+      data: { reminderId: '3', at: String(alarm.epochMilliseconds), exact: 'true' },
       android: {
         channelId: 'reminders_alarm_v2',
         smallIcon: 'ic_notification',
@@ -112,10 +114,16 @@ describe('Android alarms through notifee', () => {
         vibrationPattern: [1, 800, 400, 800, 400, 800],
         category: AndroidCategory.ALARM,
         flags: [AndroidFlags.FLAG_INSISTENT],
-        fullScreenAction: { id: 'default' },
-        pressAction: { id: 'default' },
+        // The full-screen intent and a tap open the alarm screen's own activity, never the list's.
+        fullScreenAction: alarmScreen,
+        pressAction: alarmScreen,
+        actions: [
+          { title: 'Kapat', pressAction: { id: 'dismiss' } },
+          { title: '10 dk ertele', pressAction: { id: 'snooze' } },
+        ],
+        timeoutAfter: 600_000,
         visibility: AndroidVisibility.PUBLIC,
-        autoCancel: true,
+        autoCancel: false,
         ongoing: false,
         onlyAlertOnce: false,
         showTimestamp: true,
@@ -211,7 +219,15 @@ describe('what a top-up reads and cancels through notifee', () => {
       { notification: { id: '14', title: 'x' }, trigger: { type: TriggerType.INTERVAL, interval: 30 } },
     ] as never);
     await expect(notifications.pendingAlarms()).resolves.toEqual([
-      { id: 12, reminderId: 3, title: 'Ilaç', body: 'Olvendi', epochMilliseconds: at, mode: 'alarmClock' },
+      {
+        id: 12,
+        reminderId: 3,
+        title: 'Ilaç',
+        body: 'Olvendi',
+        epochMilliseconds: at,
+        mode: 'alarmClock',
+        actionTitles: [],
+      },
       {
         id: 13,
         reminderId: undefined,
@@ -219,6 +235,7 @@ describe('what a top-up reads and cancels through notifee', () => {
         body: 'bir bardak',
         epochMilliseconds: at,
         mode: 'inexactAllowWhileIdle',
+        actionTitles: [],
       },
     ]);
   });
@@ -230,7 +247,7 @@ describe('what a top-up reads and cancels through notifee', () => {
     mocked.getTriggerNotifications.mockResolvedValueOnce([{ notification, trigger }]);
     const { id, reminderId, title, body, epochMilliseconds, mode } = alarm;
     await expect(notifications.pendingAlarms()).resolves.toEqual([
-      { id, reminderId, title, body, epochMilliseconds, mode },
+      { id, reminderId, title, body, epochMilliseconds, mode, actionTitles: ['Kapat', '10 dk ertele'] },
     ]);
   });
 
@@ -260,5 +277,73 @@ describe('what a top-up reads and cancels through notifee', () => {
     await notifications.cancelDisplayed([]);
     expect(mocked.cancelDisplayedNotifications).toHaveBeenCalledTimes(1);
     expect(mocked.cancelDisplayedNotifications).toHaveBeenCalledWith(['4']);
+  });
+});
+
+describe('the alarm screen and the missed notices through notifee', () => {
+  it('lists the alarms on show in the order they were posted, with note and picture, leaving out the rest', async () => {
+    const at = 1_800_000_000_000;
+    const shown = async (id: string, date: number, style: object | undefined, data: object = {}) => ({
+      id,
+      date: String(date),
+      notification: {
+        id,
+        title: `t${id}`,
+        data: { reminderId: '3', at: String(at), ...data },
+        android: { style },
+      },
+    });
+    mocked.getDisplayedNotifications.mockResolvedValueOnce(
+      (await Promise.all([
+        shown('2', 20, { type: AndroidStyle.BIGPICTURE, picture: 'file:///data/p.jpg', summary: 'hot' }),
+        shown('1', 10, { type: AndroidStyle.BIGTEXT, text: 'two' }),
+        shown('3', 30, undefined),
+        shown('missed-1', 40, undefined),
+        shown('4', 50, undefined, { at: 'soon' }),
+      ])) as never,
+    );
+    await expect(notifications.ringingAlarms()).resolves.toEqual([
+      { id: 1, reminderId: 3, title: 't1', note: 'two', picturePath: undefined, epochMilliseconds: at },
+      { id: 2, reminderId: 3, title: 't2', note: 'hot', picturePath: '/data/p.jpg', epochMilliseconds: at },
+      { id: 3, reminderId: 3, title: 't3', note: '', picturePath: undefined, epochMilliseconds: at },
+    ]);
+  });
+
+  it('tells of a change at every foreground event about a notification, and when it removes one itself', async () => {
+    let told = 0;
+    const stop = notifications.onRingingChange(() => told++);
+    const handler = mocked.onForegroundEvent.mock.calls[0]![0];
+    for (const type of [EventType.DELIVERED, EventType.DISMISSED, EventType.ACTION_PRESS, EventType.PRESS]) {
+      handler({ type, detail: {} });
+    }
+    handler({ type: EventType.APP_BLOCKED, detail: {} });
+    await notifications.cancelDisplayed([4]);
+    await notifications.cancelDisplayed([]);
+    stop();
+    await notifications.cancelDisplayed([5]);
+    expect(told).toBe(5);
+    expect(mocked.onForegroundEvent.mock.results[0]!.value).toHaveBeenCalled();
+  });
+
+  it('leaves a quiet notice under an id no planning run takes for an alarm', async () => {
+    await notifications.initialize('@drawable/ic_notification');
+    await notifications.showMissed({ id: 4, title: 'Missed alarm', body: 'Tea, 10.03.2025 09:00' });
+    expect(mocked.createChannel).toHaveBeenCalledWith({
+      id: 'missed_alarms',
+      name: 'Missed alarms',
+      importance: AndroidImportance.LOW,
+    });
+    expect(mocked.displayNotification).toHaveBeenCalledWith({
+      id: 'missed-4',
+      title: 'Missed alarm',
+      body: 'Tea, 10.03.2025 09:00',
+      android: {
+        channelId: 'missed_alarms',
+        smallIcon: 'ic_notification',
+        pressAction: { id: 'default' },
+        autoCancel: true,
+      },
+    });
+    await expect(notifications.closedSince()).resolves.toBeUndefined();
   });
 });

@@ -12,8 +12,14 @@
 // - "silent" has no notifee field; its default is not silent, as wanted.
 // Lights are off through the channel; on Android before 8 notifee's default
 // alert settings apply instead.
+//
+// The full-screen intent and a tap open the alarm screen in an activity of the
+// app's module that may show over the lock screen; the main activity, which
+// shows the list, never does. The notification's own buttons dismiss or
+// snooze it without opening anything, and its time-out silences it.
 import notifee, {
   AlarmType,
+  type AndroidAction,
   AndroidCategory,
   AndroidFlags,
   AndroidGroupAlertBehavior,
@@ -24,18 +30,42 @@ import notifee, {
   AuthorizationStatus,
   type NotificationAndroid,
   type Notification,
+  type NotificationPressAction,
   type TimestampTrigger,
   type TriggerNotification,
   TriggerType,
+  EventType,
 } from '@notifee/react-native';
 import OlvendiAlarms, { type AlarmChannel } from '../../modules/olvendi-alarms';
-import { refuseUnschedulable } from './alarm_rules';
-import type { AlarmDetails, AlarmRequest, AlarmStyle, Notifications, PendingAlarm, ScheduleMode } from './ports';
+import { ALARM_SCREEN_COMPONENT, refuseUnschedulable } from './alarm_rules';
+import type {
+  AlarmDetails,
+  AlarmRequest,
+  AlarmStyle,
+  Notifications,
+  PendingAlarm,
+  RingingAlarm,
+  ScheduleMode,
+} from './ports';
+
+/** The module's activity that shows the alarm screen, over the lock screen too. */
+export const ALARM_ACTIVITY = 'app.olvendi.alarms.AlarmActivity';
+const OPEN_ALARM_SCREEN: NotificationPressAction = Object.freeze({
+  id: 'alarm',
+  launchActivity: ALARM_ACTIVITY,
+  mainComponent: ALARM_SCREEN_COMPONENT,
+});
+/** A quiet channel of notifee's making, for the notices of alarms that rang unanswered. */
+const MISSED_CHANNEL = { id: 'missed_alarms', name: 'Missed alarms', importance: AndroidImportance.LOW };
+/** The notifee events after which the alarms on show may differ. */
+const RINGING_EVENTS = new Set([EventType.DELIVERED, EventType.DISMISSED, EventType.ACTION_PRESS, EventType.PRESS]);
 
 /** notifee has no start-up call; the icon is given with every notification. */
 let smallIcon = 'ic_notification';
 /** Channels made sure of in this process, by id. */
 const channels = new Map<string, Promise<unknown>>();
+/** Told when this process itself removes a notification on show, of which notifee says nothing. */
+const removedListeners = new Set<() => void>();
 
 export const notifications = {
   async initialize(defaultIcon) {
@@ -76,12 +106,88 @@ export const notifications = {
     );
   },
   async cancelDisplayed(ids) {
-    if (ids.length > 0) await notifee.cancelDisplayedNotifications(ids.map(String));
+    if (ids.length === 0) return;
+    await notifee.cancelDisplayedNotifications(ids.map(String));
+    for (const listener of [...removedListeners]) listener();
   },
   async setWakeUp(epochMilliseconds) {
     await OlvendiAlarms.setWakeUp(epochMilliseconds ?? null);
   },
+  async ringingAlarms() {
+    const shown = await notifee.getDisplayedNotifications();
+    // notifee gives the time each was posted as a number written out.
+    return shown
+      .sort((a, b) => Number(a.date ?? 0) - Number(b.date ?? 0))
+      .flatMap(({ id, notification }) => (id === undefined ? [] : ringingAlarmOf({ ...notification, id })));
+  },
+  onRingingChange(listener) {
+    removedListeners.add(listener);
+    const stop = notifee.onForegroundEvent((event) => {
+      if (RINGING_EVENTS.has(event.type)) listener();
+    });
+    return () => {
+      removedListeners.delete(listener);
+      stop();
+    };
+  },
+  async showMissed({ id, title, body }) {
+    await notifee.createChannel(MISSED_CHANNEL);
+    await notifee.displayNotification({
+      id: missedNoticeId(id),
+      title,
+      body,
+      android: { channelId: MISSED_CHANNEL.id, smallIcon, pressAction: { id: 'default' }, autoCancel: true },
+    });
+  },
+  async closedSince() {
+    // Android rings the alarms while the app is closed.
+    return undefined;
+  },
 } satisfies Notifications;
+
+/** Not a number, so that planning never takes it for an alarm. */
+function missedNoticeId(id: number): string {
+  return `missed-${id}`;
+}
+
+/** An alarm of this app's making as it rings; none for any other notification. */
+export function ringingAlarmOf(notification: Notification): RingingAlarm[] {
+  const [id] = numberOf(notification.id);
+  const at = numberOf(notification.data?.[DUE_AT] as string | undefined)[0];
+  if (id === undefined || at === undefined) return [];
+  return [
+    {
+      id,
+      reminderId: reminderIdOf(notification),
+      title: notification.title ?? '',
+      epochMilliseconds: at,
+      ...noteAndPictureOf(notification.android?.style),
+    },
+  ];
+}
+
+/**
+ * The alarm whose notification Android took away at its time-out, judged
+ * from when a dismissal comes: at least the time-out after the moment. Only an
+ * exact alarm rings at its moment; for one that may ring late, a late swipe
+ * could not be told from the time-out, so none is judged timed out.
+ */
+export function timedOutAlarm(notification: Notification | undefined, now: number): RingingAlarm | undefined {
+  if (notification === undefined || notification.data?.[EXACT] !== 'true') return undefined;
+  const timeout = notification.android?.timeoutAfter;
+  const alarm = ringingAlarmOf(notification)[0];
+  if (alarm === undefined || timeout === undefined) return undefined;
+  return now - alarm.epochMilliseconds >= timeout ? alarm : undefined;
+}
+
+function noteAndPictureOf(style: NotificationAndroid['style']): { note: string; picturePath: string | undefined } {
+  if (style?.type === AndroidStyle.BIGPICTURE) {
+    const picture = typeof style.picture === 'string' ? style.picture : undefined;
+    return { note: style.summary ?? '', picturePath: picture?.replace(/^file:\/\//, '') };
+  }
+  if (style?.type === AndroidStyle.BIGTEXT) return { note: style.text, picturePath: undefined };
+  return { note: '', picturePath: undefined };
+}
 
 /** Creates the channel once per process where the device lacks it; a failure is tried again next time. */
 function ensureChannel(details: AlarmDetails): Promise<unknown> {
@@ -104,6 +210,7 @@ export function pendingAlarmOf({ notification, trigger }: TriggerNotification): 
     body: notification.body ?? '',
     epochMilliseconds: trigger.timestamp,
     mode: scheduleModeOf(trigger),
+    actionTitles: (notification.android?.actions ?? []).map((action) => action.title),
   }));
 }
 
@@ -127,6 +234,10 @@ function reminderIdOf(notification: Notification | undefined): number | undefine
 }
 
 const REMINDER_ID = 'reminderId';
+/** The moment an alarm was due, in its data. */
+const DUE_AT = 'at';
+/** In the data of an alarm scheduled to ring exactly at its moment. */
+const EXACT = 'exact';
 
 /** "@drawable/ic_notification" → "ic_notification": notifee looks the name up in mipmap and drawable. */
 function resourceName(icon: string): string {
@@ -174,9 +285,10 @@ export function notificationFor(alarm: AlarmRequest, icon: string): Notification
     ...(d.enableVibration ? { vibrationPattern: positivePattern(d.vibrationPattern) } : {}),
     category: AndroidCategory.ALARM,
     flags: d.additionalFlags.map(notifeeFlag),
-    ...(d.fullScreenIntent ? { fullScreenAction: { id: 'default' } } : {}),
-    // A tap brings the app to the front, as Android does for a plain notification.
-    pressAction: { id: 'default' },
+    ...(d.fullScreenIntent ? { fullScreenAction: OPEN_ALARM_SCREEN } : {}),
+    pressAction: OPEN_ALARM_SCREEN,
+    actions: d.actions.map(actionOf),
+    timeoutAfter: d.timeoutAfterMs,
     visibility: notifeeVisibility(d.visibility),
     autoCancel: d.autoCancel,
     ongoing: d.ongoing,
@@ -197,9 +309,18 @@ export function notificationFor(alarm: AlarmRequest, icon: string): Notification
     id: String(alarm.id),
     title: alarm.title,
     body: alarm.body,
-    data: { [REMINDER_ID]: String(alarm.reminderId) },
+    data: {
+      [REMINDER_ID]: String(alarm.reminderId),
+      [DUE_AT]: String(alarm.epochMilliseconds),
+      ...(alarm.mode === 'alarmClock' ? { [EXACT]: 'true' } : {}),
+    },
     android,
   };
+}
+
+/** A button handled in the background event, without opening the app. */
+function actionOf({ id, title }: AlarmDetails['actions'][number]): AndroidAction {
+  return { title, pressAction: { id } };
 }
 
 export function triggerFor(alarm: AlarmRequest): TimestampTrigger {

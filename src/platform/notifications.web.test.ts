@@ -1,9 +1,9 @@
 /**
  * @jest-environment jsdom
  */
-import { notifications, onAlarmRung, onWakeUp } from './notifications.web';
+import { notifications, onAlarmRung, onAlarmTimedOut, onWakeUp } from './notifications.web';
 import { PastMomentError } from './alarm_rules';
-import type { AlarmDetails, AlarmRequest } from './ports';
+import type { AlarmDetails, AlarmRequest, RingingAlarm } from './ports';
 
 // The browser pieces jsdom lacks, reduced to what the alarms touch.
 class FakeNotification {
@@ -54,7 +54,8 @@ class FakeAudioContext {
 }
 
 const NOW = Date.UTC(2025, 2, 10, 8, 0);
-const details = { style: { kind: 'default' } } as AlarmDetails;
+const TEN_MINUTES = 600_000;
+const details = { style: { kind: 'default' }, timeoutAfterMs: TEN_MINUTES } as AlarmDetails;
 
 function alarm(id: number, inMs: number, change: Partial<AlarmRequest> = {}): AlarmRequest {
   return {
@@ -102,28 +103,30 @@ describe('alarms in the browser', () => {
     expect(FakeAudioContext.open).toBe(1);
   });
 
-  it('keeps the tone going until the notification is clicked', async () => {
+  it('keeps the tone going through a click on its notification, which brings the page to the front', async () => {
     await notifications.schedule(alarm(1, 1_000));
     await jest.advanceTimersByTimeAsync(1_000 + 3 * 1_600);
     expect(FakeAudioContext.beeps).toBe(4 * 3);
 
     FakeNotification.shown[0]!.onclick?.();
-    const beeps = FakeAudioContext.beeps;
-    await jest.advanceTimersByTimeAsync(10_000);
-    expect(FakeAudioContext.beeps).toBe(beeps);
-    expect(FakeAudioContext.open).toBe(0);
-    expect(FakeNotification.shown[0]!.closed).toBe(true);
+    window.dispatchEvent(new Event('focus'));
+    await jest.advanceTimersByTimeAsync(1_600);
+    expect(window.focus).toHaveBeenCalled();
+    expect(FakeAudioContext.beeps).toBe(5 * 3);
+    expect([FakeAudioContext.open, window.__olvendiTone, FakeNotification.shown[0]!.closed]).toEqual([1, true, false]);
   });
 
-  it('still sounds when notifications are not allowed, and stops when the page comes to the front', async () => {
+  it('still sounds when notifications are not allowed, until the alarm is answered', async () => {
     FakeNotification.permission = 'denied';
     await notifications.schedule(alarm(1, 1_000));
     await jest.advanceTimersByTimeAsync(1_000);
+    window.dispatchEvent(new Event('focus'));
+    window.dispatchEvent(new Event('pointerdown'));
     expect(FakeNotification.shown).toHaveLength(0);
     expect(FakeAudioContext.open).toBe(1);
 
-    window.dispatchEvent(new Event('focus'));
-    expect(FakeAudioContext.open).toBe(0);
+    await notifications.cancelDisplayed([1]);
+    expect([FakeAudioContext.open, window.__olvendiTone]).toEqual([0, false]);
   });
 
   it('waits beyond the longest timer by arming again', async () => {
@@ -142,15 +145,17 @@ describe('alarms in the browser', () => {
     expect(window.__olvendiRung!.map((r) => r.title)).toEqual(['later']);
   });
 
-  it('removes the given notifications on show and their tone, leaving the others and what is pending', async () => {
+  it('removes the given notifications on show, and the tone once none rings, leaving what is pending', async () => {
     await notifications.schedule(alarm(1, 1_000));
     await notifications.schedule(alarm(2, 1_000));
     await notifications.schedule(alarm(3, 60_000));
     await jest.advanceTimersByTimeAsync(1_000);
     await notifications.cancelDisplayed([1]);
     expect(FakeNotification.shown.map((n) => n.closed)).toEqual([true, false]);
-    expect(FakeAudioContext.open).toBe(0);
+    expect(FakeAudioContext.open).toBe(1);
     await expect(notifications.shownAlarms()).resolves.toEqual([{ id: 2, reminderId: 12 }]);
+    await notifications.cancelDisplayed([2]);
+    expect(FakeAudioContext.open).toBe(0);
     await jest.advanceTimersByTimeAsync(60_000);
     expect(window.__olvendiRung!.map((r) => r.id)).toEqual([1, 2, 3]);
   });
@@ -215,21 +220,21 @@ describe('what a top-up reads and cancels in the browser', () => {
     expect(FakeAudioContext.open).toBe(1);
   });
 
-  it('counts an alarm as on show while its notification is open or its tone sounds', async () => {
+  it('counts an alarm as on show while it rings: a user who closes its notification dismisses it', async () => {
     FakeNotification.permission = 'denied';
     await notifications.schedule(alarm(4, 1_000));
     await jest.advanceTimersByTimeAsync(1_000);
     await expect(notifications.shownAlarms()).resolves.toEqual([{ id: 4, reminderId: 14 }]);
-    window.dispatchEvent(new Event('focus'));
+    await notifications.cancelDisplayed([4]);
     await expect(notifications.shownAlarms()).resolves.toEqual([]);
 
     FakeNotification.permission = 'granted';
     await notifications.schedule(alarm(5, 2_000));
-    await jest.advanceTimersByTimeAsync(1_000);
-    window.dispatchEvent(new Event('focus'));
+    await jest.advanceTimersByTimeAsync(2_000);
     await expect(notifications.shownAlarms()).resolves.toEqual([{ id: 5, reminderId: 15 }]);
     FakeNotification.shown[0]!.close();
     await expect(notifications.shownAlarms()).resolves.toEqual([]);
+    expect(FakeAudioContext.open).toBe(0);
   });
 
   it('tells its listeners of every alarm as it rings, until they stop listening', async () => {
@@ -241,5 +246,86 @@ describe('what a top-up reads and cancels in the browser', () => {
     stop();
     await jest.advanceTimersByTimeAsync(1_000);
     expect(heard).toEqual([1]);
+  });
+});
+
+describe('the alarm screen in the page, and the time-out', () => {
+  const picture = { kind: 'bigPicture', picturePath: '/p.jpg', summaryText: 'two', hideExpandedLargeIcon: true };
+
+  it('lists what rings in the order it rang, with note and picture, and tells of every change', async () => {
+    const changes: number[] = [];
+    const stop = notifications.onRingingChange(() => changes.push(Date.now() - NOW));
+    await notifications.schedule(alarm(2, 2_000, { details: { ...details, style: picture } as AlarmDetails }));
+    await notifications.schedule(
+      alarm(1, 1_000, { details: { ...details, style: { kind: 'bigText', bigText: 'x' } } }),
+    );
+    await jest.advanceTimersByTimeAsync(2_000);
+    await expect(notifications.ringingAlarms()).resolves.toEqual<RingingAlarm[]>([
+      { id: 1, reminderId: 11, title: 'alarm 1', note: 'x', picturePath: undefined, epochMilliseconds: NOW + 1_000 },
+      { id: 2, reminderId: 12, title: 'alarm 2', note: 'two', picturePath: '/p.jpg', epochMilliseconds: NOW + 2_000 },
+    ]);
+    await notifications.cancelDisplayed([1]);
+    stop();
+    await notifications.cancelDisplayed([2]);
+    expect(changes).toEqual([1_000, 2_000, 2_000]);
+  });
+
+  it('silences an alarm nobody answers after its time-out, closing its notification, and tells of it', async () => {
+    const silenced: RingingAlarm[] = [];
+    const stop = onAlarmTimedOut((a) => silenced.push(a));
+    await notifications.schedule(alarm(1, 1_000));
+    await notifications.schedule(alarm(2, 61_000));
+    await jest.advanceTimersByTimeAsync(1_000 + TEN_MINUTES - 1);
+    expect([silenced, window.__olvendiTone]).toEqual([[], true]);
+
+    await jest.advanceTimersByTimeAsync(1);
+    expect(silenced.map((a) => a.id)).toEqual([1]);
+    expect(FakeNotification.shown[0]!.closed).toBe(true);
+    // The one that rang later still rings its own ten minutes.
+    expect(window.__olvendiTone).toBe(true);
+    await jest.advanceTimersByTimeAsync(60_000);
+    stop();
+    expect(silenced.map((a) => a.id)).toEqual([1, 2]);
+    expect([FakeAudioContext.open, window.__olvendiTone]).toEqual([0, false]);
+    await expect(notifications.ringingAlarms()).resolves.toEqual([]);
+  });
+
+  it('tells no time-out of an alarm answered, or dismissed by closing its notification', async () => {
+    const silenced: RingingAlarm[] = [];
+    const stop = onAlarmTimedOut((a) => silenced.push(a));
+    await notifications.schedule(alarm(1, 1_000));
+    await notifications.schedule(alarm(2, 1_000));
+    await jest.advanceTimersByTimeAsync(1_000);
+    await notifications.cancelDisplayed([1]);
+    FakeNotification.shown[1]!.close();
+    await jest.advanceTimersByTimeAsync(TEN_MINUTES);
+    stop();
+    expect(silenced).toEqual([]);
+  });
+
+  it('leaves a quiet notice of a missed alarm where notifications are allowed, and nothing elsewhere', async () => {
+    await notifications.showMissed({ id: 3, title: 'Missed alarm', body: 'Tea, 10.03.2025 09:00' });
+    FakeNotification.permission = 'denied';
+    await notifications.showMissed({ id: 4, title: 'Missed alarm', body: 'x' });
+    expect(FakeNotification.shown).toEqual([
+      expect.objectContaining({
+        title: 'Missed alarm',
+        options: expect.objectContaining({ body: 'Tea, 10.03.2025 09:00', silent: true, tag: 'olvendi-missed-3' }),
+      }),
+    ]);
+  });
+});
+
+describe('what the page missed while it was closed', () => {
+  it('tells until when the page was open before this start, and notes from now on that it is open', async () => {
+    localStorage.setItem('page_open_until', String(NOW - 3_600_000));
+    await notifications.initialize();
+    await notifications.initialize();
+    await expect(notifications.closedSince()).resolves.toBe(NOW - 3_600_000);
+    expect(localStorage.getItem('page_open_until')).toBe(String(NOW));
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(localStorage.getItem('page_open_until')).toBe(String(NOW + 20_000));
+    window.dispatchEvent(new Event('pagehide'));
+    await expect(notifications.closedSince()).resolves.toBe(NOW - 3_600_000);
   });
 });

@@ -1,10 +1,12 @@
 // Alarms in the browser ring while the page is open: a timer per alarm, and
-// at its moment a system notification (when allowed) with an alarm tone made
-// by Web Audio that repeats until the user reacts, like Android's insistent
-// alarms. Nothing rings once the page is closed.
-import { pendingOf, refuseUnschedulable } from './alarm_rules';
+// at its moment an alarm tone made by Web Audio that repeats until the alarm
+// is answered on the page's alarm screen, like Android's insistent alarms,
+// with a system notification where allowed. An alarm nobody answers falls
+// silent after its time-out. Nothing rings once the page is closed; the page
+// notes until when it was open, so that the next start can tell what it missed.
+import { pendingOf, refuseUnschedulable, ringingOf } from './alarm_rules';
 import { files } from './files.web';
-import type { AlarmRequest, Notifications } from './ports';
+import type { AlarmRequest, Notifications, RingingAlarm } from './ports';
 
 /** One alarm that rang; the browser tests read these from `window.__olvendiRung`. */
 export interface RungAlarm {
@@ -17,27 +19,47 @@ export interface RungAlarm {
 declare global {
   interface Window {
     __olvendiRung?: RungAlarm[];
+    /** Whether the alarm tone sounds, for the browser tests. */
+    __olvendiTone?: boolean;
   }
 }
 
 // setTimeout takes at most 2^31 − 1 ms (about 24.8 days); longer waits are re-armed.
 const MAX_TIMER_DELAY = 2 ** 31 - 1;
 const BURST_EVERY_MS = 1600;
+/** Until when the page was last open, as epoch milliseconds. */
+const OPEN_UNTIL_KEY = 'page_open_until';
+const OPEN_NOTED_EVERY_MS = 20_000;
+
+/** An alarm that rang and waits for an answer. */
+interface Ringing {
+  alarm: AlarmRequest;
+  rangAt: number;
+  silence: ReturnType<typeof setTimeout>;
+  notification: globalThis.Notification | undefined;
+}
 
 const timers = new Map<number, ReturnType<typeof setTimeout>>();
 const armed = new Map<number, AlarmRequest>();
-/** System notifications on show, with their alarms. */
-const shown = new Map<globalThis.Notification, AlarmRequest>();
-/** Alarms rung while the current tone sounds, by number: on show even without a system notification. */
-const sounding = new Map<number, AlarmRequest>();
+const ringing = new Map<number, Ringing>();
 const rungListeners = new Set<(alarm: AlarmRequest) => void>();
+const timedOutListeners = new Set<(alarm: RingingAlarm) => void>();
+const ringingListeners = new Set<() => void>();
 const wakeUpListeners = new Set<() => void>();
 let wakeUpTimer: ReturnType<typeof setTimeout> | undefined;
+/** Until when the page was open before this start; null until the start has read it. */
+let openBefore: number | undefined | null = null;
 
 /** Tells `listener` of every alarm as it rings; the result stops that. */
 export function onAlarmRung(listener: (alarm: AlarmRequest) => void): () => void {
   rungListeners.add(listener);
   return () => rungListeners.delete(listener);
+}
+
+/** Tells `listener` of every alarm that falls silent unanswered; the result stops that. */
+export function onAlarmTimedOut(listener: (alarm: RingingAlarm) => void): () => void {
+  timedOutListeners.add(listener);
+  return () => timedOutListeners.delete(listener);
 }
 
 /** Tells `listener` when the wake-up comes; the result stops that. */
@@ -49,6 +71,7 @@ export function onWakeUp(listener: () => void): () => void {
 export const notifications = {
   async initialize() {
     // The page's own icon serves; the Android resource name means nothing here.
+    if (openBefore === null) noteOpenPage();
   },
   async requestPermission() {
     if (!notificationsSupported()) return undefined;
@@ -85,24 +108,48 @@ export const notifications = {
     }
   },
   async shownAlarms() {
-    const byNumber = new Map([...shown.values(), ...sounding.values()].map((alarm) => [alarm.id, alarm]));
-    return [...byNumber.values()].map(({ id, reminderId }) => ({ id, reminderId }));
+    return [...ringing.values()].map(({ alarm: { id, reminderId } }) => ({ id, reminderId }));
   },
   async cancelDisplayed(ids) {
-    const cancelled = new Set(ids);
-    for (const [n, alarm] of [...shown]) {
-      if (!cancelled.has(alarm.id)) continue;
-      n.close();
-      shown.delete(n);
-    }
-    if ([...sounding.keys()].some((id) => cancelled.has(id))) stopTone();
+    if (ids.filter((id) => end(id)).length > 0) ringingChanged();
   },
   async setWakeUp(epochMilliseconds) {
     if (wakeUpTimer !== undefined) clearTimeout(wakeUpTimer);
     wakeUpTimer = undefined;
     if (epochMilliseconds !== undefined) armWakeUp(epochMilliseconds);
   },
+  async ringingAlarms() {
+    return [...ringing.values()].sort((a, b) => a.rangAt - b.rangAt).map((r) => ringingOf(r.alarm));
+  },
+  onRingingChange(listener) {
+    ringingListeners.add(listener);
+    return () => ringingListeners.delete(listener);
+  },
+  async showMissed({ id, title, body }) {
+    if (!notificationsSupported() || Notification.permission !== 'granted') return;
+    new Notification(title, { body, tag: `olvendi-missed-${id}`, silent: true, ...iconOption() });
+  },
+  async closedSince() {
+    return openBefore ?? undefined;
+  },
 } satisfies Notifications;
+
+/** Reads until when the page was open last time, then notes that it is open now, and keeps noting it. */
+function noteOpenPage(): void {
+  const stored = Number(localStorage.getItem(OPEN_UNTIL_KEY) ?? NaN);
+  openBefore = Number.isSafeInteger(stored) ? stored : undefined;
+  const note = () => {
+    try {
+      localStorage.setItem(OPEN_UNTIL_KEY, String(Date.now()));
+    } catch {
+      // Storage full or disabled: the next start lists too much or nothing, and loses nothing.
+    }
+  };
+  note();
+  setInterval(note, OPEN_NOTED_EVERY_MS);
+  window.addEventListener('pagehide', note);
+  document.addEventListener('visibilitychange', note);
+}
 
 function armWakeUp(epochMilliseconds: number): void {
   const delay = epochMilliseconds - Date.now();
@@ -140,37 +187,74 @@ function arm(alarm: AlarmRequest): void {
 
 async function ring(alarm: AlarmRequest): Promise<void> {
   (window.__olvendiRung ??= []).push({ id: alarm.id, title: alarm.title, body: alarm.body, at: Date.now() });
+  // An alarm rung again under its number takes the place of the one before.
+  end(alarm.id);
+  const entry: Ringing = {
+    alarm,
+    rangAt: Date.now(),
+    silence: setTimeout(() => timeOut(entry), alarm.details.timeoutAfterMs),
+    notification: undefined,
+  };
+  ringing.set(alarm.id, entry);
   startTone();
-  sounding.set(alarm.id, alarm);
   for (const listener of [...rungListeners]) listener(alarm);
-  if (notificationsSupported() && Notification.permission === 'granted') await show(alarm);
+  ringingChanged();
+  if (notificationsSupported() && Notification.permission === 'granted') await show(entry);
+}
+
+/** Nobody answered: the alarm falls silent, and its listeners leave the notice that it was missed. */
+function timeOut(entry: Ringing): void {
+  if (ringing.get(entry.alarm.id) !== entry) return;
+  end(entry.alarm.id);
+  for (const listener of [...timedOutListeners]) listener(ringingOf(entry.alarm));
+  ringingChanged();
+}
+
+/** Ends a ringing alarm: its time-out, its notification, and the tone once nothing rings; whether one rang. */
+function end(id: number): boolean {
+  const entry = ringing.get(id);
+  if (!entry) return false;
+  ringing.delete(id);
+  clearTimeout(entry.silence);
+  entry.notification?.close();
+  if (ringing.size === 0) stopTone();
+  return true;
+}
+
+function ringingChanged(): void {
+  for (const listener of [...ringingListeners]) listener();
 }
 
 function notificationsSupported(): boolean {
   return typeof Notification !== 'undefined';
 }
 
-async function show(alarm: AlarmRequest): Promise<void> {
+async function show(entry: Ringing): Promise<void> {
+  const { alarm } = entry;
   const style = alarm.details.style;
   const image = style.kind === 'bigPicture' ? await pictureUrl(style.picturePath) : undefined;
-  const icon = pageIcon();
+  if (ringing.get(alarm.id) !== entry) {
+    if (image) URL.revokeObjectURL(image);
+    return;
+  }
   const options: NotificationOptions & { image?: string } = {
     body: alarm.body,
     tag: `olvendi-${alarm.id}`,
     requireInteraction: true,
-    ...(icon ? { icon } : {}),
+    ...iconOption(),
     ...(image ? { image } : {}),
   };
   const n = new Notification(alarm.title, options);
-  shown.set(n, alarm);
-  n.onclick = () => {
-    window.focus();
-    n.close();
-  };
+  entry.notification = n;
+  // The alarm screen in the page answers it.
+  n.onclick = () => window.focus();
   n.onclose = () => {
-    shown.delete(n);
     if (image) URL.revokeObjectURL(image);
-    stopTone();
+    // Closed by the user rather than by an answer: the alarm is dismissed.
+    if (ringing.get(alarm.id) !== entry) return;
+    entry.notification = undefined;
+    end(alarm.id);
+    ringingChanged();
   };
 }
 
@@ -183,38 +267,29 @@ async function pictureUrl(path: string): Promise<string | undefined> {
   }
 }
 
-function pageIcon(): string | undefined {
-  return document.querySelector<HTMLLinkElement>('link[rel~="icon"]')?.href || undefined;
+function iconOption(): { icon?: string } {
+  const icon = document.querySelector<HTMLLinkElement>('link[rel~="icon"]')?.href;
+  return icon ? { icon } : {};
 }
 
-// The tone: bursts of three short beeps until the user reacts.
+// The tone: bursts of three short beeps while an alarm rings.
 let tone: { context: AudioContext; timer: ReturnType<typeof setInterval> } | undefined;
-const USER_REACTIONS = ['pointerdown', 'keydown'] as const;
 
 function startTone(): void {
+  window.__olvendiTone = true;
   if (tone || typeof AudioContext === 'undefined') return;
   const context = new AudioContext();
   void context.resume().catch(() => undefined);
   burst(context);
   tone = { context, timer: setInterval(() => burst(context), BURST_EVERY_MS) };
-  document.addEventListener('visibilitychange', stopWhenVisible);
-  window.addEventListener('focus', stopTone);
-  for (const type of USER_REACTIONS) window.addEventListener(type, stopTone);
 }
 
 function stopTone(): void {
+  window.__olvendiTone = false;
   if (!tone) return;
   clearInterval(tone.timer);
   void tone.context.close().catch(() => undefined);
   tone = undefined;
-  sounding.clear();
-  document.removeEventListener('visibilitychange', stopWhenVisible);
-  window.removeEventListener('focus', stopTone);
-  for (const type of USER_REACTIONS) window.removeEventListener(type, stopTone);
-}
-
-function stopWhenVisible(): void {
-  if (document.visibilityState === 'visible') stopTone();
 }
 
 function burst(context: AudioContext): void {

@@ -91,6 +91,16 @@ export interface AlarmDetails {
   groupAlertBehavior: 'all';
   colorized: boolean;
   style: AlarmStyle;
+  /** An alarm nobody answers stops ringing after this long, and leaves a quiet notice that it was missed. */
+  timeoutAfterMs: number;
+  /** The answers the notification itself offers, in the language of the app. */
+  actions: readonly AlarmAction[];
+}
+
+/** An answer a notification offers as a button of its own, handled without opening the app. */
+export interface AlarmAction {
+  id: 'dismiss' | 'snooze';
+  title: string;
 }
 
 export interface AlarmRequest {
@@ -115,12 +125,40 @@ export interface PendingAlarm {
   body: string;
   epochMilliseconds: number;
   mode: ScheduleMode;
+  /** The titles of its buttons, where the platform shows them; undefined where it has none. */
+  actionTitles?: readonly string[];
 }
 
 /** A notification of the app on show. */
 export interface ShownAlarm {
   id: number;
   reminderId: number | undefined;
+}
+
+/** An alarm on show that waits for an answer; it rings where the platform lets it. */
+export interface RingingAlarm {
+  id: number;
+  reminderId: number | undefined;
+  title: string;
+  /** The reminder's note; empty for none. */
+  note: string;
+  picturePath: string | undefined;
+  /** The moment it was due, as milliseconds since the epoch. */
+  epochMilliseconds: number;
+}
+
+/** What became of a ringing alarm: the user's answer, or the silence after nobody answered. */
+export type AlarmAnswer =
+  | { kind: 'dismiss'; alarm: RingingAlarm }
+  | { kind: 'snooze'; alarm: RingingAlarm; minutes: number }
+  | { kind: 'timedOut'; alarm: RingingAlarm };
+
+/** The quiet notice an alarm leaves when it rang unanswered. */
+export interface MissedNotice {
+  /** The alarm's number. */
+  id: number;
+  title: string;
+  body: string;
 }
 
 export interface Notifications {
@@ -150,6 +188,25 @@ export interface Notifications {
    * time: a new one takes the place of the last.
    */
   setWakeUp(epochMilliseconds: number | undefined): Promise<void>;
+  /** The alarms on show that wait for an answer, in the order they rang. */
+  ringingAlarms(): Promise<RingingAlarm[]>;
+  /** Tells `listener` whenever the ringing alarms may have changed while the app runs; the result stops that. */
+  onRingingChange(listener: () => void): () => void;
+  /** Leaves a quiet notice of an alarm that rang unanswered. */
+  showMissed(notice: MissedNotice): Promise<void>;
+  /**
+   * Where alarms cannot ring while the app is closed, the instant it was last
+   * open before this start; undefined where they ring all the same, and at a first start.
+   */
+  closedSince(): Promise<number | undefined>;
+}
+
+/** The window the alarm screen shows in, where it is one of its own. */
+export interface AlarmWindow {
+  /** Closes the alarm screen's own window; nothing where it has none. */
+  leave(): Promise<void>;
+  /** Brings the app up in place of the alarm screen, once the device is unlocked; whether it did. */
+  openApp(): Promise<boolean>;
 }
 
 export type ImageSource = 'camera' | 'gallery';
@@ -196,6 +253,7 @@ export interface Platform {
   documents: Documents;
   links: Links;
   appUpdate: AppUpdate;
+  alarmWindow: AlarmWindow;
 }
 
 // What the files the bundler picks by extension (`*.native.ts` on Android,
@@ -207,8 +265,16 @@ export type CreateDevicePlatform = () => Platform;
 /** Of `screen`: resolves once the app is in the foreground, not in a process started without a screen. */
 export type WhenOnScreen = () => Promise<void>;
 
-/** Of `background`: has `work` run periodically and after every alarm that rings, also while the app is closed where the device allows. */
-export type RegisterBackgroundWork = (work: () => Promise<string | undefined>, everyMinutes: number) => void;
+/**
+ * Of `background`: has `work` run periodically and after every alarm that
+ * rings, also while the app is closed where the device allows, and `answer`
+ * run for the answers given on a notification and for an alarm that fell silent unanswered.
+ */
+export type RegisterBackgroundWork = (
+  work: () => Promise<string | undefined>,
+  everyMinutes: number,
+  answer: (answer: AlarmAnswer) => Promise<void>,
+) => void;
 
 /** Of `back_button`: has `handler` run at each press of the system's back button until the result is called; a handler that gives true has dealt with the press. */
 export type OnBackButton = (handler: () => boolean) => () => void;

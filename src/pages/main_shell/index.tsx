@@ -11,6 +11,7 @@ import { L10n } from '../../l10n';
 import { MessageQueue } from '../../message_queue';
 import type { AppState } from '../../state';
 import { AddPage } from '../add_page';
+import { AlarmOverlay } from '../alarm_screen/alarm_overlay';
 import { HomePage } from '../home_page';
 import { NotificationService, permissionToExplain } from '../../notification_service';
 import { BackupMenuSheet, FeedbackSheet, LanguageSheet, PermissionSheet, ThemeSheet } from '../menu_sheets';
@@ -24,6 +25,7 @@ import { useDataWarning } from './use_data_warning';
 import { useFrameSize } from './use_frame_size';
 import { useKeyboardHeight } from './use_keyboard_height';
 import { useMainShellState } from './use_main_shell_state';
+import { useMissedAlarms } from './use_missed_alarms';
 import { useReplanOnForeground } from './use_replan_on_foreground';
 import { useUpdatePrompt } from './use_update_prompt';
 
@@ -43,6 +45,7 @@ export function MainShell({ appState }: { appState: AppState }) {
   useBackButton(state.back);
   useReplanOnForeground(appState);
   useDataWarning(appState, messages);
+  useMissedAlarms(messages, l10n);
 
   const permissionOffered = useObserved(permissionToExplain, (flag) => flag.value);
   // Another sheet the user opened comes first; the offer waits for it to close.
@@ -157,6 +160,7 @@ export function MainShell({ appState }: { appState: AppState }) {
             l10n={l10n}
             onChoice={(choice) => state.chooseUpdate(choice, l10n)}
           />
+          <AlarmOverlay l10n={l10n} />
           <MessageBar
             queue={messages}
             closeLabel={l10n.t('close')}

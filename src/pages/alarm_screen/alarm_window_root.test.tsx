@@ -1,0 +1,97 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { ignoreAnimationActWarnings } from '../../../test/animation_warnings';
+import { sampleReminder } from '../../../test/fixtures';
+import { planTopUpsFrom, resetBackgroundPlanningForTests } from '../../background_planning';
+import { LocalDateTime } from '../../local_date_time';
+import { NotificationService, resetNotificationServiceForTests } from '../../notification_service';
+import { installPlatform } from '../../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { Snoozes } from '../../snoozes';
+import { AppState } from '../../state';
+import { AlarmWindowRoot } from './alarm_window_root';
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+ignoreAnimationActWarnings();
+
+const NINE = LocalDateTime.of(2025, 3, 10, 9, 0);
+let p: MemoryPlatform;
+let appState: AppState;
+
+// Android's alarm activity: two reminders rang together at nine, while the phone was locked.
+beforeEach(async () => {
+  resetNotificationServiceForTests();
+  resetBackgroundPlanningForTests();
+  p = createMemoryPlatform(NINE.plusMinutes(-1));
+  installPlatform(p);
+  await NotificationService.init();
+  appState = new AppState();
+  const daily = (id: number, title: string, note: string) =>
+    sampleReminder({ id, title, note, type: 'day', dayMode: 'once', time: 540, paused: false, imagePath: undefined });
+  await appState.replaceAll([daily(1, 'Tea', 'green'), daily(2, 'Pills', '')]);
+  await appState.setLocale('en');
+  planTopUpsFrom(Promise.resolve(appState));
+  await p.advanceTo(NINE);
+});
+
+async function showRoot(): Promise<void> {
+  await render(<AlarmWindowRoot appState={appState} />);
+  await screen.findByTestId('alarm-screen');
+}
+
+describe('the alarm screen in its own window', () => {
+  it('shows what rang, one after another, and closes its window once nothing rings', async () => {
+    await showRoot();
+    expect(screen.getByTestId('alarm-count').props.children).toBe('Alarm 1 of 2');
+    const first = screen.getByTestId('alarm-title').props.children;
+    await fireEvent.press(screen.getByTestId('alarm-dismiss'));
+    await waitFor(() => expect(screen.getByTestId('alarm-count').props.children).toBe('Alarm 2 of 2'));
+    const second = screen.getByTestId('alarm-title').props.children;
+    expect([first, second].sort()).toEqual(['Pills', 'Tea']);
+    expect(p.alarmWindow.leaveCalls).toBe(0);
+
+    await fireEvent.press(screen.getByTestId('alarm-snooze'));
+    await waitFor(() => expect(p.alarmWindow.leaveCalls).toBe(1));
+    expect(screen.queryByTestId('alarm-screen')).toBeNull();
+    expect((await Snoozes.read()).map((s) => s.epochMilliseconds)).toEqual([NINE.plusMinutes(10).epochMilliseconds]);
+  });
+
+  it('offers the other snooze times in a menu, also on a long press', async () => {
+    await showRoot();
+    await fireEvent(screen.getByTestId('alarm-snooze'), 'longPress');
+    expect(await screen.findByText('30 minutes')).toBeTruthy();
+    await fireEvent.press(screen.getByText('15 minutes'));
+    await waitFor(async () =>
+      expect((await Snoozes.read()).map((s) => s.epochMilliseconds)).toEqual([NINE.plusMinutes(15).epochMilliseconds]),
+    );
+  });
+
+  it('leaves for the app only once Android opened it, and only then silences what rings', async () => {
+    await showRoot();
+    p.alarmWindow.openAppAnswer = false;
+    await fireEvent.press(screen.getByTestId('alarm-open-app'));
+    await act(async () => {});
+    expect(await p.notifications.ringingAlarms()).toHaveLength(2);
+
+    p.alarmWindow.openAppAnswer = true;
+    await fireEvent.press(screen.getByTestId('alarm-open-app'));
+    await waitFor(() => expect(p.alarmWindow.leaveCalls).toBe(1));
+    expect(await p.notifications.ringingAlarms()).toEqual([]);
+  });
+
+  it('keeps the alarm ringing and says why when the answer does not take', async () => {
+    await showRoot();
+    p.failWith('prefs.setString', 'store full');
+    await fireEvent.press(screen.getByTestId('alarm-snooze'));
+    expect((await screen.findByTestId('alarm-error')).props.children).toBe(
+      'Could not answer the alarm: Tercih kayıt hatası: store full',
+    );
+    expect(await p.notifications.ringingAlarms()).toHaveLength(2);
+  });
+
+  it('closes at once when it opens with nothing ringing', async () => {
+    await p.notifications.cancelDisplayed([...p.notifications.displayed.keys()]);
+    await render(<AlarmWindowRoot appState={appState} />);
+    await waitFor(() => expect(p.alarmWindow.leaveCalls).toBe(1));
+  });
+});

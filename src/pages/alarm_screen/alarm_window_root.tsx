@@ -1,0 +1,55 @@
+import React, { useEffect, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { answerAlarm, dismissAll } from '../../alarm_answers';
+import { L10n } from '../../l10n';
+import type { AppState } from '../../state';
+import { buildTheme } from '../../theme';
+import { useAlarmWindow } from '../../hooks/use_platform';
+import { useRebuildOnChange } from '../../hooks/use_rebuild_on_change';
+import { useRingingAlarms } from '../../hooks/use_ringing_alarms';
+import { AlarmScreen } from '.';
+
+/**
+ * The alarm screen in a window of its own, which Android may show over the
+ * lock screen: only what rings, never the list. The window closes once
+ * nothing rings; leaving it for the app asks for the unlock first, and only
+ * then silences what rings.
+ */
+export function AlarmWindowRoot({ appState }: { appState: AppState }) {
+  useRebuildOnChange(appState);
+  const theme = useMemo(() => buildTheme(), []);
+  const { alarms, known } = useRingingAlarms();
+  const alarmWindow = useAlarmWindow();
+  const nothingRings = known && alarms.length === 0;
+
+  useEffect(() => {
+    if (nothingRings) void alarmWindow.leave();
+  }, [nothingRings, alarmWindow]);
+
+  const openApp = async () => {
+    if (await alarmWindow.openApp()) await dismissAll(alarms);
+  };
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <View style={[styles.fill, { backgroundColor: theme.colors.primary }]}>
+          {alarms.length > 0 ? (
+            <AlarmScreen
+              alarms={alarms}
+              l10n={new L10n(appState.lang)}
+              onAnswer={answerAlarm}
+              onOpenApp={() => void openApp()}
+            />
+          ) : null}
+        </View>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,25 @@
+import { useEffect, useRef } from 'react';
+import { type MissedBatch, missedAlarms, missedLine } from '../../alarm_answers';
+import type { L10n } from '../../l10n';
+import type { MessageQueue } from '../../message_queue';
+
+const MISSED_MESSAGE_MS = 8000;
+
+/** Tells in a short message of each alarm that fell silent unanswered, and of those missed while closed. */
+export function useMissedAlarms(messages: MessageQueue, l10n: L10n) {
+  const language = useRef(l10n);
+  language.current = l10n;
+  useEffect(() => {
+    const tell = () => {
+      for (const batch of missedAlarms.take()) messages.show(missedMessage(batch, language.current), MISSED_MESSAGE_MS);
+    };
+    tell();
+    return missedAlarms.subscribe(tell);
+  }, [messages]);
+}
+
+function missedMessage({ alarms, whileClosed, more }: MissedBatch, l10n: L10n): string {
+  const named = alarms.map(missedLine);
+  const list = more > 0 ? `${named.join('; ')} ${l10n.t('missed_more', { n: String(more) })}` : named.join('; ');
+  return l10n.t(whileClosed ? 'missed_closed' : 'missed_msg', { list });
+}
