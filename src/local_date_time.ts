@@ -304,7 +304,7 @@ const MOST_ZONE_CHANGES = 1000;
  * The Date questions (some 22 years of looking: more than the searches of a
  * usual list ask, fewer than the long walks of a quiet-hours refill) after
  * which the run's history is kept for later runs of the app's code, at the
- * price of reading the zone's name in each: about 0.1 ms in Node, and some
+ * price of reading the zone's name in each: some 0.06 ms in Node, and some
  * 15 ms for the first Intl formatter of a process, which the app otherwise
  * never needs.
  */
