@@ -9,7 +9,7 @@ import type { ReminderFields } from '../src/models';
 import { CronExpression, nextOccurrences } from '../src/schedule';
 import { sampleReminder } from '../test/fixtures';
 import { type Goal, goal } from './goals';
-import { medianMicrosOfEach } from './timing';
+import { medianMicrosInOwnRuns, medianMicrosOfEach } from './timing';
 
 const COUNT = 150;
 const FROM = LocalDateTime.of(2025, 1, 1, 0, 0);
@@ -165,9 +165,7 @@ const HARDEST: [string, Partial<ReminderFields>][] = [
 
 /** Median µs of one search of 150 for each rule, timed in turns, and the number of moments found. */
 function timeReminders(...rules: Partial<ReminderFields>[]): Timed[] {
-  const reminders = rules.map((fields) =>
-    sampleReminder({ startAt: LocalDateTime.of(2024, 6, 1, 7, 3), quietEnabled: false, ...fields }),
-  );
+  const reminders = rules.map(reminderOf);
   const micros = medianMicrosOfEach(
     reminders.map((reminder) => () => nextOccurrences(reminder, FROM, COUNT)),
     100 * rules.length,
@@ -175,8 +173,18 @@ function timeReminders(...rules: Partial<ReminderFields>[]): Timed[] {
   return reminders.map((reminder, i) => ({ micros: micros[i]!, found: nextOccurrences(reminder, FROM, COUNT).length }));
 }
 
+function reminderOf(fields: Partial<ReminderFields>) {
+  return sampleReminder({ startAt: LocalDateTime.of(2024, 6, 1, 7, 3), quietEnabled: false, ...fields });
+}
+
 function timeReminder(fields: Partial<ReminderFields>): Timed {
   return timeReminders(fields)[0]!;
+}
+
+/** Median µs of one search of 150 for the rule, each in a run of its own, as a planning run asks it. */
+function timeInOwnRuns(fields: Partial<ReminderFields>): Promise<number> {
+  const reminder = reminderOf(fields);
+  return medianMicrosInOwnRuns(() => nextOccurrences(reminder, FROM, COUNT), 200);
 }
 
 interface Timed {
@@ -190,7 +198,7 @@ function printRow(label: string, r: Timed, extra = ''): void {
   );
 }
 
-function kinds(): Goal[] {
+async function kinds(): Promise<Goal[]> {
   console.log(`nextOccurrences with count ${COUNT} (median µs per call), without and with quiet hours 23:00–08:00:`);
   let worstQuiet = 0;
   for (const [label, fields] of SUB_DAILY) {
@@ -208,13 +216,15 @@ function kinds(): Goal[] {
     printRow(label, r, `  (${(r.micros / r.found).toFixed(2)} µs per moment)`);
   }
   console.log(
-    'the hardest inputs: quiet hours that leave little or nothing (64 × 150 candidates), rare or impossible dates:',
+    'the hardest inputs: quiet hours that leave little or nothing (64 × 150 candidates), rare or impossible dates;',
+    'repeated within a run, and each in a run of its own:',
   );
   let hardest = 0;
   for (const [label, fields] of HARDEST) {
     const r = timeReminder(fields);
-    hardest = Math.max(hardest, r.micros);
-    printRow(label, r);
+    const ownRuns = await timeInOwnRuns(fields);
+    hardest = Math.max(hardest, r.micros, ownRuns);
+    printRow(label, r, `, ${ownRuns.toFixed(1).padStart(7)} µs`);
   }
   return [
     goal(
@@ -229,5 +239,5 @@ function kinds(): Goal[] {
 }
 
 export async function run(): Promise<Goal[]> {
-  return [...compareCron(1), ...compareCron(COUNT), ...kinds()];
+  return [...compareCron(1), ...compareCron(COUNT), ...(await kinds())];
 }

@@ -11,6 +11,23 @@ export async function medianMs(runs: number, action: () => unknown): Promise<num
   return times[Math.floor(times.length / 2)]!;
 }
 
+/**
+ * Median time of one synchronous call in microseconds, each call in a later
+ * turn of the event loop, so that what lasts only for a run of the app's
+ * code is not left over from the call before.
+ */
+export async function medianMicrosInOwnRuns(action: () => unknown, runs: number): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    await new Promise((resolve) => setImmediate(resolve));
+    const start = process.hrtime.bigint();
+    action();
+    times.push(Number(process.hrtime.bigint() - start) / 1000);
+  }
+  times.sort((a, b) => a - b);
+  return times[times.length >> 1]!;
+}
+
 /** Median time of one synchronous call in microseconds; see `medianMicrosOfEach`. */
 export function medianMicros(action: () => unknown, budgetMs = 100): number {
   return medianMicrosOfEach([action], budgetMs)[0]!;

@@ -294,6 +294,21 @@ const ZONE_SPAN_MS = 2 * MS_PER_DAY;
  * always lie closer than this.
  */
 const MAX_OFFSET_MS = 16 * MS_PER_HOUR;
+/** How far past what it has looked at a history grows for one instant: a week of the walks, for four questions. */
+const NEAR_MS = 4 * ZONE_SPAN_MS;
+/** How far a search start may lie from what the run has looked at and still extend it, for 200 questions at most. */
+const START_NEAR_MS = 200 * ZONE_SPAN_MS;
+/** The most offset changes a history keeps: five centuries of a change every spring and autumn. */
+const MOST_ZONE_CHANGES = 1000;
+/**
+ * The Date questions (some 22 years of looking: more than the searches of a
+ * usual list ask, fewer than the long walks of a quiet-hours refill) after
+ * which the run's history is kept for later runs of the app's code, at the
+ * price of reading the zone's name in each: some 0.06 ms in Node, and some
+ * 15 ms for the first Intl formatter of a process, which the app otherwise
+ * never needs.
+ */
+const PROBES_WORTH_KEEPING = 4000;
 
 /** Wall-clock readings `lo` to `hi` that all map to their instants by subtracting `offset`. */
 export interface SteadyRange {
@@ -302,41 +317,196 @@ export interface SteadyRange {
   offset: number;
 }
 
+/** Instants `lo` to `hi` (both included) that have one offset. */
+interface Stretch {
+  lo: number;
+  hi: number;
+  offset: number;
+}
+
+/**
+ * The device zone's offsets over the instants `lo` to `hi` and every change
+ * among them, found by asking Date every two days and searching between two
+ * answers that differ. So it assumes that the zone changes its offset at most
+ * once in any two days (Date's own cache in V8 assumes changes weeks apart).
+ */
+class ZoneHistory {
+  /** The Date questions asked every two days. */
+  private probes = 0;
+  private lo: number;
+  private hi: number;
+  /** The instants at which the offset changes, ascending. */
+  private changes: number[] = [];
+  /** `offsets[i]` holds before `changes[i]`, the last one from the last change on. */
+  private offsets: number[];
+
+  /** A history of the one instant `epochMs`, whose offset is known; `onCostly` once it has cost many questions. */
+  constructor(
+    epochMs: number,
+    offset: number,
+    private readonly onCostly?: () => void,
+  ) {
+    this.lo = this.hi = epochMs;
+    this.offsets = [offset];
+  }
+
+  /** Whether `epochMs` lies within `distance` of the instants looked at, and within the range of Date. */
+  isNear(epochMs: number, distance: number): boolean {
+    return epochMs >= this.lo - distance && epochMs <= this.hi + distance && Math.abs(epochMs) <= MAX_EPOCH_MS;
+  }
+
+  offsetAt(epochMs: number): number {
+    this.cover(epochMs);
+    return this.offsets[this.indexOf(epochMs)]!;
+  }
+
+  /** Sets `into` to the stretch around `epochMs`, as far as looked at; looks at it first if need be. */
+  stretchOf(epochMs: number, into: Stretch): void {
+    this.cover(epochMs);
+    const i = this.indexOf(epochMs);
+    into.lo = i === 0 ? this.lo : this.changes[i - 1]!;
+    into.hi = i === this.changes.length ? this.hi : this.changes[i]! - 1;
+    into.offset = this.offsets[i]!;
+  }
+
+  /** The last instant up to `limit` with the offset of `epochMs` and no change between, looking as far as needed. */
+  steadyEnd(epochMs: number, limit: number): number {
+    this.cover(epochMs);
+    const i = this.indexOf(epochMs);
+    while (i === this.changes.length && this.hi < limit && this.hi < MAX_EPOCH_MS) this.extendForward();
+    return Math.min(i < this.changes.length ? this.changes[i]! - 1 : this.hi, limit);
+  }
+
+  /** Starts again at `epochMs`, whose offset is known. */
+  restartAt(epochMs: number, offset: number): void {
+    this.lo = this.hi = epochMs;
+    this.changes = [];
+    this.offsets = [offset];
+  }
+
+  private cover(epochMs: number): void {
+    if (this.changes.length >= MOST_ZONE_CHANGES && !(epochMs >= this.lo && epochMs <= this.hi)) {
+      this.restartAt(epochMs, offsetFromDate(epochMs));
+    }
+    while (epochMs > this.hi) this.extendForward();
+    while (epochMs < this.lo) this.extendBackward();
+  }
+
+  /** The number of changes up to `epochMs`, which has been looked at. */
+  private indexOf(epochMs: number): number {
+    let lo = 0;
+    let hi = this.changes.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (this.changes[mid]! <= epochMs) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  private probed(): void {
+    if (++this.probes === PROBES_WORTH_KEEPING) this.onCostly?.();
+  }
+
+  private extendForward(): void {
+    this.probed();
+    const probe = Math.min(this.hi + ZONE_SPAN_MS, MAX_EPOCH_MS);
+    const offset = offsetFromDate(probe);
+    const last = this.offsets[this.offsets.length - 1]!;
+    if (offset !== last) {
+      this.changes.push(firstInstantWithOtherOffset(this.hi, probe, last));
+      this.offsets.push(offset);
+    }
+    this.hi = probe;
+  }
+
+  private extendBackward(): void {
+    this.probed();
+    const probe = Math.max(this.lo - ZONE_SPAN_MS, -MAX_EPOCH_MS);
+    const offset = offsetFromDate(probe);
+    if (offset !== this.offsets[0]) {
+      this.changes.unshift(firstInstantWithOtherOffset(probe, this.lo, offset));
+      this.offsets.unshift(offset);
+    }
+    this.lo = probe;
+  }
+}
+
+/**
+ * What the searches of one run of the app's code (one turn of its event
+ * loop) share of the zone: a change of zone reaches the app as an event,
+ * between runs, so within one the history needs no check, and each search
+ * still checks it against its own start. It is emptied when the next run
+ * begins, unless it cost many questions: then it is kept under the zone's
+ * name as read then, and later runs keep it only while the zone has that name.
+ */
+const run: { history: ZoneHistory | undefined; zoneName: string | undefined; going: boolean } = {
+  history: undefined,
+  zoneName: undefined,
+  going: false,
+};
+
+function beginRun(): void {
+  if (run.going) return;
+  run.going = true;
+  void Promise.resolve().then(() => {
+    run.going = false;
+  });
+  if (run.zoneName === undefined || currentZoneName() !== run.zoneName) {
+    run.history = undefined;
+    run.zoneName = undefined;
+  }
+}
+
+function keepBeyondRun(): void {
+  run.zoneName = currentZoneName();
+}
+
+function currentZoneName(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
 /**
  * The device zone's offsets for a run of conversions between wall-clock
- * readings and nearby instants, asking Date only about once per two days of
- * the run. It remembers the stretch it has looked at, with at most one offset
- * change in it, and so assumes that the zone changes its offset at most once
- * in any two days (Date's own cache in V8 assumes changes weeks apart). Make
- * one per computation: the device's zone may change between computations.
+ * readings and nearby instants, as one search makes them: it remembers the
+ * stretch with one offset that it last looked at, and takes stretches from
+ * the history that the searches of the run share; instants far from that are
+ * looked at by the search alone, as are those of a search that starts far
+ * from it. Make one per computation.
  */
 export class ZoneOffsets {
-  // Looked-at instants lo…hi: offset `before` until `change`, `after` from it on.
-  private lo = 1;
-  private hi = 0;
-  private change = Infinity;
-  private before = 0;
-  private after = 0;
+  // Doubles from the start (NaN: nothing looked at yet), which V8 reads faster than fields that change kind.
+  private readonly stretch: Stretch = { lo: NaN, hi: NaN, offset: NaN };
+  /** The search's own history, for instants far from the run's. */
+  private own: ZoneHistory | undefined;
+
+  constructor() {
+    beginRun();
+  }
 
   /**
    * Offsets that begin with what `moment` tells of its own instant: its
    * fields are its wall-clock reading in the zone the device had when it was
    * made, which holds for every date-time made since the zone last changed
-   * (and the searches that start from one rely on it anyway).
+   * (and the searches that start from one rely on it anyway). A history of
+   * the run that disagrees is of another zone, and starts again.
    */
   static knowing(moment: LocalDateTime): ZoneOffsets {
     const zone = new ZoneOffsets();
     const { year, month, day, hour, minute, second, microsecond, epochMilliseconds } = moment;
     const wall = wallClockMs(year, month, day, hour, minute) + second * 1000 + Math.floor(microsecond / 1000);
-    zone.lo = zone.hi = epochMilliseconds;
-    zone.before = zone.after = wall - epochMilliseconds;
+    const offset = wall - epochMilliseconds;
+    const shared = run.history;
+    if (!shared) run.history = new ZoneHistory(epochMilliseconds, offset, keepBeyondRun);
+    else if (!shared.isNear(epochMilliseconds, START_NEAR_MS)) zone.own = new ZoneHistory(epochMilliseconds, offset);
+    else if (shared.offsetAt(epochMilliseconds) !== offset) shared.restartAt(epochMilliseconds, offset);
     return zone;
   }
 
   /** Wall-clock reading minus instant, in milliseconds. */
   offsetAt(epochMs: number): number {
-    if (epochMs < this.lo || epochMs > this.hi) this.lookAt(epochMs);
-    return epochMs < this.change ? this.before : this.after;
+    if (!(epochMs >= this.stretch.lo && epochMs <= this.stretch.hi)) this.lookAt(epochMs);
+    return this.stretch.offset;
   }
 
   wallClockOf(epochMs: number): number {
@@ -367,19 +537,7 @@ export class ZoneOffsets {
    * `instantOf(wallMs)`); false when a change is too near for there to be one.
    */
   steadyRangeOf(wallMs: number, range: SteadyRange): boolean {
-    let lo = this.lo;
-    let hi = this.hi;
-    let offset = this.before;
-    if (this.change !== Infinity) {
-      if (wallMs - MAX_OFFSET_MS >= this.change) {
-        lo = this.change;
-        offset = this.after;
-      } else if (wallMs + MAX_OFFSET_MS < this.change) {
-        hi = this.change - 1;
-      } else {
-        return false;
-      }
-    }
+    const { lo, hi, offset } = this.stretchAt(wallMs - MAX_OFFSET_MS);
     range.lo = Math.max(lo + MAX_OFFSET_MS, -(MAX_EPOCH_MS - ZONE_SPAN_MS));
     range.hi = Math.min(hi - MAX_OFFSET_MS, MAX_EPOCH_MS - ZONE_SPAN_MS);
     range.offset = offset;
@@ -388,49 +546,35 @@ export class ZoneOffsets {
 
   /** Whether the offset stays the same from instant `lo` to instant `hi`, looking at the zone as far as needed. */
   steadyOver(lo: number, hi: number): boolean {
-    for (let at = lo; at < hi; at += ZONE_SPAN_MS) this.offsetAt(at);
     this.offsetAt(hi);
-    return this.lo <= lo && !(this.change > lo && this.change <= hi);
+    return this.stretchAt(lo).hi >= hi;
+  }
+
+  /**
+   * The last instant up to `limit` (not before `epochMs`) with the offset of
+   * `epochMs` and no change between, as far as the run's history can tell:
+   * `epochMs` itself far from it.
+   */
+  steadyUntil(epochMs: number, limit: number): number {
+    const shared = run.history;
+    return shared?.isNear(epochMs, NEAR_MS) ? shared.steadyEnd(epochMs, limit) : epochMs;
+  }
+
+  private stretchAt(epochMs: number): Stretch {
+    this.offsetAt(epochMs);
+    return this.stretch;
   }
 
   private lookAt(epochMs: number): void {
-    if (epochMs > this.hi && epochMs - this.hi <= ZONE_SPAN_MS) {
-      this.extendForward();
-    } else if (epochMs < this.lo && this.lo - epochMs <= ZONE_SPAN_MS) {
-      this.extendBackward();
-    } else {
-      this.lo = this.hi = epochMs;
-      this.change = Infinity;
-      this.before = this.after = offsetFromDate(epochMs);
+    if (!(Math.abs(epochMs) <= MAX_EPOCH_MS)) {
+      this.stretch.lo = this.stretch.hi = epochMs;
+      this.stretch.offset = NaN;
+      return;
     }
-  }
-
-  private extendForward(): void {
-    const probe = Math.min(this.hi + ZONE_SPAN_MS, MAX_EPOCH_MS);
-    const offset = offsetFromDate(probe);
-    if (offset !== this.after) {
-      if (this.change !== Infinity) {
-        this.lo = this.change;
-        this.before = this.after;
-      }
-      this.change = firstInstantWithOtherOffset(this.hi, probe, this.after);
-      this.after = offset;
-    }
-    this.hi = probe;
-  }
-
-  private extendBackward(): void {
-    const probe = Math.max(this.lo - ZONE_SPAN_MS, -MAX_EPOCH_MS);
-    const offset = offsetFromDate(probe);
-    if (offset !== this.before) {
-      if (this.change !== Infinity) {
-        this.hi = this.change - 1;
-        this.after = this.before;
-      }
-      this.change = firstInstantWithOtherOffset(probe, this.lo, offset);
-      this.before = offset;
-    }
-    this.lo = probe;
+    const shared = run.history;
+    if (shared?.isNear(epochMs, NEAR_MS)) return shared.stretchOf(epochMs, this.stretch);
+    if (!this.own?.isNear(epochMs, NEAR_MS)) this.own = new ZoneHistory(epochMs, offsetFromDate(epochMs));
+    this.own.stretchOf(epochMs, this.stretch);
   }
 }
 

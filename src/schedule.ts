@@ -649,22 +649,40 @@ class Moments {
 
   /**
    * Passes over the candidates from instant `epochMs` on, one every `stepMs`,
-   * that fall in one stretch of quiet hours, counting them as the refill
-   * would; how many, 0 when the one at `epochMs` is not quiet or a clock
-   * change is near. `epochMs` must be after the last candidate.
+   * that are quiet one after another, counting them as the refill would:
+   * those in one stretch of quiet hours, or, for steps of whole days, which
+   * keep the time of day while the offset holds, all those before the next
+   * clock change. How many; 0 when the one at `epochMs` is not quiet or a
+   * clock change is near. `epochMs` must be after the last candidate.
    */
   passQuietSteps(epochMs: number, stepMs: number): number {
-    if (!this.quiet?.whole || !(Math.abs(epochMs) <= MAX_CANDIDATE_MS) || !(epochMs > this.last)) return 0;
+    if (!this.quiet || !(Math.abs(epochMs) <= MAX_CANDIDATE_MS) || !(epochMs > this.last)) return 0;
     const wall = this.zone.wallClockOf(epochMs);
+    const steps =
+      stepMs % MS_PER_DAY === 0
+        ? this.quietDaysFrom(epochMs, wall, stepMs)
+        : this.quietStepsFrom(epochMs, wall, stepMs);
+    // A lone quiet candidate is no cheaper to pass over than to add.
+    if (steps < 2) return 0;
+    this.passOver(steps, epochMs + (steps - 1) * stepMs);
+    return steps;
+  }
+
+  /** How many candidates from the one at `epochMs` on lie in its stretch of quiet hours with no clock change among them. */
+  private quietStepsFrom(epochMs: number, wall: number, stepMs: number): number {
     const exit = this.quietExitAfter(wall);
     if (!(exit > wall)) return 0;
     const steps = Math.min(Math.ceil((exit - wall) / stepMs), Math.floor((MAX_CANDIDATE_MS - epochMs) / stepMs) + 1);
-    // A lone quiet candidate is no cheaper to pass over than to add.
-    if (steps < 2) return 0;
-    const lastMs = epochMs + (steps - 1) * stepMs;
-    if (!this.zone.steadyOver(epochMs, lastMs)) return 0;
-    this.passOver(steps, lastMs);
-    return steps;
+    return steps >= 2 && this.zone.steadyOver(epochMs, epochMs + (steps - 1) * stepMs) ? steps : 0;
+  }
+
+  /** How many candidates whole days apart, from a quiet one at `epochMs` on, share its offset: at most what the refill still counts. */
+  private quietDaysFrom(epochMs: number, wall: number, stepMs: number): number {
+    const quiet = this.quiet!;
+    if (!inQuietHours(quiet.start, quiet.end, minuteOfDay(wall))) return 0;
+    const most = this.candidateLimit - this.candidates;
+    const end = this.zone.steadyUntil(epochMs, Math.min(epochMs + (most - 1) * stepMs, MAX_CANDIDATE_MS));
+    return Math.floor((end - epochMs) / stepMs) + 1;
   }
 
   /**
