@@ -8,12 +8,11 @@ import { L10n } from './l10n';
 import { LocalDateTime } from './local_date_time';
 import { fmtDateTime } from './models';
 import { Observable } from './observable';
-import { platform } from './platform';
-import type { AlarmAnswer, Platform, RingingAlarm } from './platform/ports';
+import { type AlarmAnswer, type Platform, platform, type RingingAlarm } from './platform';
 import { Snoozes } from './snoozes';
 import type { Outcome } from './state';
 
-export { DEFAULT_SNOOZE_MINUTES } from './platform/alarm_rules';
+export { DEFAULT_SNOOZE_MINUTES } from './platform';
 /** The delays the alarm screen offers, in minutes. */
 export const SNOOZE_CHOICES = Object.freeze([5, 10, 15, 30]);
 

@@ -4,17 +4,18 @@
 import { L10n } from './l10n';
 import { LocalDateTime } from './local_date_time';
 import type { Reminder } from './models';
-import { PastMomentError, platform } from './platform';
-import type {
-  AlarmAction,
-  AlarmDetails,
-  AlarmRequest,
-  AlarmStyle,
-  Notifications,
-  PendingAlarm,
-  ScheduleMode,
-  ShownAlarm,
-} from './platform/ports';
+import {
+  type AlarmAction,
+  type AlarmDetails,
+  type AlarmRequest,
+  type AlarmStyle,
+  type Notifications,
+  PastMomentError,
+  type PendingAlarm,
+  platform,
+  type ScheduleMode,
+  type ShownAlarm,
+} from './platform';
 import { MAX_SCHEDULED, type Planned, bodyOf, comparePlan, planAlarms } from './planner';
 import { nextOccurrences } from './schedule';
 import { resetSnoozesForTests, type Snooze, Snoozes } from './snoozes';
