@@ -40,17 +40,9 @@ jest.mock('./add_page', () => {
       ),
   };
 });
-// The system's back button, pressed by the tests: the handler added last is asked first.
-const mockBackHandlers: (() => boolean)[] = [];
-jest.mock('../platform/back_button', () => ({
-  onBackButton: (handler: () => boolean) => {
-    mockBackHandlers.push(handler);
-    return () => mockBackHandlers.splice(mockBackHandlers.indexOf(handler), 1);
-  },
-}));
 async function pressBack(): Promise<boolean> {
   let handled = false;
-  await act(() => void (handled = mockBackHandlers[mockBackHandlers.length - 1]?.() ?? false));
+  await act(() => void (handled = p.pressBack()));
   return handled;
 }
 

@@ -7,6 +7,7 @@ import type {
   AlarmRequest,
   AlarmWindow,
   AppUpdate,
+  BackButton,
   Clock,
   Device,
   Documents,
@@ -118,6 +119,7 @@ export interface MemoryPlatform extends Platform {
   links: MemoryLinks;
   appUpdate: MemoryAppUpdate;
   alarmWindow: MemoryAlarmWindow;
+  backButton: BackButton;
   readonly fileStore: Map<string, Uint8Array>;
   readonly directories: Set<string>;
   readonly prefStore: Map<string, string | string[]>;
@@ -131,6 +133,8 @@ export interface MemoryPlatform extends Platform {
    */
   advanceTo(moment: LocalDateTime): Promise<void>;
   setLanguage(code: string): void;
+  /** Presses the system's back button: the handlers are asked from the one added last; whether one dealt with it. */
+  pressBack(): boolean;
   /** Replaces an operation, named like "files.readText", until cleared. */
   override(operation: string, impl: Override): void;
   /** Makes an operation throw the given error until cleared. */
@@ -204,6 +208,7 @@ const SYNC_OPERATIONS = new Set([
   'log.debug',
   'files.releaseDisplayUri',
   'notifications.onRingingChange',
+  'backButton.onPress',
 ]);
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true });
@@ -522,6 +527,17 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
     },
   };
 
+  const backHandlers: (() => boolean)[] = [];
+  const backButton: BackButton = {
+    onPress(handler) {
+      backHandlers.push(handler);
+      return () => {
+        const at = backHandlers.indexOf(handler);
+        if (at >= 0) backHandlers.splice(at, 1);
+      };
+    },
+  };
+
   // Faults at one call, crashes and latency: every asynchronous call passes through `route`.
   const calls: PortCall[] = [];
   /** Counts the processes on these stores: a call of an earlier one never goes on. */
@@ -637,6 +653,7 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
     links,
     appUpdate,
     alarmWindow,
+    backButton,
   };
   for (const [portName, port] of Object.entries(ports))
     hook(portName, port as unknown as Record<string, unknown>, overrides, route);
@@ -653,6 +670,9 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
     advanceTo,
     setLanguage(code) {
       language = code;
+    },
+    pressBack() {
+      return backHandlers.toReversed().some((handler) => handler());
     },
     override(operation, impl) {
       overrides.set(operation, impl);
