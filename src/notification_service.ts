@@ -112,7 +112,7 @@ export class NotificationService {
   }
 
   /** The language of the alarms' buttons; the next run replaces the pending alarms labelled otherwise. */
-  static useLanguage(lang: string): void {
+  static setLanguage(lang: string): void {
     actions = actionsIn(lang);
   }
 
