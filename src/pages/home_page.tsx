@@ -17,6 +17,7 @@ import { PictureAddresses } from './picture_addresses';
 import { PictureViewer } from '../widgets/picture_viewer';
 import { describeBase } from './reminder_description';
 import { useLastDefined } from '../hooks/use_last_defined';
+import { useLatest } from '../hooks/use_latest';
 import { Glyph } from '../widgets/glyph';
 import { IconAction } from '../widgets/icon_action';
 import { ModalDialog } from '../widgets/modal_dialog';
@@ -62,14 +63,13 @@ export function HomePage({ appState, l10n, onPreset, onEdit, onDuplicate }: Prop
   const [deleting, confirmDelete] = useState<Reminder>();
   const [viewing, showImage] = useState<{ uri: string; label: string }>();
   const messages = useMessages();
-  const latestL10n = useRef(l10n);
-  latestL10n.current = l10n;
+  const latestL10n = useLatest(l10n);
 
   const tellFailure = useMemo(
     () => (outcome: Outcome, key: 'delete_err' | 'pause_err') => {
       if (!outcome.stored) messages.show(latestL10n.current.t(key, { e: outcome.error ?? '' }));
     },
-    [messages],
+    [messages, latestL10n],
   );
   const actions = useMemo<CardActions>(
     () => ({

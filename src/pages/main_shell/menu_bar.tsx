@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text as RNText, View } from 'react-native';
 import { fittedFontSize } from '../../frame_layout';
 import { useAppTheme } from '../../hooks/use_app_theme';
@@ -52,7 +52,7 @@ export function MenuButton({
   const theme = useAppTheme();
   const tab = selected !== undefined;
   const cellWidth = React.useContext(MenuWidth);
-  const fill = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  const [fill] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     Animated.timing(fill, { toValue: selected ? 1 : 0, duration: PILL_MS, useNativeDriver: false }).start();
   }, [selected, fill]);
