@@ -25,6 +25,7 @@ import type {
 
 type AnyFunction = (...args: never[]) => unknown;
 /** Runs in place of an operation; `original` is the operation itself. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the operation is named by text, so each test states its types
 export type Override = (original: (...args: any[]) => any, ...args: any[]) => unknown;
 
 /** One alarm that rang, and the clock's reading when it did (epoch milliseconds). */
@@ -449,7 +450,7 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
     ringingChanged();
     const listener = notifications.deliveredListener;
     const told = due.filter((alarm) => notifications.delivery.tellsApp(alarm));
-    if (listener) await Promise.all(told.map((alarm) => listener(alarm)));
+    if (listener) await Promise.all(told.map((alarm) => Promise.resolve(listener(alarm))));
   };
 
   const wakeUp = async (instant: number): Promise<void> => {
@@ -558,20 +559,22 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
     value.slice(0, Math.floor(value.length / 2)) as T;
 
   /** The part of a write that reaches the store when it is cut short; a move has removed its target. */
-  const writeHalf = (operation: string, args: any[]): void => {
-    const [target, content] = args;
-    if (operation === 'files.move') return setFile(content, undefined);
-    const bytes =
-      operation === 'files.writeText'
-        ? encoder.encode(content)
-        : operation === 'files.copy'
-          ? fileBytes(target)
-          : content;
-    writeFile(operation === 'files.copy' ? content : target, firstHalf(bytes as Uint8Array));
+  const writeHalf = (operation: string, args: readonly unknown[]): void => {
+    const [first, second] = args as [string, string | Uint8Array];
+    switch (operation) {
+      case 'files.move':
+        return setFile(second as string, undefined);
+      case 'files.copy':
+        return writeFile(second as string, firstHalf(fileBytes(first)));
+      case 'files.writeText':
+        return writeFile(first, firstHalf(encoder.encode(second as string)));
+      default:
+        return writeFile(first, firstHalf(second as Uint8Array));
+    }
   };
 
   /** What a read answers from the stores as they were before their last change. */
-  const staleAnswer = (operation: string, args: any[]): unknown => {
+  const staleAnswer = (operation: string, args: readonly unknown[]): unknown => {
     const [key] = args as [string];
     const beforeFile = (path: string) => (previousFiles.has(path) ? previousFiles.get(path) : fileStore.get(path));
     const beforePref = previousPrefs.has(key) ? previousPrefs.get(key) : prefStore.get(key);
@@ -591,7 +594,12 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
     }
   };
 
-  const misbehave = async (operation: string, kind: FaultKind, args: any[], run: () => unknown): Promise<unknown> => {
+  const misbehave = async (
+    operation: string,
+    kind: FaultKind,
+    args: readonly unknown[],
+    run: () => unknown,
+  ): Promise<unknown> => {
     switch (kind) {
       case 'throw':
         throw new Error(`${operation} failed`);
@@ -611,7 +619,7 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
     }
   };
 
-  const route = (operation: string, run: () => unknown, args: any[]): unknown => {
+  const route = (operation: string, run: () => unknown, args: readonly unknown[]): unknown => {
     if (stopped) return never();
     const index = calls.length;
     calls.push({ operation, target: typeof args[0] === 'string' ? args[0] : undefined });
@@ -620,7 +628,7 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
     const crashHere = crash?.index === index ? crash.when : undefined;
     if (fault === undefined && crashHere === undefined && random === undefined) return run();
     return (async () => {
-      if (random) for (let turns = Math.floor(random() * 8); turns > 0; turns--) await null;
+      if (random) for (let turns = Math.floor(random() * 8); turns > 0; turns--) await Promise.resolve();
       if (stopped || generation !== callGeneration) return never();
       if (crashHere === 'midWrite') {
         writeHalf(operation, args);
@@ -731,13 +739,13 @@ function answerFrom<T>(queue: (T | undefined | Error)[], what: string): T | unde
   return answer;
 }
 
-type Route = (operation: string, run: () => unknown, args: any[]) => unknown;
+type Route = (operation: string, run: () => unknown, args: readonly unknown[]) => unknown;
 
 /** Routes every method of a port through the override table, and the asynchronous ones through `route`. */
 function hook(portName: string, port: Record<string, unknown>, overrides: Map<string, Override>, route: Route): void {
   for (const [name, value] of Object.entries(port)) {
     if (typeof value !== 'function') continue;
-    const original = (value as AnyFunction).bind(port) as (...args: any[]) => any;
+    const original = (value as AnyFunction).bind(port) as (...args: unknown[]) => unknown;
     const operation = `${portName}.${name}`;
     const sync = SYNC_OPERATIONS.has(operation);
     port[name] = (...args: unknown[]) => {
