@@ -232,7 +232,7 @@ function FeedbackForm({ l10n, onSent, keyboardHeight }: { l10n: L10n; onSent: ()
       messages.show(l10n.t('fb_empty'));
       return;
     }
-    let taken = false;
+    let taken: boolean;
     try {
       taken = await links.open(feedbackMailto(mailAddress, subject, text));
     } catch {
@@ -282,7 +282,13 @@ function FeedbackForm({ l10n, onSent, keyboardHeight }: { l10n: L10n; onSent: ()
         style={[styles.message, { backgroundColor: theme.colors.elevation.level1 }]}
         testID="fb-message"
       />
-      <Button mode="contained" icon="send" onPress={send} style={styles.send} contentStyle={styles.sendContent}>
+      <Button
+        mode="contained"
+        icon="send"
+        onPress={() => void send()}
+        style={styles.send}
+        contentStyle={styles.sendContent}
+      >
         {l10n.t('fb_send')}
       </Button>
     </ScrollView>
