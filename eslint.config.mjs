@@ -112,6 +112,8 @@ export default defineConfig(
     rules: {
       // `expect(mock.method)` hands jest the method on purpose; it never calls it unbound.
       '@typescript-eslint/unbound-method': 'off',
+      // A jest.mock factory runs before the file's imports, so it requires what it uses.
+      '@typescript-eslint/no-require-imports': 'off',
     },
   },
   {
