@@ -413,7 +413,7 @@ function countCalls(p: MemoryPlatform, today: () => DayFigures, afterSchedule: (
   ];
   for (const [figure, operations] of counted) {
     for (const op of operations) {
-      p.override(`notifications.${op}`, (original, ...args) => {
+      p.override(`notifications.${op}`, (original, ...args: unknown[]) => {
         today()[figure]++;
         return original(...args);
       });

@@ -2,7 +2,7 @@ import { sampleReminder } from '../test/fixtures';
 import { BackupFormatError, BackupService, backupFileName } from './backup';
 import { encodeBase64 } from './base64';
 import { LocalDateTime } from './local_date_time';
-import type { Reminder } from './models';
+import type { JsonObject, Reminder } from './models';
 import { installPlatform } from './platform';
 import { createMemoryPlatform, type MemoryPlatform } from './platform/memory';
 import { AppState } from './state';
@@ -20,7 +20,7 @@ beforeEach(() => {
 const encoder = new TextEncoder();
 const bytesOf = (value: unknown) => encoder.encode(JSON.stringify(value));
 const savedText = () => new TextDecoder().decode(p.documents.lastSaved!.bytes);
-const savedJson = () => JSON.parse(savedText());
+const savedJson = () => JSON.parse(savedText()) as JsonObject & { reminders: JsonObject[] };
 const pictures = () => [...p.fileStore.keys()].filter((k) => k.startsWith(`${FOLDER}/`));
 const withoutPath = (r: Reminder) => ({ ...r.toJson(), imagePath: undefined });
 
@@ -67,19 +67,19 @@ describe('writing a backup', () => {
     expect(savedText()).toContain('"title":"Çay iç"');
     const file = savedJson();
     expect(Object.keys(file)).toEqual(['app', 'version', 'savedAt', 'reminders']);
-    expect([file.app, file.version, file.savedAt]).toEqual(['olvendi', 1, '2026-03-07T09:05:30.250']);
+    expect([file['app'], file['version'], file['savedAt']]).toEqual(['olvendi', 1, '2026-03-07T09:05:30.250']);
 
-    const [first, second, third] = file.reminders;
+    const [first, second, third] = file.reminders as [JsonObject, JsonObject, JsonObject];
     const keys = Object.keys(reminders[0]!.toJson());
     expect(Object.keys(first)).toEqual([...keys, 'imageB64', 'imageName']);
-    expect([first.imageB64, first.imageName, first.imagePath]).toEqual([
+    expect([first['imageB64'], first['imageName'], first['imagePath']]).toEqual([
       encodeBase64(new Uint8Array([9, 8, 7])),
       'a.png',
       null,
     ]);
     expect(Object.keys(second)).toEqual(keys);
     expect(Object.keys(third)).toEqual(keys);
-    expect(third.imagePath).toBeNull();
+    expect(third['imagePath']).toBeNull();
   });
 
   it('answers false when the user cancels the saver', async () => {
@@ -352,7 +352,7 @@ describe('reading arbitrary files', () => {
       for (const path of paths) p.fileStore.delete(path);
       return 'read';
     } catch (e) {
-      if (!(e instanceof BackupFormatError)) throw new Error(`${label}: ${String(e)}`);
+      if (!(e instanceof BackupFormatError)) throw new Error(`${label}: ${String(e)}`, { cause: e });
       expect(pictures()).toEqual([]);
       return 'refused';
     }

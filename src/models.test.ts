@@ -14,7 +14,7 @@ const minimal = (extra: JsonObject = {}): JsonObject => ({
 describe('Reminder JSON form', () => {
   it('round-trips every field, microseconds and set order included', () => {
     const r = sampleReminder();
-    const back = Reminder.fromJson(JSON.parse(JSON.stringify(r.toJson())));
+    const back = Reminder.fromJson(JSON.parse(JSON.stringify(r.toJson())) as JsonObject);
     expect(back).toEqual(r);
     expect([...back.minutes]).toEqual([45, 5]);
     expect(back.createdAt.microsecond).toBe(345678);
@@ -135,7 +135,7 @@ describe('Reminder JSON form', () => {
       const r = sampleReminder({ type: 'once', startAt: LocalDateTime.of(2027, 3, 3, 14, 0) });
       const json = r.toJson();
       expect([json['type'], json['startAt']]).toEqual(['once', '2027-03-03T14:00:00.000']);
-      expect(Reminder.fromJson(JSON.parse(JSON.stringify(json)))).toEqual(r);
+      expect(Reminder.fromJson(JSON.parse(JSON.stringify(json)) as JsonObject)).toEqual(r);
     });
 
     it.each([

@@ -41,7 +41,7 @@ export function digest(text: string): string {
 }
 
 export function caseLabel(c: EngineCase): string {
-  return `${JSON.stringify(c.reminder.toJson())} from ${c.from} count ${c.count}`;
+  return `${JSON.stringify(c.reminder.toJson())} from ${c.from.toString()} count ${c.count}`;
 }
 
 /** A small fast generator (mulberry32), so that the cases are the same on every machine. */

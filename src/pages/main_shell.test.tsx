@@ -12,11 +12,14 @@ import { updateAvailable } from '../update_available';
 import { MainShell } from './main_shell';
 import { useRebuildOnChange } from '../hooks/use_rebuild_on_change';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => (require('react-native-safe-area-context/jest/mock') as { default: object }).default,
+);
 // The pages have their own tests; here they show which tab is on, and offer what the frame hands them.
 jest.mock('./home_page', () => {
-  const { createElement } = require('react');
-  const { Pressable, Text } = require('react-native');
+  const { createElement } = require('react') as typeof import('react');
+  const { Pressable, Text } = require('react-native') as typeof import('react-native');
   return {
     HomePage: ({ appState, onEdit }: { appState: AppState; onEdit: (r: unknown) => void }) =>
       createElement(
@@ -27,8 +30,8 @@ jest.mock('./home_page', () => {
   };
 });
 jest.mock('./add_page', () => {
-  const { createElement } = require('react');
-  const { Pressable, Text, View } = require('react-native');
+  const { createElement } = require('react') as typeof import('react');
+  const { Pressable, Text, View } = require('react-native') as typeof import('react-native');
   return {
     AddPage: (props: { opening?: { kind: string }; onChanged: (c: boolean) => void; onBack: () => void }) =>
       createElement(
