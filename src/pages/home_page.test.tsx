@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { sampleReminder } from '../../test/fixtures';
 import { L10n } from '../l10n';

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
 import { BackHandler } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { ignoreAnimationActWarnings } from '../../test/animation_warnings';

@@ -1,5 +1,5 @@
 import Constants from 'expo-constants';
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { feedbackAddress } from '../config';

@@ -1,4 +1,4 @@
-import React, { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, Platform, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '../hooks/use_app_theme';
 import { useLatest } from '../hooks/use_latest';

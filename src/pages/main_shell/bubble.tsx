@@ -1,4 +1,3 @@
-import React from 'react';
 import { View, type ViewStyle } from 'react-native';
 
 /** A decorative translucent white circle of the header. */

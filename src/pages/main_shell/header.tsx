@@ -1,4 +1,3 @@
-import React from 'react';
 import { StyleSheet, Text as RNText, View } from 'react-native';
 import { fittedFontSize } from '../../frame_layout';
 import { useAppTheme } from '../../hooks/use_app_theme';
