@@ -11,6 +11,7 @@ import { Observable } from './observable';
 import { type AlarmAnswer, type Platform, platform, type RingingAlarm } from './platform';
 import { Snoozes } from './snoozes';
 import type { Outcome } from './state';
+import { MS_PER_MINUTE } from './time_units';
 
 export { DEFAULT_SNOOZE_MINUTES } from './platform';
 /** The delays the alarm screen offers, in minutes. */
@@ -86,7 +87,7 @@ export async function answerInBackground(devicePlatform: () => Platform, answer:
  */
 async function snooze(alarm: RingingAlarm, minutes: number): Promise<Outcome> {
   if (alarm.reminderId === undefined) return { stored: false, error: 'the alarm does not name its reminder' };
-  const at = platform().clock.now().epochMilliseconds + minutes * 60_000;
+  const at = platform().clock.now().epochMilliseconds + minutes * MS_PER_MINUTE;
   const refused = await Snoozes.add({ reminderId: alarm.reminderId, epochMilliseconds: at });
   if (refused !== undefined) return { stored: false, error: refused };
   const planError = await topUp();

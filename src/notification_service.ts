@@ -22,6 +22,7 @@ import { resetSnoozesForTests, type Snooze, Snoozes } from './snoozes';
 import { errorText } from './error_text';
 import { ObservableFlag } from './update_available';
 import { LOG_PREFIX } from './fixed_texts';
+import { MS_PER_MINUTE } from './time_units';
 
 /**
  * Where a top-up reads the reminders, at the moment it runs; undefined when
@@ -423,5 +424,5 @@ const ALARM_SETTINGS: Omit<AlarmDetails, 'style' | 'actions'> = Object.freeze({
   setAsGroupSummary: false,
   groupAlertBehavior: 'all',
   colorized: false,
-  timeoutAfterMs: 10 * 60_000,
+  timeoutAfterMs: 10 * MS_PER_MINUTE,
 });
