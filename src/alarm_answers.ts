@@ -6,7 +6,7 @@ import { errorText } from './error_text';
 import { LOG_PREFIX } from './fixed_texts';
 import { L10n } from './l10n';
 import { LocalDateTime } from './local_date_time';
-import { fmtDateTime } from './models';
+import { fmtDateTime } from './date_text';
 import { Observable } from './observable';
 import { type AlarmAnswer, type Platform, platform, type RingingAlarm } from './platform';
 import { Snoozes } from './snoozes';

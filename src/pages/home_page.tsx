@@ -3,7 +3,8 @@ import { FlatList, Image, PixelRatio, Platform, Pressable, ScrollView, StyleShee
 import { Button, Chip, Dialog, Text } from 'react-native-paper';
 import type { L10n } from '../l10n';
 import type { LocalDateTime } from '../local_date_time';
-import { fmtDateTime, fmtMinutes, type Reminder } from '../models';
+import { fmtDateTime, fmtMinutes } from '../date_text';
+import type { Reminder } from '../models';
 import { alarmsInexact, NotificationService } from '../notification_service';
 import { inOneHour, presets, type Suggestion } from '../presets';
 import type { AppState, Outcome } from '../state';
