@@ -18,6 +18,7 @@ import { ringingOf } from '../src/platform/alarm_rules';
 import { createMemoryPlatform, type MemoryPlatform } from '../src/platform/memory';
 import type { AlarmRequest } from '../src/platform/ports';
 import { nextOccurrences } from '../src/schedule';
+import { seededRandom } from '../src/seeded_random';
 import { AppState } from '../src/state';
 import { MS_PER_DAY, MS_PER_HOUR, MS_PER_MINUTE } from '../src/time_units';
 import { planAllAsBefore, topUpAsBefore } from './earlier_planning';
@@ -199,7 +200,7 @@ export async function simulate(days: number, scenario: Scenario): Promise<Simula
 async function run(days: number, { planning, phone, snoozes = 0 }: Scenario): Promise<SimulationResult> {
   resetNotificationServiceForTests();
   resetBackgroundPlanningForTests();
-  const random = seeded(20250317);
+  const random = seededRandom(20250317);
   const start = openedAt();
   const startMs = start.epochMilliseconds;
   const endMs = startMs + days * MS_PER_DAY;
@@ -497,16 +498,4 @@ function tally(
 
 function randomBetween(random: () => number, from: number, to: number): number {
   return from + Math.floor(random() * (to - from));
-}
-
-/** A small seeded generator (mulberry32), so that every run gives the same figures. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }

@@ -5,6 +5,7 @@ import { LocalDateTime } from './local_date_time';
 import type { JsonObject, Reminder } from './models';
 import { installPlatform } from './platform';
 import { createMemoryPlatform, type MemoryPlatform } from './platform/memory';
+import { seededRandom } from './seeded_random';
 import { AppState } from './state';
 
 const FOLDER = '/documents/reminder_images';
@@ -262,19 +263,8 @@ describe('the whole restore', () => {
 });
 
 describe('reading arbitrary files', () => {
-  // A small seeded generator, so that a failing case can be replayed.
-  function mulberry32(seed: number): () => number {
-    let a = seed >>> 0;
-    return () => {
-      a = (a + 0x6d2b79f5) >>> 0;
-      let t = a;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  }
-
-  const random = mulberry32(20260307);
+  // Seeded, so that a failing case can be replayed.
+  const random = seededRandom(20260307);
   const int = (n: number) => Math.floor(random() * n);
   const pick = <T>(items: readonly T[]): T => items[int(items.length)]!;
   const KEYS = [

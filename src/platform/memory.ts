@@ -2,6 +2,7 @@
 // clock, recorders for what was handed to the platform, and a way to make any
 // operation fail or answer what a test chooses.
 import { LocalDateTime } from '../local_date_time';
+import { seededRandom } from '../seeded_random';
 import { pendingOf, refuseUnschedulable, ringingOf } from './alarm_rules';
 import type {
   AlarmRequest,
@@ -717,18 +718,6 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
       stopped = false;
       crashed = new Promise<void>((resolve) => (announceCrash = resolve));
     },
-  };
-}
-
-/** A small seeded generator (mulberry32), so that a run with latency can be repeated. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
 
