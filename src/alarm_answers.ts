@@ -69,8 +69,7 @@ export async function answerAlarm(answer: AlarmAnswer): Promise<Outcome> {
         return { stored: true, error: undefined };
     }
   } catch (e) {
-    platform().log.debug(LOG_PREFIX.alarmAnswerFailed + errorText(e));
-    return { stored: false, error: errorText(e) };
+    return { stored: false, error: loggedFailure(e) };
   }
 }
 
@@ -95,8 +94,7 @@ async function snooze(alarm: RingingAlarm, minutes: number): Promise<Outcome> {
     await platform().notifications.cancelDisplayed([alarm.id]);
   } catch (e) {
     // Stored all the same: it rings on until answered again, and once more at its moment.
-    platform().log.debug(LOG_PREFIX.alarmAnswerFailed + errorText(e));
-    return { stored: true, error: errorText(e) };
+    return { stored: true, error: loggedFailure(e) };
   }
   return { stored: true, error: planError };
 }
@@ -117,9 +115,15 @@ export async function dismissAll(alarms: readonly RingingAlarm[]): Promise<Outco
     await platform().notifications.cancelDisplayed(alarms.map((alarm) => alarm.id));
     return { stored: true, error: undefined };
   } catch (e) {
-    platform().log.debug(LOG_PREFIX.alarmAnswerFailed + errorText(e));
-    return { stored: false, error: errorText(e) };
+    return { stored: false, error: loggedFailure(e) };
   }
+}
+
+/** The text of a failure to answer an alarm, logged. */
+function loggedFailure(e: unknown): string {
+  const text = errorText(e);
+  platform().log.debug(LOG_PREFIX.alarmAnswerFailed + text);
+  return text;
 }
 
 /** "Title, 10.03.2026 09:00": one missed alarm as the notices and messages list it. */
