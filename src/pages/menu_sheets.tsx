@@ -82,9 +82,9 @@ function MenuSheet({
   );
 }
 
-/** One row per choice, the current one with a check mark; the sheet is `name`-sheet, a row `name`-choice. */
+/** One row per choice, the current one with a check mark; the sheet's test id is `testIDPrefix`-sheet, a row's `testIDPrefix`-choice. */
 function ChoiceSheet<T extends string>({
-  name,
+  testIDPrefix,
   choices,
   current,
   labelOf,
@@ -93,7 +93,7 @@ function ChoiceSheet<T extends string>({
   ...sheet
 }: SheetProps & {
   label: string;
-  name: string;
+  testIDPrefix: string;
   choices: readonly T[];
   current: string;
   labelOf: (choice: T) => string;
@@ -101,7 +101,7 @@ function ChoiceSheet<T extends string>({
   onPick: (choice: T) => void;
 }) {
   return (
-    <MenuSheet {...sheet} testID={`${name}-sheet`}>
+    <MenuSheet {...sheet} testID={`${testIDPrefix}-sheet`}>
       <View style={styles.list} role="radiogroup">
         {choices.map((choice) => (
           <SheetRow
@@ -110,7 +110,7 @@ function ChoiceSheet<T extends string>({
             label={labelOf(choice)}
             onPress={() => onPick(choice)}
             checked={choice === current}
-            testID={`${name}-${choice}`}
+            testID={`${testIDPrefix}-${choice}`}
           />
         ))}
       </View>
@@ -151,7 +151,7 @@ export function LanguageSheet({
     <ChoiceSheet
       {...sheet}
       label={sheet.l10n.t('lang')}
-      name="language"
+      testIDPrefix="language"
       choices={supportedLanguages}
       current={current}
       labelOf={(code) => languageNames[code]}
@@ -184,7 +184,7 @@ export function ThemeSheet({
     <ChoiceSheet
       {...sheet}
       label={sheet.l10n.t('theme')}
-      name="theme"
+      testIDPrefix="theme"
       choices={themeChoices}
       current={current}
       labelOf={(choice) => sheet.l10n.t(THEME_LABELS[choice])}
