@@ -71,9 +71,10 @@ function timeCron(text: string, from: LocalDateTime, count: number): CronRatios 
   const parser = CronExpressionParser.parse(text, { currentDate: fromDate });
   const n = expected.length;
   const agree = (theirs: Date[]) => theirs.length === n && theirs.every((d, i) => d.getTime() === expected[i]);
-  if (!agree(croner.nextRuns(n, fromDate))) throw new Error(`croner disagrees on ${text} from ${from}`);
+  if (!agree(croner.nextRuns(n, fromDate))) throw new Error(`croner disagrees on ${text} from ${from.toString()}`);
   parser.reset(fromDate);
-  if (!agree(parser.take(n).map((d) => d.toDate()))) throw new Error(`cron-parser disagrees on ${text} from ${from}`);
+  if (!agree(parser.take(n).map((d) => d.toDate())))
+    throw new Error(`cron-parser disagrees on ${text} from ${from.toString()}`);
   const [oursMicros, cronerMicros, cronParserMicros] = medianMicrosOfEach(
     [
       () => ours.nextOccurrences(from, count),

@@ -6,13 +6,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
-import { LocalDateTime } from '../src/local_date_time';
-import type { ReminderFields } from '../src/models';
-import { sampleReminder } from '../test/fixtures';
 import { seedStorage } from '../test/browser/app';
 import { chromiumBrowser } from '../test/browser/chromium';
 import { buildWeb } from '../scripts/build_web.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
+import { mixedReminders } from './mixed_reminders';
 
 const RUNS = 15;
 const PAUSES = 15;
@@ -22,33 +20,9 @@ const CPU_SLOWDOWN = 4;
 const BYTES_GOAL = 700_000;
 const FIRST_CARD_GOAL_MS = 600;
 
-// One of every kind and variant, taken in turn.
-const KINDS: Partial<ReminderFields>[] = [
-  { type: 'minute', minuteMode: 'every', minuteEvery: 15 },
-  { type: 'minute', minuteMode: 'selected', minutes: new Set([45, 5]) },
-  { type: 'hour', hourMode: 'onHour' },
-  { type: 'hour', hourMode: 'halfHour' },
-  { type: 'hour', hourMode: 'selected', hours: new Set([20, 7]), hourMinute: 15 },
-  { type: 'day', dayMode: 'once', time: 540 },
-  { type: 'day', dayMode: 'monthDays', monthDays: new Set([31, 1, 15]), time: 600 },
-  { type: 'week', weeklyMode: 'weekdays', time: 480 },
-  { type: 'month', months: new Set([1, 4, 7, 10]), monthDays: new Set([1]), time: 720 },
-  { type: 'pro', cron: '*/10 8-18 * * 1-5' },
-];
-
 function storedReminders(): string {
-  const list = Array.from({ length: REMINDERS }, (_, i) =>
-    sampleReminder({
-      id: i + 1,
-      title: `Reminder ${i + 1}`,
-      startAt: LocalDateTime.of(2025, 3, 1, 8, 20),
-      paused: i % 10 === 9,
-      imagePath: undefined,
-      quietEnabled: i % 3 === 0,
-      quietStart: 1380,
-      quietEnd: 420,
-      ...KINDS[i % KINDS.length],
-    }).toJson(),
+  const list = mixedReminders(REMINDERS).map((r, i) =>
+    r.with({ id: i + 1, title: `Reminder ${i + 1}`, paused: i % 10 === 9 }).toJson(),
   );
   return JSON.stringify(list);
 }

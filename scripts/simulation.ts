@@ -18,7 +18,9 @@ import { ringingOf } from '../src/platform/alarm_rules';
 import { createMemoryPlatform, type MemoryPlatform } from '../src/platform/memory';
 import type { AlarmRequest } from '../src/platform/ports';
 import { nextOccurrences } from '../src/schedule';
+import { seededRandom } from '../src/seeded_random';
 import { AppState } from '../src/state';
+import { MS_PER_DAY, MS_PER_HOUR, MS_PER_MINUTE } from '../src/time_units';
 import { planAllAsBefore, topUpAsBefore } from './earlier_planning';
 
 /** How the app plans: only in the foreground, with the earlier top-up, or as it does now. */
@@ -89,34 +91,31 @@ export interface SimulationResult {
   perDay: DayFigures[];
 }
 
-const DAY_MS = 86_400_000;
-const HOUR_MS = 3_600_000;
-const MINUTE_MS = 60_000;
 const ON_TIME_MS = 1000;
 const DISMISSED_AFTER_MS = 90_000;
 const TAPPED_AFTER_MS = 30_000;
 const TAP_SHARE = 0.02;
-const SNOOZE_MS = 10 * 60_000;
+const SNOOZE_MS = 10 * MS_PER_MINUTE;
 const OPENS_A_DAY = 2;
-const REBOOT_AT_MS = 10 * DAY_MS + 3 * HOUR_MS + 40_000;
-const ZONE_CHANGE_AT_MS = 20 * DAY_MS + 4 * HOUR_MS + 10 * MINUTE_MS + 7_000;
-const CLOCK_CHANGE_AT_MS = 25 * DAY_MS + 11 * HOUR_MS + 30 * MINUTE_MS + 12_000;
+const REBOOT_AT_MS = 10 * MS_PER_DAY + 3 * MS_PER_HOUR + 40_000;
+const ZONE_CHANGE_AT_MS = 20 * MS_PER_DAY + 4 * MS_PER_HOUR + 10 * MS_PER_MINUTE + 7_000;
+const CLOCK_CHANGE_AT_MS = 25 * MS_PER_DAY + 11 * MS_PER_HOUR + 30 * MS_PER_MINUTE + 12_000;
 /** The clock was slow and is set right: four minutes forward. */
-const CLOCK_JUMP_MS = 4 * MINUTE_MS;
+const CLOCK_JUMP_MS = 4 * MS_PER_MINUTE;
 const HOME_ZONE = 'Europe/Berlin';
 const NEW_ZONE = 'America/New_York';
-const TOP_UP_EVERY_MS = 15 * MINUTE_MS;
+const TOP_UP_EVERY_MS = 15 * MS_PER_MINUTE;
 // Android 12 and later ring an inexact alarm within an hour of its moment,
 // with a window of at least ten minutes and at most three quarters of the
 // time until then (AlarmManager's documentation and its windowing rule).
-const INEXACT_MIN_WINDOW_MS = 10 * MINUTE_MS;
-const INEXACT_MAX_WINDOW_MS = HOUR_MS;
+const INEXACT_MIN_WINDOW_MS = 10 * MS_PER_MINUTE;
+const INEXACT_MAX_WINDOW_MS = MS_PER_HOUR;
 /** A phone lying still at night dozes from 01:00 to 06:00, with maintenance windows at 02:00 and 04:00. */
 const DOZE_RELEASES_AT_HOURS = [2, 4, 6];
 const DOZE_FROM_HOUR = 1;
 /** Standby buckets: WorkManager's periodic task is put off to every 2 hours once the app has not been used for an hour. */
-const ACTIVE_FOR_MS = HOUR_MS;
-const WORKING_SET_EVERY_MS = 2 * HOUR_MS;
+const ACTIVE_FOR_MS = MS_PER_HOUR;
+const WORKING_SET_EVERY_MS = 2 * MS_PER_HOUR;
 
 /**
  * The run's start, the moment the app is first opened: a Monday morning in
@@ -201,10 +200,10 @@ export async function simulate(days: number, scenario: Scenario): Promise<Simula
 async function run(days: number, { planning, phone, snoozes = 0 }: Scenario): Promise<SimulationResult> {
   resetNotificationServiceForTests();
   resetBackgroundPlanningForTests();
-  const random = seeded(20250317);
+  const random = seededRandom(20250317);
   const start = openedAt();
   const startMs = start.epochMilliseconds;
-  const endMs = startMs + days * DAY_MS;
+  const endMs = startMs + days * MS_PER_DAY;
   const p = createMemoryPlatform(start);
   installPlatform(p);
   const alarms = p.notifications;
@@ -221,7 +220,7 @@ async function run(days: number, { planning, phone, snoozes = 0 }: Scenario): Pr
     reads: 0,
     wakeUps: 0,
   }));
-  const today = () => perDay[Math.min(days - 1, Math.floor((nowMs() - startMs) / DAY_MS))]!;
+  const today = () => perDay[Math.min(days - 1, Math.floor((nowMs() - startMs) / MS_PER_DAY))]!;
   let mostPending = 0;
   countCalls(p, today, () => (mostPending = Math.max(mostPending, alarms.pending.size)));
 
@@ -254,7 +253,7 @@ async function run(days: number, { planning, phone, snoozes = 0 }: Scenario): Pr
   const snooze = async (alarm: AlarmRequest) => {
     const at = nowMs() + SNOOZE_MS;
     snoozedTo.set(dueKey(alarm.title, at), at);
-    await answerInBackground(() => p, { kind: 'snooze', alarm: ringingOf(alarm), minutes: SNOOZE_MS / MINUTE_MS });
+    await answerInBackground(() => p, { kind: 'snooze', alarm: ringingOf(alarm), minutes: SNOOZE_MS / MS_PER_MINUTE });
   };
   const user = userActing(
     p,
@@ -272,7 +271,10 @@ async function run(days: number, { planning, phone, snoozes = 0 }: Scenario): Pr
   await openApp();
   for (let day = 0; day < days; day++) {
     for (let i = 0; i < OPENS_A_DAY; i++) {
-      events.push({ at: startMs + day * DAY_MS + randomBetween(random, HOUR_MS / 2, 14 * HOUR_MS), act: openApp });
+      events.push({
+        at: startMs + day * MS_PER_DAY + randomBetween(random, MS_PER_HOUR / 2, 14 * MS_PER_HOUR),
+        act: openApp,
+      });
     }
   }
   const broadcast = current ? topUp : () => undefined;
@@ -325,7 +327,7 @@ async function run(days: number, { planning, phone, snoozes = 0 }: Scenario): Pr
   }
   await p.advanceTo(LocalDateTime.fromEpochMilliseconds(endMs));
 
-  for (const { at } of alarms.rung) perDay[Math.min(days - 1, Math.floor((at - startMs) / DAY_MS))]!.rung++;
+  for (const { at } of alarms.rung) perDay[Math.min(days - 1, Math.floor((at - startMs) / MS_PER_DAY))]!.rung++;
   return {
     days,
     mostPending,
@@ -413,7 +415,7 @@ function countCalls(p: MemoryPlatform, today: () => DayFigures, afterSchedule: (
   ];
   for (const [figure, operations] of counted) {
     for (const op of operations) {
-      p.override(`notifications.${op}`, (original, ...args) => {
+      p.override(`notifications.${op}`, (original, ...args: unknown[]) => {
         today()[figure]++;
         return original(...args);
       });
@@ -496,16 +498,4 @@ function tally(
 
 function randomBetween(random: () => number, from: number, to: number): number {
   return from + Math.floor(random() * (to - from));
-}
-
-/** A small seeded generator (mulberry32), so that every run gives the same figures. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }

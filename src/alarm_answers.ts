@@ -6,14 +6,14 @@ import { errorText } from './error_text';
 import { LOG_PREFIX } from './fixed_texts';
 import { L10n } from './l10n';
 import { LocalDateTime } from './local_date_time';
-import { fmtDateTime } from './models';
+import { fmtDateTime } from './date_text';
 import { Observable } from './observable';
-import { platform } from './platform';
-import type { AlarmAnswer, Platform, RingingAlarm } from './platform/ports';
+import { type AlarmAnswer, type Platform, platform, type RingingAlarm } from './platform';
 import { Snoozes } from './snoozes';
 import type { Outcome } from './state';
+import { MS_PER_MINUTE } from './time_units';
 
-export { DEFAULT_SNOOZE_MINUTES } from './platform/alarm_rules';
+export { DEFAULT_SNOOZE_MINUTES } from './platform';
 /** The delays the alarm screen offers, in minutes. */
 export const SNOOZE_CHOICES = Object.freeze([5, 10, 15, 30]);
 
@@ -69,8 +69,7 @@ export async function answerAlarm(answer: AlarmAnswer): Promise<Outcome> {
         return { stored: true, error: undefined };
     }
   } catch (e) {
-    platform().log.debug(LOG_PREFIX.alarmAnswerFailed + errorText(e));
-    return { stored: false, error: errorText(e) };
+    return { stored: false, error: loggedFailure(e) };
   }
 }
 
@@ -87,7 +86,7 @@ export async function answerInBackground(devicePlatform: () => Platform, answer:
  */
 async function snooze(alarm: RingingAlarm, minutes: number): Promise<Outcome> {
   if (alarm.reminderId === undefined) return { stored: false, error: 'the alarm does not name its reminder' };
-  const at = platform().clock.now().epochMilliseconds + minutes * 60_000;
+  const at = platform().clock.now().epochMilliseconds + minutes * MS_PER_MINUTE;
   const refused = await Snoozes.add({ reminderId: alarm.reminderId, epochMilliseconds: at });
   if (refused !== undefined) return { stored: false, error: refused };
   const planError = await topUp();
@@ -95,8 +94,7 @@ async function snooze(alarm: RingingAlarm, minutes: number): Promise<Outcome> {
     await platform().notifications.cancelDisplayed([alarm.id]);
   } catch (e) {
     // Stored all the same: it rings on until answered again, and once more at its moment.
-    platform().log.debug(LOG_PREFIX.alarmAnswerFailed + errorText(e));
-    return { stored: true, error: errorText(e) };
+    return { stored: true, error: loggedFailure(e) };
   }
   return { stored: true, error: planError };
 }
@@ -117,9 +115,15 @@ export async function dismissAll(alarms: readonly RingingAlarm[]): Promise<Outco
     await platform().notifications.cancelDisplayed(alarms.map((alarm) => alarm.id));
     return { stored: true, error: undefined };
   } catch (e) {
-    platform().log.debug(LOG_PREFIX.alarmAnswerFailed + errorText(e));
-    return { stored: false, error: errorText(e) };
+    return { stored: false, error: loggedFailure(e) };
   }
+}
+
+/** The text of a failure to answer an alarm, logged. */
+function loggedFailure(e: unknown): string {
+  const text = errorText(e);
+  platform().log.debug(LOG_PREFIX.alarmAnswerFailed + text);
+  return text;
 }
 
 /** "Title, 10.03.2026 09:00": one missed alarm as the notices and messages list it. */

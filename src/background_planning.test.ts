@@ -65,8 +65,8 @@ describe('a top-up in a process without a screen', () => {
   it('installs the device platform when it is the first to run in the process', async () => {
     await p.advanceTo(NOW.plusMinutes(60));
     await jest.isolateModulesAsync(async () => {
-      const fresh: typeof import('./background_planning') = require('./background_planning');
-      const { platformInstalled }: typeof import('./platform') = require('./platform');
+      const fresh = require('./background_planning') as typeof import('./background_planning');
+      const { platformInstalled } = require('./platform') as typeof import('./platform');
       expect(platformInstalled()).toBe(false);
       await fresh.topUpInBackground(() => p);
       expect(platformInstalled()).toBe(true);

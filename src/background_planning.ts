@@ -7,8 +7,7 @@
 // reads the reminders as last saved.
 import type { Reminder } from './models';
 import { NotificationService } from './notification_service';
-import { installPlatform, platformInstalled } from './platform';
-import type { Platform } from './platform/ports';
+import { installPlatform, type Platform, platformInstalled } from './platform';
 import { AppState } from './state';
 
 /** The period of the top-up that no alarm prompts: the shortest WorkManager allows. */

@@ -2,9 +2,10 @@ import { sampleReminder } from '../test/fixtures';
 import { BackupFormatError, BackupService, backupFileName } from './backup';
 import { encodeBase64 } from './base64';
 import { LocalDateTime } from './local_date_time';
-import type { Reminder } from './models';
+import type { JsonObject, Reminder } from './models';
 import { installPlatform } from './platform';
 import { createMemoryPlatform, type MemoryPlatform } from './platform/memory';
+import { seededRandom } from './seeded_random';
 import { AppState } from './state';
 
 const FOLDER = '/documents/reminder_images';
@@ -20,7 +21,7 @@ beforeEach(() => {
 const encoder = new TextEncoder();
 const bytesOf = (value: unknown) => encoder.encode(JSON.stringify(value));
 const savedText = () => new TextDecoder().decode(p.documents.lastSaved!.bytes);
-const savedJson = () => JSON.parse(savedText());
+const savedJson = () => JSON.parse(savedText()) as JsonObject & { reminders: JsonObject[] };
 const pictures = () => [...p.fileStore.keys()].filter((k) => k.startsWith(`${FOLDER}/`));
 const withoutPath = (r: Reminder) => ({ ...r.toJson(), imagePath: undefined });
 
@@ -67,19 +68,19 @@ describe('writing a backup', () => {
     expect(savedText()).toContain('"title":"Çay iç"');
     const file = savedJson();
     expect(Object.keys(file)).toEqual(['app', 'version', 'savedAt', 'reminders']);
-    expect([file.app, file.version, file.savedAt]).toEqual(['olvendi', 1, '2026-03-07T09:05:30.250']);
+    expect([file['app'], file['version'], file['savedAt']]).toEqual(['olvendi', 1, '2026-03-07T09:05:30.250']);
 
-    const [first, second, third] = file.reminders;
+    const [first, second, third] = file.reminders as [JsonObject, JsonObject, JsonObject];
     const keys = Object.keys(reminders[0]!.toJson());
     expect(Object.keys(first)).toEqual([...keys, 'imageB64', 'imageName']);
-    expect([first.imageB64, first.imageName, first.imagePath]).toEqual([
+    expect([first['imageB64'], first['imageName'], first['imagePath']]).toEqual([
       encodeBase64(new Uint8Array([9, 8, 7])),
       'a.png',
       null,
     ]);
     expect(Object.keys(second)).toEqual(keys);
     expect(Object.keys(third)).toEqual(keys);
-    expect(third.imagePath).toBeNull();
+    expect(third['imagePath']).toBeNull();
   });
 
   it('answers false when the user cancels the saver', async () => {
@@ -262,19 +263,8 @@ describe('the whole restore', () => {
 });
 
 describe('reading arbitrary files', () => {
-  // A small seeded generator, so that a failing case can be replayed.
-  function mulberry32(seed: number): () => number {
-    let a = seed >>> 0;
-    return () => {
-      a = (a + 0x6d2b79f5) >>> 0;
-      let t = a;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  }
-
-  const random = mulberry32(20260307);
+  // Seeded, so that a failing case can be replayed.
+  const random = seededRandom(20260307);
   const int = (n: number) => Math.floor(random() * n);
   const pick = <T>(items: readonly T[]): T => items[int(items.length)]!;
   const KEYS = [
@@ -352,7 +342,7 @@ describe('reading arbitrary files', () => {
       for (const path of paths) p.fileStore.delete(path);
       return 'read';
     } catch (e) {
-      if (!(e instanceof BackupFormatError)) throw new Error(`${label}: ${String(e)}`);
+      if (!(e instanceof BackupFormatError)) throw new Error(`${label}: ${String(e)}`, { cause: e });
       expect(pictures()).toEqual([]);
       return 'refused';
     }

@@ -4,7 +4,8 @@ import { decodeBase64, encodeBase64 } from './base64';
 import { ImageStore } from './image_store';
 import { holdsUnsafeInteger, topLevelParts } from './json_text';
 import type { LocalDateTime } from './local_date_time';
-import { type JsonObject, Reminder, two } from './models';
+import { dateStamp, timeStamp } from './date_text';
+import { type JsonObject, Reminder } from './models';
 import { platform } from './platform';
 import type { AppState, Outcome } from './state';
 
@@ -23,7 +24,7 @@ export class BackupFormatError extends Error {
 
 /** olvendi_yedek_YYYYMMDD_HHMM.json, in local time. */
 export function backupFileName(now: LocalDateTime): string {
-  return `olvendi_yedek_${now.year}${two(now.month)}${two(now.day)}_${two(now.hour)}${two(now.minute)}.json`;
+  return `olvendi_yedek_${dateStamp(now)}_${timeStamp(now)}.json`;
 }
 
 // A byte-order mark at the start is dropped (the decoder's default): it is no

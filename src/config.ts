@@ -1,6 +1,9 @@
 // Build settings, in one place. Kept free of React and of Expo modules so that
 // the string table (which names the cron guide) loads in plain Node as well.
 
+/** The app's name, as the header and the alarms without a note show it. */
+export const appName = 'Olvendi';
+
 /** Explains cron expressions; it reads one from a fragment such as "#0_9_*_*_1". */
 export const cronGuideAddress = 'https://crontab.guru/';
 

@@ -139,7 +139,7 @@ describe('ImageStore', () => {
       ['a refused deletion', `${FOLDER}/2.jpg`, 'files.delete'],
     ])('returns quietly for %s', async (_, path, failing) => {
       if (failing) {
-        p.fileStore.set(path!, new Uint8Array([1]));
+        p.fileStore.set(path, new Uint8Array([1]));
         p.failWith(failing, 'refused');
       }
       await expect(ImageStore.delete(path)).resolves.toBeUndefined();

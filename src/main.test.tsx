@@ -8,7 +8,10 @@ import { resetNotificationServiceForTests } from './notification_service';
 import { createMemoryPlatform, type MemoryPlatform } from './platform/memory';
 import { updateAvailable } from './update_available';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => (require('react-native-safe-area-context/jest/mock') as { default: object }).default,
+);
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 let mockDevice: MemoryPlatform;
 jest.mock('./platform/device_platform', () => ({ createDevicePlatform: () => mockDevice }));
@@ -42,7 +45,7 @@ it('registers a root at once, shows the app once loaded, then replans, asks for 
   mockDevice.appUpdate.answer = 'available';
   let openStore = () => {};
   const storeOpened = new Promise<void>((resolve) => (openStore = resolve));
-  mockDevice.override('prefs.getString', async (original, ...args) => {
+  mockDevice.override('prefs.getString', async (original, ...args: unknown[]) => {
     await storeOpened;
     return original(...args);
   });

@@ -9,11 +9,12 @@ import type { Reminder } from './models';
 import { platform } from './platform';
 import { nextOccurrences } from './schedule';
 import { type Snooze, Snoozes } from './snoozes';
+import { MS_PER_DAY } from './time_units';
 
 /** How many missed alarms the message names; the others it counts. */
 export const MISSED_LISTED = 3;
 /** Beyond a week, what came due is old news, and counting it would hold up the start. */
-const LOOK_BACK_MS = 7 * 86_400_000;
+const LOOK_BACK_MS = 7 * MS_PER_DAY;
 const BATCH = 500;
 
 /** The time the app was closed and could not ring, and the snoozes stored then. */

@@ -1,6 +1,6 @@
 import { LocalDateTime } from './local_date_time';
 import { sampleReminder } from '../test/fixtures';
-import { fmtDateTime, fmtMinutes, type JsonObject, Reminder, ReminderType, two } from './models';
+import { type JsonObject, Reminder, ReminderType } from './models';
 
 const CREATED = '2025-03-07T09:30:12.345678';
 const minimal = (extra: JsonObject = {}): JsonObject => ({
@@ -14,7 +14,7 @@ const minimal = (extra: JsonObject = {}): JsonObject => ({
 describe('Reminder JSON form', () => {
   it('round-trips every field, microseconds and set order included', () => {
     const r = sampleReminder();
-    const back = Reminder.fromJson(JSON.parse(JSON.stringify(r.toJson())));
+    const back = Reminder.fromJson(JSON.parse(JSON.stringify(r.toJson())) as JsonObject);
     expect(back).toEqual(r);
     expect([...back.minutes]).toEqual([45, 5]);
     expect(back.createdAt.microsecond).toBe(345678);
@@ -135,7 +135,7 @@ describe('Reminder JSON form', () => {
       const r = sampleReminder({ type: 'once', startAt: LocalDateTime.of(2027, 3, 3, 14, 0) });
       const json = r.toJson();
       expect([json['type'], json['startAt']]).toEqual(['once', '2027-03-03T14:00:00.000']);
-      expect(Reminder.fromJson(JSON.parse(JSON.stringify(json)))).toEqual(r);
+      expect(Reminder.fromJson(JSON.parse(JSON.stringify(json)) as JsonObject)).toEqual(r);
     });
 
     it.each([
@@ -180,19 +180,7 @@ describe('effectiveWeekdays', () => {
   });
 });
 
-describe('formatting', () => {
-  it.each([
-    [two(5), '05'],
-    [two(123), '123'],
-    [fmtMinutes(0), '00:00'],
-    [fmtMinutes(545), '09:05'],
-    [fmtMinutes(1439), '23:59'],
-    [fmtDateTime(LocalDateTime.of(2026, 1, 1)), '01.01.2026 00:00'],
-    [fmtDateTime(LocalDateTime.of(2025, 3, 7, 9, 5, 59)), '07.03.2025 09:05'],
-  ])('%s is %s', (actual, expected) => {
-    expect(actual).toBe(expected);
-  });
-
+describe('ReminderType', () => {
   it('lists the kinds in declared order', () => {
     expect(ReminderType.values).toEqual(['minute', 'hour', 'day', 'week', 'month', 'pro', 'once']);
   });

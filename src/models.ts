@@ -252,16 +252,5 @@ function textForm(value: unknown): string {
   return JSON.stringify(value) ?? 'null';
 }
 
-export function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** A minute of the day as HH:MM. */
-export function fmtMinutes(m: number): string {
-  return `${two(Math.floor(m / 60))}:${two(((m % 60) + 60) % 60)}`;
-}
-
-/** DD.MM.YYYY HH:MM, seconds left out. */
-export function fmtDateTime(dt: LocalDateTime): string {
-  return `${two(dt.day)}.${two(dt.month)}.${dt.year} ${two(dt.hour)}:${two(dt.minute)}`;
-}
+// Still imported from here by the editor and the alarm screen.
+export { fmtDateTime, fmtMinutes, two } from './date_text';

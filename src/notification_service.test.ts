@@ -172,7 +172,7 @@ describe('alarm details', () => {
   });
 
   it('labels its buttons in the language of the app', async () => {
-    NotificationService.useLanguage('de');
+    NotificationService.setLanguage('de');
     expect((await NotificationService.alarmDetails(undefined, '')).actions).toEqual([
       { id: 'dismiss', title: 'Beenden' },
       { id: 'snooze', title: '10 Min. schlummern' },

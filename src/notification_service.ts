@@ -4,23 +4,25 @@
 import { L10n } from './l10n';
 import { LocalDateTime } from './local_date_time';
 import type { Reminder } from './models';
-import { PastMomentError, platform } from './platform';
-import type {
-  AlarmAction,
-  AlarmDetails,
-  AlarmRequest,
-  AlarmStyle,
-  Notifications,
-  PendingAlarm,
-  ScheduleMode,
-  ShownAlarm,
-} from './platform/ports';
+import {
+  type AlarmAction,
+  type AlarmDetails,
+  type AlarmRequest,
+  type AlarmStyle,
+  type Notifications,
+  PastMomentError,
+  type PendingAlarm,
+  platform,
+  type ScheduleMode,
+  type ShownAlarm,
+} from './platform';
 import { MAX_SCHEDULED, type Planned, bodyOf, comparePlan, planAlarms } from './planner';
 import { nextOccurrences } from './schedule';
 import { resetSnoozesForTests, type Snooze, Snoozes } from './snoozes';
 import { errorText } from './error_text';
 import { ObservableFlag } from './update_available';
 import { LOG_PREFIX } from './fixed_texts';
+import { MS_PER_MINUTE } from './time_units';
 
 /**
  * Where a top-up reads the reminders, at the moment it runs; undefined when
@@ -111,7 +113,7 @@ export class NotificationService {
   }
 
   /** The language of the alarms' buttons; the next run replaces the pending alarms labelled otherwise. */
-  static useLanguage(lang: string): void {
+  static setLanguage(lang: string): void {
     actions = actionsIn(lang);
   }
 
@@ -422,5 +424,5 @@ const ALARM_SETTINGS: Omit<AlarmDetails, 'style' | 'actions'> = Object.freeze({
   setAsGroupSummary: false,
   groupAlertBehavior: 'all',
   colorized: false,
-  timeoutAfterMs: 10 * 60_000,
+  timeoutAfterMs: 10 * MS_PER_MINUTE,
 });

@@ -2,14 +2,13 @@
 // reminders, shared fairly among them, in time order; and how a plan compares
 // with the alarms already pending. Pure: the occurrence search and the clock
 // reading come from the caller.
+import { appName } from './config';
 import type { LocalDateTime } from './local_date_time';
 import type { Reminder } from './models';
 import type { PendingAlarm, ScheduleMode } from './platform/ports';
 
 /** The alarms handed to the platform at most, whatever the number of reminders. */
 export const MAX_SCHEDULED = 150;
-
-const APP_NAME = 'Olvendi';
 
 /** One planned alarm, built and dropped within a planning run. */
 export interface Planned {
@@ -155,7 +154,7 @@ export function fairMerge<T>(
 
 /** The body an alarm shows: the note, or the app's name for an empty one. */
 export function bodyOf(planned: Planned): string {
-  return planned.note || APP_NAME;
+  return planned.note || appName;
 }
 
 /**

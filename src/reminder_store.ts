@@ -18,7 +18,8 @@
 // file, and the legacy list is kept.
 import { errorText } from './error_text';
 import { holdsUnsafeInteger, topLevelParts } from './json_text';
-import { type JsonObject, Reminder, two } from './models';
+import { dateStamp, timeStamp, two } from './date_text';
+import { type JsonObject, Reminder } from './models';
 import { joinPath, platform } from './platform';
 import { STORAGE_PROBLEM } from './fixed_texts';
 
@@ -540,7 +541,7 @@ export class ReminderStore {
   /** A free name in the support directory for something kept aside, dated now. */
   private async asideName(name: string): Promise<string> {
     const t = platform().clock.now();
-    const stamp = `${t.year}${two(t.month)}${two(t.day)}-${two(t.hour)}${two(t.minute)}${two(t.second)}`;
+    const stamp = `${dateStamp(t)}-${timeStamp(t)}${two(t.second)}`;
     for (let n = 1; ; n++) {
       const path = await this.path(`${name}${ASIDE_MARK}${stamp}${n > 1 ? `-${n}` : ''}`);
       if (!(await platform().files.exists(path))) return path;

@@ -78,7 +78,7 @@ describe('loading reminders', () => {
     const state = await loaded();
     expect(state.reminders.map((r) => r.id)).toEqual([3]);
     expect(state.lastError).toMatch(/^Dosya okuma hatası: /);
-    expect(JSON.parse(fileText())[0].id).toBe(3);
+    expect((JSON.parse(fileText()) as { id: number }[])[0]?.id).toBe(3);
   });
 
   it('reports a missing support directory as a file read problem', async () => {
@@ -93,7 +93,7 @@ describe('loading reminders', () => {
     const state = await loaded();
     expect(state.reminders.map((r) => r.id)).toEqual([1, 3]);
     expect(state.lastError).toMatch(/^1 kayıt okunamadı: /);
-    expect(JSON.parse(fileText()).map((o: { id?: number }) => o.id ?? o)).toEqual([1, '{not json', 3]);
+    expect((JSON.parse(fileText()) as { id?: number }[]).map((o) => o.id ?? o)).toEqual([1, '{not json', 3]);
     expect(p.prefStore.has('reminders')).toBe(false);
   });
 
@@ -185,7 +185,7 @@ describe('list operations', () => {
     state = await loaded();
     state.subscribe(() => events.push(`notify ${ids(state.reminders)}`));
     p.override('files.writeText', (original, path: string, content: string) => {
-      events.push(`persist ${ids(JSON.parse(content))}`);
+      events.push(`persist ${ids(JSON.parse(content) as { id: number }[])}`);
       return original(path, content);
     });
     p.override('files.delete', (original, path: string) => {
@@ -324,7 +324,7 @@ describe('list operations', () => {
       const snapshot = state.reminders;
       let release = () => {};
       const held = new Promise<void>((resolve) => (release = resolve));
-      p.override('files.writeText', async (original, ...args) => {
+      p.override('files.writeText', async (original, ...args: unknown[]) => {
         await held;
         return original(...args);
       });
@@ -628,7 +628,7 @@ describe('what a fault leaves', () => {
     await add(state, 2);
     p.prefStore.set('reminders_json', staleCopy);
     let failures = 0;
-    p.override(operation, (original, ...args) =>
+    p.override(operation, (original, ...args: unknown[]) =>
       failures++ === 0 ? Promise.reject(new Error('busy')) : original(...args),
     );
     const next = await loaded();
@@ -670,7 +670,7 @@ describe('what a fault leaves', () => {
     const aside = [...p.fileStore.keys()].filter((path) => path.includes('.unreadable-'));
     expect(aside).toHaveLength(1);
     expect(new TextDecoder().decode(p.fileStore.get(aside[0]!))).toBe(text([{ id: 1 }, { id: 2 }]));
-    expect(JSON.parse(fileText()).map((o: { id: number }) => o.id)).toEqual([3]);
+    expect((JSON.parse(fileText()) as { id: number }[]).map((o) => o.id)).toEqual([3]);
   });
 
   it('keeps a file it cannot read aside before saving over it', async () => {

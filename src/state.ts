@@ -138,7 +138,7 @@ export class AppState extends Observable {
   async setLocale(code: string): Promise<Outcome> {
     const outcome = await this.setPreference(PREFS_LANG, code, 'lang');
     if (outcome.stored) {
-      NotificationService.useLanguage(code);
+      NotificationService.setLanguage(code);
       await this.reschedule();
     }
     return outcome;
@@ -188,7 +188,7 @@ export class AppState extends Observable {
     await this.serially(async () => {
       this.lang = await storedLanguage();
       this.theme = await storedTheme();
-      NotificationService.useLanguage(this.lang);
+      NotificationService.setLanguage(this.lang);
       const stored = await this.store.load(platform().clock.now().month);
       this.take(stored);
       if (stored.needsSave) await this.persist();

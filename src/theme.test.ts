@@ -1,5 +1,6 @@
 import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
-import { buildTheme, contrastRatio, hex, kDarkScheme, kScheme, type ColorScheme } from './theme';
+import { contrastRatio, hex } from './colors';
+import { buildTheme, kDarkScheme, kScheme, type ColorScheme } from './theme';
 
 const SEED = 0xff8a2be2;
 /** The roles the app sets itself; every other one comes from the seed. */

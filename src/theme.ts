@@ -2,14 +2,21 @@
 // from paper's theme type, so the colour values can be tested in plain Jest.
 // DefaultTheme is paper's MD3LightTheme under the name its babel plugin maps to one module.
 import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { hex, withOpacity } from './colors';
 
-const PRIMARY = 0xff8a2be2;
-const SECONDARY = 0xff00b89a;
-const TERTIARY = 0xffc13fd8;
+/** The app's own colours, as ARGB: the schemes' accents, the kinds' and the frame's. */
+export const kPalette = Object.freeze({
+  violet: 0xff8a2be2,
+  teal: 0xff00b89a,
+  orchid: 0xffc13fd8,
+  /** The floating message bar, and the shadow of the phone frame. */
+  darkViolet: 0xff2d1145,
+  /** The pro kind, and the shadow of the menu bar. */
+  plum: 0xff3f0b5c,
+});
+
 const WARM_SURFACE = 0xfffdf8f4;
 const WHITE = 0xffffffff;
-/** The floating message bar. */
-const DARK_VIOLET = 0xff2d1145;
 
 /** Colour roles as ARGB numbers. */
 export interface ColorScheme {
@@ -56,15 +63,15 @@ export interface ColorScheme {
  * the seed with @material/material-color-utilities.
  */
 export const kScheme: ColorScheme = Object.freeze({
-  primary: PRIMARY,
+  primary: kPalette.violet,
   onPrimary: 0xffffffff,
   primaryContainer: 0xffefdbff,
   onPrimaryContainer: 0xff553b71,
-  secondary: SECONDARY,
+  secondary: kPalette.teal,
   onSecondary: 0xffffffff,
   secondaryContainer: 0xffedddf6,
   onSecondaryContainer: 0xff4d4357,
-  tertiary: TERTIARY,
+  tertiary: kPalette.orchid,
   onTertiary: 0xffffffff,
   tertiaryContainer: 0xffffd9dd,
   onTertiaryContainer: 0xff653a41,
@@ -87,7 +94,7 @@ export const kScheme: ColorScheme = Object.freeze({
   outlineVariant: 0xffccc4ce,
   shadow: 0xff000000,
   scrim: 0xff000000,
-  inverseSurface: DARK_VIOLET,
+  inverseSurface: kPalette.darkViolet,
   inverseOnSurface: 0xfff6eef6,
   inversePrimary: 0xffdab9f9,
 });
@@ -129,16 +136,6 @@ export const kDarkScheme: ColorScheme = Object.freeze({
   inverseOnSurface: 0xff332f35,
   inversePrimary: 0xff6e528a,
 });
-
-/** "#RRGGBB" of an opaque ARGB value. */
-export function hex(argb: number): string {
-  return '#' + (argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase();
-}
-
-/** "rgba(...)" of an ARGB value at the given opacity. */
-export function withOpacity(argb: number, opacity: number): string {
-  return `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${opacity})`;
-}
 
 /** The app's own roles beside MD3's, the same in name in both themes. */
 export interface AppColors {
@@ -191,13 +188,13 @@ export function buildTheme(dark = false): AppTheme {
       onSurface: c('onSurface'),
       surfaceVariant: c('surfaceVariant'),
       onSurfaceVariant: c('onSurfaceVariant'),
-      surfaceDisabled: withOpacity(scheme.onSurface, 0.12),
-      onSurfaceDisabled: withOpacity(scheme.onSurface, 0.38),
+      surfaceDisabled: withOpacity(c('onSurface'), 0.12),
+      onSurfaceDisabled: withOpacity(c('onSurface'), 0.38),
       outline: c('outline'),
       outlineVariant: c('outlineVariant'),
       shadow: c('shadow'),
       scrim: c('scrim'),
-      backdrop: withOpacity(scheme.scrim, dark ? 0.6 : 0.4),
+      backdrop: withOpacity(c('scrim'), dark ? 0.6 : 0.4),
       inverseSurface: c('inverseSurface'),
       inverseOnSurface: c('inverseOnSurface'),
       inversePrimary: c('inversePrimary'),
@@ -221,7 +218,7 @@ export function buildTheme(dark = false): AppTheme {
             level5: c('surfaceContainerHighest'),
           },
       // In the dark the band is a deep violet, as the seed itself would glare.
-      header: dark ? c('primaryContainer') : hex(PRIMARY),
+      header: dark ? c('primaryContainer') : hex(kPalette.violet),
       onHeader: hex(WHITE),
       card: dark ? c('surfaceContainerHigh') : hex(WHITE),
       pausedCard: dark ? c('surfaceContainerLow') : c('surfaceContainerHigh'),
@@ -231,19 +228,4 @@ export function buildTheme(dark = false): AppTheme {
       focusHalo: c('surface'),
     },
   };
-}
-
-/** The contrast ratio of two opaque colours ("#RRGGBB"), 1 to 21. */
-export function contrastRatio(a: string, b: string): number {
-  const [la, lb] = [luminance(a), luminance(b)];
-  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
-}
-
-function luminance(rgb: string): number {
-  const n = parseInt(rgb.slice(1, 7), 16);
-  const channel = (v: number) => {
-    const s = v / 255;
-    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * channel((n >> 16) & 0xff) + 0.7152 * channel((n >> 8) & 0xff) + 0.0722 * channel(n & 0xff);
 }

@@ -10,7 +10,11 @@ const ROOT = resolve(__dirname, '..');
 const NOT_COPIED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'test-results', '.expo']);
 const NOTIFEE_REPOSITORY = 'maven { url "$rootDir/../node_modules/@notifee/react-native/android/libs" }';
 
-const appConfig = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')).expo;
+const appConfig = (
+  JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')) as {
+    expo: { android: { permissions: string[]; blockedPermissions: string[] } };
+  }
+).expo;
 const { addNotifeeRepository } = require('../plugins/with_notifee_repository.js') as {
   addNotifeeRepository: (gradle: string) => string;
 };

@@ -313,7 +313,7 @@ const pausing = (id: number, paused: boolean) => (model: Model) =>
   );
 
 function copyOf(r: Reminder, more: Partial<ReminderFields>): Reminder {
-  return sampleReminder({ ...r, ...more } as ReminderFields);
+  return sampleReminder({ ...r, ...more });
 }
 
 async function restoreBackup(run: Run): Promise<Told> {

@@ -41,13 +41,13 @@ const inRecordedZone = Intl.DateTimeFormat().resolvedOptions().timeZone === ORAC
   });
 
   it('for random cron texts: what the parser reads and the next 150 moments', () => {
-    expect(differing(cronCases(), fixture.cron, cronOutput, (c) => `${JSON.stringify(c.text)} from ${c.from}`)).toEqual(
-      [],
-    );
+    expect(
+      differing(cronCases(), fixture.cron, cronOutput, (c) => `${JSON.stringify(c.text)} from ${c.from.toString()}`),
+    ).toEqual([]);
   });
 
   it('for random lists of up to 170 reminders', () => {
-    const label = (c: (typeof plans)[number]) => `${c.reminders.length} reminders at ${c.now}`;
+    const label = (c: (typeof plans)[number]) => `${c.reminders.length} reminders at ${c.now.toString()}`;
     expect(differing(plans, fixture.planner, planOutput, label)).toEqual([]);
   });
 

@@ -9,6 +9,7 @@ import { createHash } from 'crypto';
 import { LocalDateTime } from '../src/local_date_time';
 import { HourMode, MinuteMode, Reminder, type ReminderFields, WeeklyMode } from '../src/models';
 import { CronExpression } from '../src/schedule';
+import { seededRandom } from '../src/seeded_random';
 
 export const ORACLE_ZONE = 'Europe/Berlin';
 const ENGINE_CASES = 3000;
@@ -41,19 +42,15 @@ export function digest(text: string): string {
 }
 
 export function caseLabel(c: EngineCase): string {
-  return `${JSON.stringify(c.reminder.toJson())} from ${c.from} count ${c.count}`;
+  return `${JSON.stringify(c.reminder.toJson())} from ${c.from.toString()} count ${c.count}`;
 }
 
-/** A small fast generator (mulberry32), so that the cases are the same on every machine. */
+/** Seeded, so that the cases are the same on every machine. */
 class Random {
-  constructor(private state: number) {}
+  readonly next: () => number;
 
-  next(): number {
-    this.state = (this.state + 0x6d2b79f5) | 0;
-    let t = this.state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  constructor(seed: number) {
+    this.next = seededRandom(seed);
   }
 
   /** An integer from `lo` to `hi`, both included. */

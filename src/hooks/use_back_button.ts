@@ -1,9 +1,8 @@
-import { useEffect, useRef } from 'react';
-import { onBackButton } from '../platform/back_button';
+import { useEffect, useEffectEvent } from 'react';
+import { platform } from '../platform';
 
 /** Has the system's back button run the latest `handler` while the caller is on screen. */
 export function useBackButton(handler: () => boolean): void {
-  const latest = useRef(handler);
-  latest.current = handler;
-  useEffect(() => onBackButton(() => latest.current()), []);
+  const onPress = useEffectEvent(handler);
+  useEffect(() => platform().backButton.onPress(() => onPress()), []);
 }

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { ringingAlarms } from '../alarm_answers';
-import type { RingingAlarm } from '../platform/ports';
+import type { RingingAlarm } from '../platform';
 import { useObserved } from './use_observed';
 
 /** The alarms that ring now, in the order they rang, followed while the caller is on screen. */

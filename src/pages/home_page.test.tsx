@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { sampleReminder } from '../../test/fixtures';
 import { L10n } from '../l10n';
@@ -17,7 +16,10 @@ import * as descriptions from './reminder_description';
 import { MessagesContext } from '../hooks/use_messages';
 import { useRebuildOnChange } from '../hooks/use_rebuild_on_change';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => (require('react-native-safe-area-context/jest/mock') as { default: object }).default,
+);
 
 const en = new L10n('en');
 // One theme object, as the root keeps one: a new one would draw every card again.
@@ -70,7 +72,7 @@ async function showPage(reminders: Reminder[], onPreset: (suggestion: Suggestion
   return appState;
 }
 
-const cardIds = () => screen.queryAllByTestId(/^reminder-card-/).map((card) => card.props.testID);
+const cardIds = () => screen.queryAllByTestId(/^reminder-card-/).map((card) => card.props.testID as string);
 
 beforeEach(() => {
   p = createMemoryPlatform(LocalDateTime.of(2025, 3, 10, 9, 0));

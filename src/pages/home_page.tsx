@@ -1,22 +1,25 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Image, PixelRatio, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Dialog, Text } from 'react-native-paper';
 import type { L10n } from '../l10n';
 import type { LocalDateTime } from '../local_date_time';
-import { fmtDateTime, fmtMinutes, type Reminder } from '../models';
+import { fmtDateTime, fmtMinutes } from '../date_text';
+import type { Reminder } from '../models';
 import { alarmsInexact, NotificationService } from '../notification_service';
 import { inOneHour, presets, type Suggestion } from '../presets';
 import type { AppState, Outcome } from '../state';
 import { msUntilNextChange, rangAt, type Row, rowKeys, showsSuggestions, sortedRows } from './home_rows';
-import { kindStyles, legibleAccent, withOpacity } from '../widgets/kind_style';
+import { withOpacity } from '../colors';
+import { kindStyles, legibleAccent } from '../widgets/kind_style';
 import { useAppTheme } from '../hooks/use_app_theme';
 import { useMessages } from '../hooks/use_messages';
 import { useObserved } from '../hooks/use_observed';
 import { useClock } from '../hooks/use_platform';
-import { PictureAddresses } from './picture_addresses';
+import { usePictureAddresses } from './use_picture_addresses';
 import { PictureViewer } from '../widgets/picture_viewer';
 import { describeBase } from './reminder_description';
 import { useLastDefined } from '../hooks/use_last_defined';
+import { useLatest } from '../hooks/use_latest';
 import { Glyph } from '../widgets/glyph';
 import { IconAction } from '../widgets/icon_action';
 import { ModalDialog } from '../widgets/modal_dialog';
@@ -57,19 +60,19 @@ export function HomePage({ appState, l10n, onPreset, onEdit, onDuplicate }: Prop
   const now = useClock().now();
   const rows = sortedRows(appState.reminders, now);
   useRebuildAfter(msUntilNextChange(rows, now));
-  const pictures = usePictureAddresses(rows);
+  // Until the pictures are known, cards show their kind tile.
+  const pictures = usePictureAddresses(rows.flatMap(({ reminder }) => reminder.imagePath ?? []));
   const inexact = useObserved(alarmsInexact, (flag) => flag.value);
   const [deleting, confirmDelete] = useState<Reminder>();
   const [viewing, showImage] = useState<{ uri: string; label: string }>();
   const messages = useMessages();
-  const latestL10n = useRef(l10n);
-  latestL10n.current = l10n;
+  const latestL10n = useLatest(l10n);
 
   const tellFailure = useMemo(
     () => (outcome: Outcome, key: 'delete_err' | 'pause_err') => {
       if (!outcome.stored) messages.show(latestL10n.current.t(key, { e: outcome.error ?? '' }));
     },
-    [messages],
+    [messages, latestL10n],
   );
   const actions = useMemo<CardActions>(
     () => ({
@@ -431,34 +434,6 @@ function Suggestions({ l10n, onPreset }: { l10n: L10n; onPreset: (suggestion: Su
       </View>
     </View>
   );
-}
-
-/**
- * The addresses of the pictures whose files exist, checked again whenever the
- * reminders' pictures change; until known, cards show their kind tile.
- */
-function usePictureAddresses(rows: Row[]): ReadonlyMap<string, string> {
-  const [shown, setShown] = useState<ReadonlyMap<string, string>>(new Map());
-  const addresses = useRef<PictureAddresses>(undefined);
-  const key = rows.flatMap((row) => (row.reminder.imagePath === undefined ? [] : [row.reminder.imagePath])).join('\n');
-
-  useEffect(() => {
-    const own = new PictureAddresses();
-    addresses.current = own;
-    return () => own.dispose();
-  }, []);
-
-  useEffect(() => {
-    let current = true;
-    void addresses.current?.refresh(key === '' ? [] : key.split('\n')).then((found) => {
-      if (current && found) setShown(found);
-    });
-    return () => {
-      current = false;
-    };
-  }, [key]);
-
-  return shown;
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
 import { BackHandler } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { ignoreAnimationActWarnings } from '../../test/animation_warnings';
@@ -12,11 +11,14 @@ import { updateAvailable } from '../update_available';
 import { MainShell } from './main_shell';
 import { useRebuildOnChange } from '../hooks/use_rebuild_on_change';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => (require('react-native-safe-area-context/jest/mock') as { default: object }).default,
+);
 // The pages have their own tests; here they show which tab is on, and offer what the frame hands them.
 jest.mock('./home_page', () => {
-  const { createElement } = require('react');
-  const { Pressable, Text } = require('react-native');
+  const { createElement } = require('react') as typeof import('react');
+  const { Pressable, Text } = require('react-native') as typeof import('react-native');
   return {
     HomePage: ({ appState, onEdit }: { appState: AppState; onEdit: (r: unknown) => void }) =>
       createElement(
@@ -27,8 +29,8 @@ jest.mock('./home_page', () => {
   };
 });
 jest.mock('./add_page', () => {
-  const { createElement } = require('react');
-  const { Pressable, Text, View } = require('react-native');
+  const { createElement } = require('react') as typeof import('react');
+  const { Pressable, Text, View } = require('react-native') as typeof import('react-native');
   return {
     AddPage: (props: { opening?: { kind: string }; onChanged: (c: boolean) => void; onBack: () => void }) =>
       createElement(
@@ -40,17 +42,9 @@ jest.mock('./add_page', () => {
       ),
   };
 });
-// The system's back button, pressed by the tests: the handler added last is asked first.
-const mockBackHandlers: (() => boolean)[] = [];
-jest.mock('../platform/back_button', () => ({
-  onBackButton: (handler: () => boolean) => {
-    mockBackHandlers.push(handler);
-    return () => mockBackHandlers.splice(mockBackHandlers.indexOf(handler), 1);
-  },
-}));
 async function pressBack(): Promise<boolean> {
   let handled = false;
-  await act(() => void (handled = mockBackHandlers[mockBackHandlers.length - 1]?.() ?? false));
+  await act(() => void (handled = p.pressBack()));
   return handled;
 }
 

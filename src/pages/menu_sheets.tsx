@@ -1,5 +1,5 @@
 import Constants from 'expo-constants';
-import React, { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { feedbackAddress } from '../config';
@@ -58,64 +58,105 @@ function SheetRow({
   );
 }
 
-/** Behind the header's backup button. */
-export function BackupMenuSheet({
+/** One of the menu's sheets, which its handle closes. */
+function MenuSheet({
   visible,
   onDismiss,
   l10n,
-  onBackup,
-  onRestore,
-}: SheetProps & {
-  onBackup: () => void;
-  onRestore: () => void;
-}) {
+  label,
+  fullHeight,
+  testID,
+  children,
+}: SheetProps & { label: string; fullHeight?: boolean; testID: string; children: ReactNode }) {
   return (
     <BottomSheet
       visible={visible}
       onDismiss={onDismiss}
-      label={`${l10n.t('backup')} / ${l10n.t('restore')}`}
+      label={label}
       closeLabel={l10n.t('close')}
-      testID="backup-sheet"
+      fullHeight={fullHeight}
+      testID={testID}
     >
+      {children}
+    </BottomSheet>
+  );
+}
+
+/** One row per choice, the current one with a check mark; the sheet's test id is `testIDPrefix`-sheet, a row's `testIDPrefix`-choice. */
+function ChoiceSheet<T extends string>({
+  testIDPrefix,
+  choices,
+  current,
+  labelOf,
+  iconOf,
+  onPick,
+  ...sheet
+}: SheetProps & {
+  label: string;
+  testIDPrefix: string;
+  choices: readonly T[];
+  current: string;
+  labelOf: (choice: T) => string;
+  iconOf?: (choice: T) => IconName;
+  onPick: (choice: T) => void;
+}) {
+  return (
+    <MenuSheet {...sheet} testID={`${testIDPrefix}-sheet`}>
+      <View style={styles.list} role="radiogroup">
+        {choices.map((choice) => (
+          <SheetRow
+            key={choice}
+            icon={iconOf?.(choice)}
+            label={labelOf(choice)}
+            onPress={() => onPick(choice)}
+            checked={choice === current}
+            testID={`${testIDPrefix}-${choice}`}
+          />
+        ))}
+      </View>
+    </MenuSheet>
+  );
+}
+
+/** Behind the header's backup button. */
+export function BackupMenuSheet({
+  onBackup,
+  onRestore,
+  ...sheet
+}: SheetProps & {
+  onBackup: () => void;
+  onRestore: () => void;
+}) {
+  const { l10n } = sheet;
+  return (
+    <MenuSheet {...sheet} label={`${l10n.t('backup')} / ${l10n.t('restore')}`} testID="backup-sheet">
       <View style={styles.list}>
         <SheetRow icon="cloud-upload-outline" label={l10n.t('backup')} onPress={onBackup} />
         <SheetRow icon="restore" label={l10n.t('restore')} onPress={onRestore} />
       </View>
-    </BottomSheet>
+    </MenuSheet>
   );
 }
 
 /** One row per language, each in its own name; the current one carries a check mark. */
 export function LanguageSheet({
-  visible,
-  onDismiss,
-  l10n,
   current,
   onPick,
+  ...sheet
 }: SheetProps & {
   current: string;
   onPick: (code: string) => void;
 }) {
   return (
-    <BottomSheet
-      visible={visible}
-      onDismiss={onDismiss}
-      label={l10n.t('lang')}
-      closeLabel={l10n.t('close')}
-      testID="language-sheet"
-    >
-      <View style={styles.list} role="radiogroup">
-        {supportedLanguages.map((code) => (
-          <SheetRow
-            key={code}
-            label={languageNames[code]}
-            onPress={() => onPick(code)}
-            checked={code === current}
-            testID={`language-${code}`}
-          />
-        ))}
-      </View>
-    </BottomSheet>
+    <ChoiceSheet
+      {...sheet}
+      label={sheet.l10n.t('lang')}
+      testIDPrefix="language"
+      choices={supportedLanguages}
+      current={current}
+      labelOf={(code) => languageNames[code]}
+      onPick={onPick}
+    />
   );
 }
 
@@ -132,49 +173,32 @@ const THEME_ICONS: Readonly<Record<ThemeChoice, IconName>> = {
 
 /** The system's setting, light or dark; the current choice carries a check mark. */
 export function ThemeSheet({
-  visible,
-  onDismiss,
-  l10n,
   current,
   onPick,
+  ...sheet
 }: SheetProps & {
   current: ThemeChoice;
   onPick: (choice: ThemeChoice) => void;
 }) {
   return (
-    <BottomSheet
-      visible={visible}
-      onDismiss={onDismiss}
-      label={l10n.t('theme')}
-      closeLabel={l10n.t('close')}
-      testID="theme-sheet"
-    >
-      <View style={styles.list} role="radiogroup">
-        {themeChoices.map((choice) => (
-          <SheetRow
-            key={choice}
-            icon={THEME_ICONS[choice]}
-            label={l10n.t(THEME_LABELS[choice])}
-            onPress={() => onPick(choice)}
-            checked={choice === current}
-            testID={`theme-${choice}`}
-          />
-        ))}
-      </View>
-    </BottomSheet>
+    <ChoiceSheet
+      {...sheet}
+      label={sheet.l10n.t('theme')}
+      testIDPrefix="theme"
+      choices={themeChoices}
+      current={current}
+      labelOf={(choice) => sheet.l10n.t(THEME_LABELS[choice])}
+      iconOf={(choice) => THEME_ICONS[choice]}
+      onPick={onPick}
+    />
   );
 }
 
 /** Says why the browser is about to ask for notifications; the request comes with "notif_allow". */
-export function PermissionSheet({ visible, onDismiss, l10n, onAllow }: SheetProps & { onAllow: () => void }) {
+export function PermissionSheet({ onAllow, ...sheet }: SheetProps & { onAllow: () => void }) {
+  const { l10n, onDismiss } = sheet;
   return (
-    <BottomSheet
-      visible={visible}
-      onDismiss={onDismiss}
-      label={l10n.t('notif_title')}
-      closeLabel={l10n.t('close')}
-      testID="permission-sheet"
-    >
+    <MenuSheet {...sheet} label={l10n.t('notif_title')} testID="permission-sheet">
       <View style={styles.explain}>
         <Text variant="titleLarge" style={styles.formTitle}>
           {l10n.t('notif_title')}
@@ -189,33 +213,24 @@ export function PermissionSheet({ visible, onDismiss, l10n, onAllow }: SheetProp
           </Button>
         </View>
       </View>
-    </BottomSheet>
+    </MenuSheet>
   );
 }
 
 /** The feedback form; its content is made afresh at every opening. */
 export function FeedbackSheet({
-  visible,
-  onDismiss,
-  l10n,
   keyboardHeight,
   opening,
+  ...sheet
 }: SheetProps & {
   keyboardHeight: number;
   /** Changes at every opening, so that the form starts empty. */
   opening: number;
 }) {
   return (
-    <BottomSheet
-      visible={visible}
-      onDismiss={onDismiss}
-      label={l10n.t('fb_title')}
-      closeLabel={l10n.t('close')}
-      fullHeight
-      testID="feedback-sheet"
-    >
-      <FeedbackForm key={opening} l10n={l10n} onSent={onDismiss} keyboardHeight={keyboardHeight} />
-    </BottomSheet>
+    <MenuSheet {...sheet} label={sheet.l10n.t('fb_title')} fullHeight testID="feedback-sheet">
+      <FeedbackForm key={opening} l10n={sheet.l10n} onSent={sheet.onDismiss} keyboardHeight={keyboardHeight} />
+    </MenuSheet>
   );
 }
 
@@ -232,7 +247,7 @@ function FeedbackForm({ l10n, onSent, keyboardHeight }: { l10n: L10n; onSent: ()
       messages.show(l10n.t('fb_empty'));
       return;
     }
-    let taken = false;
+    let taken: boolean;
     try {
       taken = await links.open(feedbackMailto(mailAddress, subject, text));
     } catch {
@@ -282,7 +297,13 @@ function FeedbackForm({ l10n, onSent, keyboardHeight }: { l10n: L10n; onSent: ()
         style={[styles.message, { backgroundColor: theme.colors.elevation.level1 }]}
         testID="fb-message"
       />
-      <Button mode="contained" icon="send" onPress={send} style={styles.send} contentStyle={styles.sendContent}>
+      <Button
+        mode="contained"
+        icon="send"
+        onPress={() => void send()}
+        style={styles.send}
+        contentStyle={styles.sendContent}
+      >
         {l10n.t('fb_send')}
       </Button>
     </ScrollView>

@@ -1,5 +1,6 @@
 import type { L10n } from '../l10n';
-import { fmtDateTime, fmtMinutes, type Reminder, two } from '../models';
+import { fmtDateTime, fmtMinutes, two } from '../date_text';
+import type { Reminder } from '../models';
 
 /** The members in ascending order, as a new list. */
 export function sorted(set: ReadonlySet<number>): number[] {

@@ -14,7 +14,7 @@ import { createMemoryPlatform } from './memory';
 import { notificationFor, notifications } from './notifications.native';
 import type { Platform } from './ports';
 
-jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
+jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock') as object);
 jest.mock('../../modules/olvendi-alarms', () => ({
   __esModule: true,
   default: { createAlarmChannel: jest.fn(async () => true), setWakeUp: jest.fn(async () => undefined) },
@@ -70,7 +70,7 @@ async function press(button: string): Promise<void> {
   await backgroundHandler({
     type: EventType.ACTION_PRESS,
     detail: { notification: rang, pressAction: { id: button } },
-  } as Event);
+  });
 }
 
 describe("the buttons of an alarm's notification, through notifee", () => {

@@ -1,8 +1,10 @@
 import { BackHandler } from 'react-native';
-import type { OnBackButton } from './ports';
+import type { BackButton } from './ports';
 
-/** Android's back button; the handler added last is asked first. */
-export const onBackButton = ((handler) => {
-  const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
-  return () => subscription.remove();
-}) satisfies OnBackButton;
+/** Android's back button; React Native asks the handler added last first. */
+export const backButton = {
+  onPress(handler) {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+    return () => subscription.remove();
+  },
+} satisfies BackButton;

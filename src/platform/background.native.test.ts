@@ -5,7 +5,7 @@ import { AppRegistry } from 'react-native';
 import { registerBackgroundWork, TOP_UP_TASK } from './background.native';
 import type { AlarmAnswer } from './ports';
 
-jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
+jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock') as object);
 jest.mock('../../modules/olvendi-alarms', () => ({ __esModule: true, default: {} }));
 jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
 jest.mock('expo-background-task', () => ({

@@ -3,9 +3,10 @@
 // unanswered is handed on from the tone's own time-out.
 import { onAlarmRung, onAlarmTimedOut, onWakeUp } from './notifications.web';
 import type { RegisterBackgroundWork } from './ports';
+import { MS_PER_MINUTE } from '../time_units';
 
 export const registerBackgroundWork = ((work, everyMinutes, answer) => {
-  setInterval(() => void work(), everyMinutes * 60_000);
+  setInterval(() => void work(), everyMinutes * MS_PER_MINUTE);
   onAlarmRung(() => void work());
   onWakeUp(() => void work());
   onAlarmTimedOut((alarm) => void answer({ kind: 'timedOut', alarm }));

@@ -1,5 +1,6 @@
 import { alarmWindow } from './alarm_window.native';
 import { appUpdate } from './app_update.native';
+import { backButton } from './back_button.native';
 import { systemClock } from './clock';
 import { device } from './device.native';
 import { documents } from './documents.native';
@@ -24,4 +25,5 @@ export const createDevicePlatform = (() => ({
   imagePicker,
   documents,
   alarmWindow,
+  backButton,
 })) satisfies CreateDevicePlatform;

@@ -1,5 +1,6 @@
 import { alarmWindow } from './alarm_window.web';
 import { appUpdate } from './app_update.web';
+import { backButton } from './back_button.web';
 import { systemClock } from './clock';
 import { device } from './device.web';
 import { documents } from './documents.web';
@@ -24,4 +25,5 @@ export const createDevicePlatform = (() => ({
   imagePicker,
   documents,
   alarmWindow,
+  backButton,
 })) satisfies CreateDevicePlatform;

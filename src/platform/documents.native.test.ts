@@ -32,7 +32,7 @@ jest.mock('expo-file-system', () => {
 });
 
 jest.mock('@react-native-documents/picker', () => ({
-  ...jest.requireActual('../../node_modules/@react-native-documents/picker/lib/module/errors.js'),
+  ...jest.requireActual<object>('../../node_modules/@react-native-documents/picker/lib/module/errors.js'),
   pick: jest.fn(),
   saveDocuments: jest.fn(),
   keepLocalCopy: jest.fn(),

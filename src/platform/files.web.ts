@@ -53,7 +53,7 @@ async function inOneTransaction(
   });
 }
 
-const getEntry = (path: string) => run<Entry | undefined>('readonly', (s) => s.get(path));
+const getEntry = (path: string) => run('readonly', (s) => s.get(path) as IDBRequest<Entry | undefined>);
 const putEntry = (path: string, entry: Entry) => run('readwrite', (s) => s.put(entry, path));
 
 async function readFile(path: string): Promise<Uint8Array> {
@@ -97,7 +97,8 @@ async function listFiles(directory: string): Promise<string[]> {
     cursor.onsuccess = () => {
       const at = cursor.result;
       if (!at) return;
-      const name = String(at.key).slice(prefix.length);
+      // The store's keys are the paths.
+      const name = (at.key as string).slice(prefix.length);
       if (!name.includes('/') && (at.value as Entry).kind === 'file') names.push(name);
       at.continue();
     };

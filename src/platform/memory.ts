@@ -2,11 +2,13 @@
 // clock, recorders for what was handed to the platform, and a way to make any
 // operation fail or answer what a test chooses.
 import { LocalDateTime } from '../local_date_time';
+import { seededRandom } from '../seeded_random';
 import { pendingOf, refuseUnschedulable, ringingOf } from './alarm_rules';
 import type {
   AlarmRequest,
   AlarmWindow,
   AppUpdate,
+  BackButton,
   Clock,
   Device,
   Documents,
@@ -24,6 +26,7 @@ import type {
 
 type AnyFunction = (...args: never[]) => unknown;
 /** Runs in place of an operation; `original` is the operation itself. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the operation is named by text, so each test states its types
 export type Override = (original: (...args: any[]) => any, ...args: any[]) => unknown;
 
 /** One alarm that rang, and the clock's reading when it did (epoch milliseconds). */
@@ -118,6 +121,7 @@ export interface MemoryPlatform extends Platform {
   links: MemoryLinks;
   appUpdate: MemoryAppUpdate;
   alarmWindow: MemoryAlarmWindow;
+  backButton: BackButton;
   readonly fileStore: Map<string, Uint8Array>;
   readonly directories: Set<string>;
   readonly prefStore: Map<string, string | string[]>;
@@ -131,6 +135,8 @@ export interface MemoryPlatform extends Platform {
    */
   advanceTo(moment: LocalDateTime): Promise<void>;
   setLanguage(code: string): void;
+  /** Presses the system's back button: the handlers are asked from the one added last; whether one dealt with it. */
+  pressBack(): boolean;
   /** Replaces an operation, named like "files.readText", until cleared. */
   override(operation: string, impl: Override): void;
   /** Makes an operation throw the given error until cleared. */
@@ -204,6 +210,7 @@ const SYNC_OPERATIONS = new Set([
   'log.debug',
   'files.releaseDisplayUri',
   'notifications.onRingingChange',
+  'backButton.onPress',
 ]);
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true });
@@ -444,7 +451,7 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
     ringingChanged();
     const listener = notifications.deliveredListener;
     const told = due.filter((alarm) => notifications.delivery.tellsApp(alarm));
-    if (listener) await Promise.all(told.map((alarm) => listener(alarm)));
+    if (listener) await Promise.all(told.map((alarm) => Promise.resolve(listener(alarm))));
   };
 
   const wakeUp = async (instant: number): Promise<void> => {
@@ -522,6 +529,17 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
     },
   };
 
+  const backHandlers: (() => boolean)[] = [];
+  const backButton: BackButton = {
+    onPress(handler) {
+      backHandlers.push(handler);
+      return () => {
+        const at = backHandlers.indexOf(handler);
+        if (at >= 0) backHandlers.splice(at, 1);
+      };
+    },
+  };
+
   // Faults at one call, crashes and latency: every asynchronous call passes through `route`.
   const calls: PortCall[] = [];
   /** Counts the processes on these stores: a call of an earlier one never goes on. */
@@ -542,20 +560,22 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
     value.slice(0, Math.floor(value.length / 2)) as T;
 
   /** The part of a write that reaches the store when it is cut short; a move has removed its target. */
-  const writeHalf = (operation: string, args: any[]): void => {
-    const [target, content] = args;
-    if (operation === 'files.move') return setFile(content, undefined);
-    const bytes =
-      operation === 'files.writeText'
-        ? encoder.encode(content)
-        : operation === 'files.copy'
-          ? fileBytes(target)
-          : content;
-    writeFile(operation === 'files.copy' ? content : target, firstHalf(bytes as Uint8Array));
+  const writeHalf = (operation: string, args: readonly unknown[]): void => {
+    const [first, second] = args as [string, string | Uint8Array];
+    switch (operation) {
+      case 'files.move':
+        return setFile(second as string, undefined);
+      case 'files.copy':
+        return writeFile(second as string, firstHalf(fileBytes(first)));
+      case 'files.writeText':
+        return writeFile(first, firstHalf(encoder.encode(second as string)));
+      default:
+        return writeFile(first, firstHalf(second as Uint8Array));
+    }
   };
 
   /** What a read answers from the stores as they were before their last change. */
-  const staleAnswer = (operation: string, args: any[]): unknown => {
+  const staleAnswer = (operation: string, args: readonly unknown[]): unknown => {
     const [key] = args as [string];
     const beforeFile = (path: string) => (previousFiles.has(path) ? previousFiles.get(path) : fileStore.get(path));
     const beforePref = previousPrefs.has(key) ? previousPrefs.get(key) : prefStore.get(key);
@@ -575,7 +595,12 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
     }
   };
 
-  const misbehave = async (operation: string, kind: FaultKind, args: any[], run: () => unknown): Promise<unknown> => {
+  const misbehave = async (
+    operation: string,
+    kind: FaultKind,
+    args: readonly unknown[],
+    run: () => unknown,
+  ): Promise<unknown> => {
     switch (kind) {
       case 'throw':
         throw new Error(`${operation} failed`);
@@ -595,7 +620,7 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
     }
   };
 
-  const route = (operation: string, run: () => unknown, args: any[]): unknown => {
+  const route = (operation: string, run: () => unknown, args: readonly unknown[]): unknown => {
     if (stopped) return never();
     const index = calls.length;
     calls.push({ operation, target: typeof args[0] === 'string' ? args[0] : undefined });
@@ -604,7 +629,7 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
     const crashHere = crash?.index === index ? crash.when : undefined;
     if (fault === undefined && crashHere === undefined && random === undefined) return run();
     return (async () => {
-      if (random) for (let turns = Math.floor(random() * 8); turns > 0; turns--) await null;
+      if (random) for (let turns = Math.floor(random() * 8); turns > 0; turns--) await Promise.resolve();
       if (stopped || generation !== callGeneration) return never();
       if (crashHere === 'midWrite') {
         writeHalf(operation, args);
@@ -637,6 +662,7 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
     links,
     appUpdate,
     alarmWindow,
+    backButton,
   };
   for (const [portName, port] of Object.entries(ports))
     hook(portName, port as unknown as Record<string, unknown>, overrides, route);
@@ -653,6 +679,9 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
     advanceTo,
     setLanguage(code) {
       language = code;
+    },
+    pressBack() {
+      return backHandlers.toReversed().some((handler) => handler());
     },
     override(operation, impl) {
       overrides.set(operation, impl);
@@ -692,18 +721,6 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
   };
 }
 
-/** A small seeded generator (mulberry32), so that a run with latency can be repeated. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function answerFrom<T>(queue: (T | undefined | Error)[], what: string): T | undefined {
   if (queue.length === 0) throw new Error(`${what}: no answer queued`);
   const answer = queue.shift();
@@ -711,13 +728,13 @@ function answerFrom<T>(queue: (T | undefined | Error)[], what: string): T | unde
   return answer;
 }
 
-type Route = (operation: string, run: () => unknown, args: any[]) => unknown;
+type Route = (operation: string, run: () => unknown, args: readonly unknown[]) => unknown;
 
 /** Routes every method of a port through the override table, and the asynchronous ones through `route`. */
 function hook(portName: string, port: Record<string, unknown>, overrides: Map<string, Override>, route: Route): void {
   for (const [name, value] of Object.entries(port)) {
     if (typeof value !== 'function') continue;
-    const original = (value as AnyFunction).bind(port) as (...args: any[]) => any;
+    const original = (value as AnyFunction).bind(port) as (...args: unknown[]) => unknown;
     const operation = `${portName}.${name}`;
     const sync = SYNC_OPERATIONS.has(operation);
     port[name] = (...args: unknown[]) => {

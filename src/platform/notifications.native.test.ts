@@ -21,7 +21,7 @@ import type { AlarmRequest, AlarmStyle, ScheduleMode } from './ports';
 import { NotificationService } from '../notification_service';
 
 jest.mock('@notifee/react-native', () => {
-  const mock = require('@notifee/react-native/jest-mock');
+  const mock = require('@notifee/react-native/jest-mock') as { default: Record<string, unknown> };
   // The mock predates the alarm-permission screen.
   mock.default.openAlarmPermissionSettings = jest.fn(async () => undefined);
   return mock;

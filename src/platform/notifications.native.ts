@@ -359,7 +359,7 @@ function fileUri(path: string): string {
 }
 
 function notifeeImportance(importance: number): AndroidImportance {
-  return Math.min(importance, AndroidImportance.HIGH) as AndroidImportance;
+  return Math.min(importance, AndroidImportance.HIGH);
 }
 
 function notifeeVisibility(visibility: AlarmDetails['visibility']): AndroidVisibility {
@@ -369,11 +369,15 @@ function notifeeVisibility(visibility: AlarmDetails['visibility']): AndroidVisib
   }
 }
 
+/** The flags an alarm may carry, by their number on Android. */
+const NOTIFEE_FLAGS: ReadonlyMap<number, AndroidFlags> = new Map(
+  [AndroidFlags.FLAG_INSISTENT, AndroidFlags.FLAG_NO_CLEAR].map((flag) => [flag, flag]),
+);
+
 function notifeeFlag(flag: number): AndroidFlags {
-  if (flag !== AndroidFlags.FLAG_INSISTENT && flag !== AndroidFlags.FLAG_NO_CLEAR) {
-    throw new Error(`notification flag not supported: ${flag}`);
-  }
-  return flag;
+  const known = NOTIFEE_FLAGS.get(flag);
+  if (known === undefined) throw new Error(`notification flag not supported: ${flag}`);
+  return known;
 }
 
 // notifee wants an even number of positive values; Android reads the first

@@ -307,12 +307,11 @@ describe('the alarm screen in the page, and the time-out', () => {
     await notifications.showMissed({ id: 3, title: 'Missed alarm', body: 'Tea, 10.03.2025 09:00' });
     FakeNotification.permission = 'denied';
     await notifications.showMissed({ id: 4, title: 'Missed alarm', body: 'x' });
-    expect(FakeNotification.shown).toEqual([
-      expect.objectContaining({
-        title: 'Missed alarm',
-        options: expect.objectContaining({ body: 'Tea, 10.03.2025 09:00', silent: true, tag: 'olvendi-missed-3' }),
-      }),
-    ]);
+    expect(FakeNotification.shown).toHaveLength(1);
+    expect(FakeNotification.shown[0]).toMatchObject({
+      title: 'Missed alarm',
+      options: { body: 'Tea, 10.03.2025 09:00', silent: true, tag: 'olvendi-missed-3' },
+    });
   });
 });
 

@@ -230,6 +230,15 @@ export interface Documents {
   pick(): Promise<Uint8Array | undefined>;
 }
 
+/** The system's back button. */
+export interface BackButton {
+  /**
+   * Has `handler` run at each press until the result is called. The handler
+   * added last is asked first; one that gives true has dealt with the press.
+   */
+  onPress(handler: () => boolean): () => void;
+}
+
 export interface Links {
   /** Whether some app took the link. */
   open(url: string): Promise<boolean>;
@@ -254,6 +263,7 @@ export interface Platform {
   links: Links;
   appUpdate: AppUpdate;
   alarmWindow: AlarmWindow;
+  backButton: BackButton;
 }
 
 // What the files the bundler picks by extension (`*.native.ts` on Android,
@@ -275,6 +285,3 @@ export type RegisterBackgroundWork = (
   everyMinutes: number,
   answer: (answer: AlarmAnswer) => Promise<void>,
 ) => void;
-
-/** Of `back_button`: has `handler` run at each press of the system's back button until the result is called; a handler that gives true has dealt with the press. */
-export type OnBackButton = (handler: () => boolean) => () => void;

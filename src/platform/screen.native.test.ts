@@ -9,7 +9,7 @@ beforeEach(() => {
   handler = undefined;
   remove.mockClear();
   jest.mocked(AppState.addEventListener).mockImplementation((_type, h) => {
-    handler = h as Handler;
+    handler = h;
     return { remove };
   });
 });

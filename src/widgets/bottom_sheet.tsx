@@ -1,6 +1,7 @@
-import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../hooks/use_app_theme';
+import { useLatest } from '../hooks/use_latest';
 import { useModalLayer } from './modal_layer';
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -32,14 +33,13 @@ export function BottomSheet({ visible, onDismiss, label, closeLabel, fullHeight,
   const theme = useAppTheme();
   const layer = useModalLayer(visible, onDismiss);
   const [rendered, setRendered] = useState(visible);
-  const progress = useRef(new Animated.Value(0)).current;
-  const drag = useRef(new Animated.Value(0)).current;
-  const dismiss = useRef(onDismiss);
-  dismiss.current = onDismiss;
+  const [progress] = useState(() => new Animated.Value(0));
+  const [drag] = useState(() => new Animated.Value(0));
+  const dismiss = useLatest(onDismiss);
+  if (visible && !rendered) setRendered(true);
 
   useEffect(() => {
     if (visible) {
-      setRendered(true);
       drag.setValue(0);
       Animated.timing(progress, { toValue: 1, duration: OPEN_MS, useNativeDriver }).start();
     } else {
@@ -49,7 +49,7 @@ export function BottomSheet({ visible, onDismiss, label, closeLabel, fullHeight,
     }
   }, [visible, progress, drag]);
 
-  const swipe = useRef(
+  const [swipe] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_, g) => g.dy > 6,
       onPanResponderMove: (_, g) => drag.setValue(Math.max(0, g.dy)),
@@ -58,7 +58,7 @@ export function BottomSheet({ visible, onDismiss, label, closeLabel, fullHeight,
         else Animated.spring(drag, { toValue: 0, useNativeDriver }).start();
       },
     }),
-  ).current;
+  );
 
   if (!rendered) return null;
   const slide = progress.interpolate({ inputRange: [0, 1], outputRange: [600, 0] });

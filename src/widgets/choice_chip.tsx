@@ -1,4 +1,3 @@
-import React from 'react';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { useAppTheme } from '../hooks/use_app_theme';
 import { Glyph } from './glyph';

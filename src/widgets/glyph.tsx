@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React from 'react';
 import { Platform, type StyleProp, type TextStyle } from 'react-native';
 import type { IconName } from '../icon_name';
 

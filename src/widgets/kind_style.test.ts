@@ -1,7 +1,8 @@
 import glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 import { ReminderType } from '../models';
-import { buildTheme, contrastRatio } from '../theme';
-import { kindStyles, legibleAccent, withOpacity } from './kind_style';
+import { contrastRatio, withOpacity } from '../colors';
+import { buildTheme } from '../theme';
+import { kindStyles, legibleAccent } from './kind_style';
 
 test.each(ReminderType.values)('the %s kind has an icon that the icon font draws', (type) => {
   expect(glyphs).toHaveProperty([kindStyles[type].icon]);

@@ -1,4 +1,4 @@
-import React, { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 import { useAppTheme } from '../hooks/use_app_theme';
@@ -31,11 +31,11 @@ export function ModalDialog({
 }) {
   const theme = useAppTheme();
   const [rendered, setRendered] = useState(visible);
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   const layer = useModalLayer(visible, onDismiss);
+  if (visible && !rendered) setRendered(true);
 
   useEffect(() => {
-    if (visible) setRendered(true);
     Animated.timing(opacity, { toValue: visible ? 1 : 0, duration: FADE_MS, useNativeDriver }).start(({ finished }) => {
       if (finished && !visible) setRendered(false);
     });

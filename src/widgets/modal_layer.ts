@@ -4,6 +4,7 @@
 // back to where it was when it closes.
 import { useCallback, useEffect, useRef } from 'react';
 import { BackHandler, Platform } from 'react-native';
+import { useLatest } from '../hooks/use_latest';
 
 interface Layer {
   dismiss(): void;
@@ -30,8 +31,7 @@ export function setPhoneFrame(element: HTMLElement | null): void {
  */
 export function useModalLayer(open: boolean, onDismiss: () => void): (view: unknown) => void {
   const node = useRef<HTMLElement | null>(null);
-  const dismiss = useRef(onDismiss);
-  dismiss.current = onDismiss;
+  const dismiss = useLatest(onDismiss);
 
   useEffect(() => {
     if (!open) return;
@@ -44,7 +44,7 @@ export function useModalLayer(open: boolean, onDismiss: () => void): (view: unkn
       remove(layer);
       if (web && wasOnTop && returnTo instanceof HTMLElement && returnTo.isConnected) returnTo.focus();
     };
-  }, [open]);
+  }, [open, dismiss]);
 
   return useCallback((view: unknown) => {
     node.current = web && view instanceof HTMLElement ? view : null;

@@ -1,5 +1,7 @@
-import React, { type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { hex, withOpacity } from '../colors';
+import { kPalette } from '../theme';
 import { setPhoneFrame } from './modal_layer';
 
 const PHONE_WIDTH = 412;
@@ -34,11 +36,11 @@ const styles = StyleSheet.create({
   phone: {
     borderRadius: 36,
     overflow: 'hidden',
-    shadowColor: '#2D1145',
+    shadowColor: hex(kPalette.darkViolet),
     shadowOpacity: 0.25,
     shadowRadius: 40,
     shadowOffset: { width: 0, height: 16 },
     borderWidth: 1,
-    borderColor: 'rgba(45, 17, 69, 0.08)',
+    borderColor: withOpacity(hex(kPalette.darkViolet), 0.08),
   },
 });

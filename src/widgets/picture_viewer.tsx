@@ -13,6 +13,7 @@ import {
 import { IconButton, Portal } from 'react-native-paper';
 import { bounded, pinchScale, unzoomed, type View, wheelScale } from './pan_zoom';
 import { useLastDefined } from '../hooks/use_last_defined';
+import { useLatest } from '../hooks/use_latest';
 import { useModalLayer } from './modal_layer';
 
 interface Props {
@@ -98,8 +99,7 @@ function usePanZoom(width: number, height: number) {
     () => ({ scale: new Animated.Value(1), x: new Animated.Value(0), y: new Animated.Value(0) }),
     [],
   );
-  const size = useRef({ width, height });
-  size.current = { width, height };
+  const size = useLatest({ width, height });
   const show = useMemo(
     () => (next: View) => {
       view.current = bounded(next, size.current.width, size.current.height);
@@ -107,7 +107,7 @@ function usePanZoom(width: number, height: number) {
       animated.x.setValue(view.current.x);
       animated.y.setValue(view.current.y);
     },
-    [animated],
+    [animated, size],
   );
   return { view, ...animated, show };
 }

@@ -1,6 +1,7 @@
-import React, { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, Platform, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '../hooks/use_app_theme';
+import { useLatest } from '../hooks/use_latest';
 
 const web = Platform.OS === 'web';
 /** A pointer resting this long on a control shows its name. */
@@ -144,8 +145,7 @@ export function useTooltip(label: string): TooltipHandlers {
   const tooltips = useContext(TooltipContext);
   const anchor = useRef<unknown>(null);
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const latest = useRef(label);
-  latest.current = label;
+  const latest = useLatest(label);
 
   useEffect(() => () => clearTimeout(timer.current), []);
 
@@ -175,9 +175,9 @@ export function useTooltip(label: string): TooltipHandlers {
     return {
       ref,
       onLongPress: show,
-      onPressOut: () => later(LINGER_MS, tooltips.hide),
+      onPressOut: () => later(LINGER_MS, () => tooltips.hide()),
     };
-  }, [tooltips]);
+  }, [tooltips, latest]);
 }
 
 const styles = StyleSheet.create({

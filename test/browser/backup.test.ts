@@ -49,9 +49,9 @@ test('a backup downloads a file holding every reminder', async ({ page }) => {
   await expect(page.getByTestId('backup-sheet')).toHaveCount(0);
 
   const path = await writeBackup(page);
-  const content = JSON.parse(readFileSync(path, 'utf8'));
+  const content = JSON.parse(readFileSync(path, 'utf8')) as { app: string; reminders: { title: string }[] };
   expect(content.app).toBe('olvendi');
-  expect(content.reminders.map((r: { title: string }) => r.title)).toEqual(['Take pills', 'Call mum']);
+  expect(content.reminders.map((r) => r.title)).toEqual(['Take pills', 'Call mum']);
   await checkScreen(page, 'message-backup-saved');
 });
 

@@ -61,6 +61,8 @@ function bundledChromium(): Browser {
     const out = execFileSync(process.execPath, ['--input-type=module', '-e', UNPACK], { encoding: 'utf8' });
     return JSON.parse(out) as Browser;
   } catch (e) {
-    throw new Error(`Chromium not found on PATH or in CHROMIUM_PATH, and @sparticuz/chromium failed: ${String(e)}`);
+    throw new Error(`Chromium not found on PATH or in CHROMIUM_PATH, and @sparticuz/chromium failed: ${String(e)}`, {
+      cause: e,
+    });
   }
 }

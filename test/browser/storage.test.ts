@@ -7,7 +7,7 @@ function storedPaths(page: import('@playwright/test').Page): Promise<string[]> {
     () =>
       new Promise<string[]>((resolve, reject) => {
         const request = indexedDB.open('olvendi-files', 1);
-        request.onerror = () => reject(request.error);
+        request.onerror = () => reject(request.error ?? new Error('the file store did not open'));
         request.onsuccess = () => {
           const keys = request.result.transaction('entries').objectStore('entries').getAllKeys();
           keys.onsuccess = () => {

@@ -1,5 +1,5 @@
-import React from 'react';
 import { View, type ViewStyle } from 'react-native';
+import { withOpacity } from '../../colors';
 
 /** A decorative translucent white circle of the header. */
 export function Bubble({ diameter, opacity, style }: { diameter: number; opacity: number; style?: ViewStyle }) {
@@ -8,7 +8,7 @@ export function Bubble({ diameter, opacity, style }: { diameter: number; opacity
       pointerEvents="none"
       style={[
         { position: 'absolute', width: diameter, height: diameter, borderRadius: diameter / 2 },
-        { backgroundColor: `rgba(255, 255, 255, ${opacity})` },
+        { backgroundColor: withOpacity('#FFFFFF', opacity) },
         style,
       ]}
     />

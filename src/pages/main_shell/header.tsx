@@ -1,12 +1,10 @@
-import React from 'react';
 import { StyleSheet, Text as RNText, View } from 'react-native';
+import { appName } from '../../config';
 import { fittedFontSize } from '../../frame_layout';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { Glyph } from '../../widgets/glyph';
 import { IconAction } from '../../widgets/icon_action';
 import { Bubble } from './bubble';
-
-export const APP_NAME = 'Olvendi';
 
 /** The header: the theme button, the app's name with its bell, and the backup button. */
 export function Header({
@@ -33,7 +31,7 @@ export function Header({
   const baseSize = Math.min(30, Math.max(18, unit * 0.4));
   // Room left between the backup button on the right and its mirror on the left, less the bell.
   const titleWidth = Math.max(0, width - 2 * 60 - baseSize - 8);
-  const fontSize = fittedFontSize(APP_NAME, titleWidth, baseSize, 12);
+  const fontSize = fittedFontSize(appName, titleWidth, baseSize, 12);
   return (
     <View style={[styles.header, { height, backgroundColor: theme.colors.header }]} testID="header" role="banner">
       <Bubble diameter={unit * 2.1} opacity={0.12} style={{ top: -unit * 0.7, right: -unit * 0.5 }} />
@@ -48,7 +46,7 @@ export function Header({
           role="heading"
           aria-level={1}
         >
-          {APP_NAME}
+          {appName}
         </RNText>
         <View style={[styles.headerAction, styles.start]}>
           <IconAction

@@ -1,8 +1,10 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text as RNText, View } from 'react-native';
+import { hex, withOpacity } from '../../colors';
 import { fittedFontSize } from '../../frame_layout';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import type { IconName } from '../../icon_name';
+import { kPalette } from '../../theme';
 import { Glyph } from '../../widgets/glyph';
 
 const PILL_MS = 220;
@@ -52,13 +54,13 @@ export function MenuButton({
   const theme = useAppTheme();
   const tab = selected !== undefined;
   const cellWidth = React.useContext(MenuWidth);
-  const fill = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  const [fill] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     Animated.timing(fill, { toValue: selected ? 1 : 0, duration: PILL_MS, useNativeDriver: false }).start();
   }, [selected, fill]);
   const pillColor = fill.interpolate({
     inputRange: [0, 1],
-    outputRange: [transparentOf(theme.colors.primaryContainer), theme.colors.primaryContainer],
+    outputRange: [withOpacity(theme.colors.primaryContainer, 0), theme.colors.primaryContainer],
   });
   const color = selected ? theme.colors.primary : theme.colors.onSurfaceVariant;
   const fontSize = fittedFontSize(label, Math.max(0, cellWidth - 8), 12, 8);
@@ -85,17 +87,12 @@ export function MenuButton({
   );
 }
 
-function transparentOf(hexColor: string): string {
-  const n = parseInt(hexColor.slice(1, 7), 16);
-  return `rgba(${(n >> 16) & 0xff}, ${(n >> 8) & 0xff}, ${n & 0xff}, 0)`;
-}
-
 const styles = StyleSheet.create({
   menuBar: {
     flexDirection: 'row',
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
-    shadowColor: '#3F0B5C',
+    shadowColor: hex(kPalette.plum),
     shadowOpacity: 0.1,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: -3 },

@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useObserved } from '../../hooks/use_observed';
@@ -15,16 +15,12 @@ export function MessageBar({
   closeLabel: string;
 }) {
   const shown = useObserved(queue, (q) => q.showing);
-  const serial = useRef(0);
-  const lastShown = useRef<Message | undefined>(undefined);
-  if (shown !== lastShown.current) {
-    lastShown.current = shown;
-    serial.current++;
-  }
+  // A fresh bar for each message, so that each gets its own full duration.
+  const [bar, setBar] = useState<{ message: Message | undefined; key: number }>({ message: shown, key: 0 });
+  if (bar.message !== shown) setBar({ message: shown, key: bar.key + 1 });
   return (
     <Snackbar
-      // A fresh bar for each message, so that each gets its own full duration.
-      key={serial.current}
+      key={bar.key}
       visible={shown !== undefined}
       duration={shown?.durationMs}
       onDismiss={() => shown && queue.dismiss(shown)}

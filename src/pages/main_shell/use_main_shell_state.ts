@@ -28,29 +28,29 @@ export interface MainShellState {
   /** The number of reminders a restore asks about, while it asks. */
   restoreCount: number | undefined;
   updatePrompt: boolean;
-  showHome(): void;
-  showAdd(): void;
-  onPreset(preset: Suggestion): void;
-  onEdit(reminder: Reminder): void;
-  onDuplicate(reminder: Reminder): void;
-  onSaved(): void;
+  showHome: () => void;
+  showAdd: () => void;
+  onPreset: (preset: Suggestion) => void;
+  onEdit: (reminder: Reminder) => void;
+  onDuplicate: (reminder: Reminder) => void;
+  onSaved: () => void;
   /** What the editor tells of its changes. */
-  editorChanged(changed: boolean): void;
+  editorChanged: (changed: boolean) => void;
   /** The system's back button: closes a sheet, else leaves the editor; true when it was dealt with. */
-  back(): boolean;
-  answerLeave(leave: boolean): void;
-  closeSheet(): void;
-  backupMenu(l10n: L10n): void;
-  backup(l10n: L10n): Promise<void>;
-  restore(l10n: L10n): Promise<void>;
-  answerRestore(yes: boolean): void;
-  pickLanguage(): void;
-  chooseLanguage(code: string): void;
-  pickTheme(): void;
-  chooseTheme(choice: ThemeChoice): void;
-  feedback(l10n: L10n): void;
-  onUpdate(): void;
-  chooseUpdate(choice: UpdateChoice, l10n: L10n): void;
+  back: () => boolean;
+  answerLeave: (leave: boolean) => void;
+  closeSheet: () => void;
+  backupMenu: (l10n: L10n) => void;
+  backup: (l10n: L10n) => Promise<void>;
+  restore: (l10n: L10n) => Promise<void>;
+  answerRestore: (yes: boolean) => void;
+  pickLanguage: () => void;
+  chooseLanguage: (code: string) => void;
+  pickTheme: () => void;
+  chooseTheme: (choice: ThemeChoice) => void;
+  feedback: (l10n: L10n) => void;
+  onUpdate: () => void;
+  chooseUpdate: (choice: UpdateChoice, l10n: L10n) => void;
 }
 
 export function useMainShellState(appState: AppState, messages: MessageQueue): MainShellState {

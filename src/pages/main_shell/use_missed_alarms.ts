@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { type MissedBatch, missedAlarms, missedLine } from '../../alarm_answers';
 import type { L10n } from '../../l10n';
 import type { MessageQueue } from '../../message_queue';
@@ -7,11 +7,10 @@ const MISSED_MESSAGE_MS = 8000;
 
 /** Tells in a short message of each alarm that fell silent unanswered, and of those missed while closed. */
 export function useMissedAlarms(messages: MessageQueue, l10n: L10n) {
-  const language = useRef(l10n);
-  language.current = l10n;
+  const textOf = useEffectEvent((batch: MissedBatch) => missedMessage(batch, l10n));
   useEffect(() => {
     const tell = () => {
-      for (const batch of missedAlarms.take()) messages.show(missedMessage(batch, language.current), MISSED_MESSAGE_MS);
+      for (const batch of missedAlarms.take()) messages.show(textOf(batch), MISSED_MESSAGE_MS);
     };
     tell();
     return missedAlarms.subscribe(tell);

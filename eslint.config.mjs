@@ -1,0 +1,149 @@
+// Lint with type information; Prettier owns the layout, so no rule here is about it.
+import js from '@eslint/js';
+import { defineConfig } from 'eslint/config';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+/** React, React Native and the native libraries: nothing a screen-free unit may load. */
+const UI_PACKAGES = {
+  group: [
+    'react',
+    'react-dom',
+    'react-native',
+    'react-native-*',
+    '@react-native/*',
+    '@react-native-*/*',
+    'expo',
+    'expo-*',
+    '@expo/*',
+    '!@expo/vector-icons',
+    '@notifee/*',
+    'sp-react-native-*',
+  ],
+  message: 'Screen-free logic loads no React, React Native or native library.',
+};
+
+/** The icon font's names are a type; a type-only import of it loads nothing. */
+const ICON_FONT = {
+  group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+  allowTypeImports: true,
+  message: 'Screen-free logic takes only the icon names, as a type.',
+};
+
+/** Everything in src/platform/ but its index; the contracts in ports.ts are types only. */
+const PLATFORM_INSIDE = {
+  group: ['**/platform/*', '!**/platform/index', '!**/platform/ports'],
+  message: 'Reach the platform through src/platform/index.ts.',
+};
+
+const PLATFORM_PORTS = {
+  group: ['**/platform/ports'],
+  message: 'Take the ports’ types from src/platform/index.ts.',
+};
+
+/** The units that need no screen: plain Node runs them in tests, benchmarks and scripts. */
+const SCREEN_FREE = [
+  'src/base64.ts',
+  'src/colors.ts',
+  'src/config.ts',
+  'src/date_text.ts',
+  'src/error_text.ts',
+  'src/feedback_link.ts',
+  'src/fixed_texts.ts',
+  'src/frame_layout.ts',
+  'src/icon_name.ts',
+  'src/json_text.ts',
+  'src/l10n.ts',
+  'src/l10n/*.ts',
+  'src/local_date_time.ts',
+  'src/message_queue.ts',
+  'src/models.ts',
+  'src/observable.ts',
+  'src/planner.ts',
+  'src/presets.ts',
+  'src/schedule.ts',
+  'src/time_units.ts',
+  'src/update_available.ts',
+  'src/pages/add_page/add_form.ts',
+  'src/pages/home_rows.ts',
+  'src/pages/reminder_description.ts',
+  'src/widgets/pan_zoom.ts',
+];
+
+/** The state and the services: the only code that talks to the device, and only through `platform()`. */
+const SERVICES = [
+  'src/alarm_answers.ts',
+  'src/background_planning.ts',
+  'src/backup.ts',
+  'src/image_store.ts',
+  'src/missed_while_closed.ts',
+  'src/notification_service.ts',
+  'src/reminder_store.ts',
+  'src/snoozes.ts',
+  'src/state.ts',
+  'src/update_checker.ts',
+];
+
+const restrictImports = (...patterns) => ({
+  '@typescript-eslint/no-restricted-imports': ['error', { patterns }],
+});
+
+export default defineConfig(
+  { ignores: ['node_modules/', 'dist/', 'android/', 'ios/', '.expo/', 'test-results/', 'assets/'] },
+  js.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx,mts,cts}'],
+    extends: [tseslint.configs.recommendedTypeChecked],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      // An async function that awaits nothing still turns a throw into a rejection,
+      // which the ports' implementations and their callers rely on.
+      '@typescript-eslint/require-await': 'off',
+      // tsc checks this, with noUnusedLocals and noUnusedParameters.
+      '@typescript-eslint/no-unused-vars': 'off',
+    },
+  },
+  {
+    files: ['**/*.test.{ts,tsx}', 'test/**/*.ts'],
+    rules: {
+      // `expect(mock.method)` hands jest the method on purpose; it never calls it unbound.
+      '@typescript-eslint/unbound-method': 'off',
+      // A jest.mock factory runs before the file's imports, so it requires what it uses.
+      '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    extends: [reactHooks.configs.flat.recommended],
+  },
+  {
+    files: ['**/*.{js,cjs,mjs}'],
+    extends: [tseslint.configs.disableTypeChecked],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/main.tsx', 'src/**/*.test.{ts,tsx}'],
+    rules: restrictImports(PLATFORM_INSIDE, PLATFORM_PORTS),
+  },
+  {
+    files: SERVICES,
+    rules: restrictImports(PLATFORM_INSIDE, PLATFORM_PORTS, UI_PACKAGES),
+  },
+  {
+    files: SCREEN_FREE,
+    rules: restrictImports(
+      {
+        group: ['**/platform', '**/platform/*'],
+        allowTypeImports: true,
+        message: 'Screen-free logic runs no platform code; the ports’ types are free to use.',
+      },
+      UI_PACKAGES,
+      ICON_FONT,
+    ),
+  },
+);
