@@ -48,16 +48,14 @@ const byId = (id: string) => screen.getByTestId(id);
 describe('period sections', () => {
   it('starts on every 15 minutes; selected minutes show 60 chips with only :00 chosen', async () => {
     await showPage();
-    expect(byId('chip-every-15')).toBeSelected();
-    expect(byId('chip-every-5')).not.toBeSelected();
+    expect(byId('chip-every-15')).toBeChecked();
+    expect(byId('chip-every-5')).not.toBeChecked();
     expect(screen.queryByTestId('chip-minute-0')).toBeNull();
 
     await fireEvent.press(byId('chip-m-selected'));
-    const chips = screen.getAllByTestId(/^chip-minute-\d+$/);
+    const chips = screen.getAllByRole('checkbox');
     expect(chips).toHaveLength(60);
-    expect(chips.filter((c) => c.props.accessibilityState?.selected).map((c) => c.props.testID)).toEqual([
-      'chip-minute-0',
-    ]);
+    expect(screen.getAllByRole('checkbox', { checked: true }).map((c) => c.props.testID)).toEqual(['chip-minute-0']);
     expect(byId('chip-minute-5')).toHaveTextContent(':05');
   });
 
@@ -67,7 +65,7 @@ describe('period sections', () => {
     await fireEvent.press(byId('chip-hour-mode-selected'));
     await fireEvent.press(byId('hour-minute-button'));
     await fireEvent.press(byId('hour-minute-30'));
-    expect(byId('hour-minute-button')).toHaveTextContent(/:30$/);
+    expect(byId('hour-minute-button')).toHaveAccessibleName('Minute: :30');
     await fireEvent.press(byId('hour-minute-button'));
     expect(byId('hour-minute-45')).toBeOnTheScreen();
   });

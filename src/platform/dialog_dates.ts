@@ -1,10 +1,12 @@
-// The date dialog speaks JavaScript's Date; the app speaks LocalDateTime.
-import { LocalDateTime } from '../local_date_time';
+// The date dialog names days and months as the language says them, which
+// JavaScript's Intl does from a Date; the app speaks LocalDateTime.
+import type { LocalDateTime } from '../local_date_time';
 
-export function toDialogDate(dt: LocalDateTime): Date {
-  return new Date(dt.epochMilliseconds);
+/** The interface's language as Intl takes it; English days read day first, as the app writes dates. */
+export function dateLocale(lang: string): string {
+  return lang === 'en' ? 'en-GB' : lang;
 }
 
-export function fromDialogDate(date: Date): LocalDateTime {
-  return LocalDateTime.fromEpochMilliseconds(date.getTime());
+export function formatDate(date: LocalDateTime, lang: string, options: Intl.DateTimeFormatOptions): string {
+  return new Intl.DateTimeFormat(dateLocale(lang), options).format(new Date(date.epochMilliseconds));
 }

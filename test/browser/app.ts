@@ -136,17 +136,20 @@ export async function redPng(page: Page): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 
-/** Types the time into the 24-hour dialog that `button` opens. */
+/** Types the time into the 24-hour dialog that `button` opens, in English. */
 export async function setTime(page: Page, button: Locator, hours: string, minutes: string): Promise<void> {
   await button.click();
-  const dialog = page.getByRole('dialog');
-  await dialog.getByRole('button', { name: 'toggle keyboard' }).click();
-  for (const [i, text] of [hours, minutes].entries()) {
-    const input = dialog.getByRole('textbox').nth(i);
+  const dialog = page.getByRole('dialog', { name: 'Select time' });
+  await dialog.getByRole('button', { name: 'Type the time' }).click();
+  for (const [name, text] of [
+    ['Hour', hours],
+    ['Minute', minutes],
+  ] as const) {
+    const input = dialog.getByRole('textbox', { name, exact: true });
     await input.click();
     await input.press('ControlOrMeta+A');
     await input.pressSequentially(text);
   }
-  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }

@@ -17,14 +17,14 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 
 // Counts the chips drawn, to see which sections a change rebuilds.
 let mockChipRenders = 0;
-jest.mock('react-native-paper', () => {
-  const actual = jest.requireActual('react-native-paper');
+jest.mock('../../widgets/choice_chip', () => {
+  const actual = jest.requireActual('../../widgets/choice_chip');
   const { createElement } = jest.requireActual('react');
-  function Chip(props: object) {
+  function ChoiceChip(props: object) {
     mockChipRenders++;
-    return createElement(actual.Chip, props);
+    return createElement(actual.ChoiceChip, props);
   }
-  return { ...actual, Chip };
+  return { ...actual, ChoiceChip };
 });
 
 const en = new L10n('en');
@@ -80,11 +80,12 @@ describe('the editor', () => {
     mockChipRenders = 0;
     await fireEvent.changeText(screen.getByTestId('title-input'), 'Tea');
     await fireEvent.changeText(screen.getByTestId('note-input'), 'with milk');
-    await fireEvent(screen.getByTestId('quiet-switch'), 'valueChange', true);
+    await fireEvent.press(screen.getByTestId('quiet-switch'));
+    expect(screen.getByTestId('quiet-switch')).toBeChecked();
     expect(mockChipRenders).toBe(0);
 
     await fireEvent.press(screen.getByTestId('chip-month-5'));
     expect(mockChipRenders).toBe(12 + 31);
-    expect(screen.getByTestId('chip-month-5')).toBeSelected();
+    expect(screen.getByTestId('chip-month-5')).toBeChecked();
   });
 });
