@@ -29,6 +29,8 @@ export function focusRingCss(ring: string, halo: string): string {
     `:focus-visible:not(input):not(textarea) {${drawn} }\n` +
     // A dialog that takes the focus itself, to be read by its name, draws no ring round all it holds.
     '[role="dialog"][tabindex="-1"]:focus-visible { outline: none !important; box-shadow: none !important; }\n' +
+    // A menu's items fill its clipped surface: their ring is drawn inside them.
+    '[role^="menuitem"]:focus-visible { outline-offset: -3px !important; box-shadow: none !important; }\n' +
     // A control whose target is larger than what it draws rings what it draws.
     '[data-focus-target]:focus-visible { outline: none !important; box-shadow: none !important; }\n' +
     `[data-focus-target]:focus-visible [data-focus-face] {${drawn} }`

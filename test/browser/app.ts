@@ -153,3 +153,23 @@ export async function setTime(page: Page, button: Locator, hours: string, minute
   await dialog.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
+
+export interface Stop {
+  role: string;
+  name: string;
+  testId: string;
+}
+
+/** What has the keyboard focus: its role and the name assistive tech reads; undefined for none. */
+export async function focused(page: Page): Promise<Stop | undefined> {
+  const testId = await page.evaluate(() =>
+    document.activeElement === document.body ? undefined : (document.activeElement?.getAttribute('data-testid') ?? ''),
+  );
+  if (testId === undefined) return undefined;
+  // As the accessibility tree has it: `- role "name"` on the first line, quoted again when the name holds a colon.
+  const snapshot = (await page.locator('*:focus').ariaSnapshot()).split('\n')[0]!;
+  const [, role = '', name = ''] = /^- '?(\w+)(?: "(.*?)")?/.exec(snapshot) ?? [];
+  return { role, name, testId };
+}
+
+export const focusedName = async (page: Page) => (await focused(page))?.name;

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { messageBar, openApp } from './app';
+import { focused, focusedName, messageBar, openApp, type Stop } from './app';
 import { checkScreen } from './axe';
 import { solidPng } from './png';
 
@@ -15,26 +15,6 @@ test.beforeEach(async ({ page }) => {
 });
 
 const open = (page: Page) => openApp(page, { reminders, files: { [PICTURE]: solidPng(48, 32, [0, 120, 90]) } });
-
-interface Stop {
-  role: string;
-  name: string;
-  testId: string;
-}
-
-/** What has the keyboard focus: its role and the name assistive tech reads; undefined for none. */
-async function focused(page: Page): Promise<Stop | undefined> {
-  const testId = await page.evaluate(() =>
-    document.activeElement === document.body ? undefined : (document.activeElement?.getAttribute('data-testid') ?? ''),
-  );
-  if (testId === undefined) return undefined;
-  // As the accessibility tree has it: `- role "name"` on the first line, quoted again when the name holds a colon.
-  const snapshot = (await page.locator('*:focus').ariaSnapshot()).split('\n')[0]!;
-  const [, role = '', name = ''] = /^- '?(\w+)(?: "(.*?)")?/.exec(snapshot) ?? [];
-  return { role, name, testId };
-}
-
-const focusedName = async (page: Page) => (await focused(page))?.name;
 
 /** Every stop that Tab visits from the top of the page until it comes round again. */
 async function tabStops(page: Page, most = 40): Promise<Stop[]> {

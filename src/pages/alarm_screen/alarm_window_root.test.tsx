@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { useColorScheme } from 'react-native';
 import { ignoreAnimationActWarnings } from '../../../test/animation_warnings';
 import { sampleReminder } from '../../../test/fixtures';
 import { planTopUpsFrom, resetBackgroundPlanningForTests } from '../../background_planning';
@@ -87,6 +88,19 @@ describe('the alarm screen in its own window', () => {
       'Could not answer the alarm: Tercih kayıt hatası: store full',
     );
     expect(await p.notifications.ringingAlarms()).toHaveLength(2);
+  });
+
+  // Over the lock screen at night it must not glare when the app is dark.
+  it.each([
+    ['dark', 'light', '#553B71'],
+    ['light', 'dark', '#8A2BE2'],
+    ['system', 'dark', '#553B71'],
+    ['system', 'light', '#8A2BE2'],
+  ] as const)('follows the theme chosen (%s, the system %s) as the main window does', async (choice, system, back) => {
+    jest.mocked(useColorScheme).mockReturnValue(system);
+    await appState.setTheme(choice);
+    await showRoot();
+    expect(screen.getByTestId('alarm-screen')).toHaveStyle({ backgroundColor: back });
   });
 
   it('closes at once when it opens with nothing ringing', async () => {
