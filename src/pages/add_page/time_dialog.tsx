@@ -23,6 +23,8 @@ const HOURS = range(0, 23);
 const MINUTE_MARKS = range(0, 11).map((i) => i * 5);
 const MAX: Readonly<Record<DialUnit, number>> = { hour: 23, minute: 59 };
 const BUBBLE = 40;
+/** Small enough that the bubble on the outer ring never covers an inner hour. */
+const INNER_MARK = 28;
 
 export interface TimeDialogProps {
   l: L10n;
@@ -243,15 +245,26 @@ function Dial({
         {marks.map((mark) => {
           const p = dialPosition(unit, mark);
           const on = mark === value;
+          // The hand to an outer hour passes under the inner one beside it, which keeps the dial's colour round it.
           const inner = unit === 'hour' && mark >= 12;
+          const size = inner ? INNER_MARK : BUBBLE;
           return (
             <Text
               key={mark}
               aria-hidden
               style={[
                 styles.mark,
-                inner && styles.innerMark,
-                { left: p.x - BUBBLE / 2, top: p.y - BUBBLE / 2, color: on ? colors.onPrimary : colors.onSurface },
+                inner && !on && { backgroundColor: colors.surfaceVariant },
+                {
+                  left: p.x - size / 2,
+                  top: p.y - size / 2,
+                  width: size,
+                  height: size,
+                  lineHeight: size,
+                  borderRadius: size / 2,
+                  fontSize: inner ? 14 : 16,
+                  color: on ? colors.onPrimary : colors.onSurface,
+                },
               ]}
             >
               {unit === 'minute' || mark === 0 ? two(mark) : String(mark)}
@@ -287,8 +300,7 @@ const styles = StyleSheet.create({
   pin: { position: 'absolute', width: 8, height: 8, borderRadius: 4 },
   hand: { position: 'absolute', height: 2 },
   bubble: { position: 'absolute', width: BUBBLE, height: BUBBLE, borderRadius: BUBBLE / 2 },
-  mark: { position: 'absolute', width: BUBBLE, height: BUBBLE, lineHeight: BUBBLE, textAlign: 'center', fontSize: 16 },
-  innerMark: { fontSize: 14 },
+  mark: { position: 'absolute', textAlign: 'center', overflow: 'hidden' },
   actions: { paddingLeft: 12, paddingTop: 12 },
   grow: { flex: 1 },
 });
