@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '../hooks/use_app_theme';
 import { Glyph } from './glyph';
 import { focusFace, focusTarget } from './focus_ring';
+import { spacePresses } from './space_presses';
 
 /** Android's and WCAG's target: a chip's face stays 32 high, the area that takes the tap is 48. */
 export const CHIP_TARGET = 48;
@@ -51,6 +52,7 @@ export function ChoiceChip({
       tabIndex={tabIndex}
       style={[styles.target, compact && styles.compactTarget]}
       {...focusTarget}
+      {...spacePresses(onPress)}
     >
       <View
         style={[

@@ -5,6 +5,7 @@ import { useAppTheme } from '../hooks/use_app_theme';
 import { Glyph } from './glyph';
 import { withOpacity } from './kind_style';
 import { useModalLayer } from './modal_layer';
+import { spacePresses } from './space_presses';
 import { measureWithin, type Rect } from './tooltip';
 
 const EDGE = 8;
@@ -204,6 +205,7 @@ export function PopupItem({
         : { role: 'menuitem' as const, accessibilityState: choice ? { checked } : undefined })}
       tabIndex={focusable ? 0 : -1}
       onPress={onPress}
+      {...spacePresses(onPress)}
       onHoverIn={() => setHovered(true)}
       onHoverOut={() => setHovered(false)}
       testID={testID}

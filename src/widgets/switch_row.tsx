@@ -3,6 +3,7 @@ import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useAppTheme } from '../hooks/use_app_theme';
 import { Glyph } from './glyph';
+import { spacePresses } from './space_presses';
 
 const TRACK_WIDTH = 52;
 const TRACK_HEIGHT = 32;
@@ -39,6 +40,7 @@ export function SwitchRow({
       aria-checked={value}
       aria-label={label}
       onPress={() => onValueChange(!value)}
+      {...spacePresses(() => onValueChange(!value))}
       style={styles.row}
       testID={testID}
     >

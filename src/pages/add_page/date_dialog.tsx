@@ -13,6 +13,7 @@ import { Glyph } from '../../widgets/glyph';
 import { IconAction } from '../../widgets/icon_action';
 import { ModalDialog } from '../../widgets/modal_dialog';
 import { Popup, PopupItem } from '../../widgets/popup';
+import { spacePresses } from '../../widgets/space_presses';
 import { clampDate, dayIndex, monthInRange, monthWeeks, type Month, plusDays, plusMonths } from './calendar';
 import { range } from './pieces';
 
@@ -255,6 +256,7 @@ function DayCell(props: {
       disabled={!offered}
       tabIndex={tabStop ? 0 : -1}
       onPress={onPress}
+      {...(offered ? spacePresses(onPress) : {})}
       style={styles.cell}
       testID={testID}
       {...focusTarget}
