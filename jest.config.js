@@ -6,6 +6,6 @@ module.exports = {
   // dialogs; on a busy machine with a cold cache that outlasts jest's 5 s default.
   testTimeout: 60_000,
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-documents|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|@notifee|@material/material-color-utilities|sp-react-native-in-app-updates|croner|color(-convert|-name|-string)?/))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-documents|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|@notifee|@material/material-color-utilities|sp-react-native-in-app-updates|croner|color(-convert|-name|-string)?/))',
   ],
 };

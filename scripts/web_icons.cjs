@@ -14,11 +14,7 @@ const WEB_ICONS_DIR = join(ROOT, 'node_modules/.cache/olvendi-web-icons');
 const WEB_ICONS_MODULE = join(WEB_ICONS_DIR, 'index.js');
 
 /** The app's code and the libraries whose components draw icons of this set by name. */
-const ICON_SOURCES = [
-  'src',
-  'node_modules/react-native-paper/lib/module',
-  'node_modules/react-native-paper-dates/lib/module',
-];
+const ICON_SOURCES = ['src', 'node_modules/react-native-paper/lib/module'];
 
 function fullGlyphMap() {
   return JSON.parse(readFileSync(FULL_GLYPH_MAP, 'utf8'));

@@ -11,7 +11,7 @@ describe('LocalDateTime.of', () => {
     ['29 February of a common year', [2025, 2, 29], '2025-03-01T00:00:00.000'],
     ['a microsecond beyond the second', [2025, 3, 7, 9, 30, 59, 1_000_001], '2025-03-07T09:31:00.000001'],
   ])('carries %s over', (_, fields, text) => {
-    const [y, mo, d, h, mi, s, us] = fields as number[];
+    const [y, mo, d, h, mi, s, us] = fields;
     expect(LocalDateTime.of(y!, mo!, d!, h, mi, s, us).toString()).toBe(text);
   });
 
@@ -51,7 +51,7 @@ describe('text form', () => {
     [[12345, 1, 1], '+012345-01-01T00:00:00.000'],
     [[-5, 1, 1], '-000005-01-01T00:00:00.000'],
   ])('writes %j as %s and reads it back', (fields, text) => {
-    const [y, mo, d, h, mi, s, us] = fields as number[];
+    const [y, mo, d, h, mi, s, us] = fields;
     const dt = LocalDateTime.of(y!, mo!, d!, h, mi, s, us);
     expect(dt.toString()).toBe(text);
     expect(LocalDateTime.parse(text)?.equals(dt)).toBe(true);

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { registerRootComponent } from 'expo';
 import * as SystemUI from 'expo-system-ui';
 import { type ReactElement, useEffect, useMemo } from 'react';
-import { AppRegistry, Platform, useColorScheme } from 'react-native';
+import { AppRegistry, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { planTopUpsFrom } from './background_planning';
@@ -11,9 +11,10 @@ import { ObservableValue } from './observable';
 import { AlarmWindowRoot } from './pages/alarm_screen/alarm_window_root';
 import { MainShell } from './pages/main_shell';
 import { useFocusRing } from './widgets/focus_ring';
-import { PaperGlyph } from './widgets/glyph';
+import { paperSettings } from './widgets/glyph';
 import { PhoneFrame } from './widgets/phone_frame';
 import { TooltipHost } from './widgets/tooltip';
+import { useDarkTheme } from './hooks/use_dark_theme';
 import { useObserved } from './hooks/use_observed';
 import { useRebuildOnChange } from './hooks/use_rebuild_on_change';
 import { closedSpell, tellMissed } from './missed_while_closed';
@@ -26,9 +27,6 @@ import { updateAvailable } from './update_available';
 import { UpdateChecker } from './update_checker';
 import { errorText } from './error_text';
 import { LOG_PREFIX } from './fixed_texts';
-
-// Paper's own icons are decorative too: the control around each names it.
-const paperSettings = { icon: PaperGlyph };
 
 /** The root: the light or the dark theme, rebuilt at every change of the application state. */
 export function App({ appState }: { appState: AppState }) {
@@ -60,12 +58,6 @@ export function App({ appState }: { appState: AppState }) {
       </PhoneFrame>
     </SafeAreaProvider>
   );
-}
-
-/** Whether the dark theme is on: chosen, or following a system set to dark. */
-function useDarkTheme(appState: AppState): boolean {
-  const system = useColorScheme();
-  return appState.theme === 'dark' || (appState.theme === 'system' && system === 'dark');
 }
 
 // Android runs the registered root as soon as the bundle has loaded, long before

@@ -237,8 +237,8 @@ describe('quiet hours', () => {
     [600, 600, [10, 0], false],
   ])('from %i to %i: %j is quiet: %s', (quietStart, quietEnd, [hour, minute], quiet) => {
     const r = reminder({ quietEnabled: true, quietStart, quietEnd });
-    expect(isQuiet(r, at(2025, 3, 10, hour!, minute!, 59))).toBe(quiet);
-    expect(isQuiet(reminder({ quietStart, quietEnd }), at(2025, 3, 10, hour!, minute!))).toBe(false);
+    expect(isQuiet(r, at(2025, 3, 10, hour, minute, 59))).toBe(quiet);
+    expect(isQuiet(reminder({ quietStart, quietEnd }), at(2025, 3, 10, hour, minute))).toBe(false);
   });
 
   it('with equal start and end remove nothing', () => {
@@ -494,18 +494,19 @@ describe('the fast search', () => {
     at(2025, 12, 31, 23, 59),
   ];
 
-  it.each(kinds.map((fields) => [JSON.stringify(fields, (_, v) => (v instanceof Set ? [...v] : v)), fields] as const))(
-    'agrees with building every candidate from its fields: %s',
-    (_, fields) => {
-      for (const from of starts) {
-        for (const count of [1, 150, 700]) {
-          expect(raw(reminder(fields), from, count).map(String)).toEqual(
-            slowRaw(reminder(fields), from, count).map(String),
-          );
-        }
+  it.each(
+    kinds.map(
+      (fields) => [JSON.stringify(fields, (_, v: unknown) => (v instanceof Set ? [...v] : v)), fields] as const,
+    ),
+  )('agrees with building every candidate from its fields: %s', (_, fields) => {
+    for (const from of starts) {
+      for (const count of [1, 150, 700]) {
+        expect(raw(reminder(fields), from, count).map(String)).toEqual(
+          slowRaw(reminder(fields), from, count).map(String),
+        );
       }
-    },
-  );
+    }
+  });
 });
 
 describe('CronExpression.tryParse', () => {
@@ -578,8 +579,8 @@ describe('CronExpression.tryParse', () => {
   });
 
   it.each([
-    ['9223372036854775807', 9223372036854775807],
-    ['0x7fffffffffffffff', 0x7fffffffffffffff],
+    ['9223372036854775807', 2 ** 63],
+    ['0x7fffffffffffffff', 2 ** 63],
     ['000000000000000000000000015', 15],
     ['+0x00ff', 255],
     ['9223372036854775808', undefined],

@@ -49,9 +49,9 @@ describe('the icons of the web build', () => {
     expect([...named].filter((name) => !subset.has(name))).toEqual([]);
   });
 
-  it("hold the icons that paper's and the date dialogs' own parts draw", () => {
-    // Month arrows, the switch between calendar and typed date, the time dialog's keyboard, a chip's tick.
-    for (const name of ['chevron-left', 'chevron-right', 'calendar', 'pencil-outline', 'keyboard-outline', 'check']) {
+  it("hold the icons that paper's own parts draw", () => {
+    // A chip's tick and its close, the app bar's back arrow.
+    for (const name of ['check', 'close', 'arrow-left']) {
       expect(subset).toContain(name);
     }
   });

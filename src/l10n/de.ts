@@ -185,6 +185,13 @@ export const de: StringTable = {
   missed_msg: 'Verpasster Alarm: {list}',
   missed_closed: 'Fällig, während die Seite geschlossen war: {list}',
   missed_more: 'und {n} weitere',
+  change_image: 'Bild ändern',
+  date_title: 'Datum auswählen',
+  prev_month: 'Vorheriger Monat',
+  next_month: 'Nächster Monat',
+  date_year: 'Jahr auswählen',
+  time_type: 'Uhrzeit eintippen',
+  time_dial: 'Auf dem Zifferblatt wählen',
 };
 
 /** January first. */

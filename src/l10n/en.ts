@@ -182,6 +182,13 @@ const table = {
   missed_msg: 'Missed alarm: {list}',
   missed_closed: 'Came due while the page was closed: {list}',
   missed_more: 'and {n} more',
+  change_image: 'Change picture',
+  date_title: 'Select date',
+  prev_month: 'Previous month',
+  next_month: 'Next month',
+  date_year: 'Choose the year',
+  time_type: 'Type the time',
+  time_dial: 'Choose on the clock face',
 };
 
 /** Every key of the string table; the English map is the reference. */

@@ -184,6 +184,13 @@ export const es: StringTable = {
   missed_msg: 'Alarma perdida: {list}',
   missed_closed: 'Vencieron con la página cerrada: {list}',
   missed_more: 'y {n} más',
+  change_image: 'Cambiar imagen',
+  date_title: 'Seleccionar fecha',
+  prev_month: 'Mes anterior',
+  next_month: 'Mes siguiente',
+  date_year: 'Elegir el año',
+  time_type: 'Escribir la hora',
+  time_dial: 'Elegir en la esfera',
 };
 
 /** January first. */

@@ -185,6 +185,13 @@ export const fr: StringTable = {
   missed_msg: 'Alarme manquée\u00a0: {list}',
   missed_closed: 'Échues pendant que la page était fermée\u00a0: {list}',
   missed_more: 'et {n} de plus',
+  change_image: 'Changer l’image',
+  date_title: 'Choisir la date',
+  prev_month: 'Mois précédent',
+  next_month: 'Mois suivant',
+  date_year: 'Choisir l’année',
+  time_type: 'Saisir l’heure',
+  time_dial: 'Choisir sur le cadran',
 };
 
 /** January first. */

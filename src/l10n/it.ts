@@ -184,6 +184,13 @@ export const it: StringTable = {
   missed_msg: 'Allarme perso: {list}',
   missed_closed: 'Scaduti mentre la pagina era chiusa: {list}',
   missed_more: 'e altri {n}',
+  change_image: 'Cambia immagine',
+  date_title: 'Seleziona la data',
+  prev_month: 'Mese precedente',
+  next_month: 'Mese successivo',
+  date_year: 'Scegli l’anno',
+  time_type: 'Digita l’orario',
+  time_dial: 'Scegli sul quadrante',
 };
 
 /** January first. */

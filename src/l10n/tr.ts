@@ -182,6 +182,13 @@ export const tr: StringTable = {
   missed_msg: 'Kaçırılan alarm: {list}',
   missed_closed: 'Sayfa kapalıyken zamanı gelenler: {list}',
   missed_more: 've {n} tane daha',
+  change_image: 'Resmi değiştir',
+  date_title: 'Tarih seçin',
+  prev_month: 'Önceki ay',
+  next_month: 'Sonraki ay',
+  date_year: 'Yılı seçin',
+  time_type: 'Saati yazarak girin',
+  time_dial: 'Kadrandan seçin',
 };
 
 /** January first. */

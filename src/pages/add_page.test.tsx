@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { L10n } from '../l10n';
 import { NotificationService, resetNotificationServiceForTests } from '../notification_service';
@@ -11,7 +10,10 @@ import { AddPage, type AddPageProps } from './add_page';
 import { sampleReminder } from '../../test/fixtures';
 import { MessagesContext } from '../hooks/use_messages';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => (require('react-native-safe-area-context/jest/mock') as { default: object }).default,
+);
 
 const en = new L10n('en');
 const PICKED = '/documents/picker_tmp/photo.png';
@@ -48,14 +50,14 @@ const byId = (id: string) => screen.getByTestId(id);
 describe('period sections', () => {
   it('starts on every 15 minutes; selected minutes show 60 chips with only :00 chosen', async () => {
     await showPage();
-    expect(byId('chip-every-15')).toBeSelected();
-    expect(byId('chip-every-5')).not.toBeSelected();
+    expect(byId('chip-every-15')).toBeChecked();
+    expect(byId('chip-every-5')).not.toBeChecked();
     expect(screen.queryByTestId('chip-minute-0')).toBeNull();
 
     await fireEvent.press(byId('chip-m-selected'));
-    const chips = screen.getAllByTestId(/^chip-minute-\d+$/);
+    const chips = screen.getAllByRole('checkbox');
     expect(chips).toHaveLength(60);
-    expect(chips.filter((c) => c.props.accessibilityState?.selected).map((c) => c.props.testID)).toEqual([
+    expect(screen.getAllByRole('checkbox', { checked: true }).map((c) => c.props.testID as string)).toEqual([
       'chip-minute-0',
     ]);
     expect(byId('chip-minute-5')).toHaveTextContent(':05');
@@ -67,7 +69,7 @@ describe('period sections', () => {
     await fireEvent.press(byId('chip-hour-mode-selected'));
     await fireEvent.press(byId('hour-minute-button'));
     await fireEvent.press(byId('hour-minute-30'));
-    expect(byId('hour-minute-button')).toHaveTextContent(/:30$/);
+    expect(byId('hour-minute-button')).toHaveAccessibleName('Minute: :30');
     await fireEvent.press(byId('hour-minute-button'));
     expect(byId('hour-minute-45')).toBeOnTheScreen();
   });
@@ -84,7 +86,7 @@ describe('period sections', () => {
 
     await fireEvent.changeText(byId('cron-input'), '*/20  * * * *');
     expect(screen.queryByTestId('cron-error')).toBeNull();
-    expect(screen.getAllByTestId(/^cron-next-/).map((line) => line.props.children)).toEqual([
+    expect(screen.getAllByTestId(/^cron-next-/).map((line) => line.props.children as string)).toEqual([
       '10.03.2025 09:20',
       '10.03.2025 09:40',
       '10.03.2025 10:00',
@@ -203,9 +205,9 @@ describe('save', () => {
     // Hold the first save in storage while the second press comes.
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    p.override('files.writeText', async (original, ...args) => {
+    p.override('files.writeText', async (original, path: string, text: string) => {
       await held;
-      return original(...args);
+      return original(path, text);
     });
     await fireEvent.press(byId('save-button'));
     expect(byId('save-button')).toBeDisabled();

@@ -9,7 +9,7 @@ import { type L10n, languageNames, type StringKey, supportedLanguages } from '..
 import { type ThemeChoice, themeChoices } from '../state';
 import { useAppTheme } from '../hooks/use_app_theme';
 import { BottomSheet } from '../widgets/bottom_sheet';
-import { ChoiceChip } from '../widgets/choice_chip';
+import { ChoiceGroup } from '../widgets/choice_group';
 import { Glyph } from '../widgets/glyph';
 import { useMessages } from '../hooks/use_messages';
 import { useLinks } from '../hooks/use_platform';
@@ -268,22 +268,22 @@ function FeedbackForm({ l10n, onSent, keyboardHeight }: { l10n: L10n; onSent: ()
       <Text variant="titleSmall" style={styles.formType}>
         {l10n.t('fb_type')}
       </Text>
-      <View style={styles.chips} role="radiogroup" aria-label={l10n.t('fb_type')}>
-        {(
-          [
-            [FEEDBACK_SUBJECTS.complaint, 'fb_complaint', 'fb-complaint'],
-            [FEEDBACK_SUBJECTS.suggestion, 'fb_suggest', 'fb-suggest'],
-          ] as const
-        ).map(([value, label, testID]) => (
-          <ChoiceChip
-            key={value}
-            kind="radio"
-            label={l10n.t(label)}
-            selected={subject === value}
-            onPress={() => setSubject(value)}
-            testID={testID}
-          />
-        ))}
+      <View style={styles.chips}>
+        <ChoiceGroup
+          kind="radio"
+          label={l10n.t('fb_type')}
+          choices={(
+            [
+              [FEEDBACK_SUBJECTS.complaint, 'fb_complaint', 'fb-complaint'],
+              [FEEDBACK_SUBJECTS.suggestion, 'fb_suggest', 'fb-suggest'],
+            ] as const
+          ).map(([value, label, testID]) => ({
+            label: l10n.t(label),
+            selected: subject === value,
+            onPress: () => setSubject(value),
+            testID,
+          }))}
+        />
       </View>
       <TextInput
         mode="outlined"
@@ -320,7 +320,7 @@ const styles = StyleSheet.create({
   form: { paddingHorizontal: 20, alignItems: 'stretch' },
   formTitle: { fontWeight: '800', marginBottom: 16 },
   formType: { fontWeight: '700', marginBottom: 8 },
-  chips: { flexDirection: 'row', gap: 8, marginBottom: 16 },
+  chips: { marginBottom: 8 },
   // Four lines visible at first, growing to eight, then scrolling.
   message: { minHeight: 4 * LINE + 24, maxHeight: 8 * LINE + 24, marginBottom: 20 },
   send: { alignSelf: 'stretch' },

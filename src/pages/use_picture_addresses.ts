@@ -29,3 +29,9 @@ export function usePictureAddresses(paths: readonly string[]): ReadonlyMap<strin
 
   return shown;
 }
+
+/** The display address of one picture while its file exists. */
+export function usePictureAddress(path: string | undefined): string | undefined {
+  const addresses = usePictureAddresses(path === undefined ? [] : [path]);
+  return path === undefined ? undefined : addresses.get(path);
+}

@@ -47,3 +47,6 @@ export function PaperGlyph({
     />
   );
 }
+
+/** Paper's settings: its own icons are decorative too, as the control around each names it. */
+export const paperSettings = { icon: PaperGlyph };

@@ -20,6 +20,7 @@ export const IconAction = React.memo(function IconAction({
   onPress,
   testID,
   size = 24,
+  disabled = false,
 }: {
   icon: IconName;
   label: string;
@@ -28,6 +29,8 @@ export const IconAction = React.memo(function IconAction({
   onPress: () => void;
   testID?: string;
   size?: number;
+  /** Drawn faded, and neither pressed nor a Tab stop. */
+  disabled?: boolean;
 }) {
   const tooltip = useTooltip(label);
   const [hovered, setHovered] = useState(false);
@@ -43,11 +46,12 @@ export const IconAction = React.memo(function IconAction({
         tooltip.onHoverOut?.();
       }}
       onPress={onPress}
+      disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
       android_ripple={{ color: withOpacity(color, 0.2), borderless: true, radius: TARGET / 2 }}
-      style={styles.target}
+      style={[styles.target, disabled && styles.disabled]}
     >
       {({ pressed }) => (
         <View
@@ -62,6 +66,7 @@ export const IconAction = React.memo(function IconAction({
 
 const styles = StyleSheet.create({
   target: { width: TARGET, height: TARGET, borderRadius: TARGET / 2, alignItems: 'center', justifyContent: 'center' },
+  disabled: { opacity: 0.38 },
   state: {
     width: 40,
     height: 40,

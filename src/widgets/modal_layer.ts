@@ -9,6 +9,8 @@ import { useLatest } from '../hooks/use_latest';
 interface Layer {
   dismiss(): void;
   node(): HTMLElement | null;
+  /** Where the focus goes when the layer opens: its first stop, or the layer itself, which reads its name. */
+  focus: 'first' | 'layer';
 }
 
 const web = Platform.OS === 'web';
@@ -29,13 +31,17 @@ export function setPhoneFrame(element: HTMLElement | null): void {
  * Makes the caller the top layer while `open`; the result goes to the `ref` of
  * the element that holds the layer's content.
  */
-export function useModalLayer(open: boolean, onDismiss: () => void): (view: unknown) => void {
+export function useModalLayer(
+  open: boolean,
+  onDismiss: () => void,
+  focus: Layer['focus'] = 'first',
+): (view: unknown) => void {
   const node = useRef<HTMLElement | null>(null);
   const dismiss = useLatest(onDismiss);
 
   useEffect(() => {
     if (!open) return;
-    const layer: Layer = { dismiss: () => dismiss.current(), node: () => node.current };
+    const layer: Layer = { dismiss: () => dismiss.current(), node: () => node.current, focus };
     const returnTo = web ? document.activeElement : null;
     push(layer);
     if (web) focusInside(layer, FOCUS_TRIES);
@@ -44,7 +50,7 @@ export function useModalLayer(open: boolean, onDismiss: () => void): (view: unkn
       remove(layer);
       if (web && wasOnTop && returnTo instanceof HTMLElement && returnTo.isConnected) returnTo.focus();
     };
-  }, [open, dismiss]);
+  }, [open, focus, dismiss]);
 
   return useCallback((view: unknown) => {
     node.current = web && view instanceof HTMLElement ? view : null;
@@ -139,7 +145,7 @@ function focusInside(layer: Layer, tries: number): void {
       return;
     }
     if (document.activeElement instanceof Node && root.contains(document.activeElement)) return;
-    const first = focusables(root)[0];
+    const first = layer.focus === 'first' ? focusables(root)[0] : undefined;
     if (first) first.focus();
     else {
       root.tabIndex = -1;

@@ -11,7 +11,7 @@ const LINGER_MS = 1500;
 const GAP = 8;
 const EDGE = 8;
 
-interface Rect {
+export interface Rect {
   x: number;
   y: number;
   width: number;
@@ -111,7 +111,8 @@ export function placement(
   return { x, y };
 }
 
-async function measureWithin(anchor: unknown, host: View | null): Promise<Rect | undefined> {
+/** Where `anchor` lies within `host`, both views on screen. */
+export async function measureWithin(anchor: unknown, host: View | null): Promise<Rect | undefined> {
   if (!host || !anchor) return undefined;
   if (web) {
     const a = (anchor as HTMLElement).getBoundingClientRect?.();

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { menuButton, messageBar, openApp, redPng, screenshot, setTime } from './app';
+import { checkScreen } from './axe';
 
 // Tuesday 10 March 2026, 08:00 in Berlin.
 const MORNING = new Date('2026-03-10T08:00:00+01:00');
@@ -32,9 +33,9 @@ async function expectCard(page: Page, title: string, description: string, next: 
   await expect(found.getByText(`Next: ${next}`, { exact: true })).toBeVisible();
 }
 
-/** Paper's chips carry the state on their outer box on the web. */
+/** A chip is a radio or a checkbox, its choice told as checked. */
 const expectSelected = (page: Page, id: string, selected = true) =>
-  expect(page.getByTestId(`${id}-container`)).toHaveAttribute('aria-selected', String(selected));
+  expect(page.getByTestId(id)).toBeChecked({ checked: selected });
 
 test('creates one reminder of every kind, each described on its card with its next time', async ({ page }) => {
   await openEditor(page);
@@ -102,26 +103,40 @@ test('creates one reminder of every kind, each described on its card with its ne
   await expect(page.locator('[data-testid^="reminder-card-"]')).toHaveCount(6);
 });
 
-test('a refused save shows why under the form and stores nothing', async ({ page }) => {
+test('a refused save says why under the form, goes once put right, and stores nothing', async ({ page }) => {
   await openEditor(page);
   await page.getByTestId('save-button').click();
-  await expect(page.getByTestId('form-error')).toHaveText('Please enter a title');
+  const error = page.getByTestId('form-error');
+  await expect(error).toHaveText('Please enter a title');
+  // Told as it appears, tied to the field it is about, which takes the focus.
+  await expect(page.locator('[aria-live="polite"]').filter({ has: error })).toHaveCount(1);
+  const title = page.getByRole('textbox', { name: 'Title' });
+  await expect(title).toBeFocused();
+  await expect(title).toHaveAttribute('aria-invalid', 'true');
+  await expect(title).toHaveAccessibleDescription('Please enter a title');
 
-  await page.getByTestId('title-input').fill('Taxes');
+  await title.fill('Taxes');
+  await expect(error).toHaveCount(0);
+  await expect(title).not.toHaveAttribute('aria-invalid', 'true');
   await chip(page, 'kind-month').click();
   await chip(page, 'chip-month-3').click();
-  // The old message stays until the next press.
-  await expect(page.getByTestId('form-error')).toHaveText('Please enter a title');
+  // Another fault waits for the next press.
+  await expect(error).toHaveCount(0);
   await page.getByTestId('save-button').click();
-  await expect(page.getByTestId('form-error')).toHaveText('Select at least one month');
+  await expect(error).toHaveText('Select at least one month');
+  await expect(page.getByRole('group', { name: 'Months' })).toHaveAccessibleDescription('Select at least one month');
   await expect(page.getByTestId('save-button')).toBeEnabled();
-  await expect(page.getByTestId('title-input')).toBeVisible();
   await expect(messageBar(page)).toHaveCount(0);
-  await screenshot(page, 'editor-refused');
+  await checkScreen(page, 'editor-refused');
+
+  // The message follows the language.
+  await menuButton(page, 'Language').click();
+  await page.getByTestId('language-sheet').getByRole('radio', { name: 'Türkçe' }).click();
+  await expect(error).toHaveText('En az bir ay seçin');
 
   // The form holds changes: leaving it asks first.
-  await menuButton(page, 'Home').click();
-  await page.getByTestId('discard-dialog').getByRole('button', { name: 'Discard' }).click();
+  await menuButton(page, 'Ana Sayfa').click();
+  await page.getByTestId('discard-confirm').click();
   await expect(page.getByTestId('empty-text')).toBeVisible();
   await page.reload();
   await expect(page.getByTestId('empty-text')).toBeVisible();
@@ -134,7 +149,7 @@ test('a suggestion fills the form, and saving it keeps what it filled in', async
   for (const id of ['chip-month-5', 'chip-month-11', 'chip-monthday-25']) await expectSelected(page, id);
   for (const id of ['chip-month-3', 'chip-monthday-1']) await expectSelected(page, id, false);
   await expect(page.getByTestId('time-button')).toContainText('10:00');
-  await expect(page.getByTestId('quiet-switch').getByRole('switch')).not.toBeChecked();
+  await expect(page.getByRole('switch', { name: 'Add quiet hours' })).not.toBeChecked();
   await screenshot(page, 'editor-preset-tax');
   await save(page);
   await expectCard(page, 'Property tax', 'May, Nov: day(s) 25 at 10:00', '25.05.2026 10:00');
@@ -174,10 +189,11 @@ test('the start offers no past day; a new date keeps the time and a new time kee
   await chip(page, 'kind-day').click();
 
   await page.getByTestId('start-date-button').click();
-  await expect(page.getByTestId('react-native-paper-dates-day-2026-2-9')).toBeDisabled();
-  await screenshot(page, 'editor-date-dialog');
-  await page.getByTestId('react-native-paper-dates-day-2026-2-24').click();
-  await page.getByTestId('react-native-paper-dates-save').click();
+  const dialog = page.getByRole('dialog', { name: 'Select date' });
+  await expect(dialog.getByRole('radio', { name: 'Monday, 9 March 2026' })).toBeDisabled();
+  await expect(dialog.getByRole('button', { name: 'Previous month' })).toBeDisabled();
+  await dialog.getByRole('radio', { name: 'Tuesday, 24 March 2026' }).click();
+  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(page.getByTestId('start-date-button')).toContainText('24.03.2026');
   await expect(page.getByTestId('start-time-button')).toContainText('08:00');
 
@@ -189,6 +205,65 @@ test('the start offers no past day; a new date keeps the time and a new time kee
 
   await save(page);
   await expectCard(page, 'Dentist', 'Every day 18:30', '24.03.2026 18:30');
+});
+
+test('the date dialog goes by the keyboard, and offers the years up to five on', async ({ page }) => {
+  await openEditor(page);
+  await page.getByTestId('start-date-button').click();
+  const dialog = page.getByRole('dialog', { name: 'Select date' });
+  await dialog.getByRole('radio', { name: 'Tuesday, 10 March 2026' }).focus();
+  // A week on, then a month on, then back a day; the day before today is not offered.
+  for (const key of ['ArrowDown', 'PageDown', 'ArrowLeft']) await page.keyboard.press(key);
+  const chosen = dialog.getByRole('radio', { name: 'Thursday, 16 April 2026' });
+  await expect(chosen).toBeFocused();
+  await expect(chosen).toBeChecked();
+  await expect(dialog.getByRole('radiogroup', { name: 'April 2026' })).toBeVisible();
+  for (let i = 0; i < 6; i++) await page.keyboard.press('PageUp');
+  await expect(dialog.getByRole('radio', { name: 'Tuesday, 10 March 2026' })).toBeFocused();
+
+  await dialog.getByRole('button', { name: 'March 2026, Choose the year' }).click();
+  const years = page.getByRole('menu', { name: 'Choose the year' });
+  await expect(years.getByRole('menuitemradio')).toHaveText([/2026$/, '2027', '2028', '2029', '2030', '2031']);
+  await expect(years.getByRole('menuitemradio', { name: '2026' })).toBeFocused();
+  await page.keyboard.press('End');
+  await page.keyboard.press('Enter');
+  await expect(dialog.getByRole('radiogroup', { name: 'March 2031' })).toBeVisible();
+  await dialog.getByRole('radio', { name: 'Monday, 31 March 2031' }).click();
+  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(page.getByTestId('start-date-button')).toContainText('31.03.2031');
+});
+
+test('the time dialog is worked by its dial, by the keyboard on the dial, and by typing', async ({ page }) => {
+  await openEditor(page);
+  await page.getByTestId('start-time-button').click();
+  const dialog = page.getByRole('dialog', { name: 'Select time' });
+  const dial = dialog.getByRole('slider', { name: 'Hour' });
+  await expect(dial).toHaveAttribute('aria-valuetext', '08');
+  // A tap on 3 of the outer ring, then the dial goes on to the minutes.
+  const box = (await dial.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2 + 104, box.y + box.height / 2);
+  const minutes = dialog.getByRole('slider', { name: 'Minute' });
+  await expect(minutes).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Hour: 03' })).toBeVisible();
+  await minutes.focus();
+  for (const key of ['ArrowUp', 'PageUp', 'PageUp']) await page.keyboard.press(key);
+  await expect(minutes).toHaveAttribute('aria-valuetext', '11');
+  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(page.getByTestId('start-time-button')).toContainText('03:11');
+
+  // Typed, a value past the hour's end is not taken.
+  await page.getByTestId('start-time-button').click();
+  await dialog.getByRole('button', { name: 'Type the time' }).click();
+  const hour = dialog.getByRole('textbox', { name: 'Hour', exact: true });
+  await hour.click();
+  await hour.press('ControlOrMeta+A');
+  await hour.pressSequentially('27');
+  await expect(hour).toHaveValue('2');
+  await dialog.getByRole('button', { name: 'Choose on the clock face' }).click();
+  await expect(dialog.getByRole('button', { name: 'Hour: 02' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('start-time-button')).toContainText('03:11');
 });
 
 test('a picture chosen through the file input shows in the form and on the card', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { menuButton, messageBar, openApp, screenshot } from './app';
+import { focusedName, menuButton, messageBar, openApp, screenshot } from './app';
+import { checkScreen } from './axe';
 
 const BEFORE_NINE = new Date('2026-03-10T08:59:00+01:00');
 const MINUTE = 60_000;
@@ -46,7 +47,39 @@ test('an alarm rings in the page and its alarm screen shows the title, note and 
   await expect(alarmScreen(page).getByText('Call mum')).toHaveCount(0);
   await expect(alarmScreen(page).getByTestId('alarm-count')).toHaveCount(0);
   expect(await toneOn(page)).toBe(true);
-  await screenshot(page, 'alarm-screen');
+  await checkScreen(page, 'alarm-screen');
+});
+
+test('the alarm screen takes the focus, keeps it, and is answered by the keyboard alone', async ({ page }) => {
+  await openApp(page, { reminders: [stretch] });
+  await page.getByTestId('backup-button').focus();
+  await ringAtNine(page);
+  // The screen itself first, read by its name; then its answers, and nothing behind it.
+  const overlay = page.getByRole('dialog', { name: 'Stretch' });
+  await expect(overlay).toBeFocused();
+  const names: (string | undefined)[] = [];
+  for (let i = 0; i < 5; i++) {
+    await page.keyboard.press('Tab');
+    names.push(await focusedName(page));
+  }
+  expect(names).toEqual(['Open app', 'Snooze', 'Choose the snooze time', 'Dismiss', 'Open app']);
+  // Escape leaves a ringing alarm ringing.
+  await page.keyboard.press('Escape');
+  await expect(alarmScreen(page)).toBeVisible();
+  expect(await toneOn(page)).toBe(true);
+
+  await alarmScreen(page).getByTestId('alarm-snooze-times').focus();
+  await page.keyboard.press('Enter');
+  const menu = page.getByRole('menu', { name: 'Choose the snooze time' });
+  await expect(menu.getByRole('menuitem', { name: '5 minutes', exact: true })).toBeFocused();
+  await checkScreen(page, 'alarm-screen-snooze-menu');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await expect(menu.getByRole('menuitem', { name: '15 minutes', exact: true })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(alarmScreen(page)).toHaveCount(0);
+  await expect(messageBar(page)).toContainText('Snoozed until 09:15');
+  await expect(page.getByTestId('backup-button')).toBeFocused();
 });
 
 test('in a desktop window the alarm screen shows inside the phone frame', async ({ page }) => {
@@ -57,7 +90,7 @@ test('in a desktop window the alarm screen shows inside the phone frame', async 
   const screen = (await alarmScreen(page).boundingBox())!;
   // All of the phone's screen, inside the frame's one-pixel border, and nothing of the desk around it.
   expect(screen).toEqual({ x: frame.x + 1, y: frame.y + 1, width: frame.width - 2, height: frame.height - 2 });
-  await screenshot(page, 'alarm-screen-phone-frame');
+  await checkScreen(page, 'alarm-screen-phone-frame');
 });
 
 test('Dismiss stops the tone and leaves the list', async ({ page }) => {
@@ -77,7 +110,6 @@ test('Snooze 5 min makes it ring again 5 minutes later, with the same details', 
   await ringAtNine(page);
   await alarmScreen(page).getByTestId('alarm-snooze-times').click();
   await expect(page.getByTestId('alarm-snooze-30')).toBeVisible();
-  await screenshot(page, 'alarm-screen-snooze-menu');
   await page.getByTestId('alarm-snooze-5').click();
   await expect(alarmScreen(page)).toHaveCount(0);
   expect(await toneOn(page)).toBe(false);
@@ -108,7 +140,7 @@ test('two alarms at one moment show one after another, and the tone rings until 
   await ringAtNine(page);
   await expect(alarmScreen(page).getByTestId('alarm-count')).toHaveText('Alarm 1 of 2');
   const first = await alarmScreen(page).getByTestId('alarm-title').textContent();
-  await screenshot(page, 'alarm-screen-two');
+  await checkScreen(page, 'alarm-screen-two');
   await alarmScreen(page).getByTestId('alarm-dismiss').click();
   await expect(alarmScreen(page).getByTestId('alarm-count')).toHaveText('Alarm 2 of 2');
   const second = await alarmScreen(page).getByTestId('alarm-title').textContent();

@@ -136,17 +136,40 @@ export async function redPng(page: Page): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 
-/** Types the time into the 24-hour dialog that `button` opens. */
+/** Types the time into the 24-hour dialog that `button` opens, in English. */
 export async function setTime(page: Page, button: Locator, hours: string, minutes: string): Promise<void> {
   await button.click();
-  const dialog = page.getByRole('dialog');
-  await dialog.getByRole('button', { name: 'toggle keyboard' }).click();
-  for (const [i, text] of [hours, minutes].entries()) {
-    const input = dialog.getByRole('textbox').nth(i);
+  const dialog = page.getByRole('dialog', { name: 'Select time' });
+  await dialog.getByRole('button', { name: 'Type the time' }).click();
+  for (const [name, text] of [
+    ['Hour', hours],
+    ['Minute', minutes],
+  ] as const) {
+    const input = dialog.getByRole('textbox', { name, exact: true });
     await input.click();
     await input.press('ControlOrMeta+A');
     await input.pressSequentially(text);
   }
-  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
+
+export interface Stop {
+  role: string;
+  name: string;
+  testId: string;
+}
+
+/** What has the keyboard focus: its role and the name assistive tech reads; undefined for none. */
+export async function focused(page: Page): Promise<Stop | undefined> {
+  const testId = await page.evaluate(() =>
+    document.activeElement === document.body ? undefined : (document.activeElement?.getAttribute('data-testid') ?? ''),
+  );
+  if (testId === undefined) return undefined;
+  // As the accessibility tree has it: `- role "name"` on the first line, quoted again when the name holds a colon.
+  const snapshot = (await page.locator('*:focus').ariaSnapshot()).split('\n')[0]!;
+  const [, role = '', name = ''] = /^- '?(\w+)(?: "(.*?)")?/.exec(snapshot) ?? [];
+  return { role, name, testId };
+}
+
+export const focusedName = async (page: Page) => (await focused(page))?.name;

@@ -13,14 +13,17 @@ async function chooseLanguage(page: Page, name: string): Promise<void> {
   await expect(page.getByTestId('language-sheet')).toHaveCount(0);
 }
 
-const dayCell = (page: Page, day: number) => page.getByTestId(`react-native-paper-dates-day-2026-2-${day}`);
+const dayCell = (page: Page, day: number) => page.getByTestId(`date-day-2026-3-${day}`);
 
-test('the date and time dialogs speak German, and weeks start on Monday', async ({ page }) => {
+test('the date and time dialogs speak German, every control named, and weeks start on Monday', async ({ page }) => {
   await chooseLanguage(page, 'Deutsch');
   await menuButton(page, 'Hinzufügen').click();
 
   await page.getByTestId('start-date-button').click();
-  await expect(page.getByText('Datum auswählen')).toBeVisible();
+  const date = page.getByRole('dialog', { name: 'Datum auswählen' });
+  await expect(date.getByRole('radio', { name: 'Dienstag, 10. März 2026' })).toBeChecked();
+  await expect(date.getByRole('button', { name: 'Nächster Monat' })).toBeEnabled();
+  await expect(date.getByRole('button', { name: 'März 2026, Jahr auswählen' })).toBeVisible();
   // 1 March 2026 is a Sunday: it ends the first row, and Monday the 2nd starts the next one.
   const sunday = await dayCell(page, 1).boundingBox();
   const monday = await dayCell(page, 2).boundingBox();
@@ -29,25 +32,19 @@ test('the date and time dialogs speak German, and weeks start on Monday', async 
   expect(monday!.x).toBeLessThan(sunday!.x);
   expect(nextSunday!.x).toBe(sunday!.x);
   await screenshot(page, 'editor-date-dialog-de');
-  await page.getByRole('button', { name: 'Schließen' }).click();
+  await date.getByRole('button', { name: 'Abbrechen' }).click();
 
   await page.getByTestId('start-time-button').click();
-  const dialog = page.getByRole('dialog');
-  await expect(dialog.getByText('Uhrzeit auswählen')).toBeVisible();
-  await expect(dialog.getByRole('button', { name: 'Abbrechen' })).toBeVisible();
+  const time = page.getByRole('dialog', { name: 'Uhrzeit auswählen' });
+  await expect(time.getByRole('slider', { name: 'Stunde' })).toBeVisible();
+  await expect(time.getByRole('button', { name: 'Stunde: 08' })).toBeVisible();
+  await expect(time.getByRole('button', { name: 'Minute: 00' })).toBeVisible();
+  await time.getByRole('button', { name: 'Uhrzeit eintippen' }).click();
+  await expect(time.getByRole('textbox', { name: 'Stunde' })).toHaveValue('08');
+  await expect(time.getByRole('button', { name: 'Auf dem Zifferblatt wählen' })).toBeVisible();
   await screenshot(page, 'editor-time-dialog-de');
-  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+  await time.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
-});
-
-test('the English date field reads the day first, as the app writes dates', async ({ page }) => {
-  await menuButton(page, 'Add Reminder').click();
-  await page.getByTestId('start-date-button').click();
-  await page.getByRole('button', { name: 'Type in date' }).click();
-  await expect(page.getByRole('textbox').last()).toHaveValue('10.03.2026');
-  await page.getByRole('textbox').last().fill('24.03.2026');
-  await page.getByTestId('react-native-paper-dates-save').click();
-  await expect(page.getByTestId('start-date-button')).toContainText('24.03.2026');
 });
 
 test('a sheet names its closing handle in the user’s language', async ({ page }) => {

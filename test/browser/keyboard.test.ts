@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { messageBar, openApp } from './app';
+import { focused, focusedName, messageBar, openApp, type Stop } from './app';
 import { checkScreen } from './axe';
 import { solidPng } from './png';
 
@@ -15,26 +15,6 @@ test.beforeEach(async ({ page }) => {
 });
 
 const open = (page: Page) => openApp(page, { reminders, files: { [PICTURE]: solidPng(48, 32, [0, 120, 90]) } });
-
-interface Stop {
-  role: string;
-  name: string;
-  testId: string;
-}
-
-/** What has the keyboard focus: its role and the name assistive tech reads; undefined for none. */
-async function focused(page: Page): Promise<Stop | undefined> {
-  const testId = await page.evaluate(() =>
-    document.activeElement === document.body ? undefined : (document.activeElement?.getAttribute('data-testid') ?? ''),
-  );
-  if (testId === undefined) return undefined;
-  // As the accessibility tree has it: `- role "name"` on the first line, quoted again when the name holds a colon.
-  const snapshot = (await page.locator('*:focus').ariaSnapshot()).split('\n')[0]!;
-  const [, role = '', name = ''] = /^- '?(\w+)(?: "(.*?)")?/.exec(snapshot) ?? [];
-  return { role, name, testId };
-}
-
-const focusedName = async (page: Page) => (await focused(page))?.name;
 
 /** Every stop that Tab visits from the top of the page until it comes round again. */
 async function tabStops(page: Page, most = 40): Promise<Stop[]> {
@@ -89,6 +69,98 @@ test('every focus stop of the list has a name, and each button is one stop', asy
   ]);
   expect(stops.find((s) => s.name === 'Home')?.role).toBe('tab');
   expect(stops.find((s) => s.name === 'Language')?.role).toBe('button');
+});
+
+test('every focus stop of the editor has a name, and a group of chips is one stop', async ({ page }) => {
+  await open(page);
+  await tabTo(page, 'Add Reminder');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('title-input')).toBeVisible();
+  // From the tab just pressed round the page, back to it.
+  const stops: Stop[] = [];
+  for (let i = 0; i < 40 && stops.at(-1)?.name !== 'Add Reminder'; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await focused(page);
+    if (stop) stops.push(stop);
+  }
+  expect(stops.filter((s) => s.name === '')).toEqual([]);
+  expect(stops.map((s) => `${s.role} ${s.name}`)).toEqual([
+    'button Language',
+    'button Contact',
+    'button Theme',
+    'button Back up / Restore',
+    'textbox Title',
+    'textbox Description',
+    'button Add picture',
+    'radio Minute',
+    'radio Every 15 min',
+    'switch Add quiet hours',
+    'button Start date and time: 10.03.2026',
+    'button Start date and time: 08:00',
+    'button Save',
+    'tab Home',
+    'tab Add Reminder',
+  ]);
+});
+
+test('add a reminder and then edit it without a mouse', async ({ page }) => {
+  await open(page);
+  await tabTo(page, 'Add Reminder');
+  await page.keyboard.press('Enter');
+  await tabTo(page, 'Title');
+  await page.keyboard.type('Stretch');
+  // The arrows choose within a group of radios; Space checks a checkbox.
+  await tabTo(page, 'Minute');
+  await page.keyboard.press('ArrowRight');
+  expect(await focused(page)).toMatchObject({ role: 'radio', name: 'Hour' });
+  await page.keyboard.press('Tab');
+  for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+  expect(await focused(page)).toMatchObject({ role: 'radio', name: 'Selected hours' });
+  for (const [hour, presses] of [
+    ['07', 8],
+    ['09', 2],
+    ['19', 10],
+  ] as const) {
+    for (let i = 0; i < presses; i++) await page.keyboard.press('Tab');
+    expect(await focused(page)).toMatchObject({ role: 'checkbox', name: hour });
+    await page.keyboard.press('Space');
+  }
+  await tabTo(page, 'Minute: :00');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focusedName(page)).toBe(':00');
+  for (let i = 0; i < 15; i++) await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  expect(await focusedName(page)).toBe('Minute: :15');
+  await tabTo(page, 'Save');
+  await page.keyboard.press('Enter');
+  const card = page.locator('[data-testid^="reminder-card-"]').filter({ hasText: 'Stretch' });
+  await expect(card.getByText('Hours: 07:15, 19:15', { exact: true })).toBeVisible();
+
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await tabTo(page, 'Stretch Hours: 07:15, 19:15');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Edit reminder' })).toBeVisible();
+  await tabTo(page, 'Title');
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type('Stretch more');
+  await tabTo(page, 'Add quiet hours');
+  await page.keyboard.press('Space');
+  await page.keyboard.press('Tab');
+  expect(await focusedName(page)).toBe('From: 23:00');
+  await page.keyboard.press('Enter');
+  // The dialog takes the focus: the hour, the minute, then the dial.
+  await expect.poll(() => focusedName(page)).toBe('Hour: 23');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).toMatchObject({ role: 'slider', name: 'Hour' });
+  await page.keyboard.press('ArrowDown');
+  await tabTo(page, 'OK');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focusedName(page)).toBe('From: 22:00');
+  await tabTo(page, 'Save changes');
+  await page.keyboard.press('Enter');
+  await expect(card.getByText('Stretch more', { exact: true })).toBeVisible();
+  await expect(card.getByText('Quiet time: 22:00–08:00', { exact: true })).toBeVisible();
 });
 
 test('pause, delete and a backup without a mouse', async ({ page }) => {

@@ -16,6 +16,7 @@ import {
   newForm,
   nowMinute,
   refusal,
+  settled,
   reminderId,
   toReminder,
   withDate,
@@ -152,10 +153,22 @@ describe('changes', () => {
     );
   });
 
-  it('keep a refusal until the save that passes clears it and closes the form for good', () => {
-    const refused = changed(form(), { kind: 'refuse', errorText: 'Please enter a title' });
-    expect(changed(refused, { kind: 'set', fields: { title: 'Tea' } }).errorText).toBe('Please enter a title');
-    expect(changed(refused, { kind: 'save' })).toMatchObject({ errorText: undefined, saved: true });
+  it('keep a refusal while its check fails, and drop it once the input is put right', () => {
+    const refused = changed(form({ title: '' }), { kind: 'refuse', refused: 'err_title' });
+    expect(settled(changed(refused, { kind: 'set', fields: { title: '  ' } }), NOW).refused).toBe('err_title');
+    // Another fault does not take its place before the next save.
+    const month = changed(refused, { kind: 'set', fields: { type: 'month', months: new Set() } });
+    expect(settled(month, NOW).refused).toBe('err_title');
+    expect(settled(changed(month, { kind: 'set', fields: { title: 'Tea' } }), NOW).refused).toBeUndefined();
+    expect(changed(refused, { kind: 'save' })).toMatchObject({ refused: undefined, saved: true });
+  });
+
+  it('keep a refusal of empty days while the kind it was about has none', () => {
+    const week = form({ type: 'week', weeklyMode: 'custom', weeklyDays: none });
+    const refused = changed(week, { kind: 'refuse', refused: 'err_days' });
+    expect(settled(changed(refused, { kind: 'set', fields: { title: '' } }), NOW).refused).toBe('err_days');
+    expect(settled(changed(refused, { kind: 'toggle', field: 'weeklyDays', value: 3 }), NOW).refused).toBeUndefined();
+    expect(settled(changed(refused, { kind: 'set', fields: { weeklyMode: 'weekend' } }), NOW).refused).toBeUndefined();
   });
 });
 
@@ -183,7 +196,7 @@ describe('changes since opening', () => {
   const opened = formOf(sampleReminder());
   it.each<[string, Partial<AddForm>, boolean]>([
     ['none', {}, false],
-    ['a refusal shown', { errorText: 'Please enter a title' }, false],
+    ['a refusal shown', { refused: 'err_title' }, false],
     ['the same sets in another order', { minutes: new Set([5, 45]), months: new Set([5, 11]) }, false],
     ['the same start, built anew', { start: LocalDateTime.of(2025, 3, 8, 10, 0) }, false],
     ['the title', { title: 'Çay iç!' }, true],

@@ -22,15 +22,15 @@ export type AddForm = Readonly<
     start: LocalDateTime;
     /** The picture picked, before it is copied into the picture store. */
     pickedImagePath: string | undefined;
-    /** The last refusal, already in the language of the moment it was made. */
-    errorText: string | undefined;
+    /** The check the last save failed, while it still fails: its text follows the language. */
+    refused: StringKey | undefined;
     /** Set once a save has passed the checks; the form never goes back to editing. */
     saved: boolean;
   }
 >;
 
 /** The form's fields the user edits directly. */
-export type Editable = Omit<AddForm, 'errorText' | 'saved'>;
+export type Editable = Omit<AddForm, 'refused' | 'saved'>;
 export type SetField = 'minutes' | 'hours' | 'weeklyDays' | 'monthDays' | 'months';
 
 export type FormChange =
@@ -41,7 +41,7 @@ export type FormChange =
   | { kind: 'startDate'; date: LocalDateTime }
   /** The start moves to that minute of the day, keeping its date. */
   | { kind: 'startTime'; minute: number }
-  | { kind: 'refuse'; errorText: string }
+  | { kind: 'refuse'; refused: StringKey }
   /** The checks passed: the message goes and the form is saved for good. */
   | { kind: 'save' };
 
@@ -71,7 +71,7 @@ export function newForm(now: LocalDateTime): AddForm {
     monthDays: new Set([1]),
     months: new Set([now.month]),
     pickedImagePath: undefined,
-    errorText: undefined,
+    refused: undefined,
     saved: false,
   };
 }
@@ -100,7 +100,7 @@ export function withOneTime(form: AddForm, minutes: number, now: LocalDateTime):
 /** A form holding every field of a reminder, its picture as the one picked. */
 export function formOf(reminder: Reminder): AddForm {
   const { id: _id, createdAt: _createdAt, startAt, imagePath, paused: _paused, ...filled } = reminder;
-  return { ...filled, start: startAt, pickedImagePath: imagePath, errorText: undefined, saved: false };
+  return { ...filled, start: startAt, pickedImagePath: imagePath, refused: undefined, saved: false };
 }
 
 /**
@@ -120,7 +120,7 @@ export function copyTitle(title: string, titles: Iterable<string>): string {
 /** Whether the user changed anything since the form was opened; the refusal shown and the save state aside. */
 export function hasChanges(opened: AddForm, form: AddForm): boolean {
   return (Object.keys(opened) as (keyof AddForm)[]).some(
-    (key) => key !== 'errorText' && key !== 'saved' && !sameValue(opened[key], form[key]),
+    (key) => key !== 'refused' && key !== 'saved' && !sameValue(opened[key], form[key]),
   );
 }
 
@@ -143,9 +143,9 @@ export function changed(form: AddForm, change: FormChange): AddForm {
     case 'startTime':
       return { ...form, start: withTimeOfDay(form.start, change.minute) };
     case 'refuse':
-      return { ...form, errorText: change.errorText };
+      return { ...form, refused: change.refused };
     case 'save':
-      return { ...form, errorText: undefined, saved: true };
+      return { ...form, refused: undefined, saved: true };
   }
 }
 
@@ -156,26 +156,31 @@ export function toggled(set: ReadonlySet<number>, value: number): ReadonlySet<nu
   return next;
 }
 
+type Check = readonly [key: StringKey, fails: (form: AddForm, now: LocalDateTime) => boolean];
+
+/** The checks before saving, in the order they are made; a set of a mode or kind not chosen is never checked. */
+const CHECKS: readonly Check[] = [
+  ['err_title', (f) => f.title.trim() === ''],
+  ['err_minutes', (f) => f.type === 'minute' && f.minuteMode === 'selected' && f.minutes.size === 0],
+  ['err_hours', (f) => f.type === 'hour' && f.hourMode === 'selected' && f.hours.size === 0],
+  ['err_days', (f) => f.type === 'day' && f.dayMode === 'monthDays' && f.monthDays.size === 0],
+  ['err_days', (f) => f.type === 'week' && f.weeklyMode === 'custom' && f.weeklyDays.size === 0],
+  ['err_months', (f) => f.type === 'month' && f.months.size === 0],
+  ['err_days', (f) => f.type === 'month' && f.monthDays.size === 0],
+  ['err_cron', (f) => f.type === 'pro' && !CronExpression.tryParse(f.cron)],
+  ['err_past', (f, now) => f.type === 'once' && !f.start.isAfter(now)],
+];
+
 /** The string-table key of the first check that refuses the form at `now`, if any. */
 export function refusal(form: AddForm, now: LocalDateTime): StringKey | undefined {
-  if (form.title.trim() === '') return 'err_title';
-  switch (form.type) {
-    case 'minute':
-      return form.minuteMode === 'selected' && form.minutes.size === 0 ? 'err_minutes' : undefined;
-    case 'hour':
-      return form.hourMode === 'selected' && form.hours.size === 0 ? 'err_hours' : undefined;
-    case 'day':
-      return form.dayMode === 'monthDays' && form.monthDays.size === 0 ? 'err_days' : undefined;
-    case 'week':
-      return form.weeklyMode === 'custom' && form.weeklyDays.size === 0 ? 'err_days' : undefined;
-    case 'month':
-      if (form.months.size === 0) return 'err_months';
-      return form.monthDays.size === 0 ? 'err_days' : undefined;
-    case 'pro':
-      return CronExpression.tryParse(form.cron) ? undefined : 'err_cron';
-    case 'once':
-      return form.start.isAfter(now) ? undefined : 'err_past';
-  }
+  return CHECKS.find(([, fails]) => fails(form, now))?.[0];
+}
+
+/** The form without its refusal once the input it was about is put right; another fault waits for the next save. */
+export function settled(form: AddForm, now: LocalDateTime): AddForm {
+  const { refused } = form;
+  if (refused === undefined || CHECKS.some(([key, fails]) => key === refused && fails(form, now))) return form;
+  return { ...form, refused: undefined };
 }
 
 /** The new reminder; every kind's fields go in, the sets as copies. */
@@ -185,7 +190,7 @@ export function toReminder(
   createdAt: LocalDateTime,
   imagePath: string | undefined,
 ): Reminder {
-  const { start, pickedImagePath: _picked, errorText: _error, saved: _saved, ...filled } = form;
+  const { start, pickedImagePath: _picked, refused: _refused, saved: _saved, ...filled } = form;
   return new Reminder({
     ...filled,
     id,

@@ -1,12 +1,12 @@
 // The sections every kind of reminder shares: title, note, the choice of kind
 // and the save button with the last refusal above it.
-import React, { memo } from 'react';
-import { StyleSheet } from 'react-native';
+import { memo, type Ref } from 'react';
+import { type TextInput as NativeTextInput, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 import type { L10n, StringKey } from '../../l10n';
 import { ReminderType } from '../../models';
 import type { Edit } from './add_form';
-import { Heading, ModeChoices } from './pieces';
+import { describedByRefusal, Heading, ModeChoices, REFUSAL_ID } from './pieces';
 
 const KIND_LABELS: Record<ReminderType, StringKey> = {
   minute: 't_min',
@@ -18,12 +18,25 @@ const KIND_LABELS: Record<ReminderType, StringKey> = {
   once: 't_once',
 };
 
-export const TitleSection = memo(function TitleSection({ l, title, edit }: { l: L10n; title: string; edit: Edit }) {
+export const TitleSection = memo(function TitleSection(props: {
+  l: L10n;
+  title: string;
+  edit: Edit;
+  refused: StringKey | undefined;
+  inputRef: Ref<NativeTextInput>;
+}) {
+  const { l, title, edit, refused, inputRef } = props;
+  const describedBy = describedByRefusal(refused, 'err_title');
   return (
     <TextInput
+      ref={inputRef}
       testID="title-input"
       mode="outlined"
       label={l.t('title')}
+      accessibilityLabel={l.t('title')}
+      error={describedBy !== undefined}
+      aria-invalid={describedBy !== undefined}
+      {...({ 'aria-describedby': describedBy } as object)}
       placeholder={l.t('title_hint')}
       autoCapitalize="sentences"
       value={title}
@@ -39,6 +52,7 @@ export const NoteSection = memo(function NoteSection({ l, note, edit }: { l: L10
       mode="outlined"
       style={styles.note}
       label={l.t('note')}
+      accessibilityLabel={l.t('note')}
       placeholder={l.t('note_hint')}
       autoCapitalize="sentences"
       multiline
@@ -55,6 +69,7 @@ export const KindSection = memo(function KindSection({ l, type, edit }: { l: L10
       <Heading text={l.t('period')} />
       <ModeChoices
         l={l}
+        label={l.t('period')}
         members={ReminderType.values}
         labels={KIND_LABELS}
         current={type}
@@ -68,26 +83,33 @@ export const KindSection = memo(function KindSection({ l, type, edit }: { l: L10
 export interface SaveSectionProps {
   l: L10n;
   label: StringKey;
-  errorText: string | undefined;
+  refused: StringKey | undefined;
   saved: boolean;
   save: () => Promise<void>;
 }
 
-/** The last refusal, in the error colour, and the save button, off once a save has passed. */
-export const SaveSection = memo(function SaveSection({ l, label, errorText, saved, save }: SaveSectionProps) {
+/**
+ * Why the last save was refused, in the error colour, told politely as it
+ * appears (the region stays, so that what comes into it is read), and the
+ * save button, off once a save has passed.
+ */
+export const SaveSection = memo(function SaveSection({ l, label, refused, saved, save }: SaveSectionProps) {
   const theme = useTheme();
   return (
     <>
-      {errorText !== undefined ? (
-        <Text testID="form-error" style={[styles.error, { color: theme.colors.error }]}>
-          {errorText}
-        </Text>
-      ) : null}
+      <View aria-live="polite" accessibilityLiveRegion="polite">
+        {refused !== undefined ? (
+          <Text testID="form-error" nativeID={REFUSAL_ID} style={[styles.error, { color: theme.colors.error }]}>
+            {l.t(refused)}
+          </Text>
+        ) : null}
+      </View>
       <Button
         testID="save-button"
         mode="contained"
         icon="check"
         style={styles.save}
+        contentStyle={styles.saveContent}
         disabled={saved}
         onPress={() => void save()}
       >
@@ -101,4 +123,5 @@ const styles = StyleSheet.create({
   note: { maxHeight: 132 },
   error: { marginTop: 8 },
   save: { marginTop: 16 },
+  saveContent: { height: 48 },
 });

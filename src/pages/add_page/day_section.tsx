@@ -1,4 +1,4 @@
-import React, { memo } from 'react';
+import { memo } from 'react';
 import type { L10n, StringKey } from '../../l10n';
 import { DayMode } from '../../models';
 import type { Edit } from './add_form';
@@ -13,14 +13,17 @@ export interface DaySectionProps {
   time: number;
   edit: Edit;
   pickTime: PickTime;
+  refused: StringKey | undefined;
 }
 
 /** Once a day, or on chosen days of the month; then the time. */
-export const DaySection = memo(function DaySection({ l, dayMode, monthDays, time, edit, pickTime }: DaySectionProps) {
+export const DaySection = memo(function DaySection(props: DaySectionProps) {
+  const { l, dayMode, monthDays, time, edit, pickTime, refused } = props;
   return (
     <>
       <ModeChoices
         l={l}
+        label={l.t('t_day')}
         members={DayMode.values}
         labels={DAY_MODE_LABELS}
         current={dayMode}
@@ -30,7 +33,7 @@ export const DaySection = memo(function DaySection({ l, dayMode, monthDays, time
       {dayMode === 'monthDays' ? (
         <>
           <Heading text={l.t('month_days')} />
-          <MonthDaysGrid monthDays={monthDays} edit={edit} />
+          <MonthDaysGrid l={l} monthDays={monthDays} edit={edit} refused={refused} />
           <Hint text={l.t('month_hint')} />
         </>
       ) : null}

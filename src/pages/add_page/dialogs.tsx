@@ -1,17 +1,13 @@
 // The dialogs and the sheet the editor opens; each settles the wait of the
 // operation that opened it.
-import React from 'react';
+import { StyleSheet } from 'react-native';
 import { List } from 'react-native-paper';
-import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 import type { L10n } from '../../l10n';
 import type { LocalDateTime } from '../../local_date_time';
 import type { ImageSource } from '../../platform';
-import { fromDialogDate, toDialogDate } from '../../platform/dialog_dates';
 import { BottomSheet } from '../../widgets/bottom_sheet';
-import { dialogLocale, registerDialogTexts } from '../date_dialogs';
-
-// Registered with the editor, not at start: the dialogs' library need not run before the first card.
-registerDialogTexts();
+import { DateDialog } from './date_dialog';
+import { TimeDialog } from './time_dialog';
 
 export type Dialog =
   | {
@@ -26,64 +22,59 @@ export type Dialog =
 
 /** The date or the time dialog, while one is asked for. */
 export function DateTimeDialog({ l, dialog }: { l: L10n; dialog: Dialog | undefined }) {
-  const locale = dialogLocale(l);
   switch (dialog?.kind) {
     case 'date':
-      return (
-        <DatePickerModal
-          visible
-          mode="single"
-          locale={locale}
-          startWeekOnMonday
-          date={toDialogDate(dialog.initial)}
-          validRange={{ startDate: toDialogDate(dialog.first), endDate: toDialogDate(dialog.last) }}
-          onConfirm={({ date }) => dialog.settle(date ? fromDialogDate(date) : undefined)}
-          onDismiss={() => dialog.settle(undefined)}
-        />
-      );
+      return <DateDialog l={l} {...dialog} />;
     case 'time':
-      return (
-        <TimePickerModal
-          visible
-          use24HourClock
-          locale={locale}
-          label={l.t('time_title')}
-          cancelLabel={l.t('cancel')}
-          confirmLabel={l.t('ok')}
-          hours={Math.floor(dialog.minute / 60)}
-          minutes={dialog.minute % 60}
-          onConfirm={({ hours, minutes }) => dialog.settle(hours * 60 + minutes)}
-          onDismiss={() => dialog.settle(undefined)}
-        />
-      );
+      return <TimeDialog l={l} {...dialog} />;
     default:
       return null;
   }
 }
 
-/** Camera or gallery. Stays mounted, so that it can slide away after a choice. */
-export function ImageSourceSheet({ l, dialog }: { l: L10n; dialog: Dialog | undefined }) {
+/**
+ * Camera or gallery, named as what it is for: adding a picture, or changing
+ * the one there. Stays mounted, so that it can slide away after a choice.
+ */
+export function ImageSourceSheet({
+  l,
+  dialog,
+  replacing,
+}: {
+  l: L10n;
+  dialog: Dialog | undefined;
+  replacing: boolean;
+}) {
   const asked = dialog?.kind === 'imageSource' ? dialog : undefined;
   const choose = (source: ImageSource | undefined) => asked?.settle(source);
   return (
     <BottomSheet
       visible={asked !== undefined}
       onDismiss={() => choose(undefined)}
+      label={l.t(replacing ? 'change_image' : 'add_image')}
       closeLabel={l.t('close')}
       testID="image-source-sheet"
     >
       <List.Item
         testID="image-source-camera"
         title={l.t('camera')}
+        role="button"
+        style={styles.row}
         left={(p) => <List.Icon {...p} icon="camera" />}
         onPress={() => choose('camera')}
       />
       <List.Item
         testID="image-source-gallery"
         title={l.t('gallery')}
+        role="button"
+        style={styles.row}
         left={(p) => <List.Icon {...p} icon="image-multiple" />}
         onPress={() => choose('gallery')}
       />
     </BottomSheet>
   );
 }
+
+const styles = StyleSheet.create({
+  row: { minHeight: 56, justifyContent: 'center' },
+});

@@ -1,10 +1,15 @@
-import React, { memo, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Menu } from 'react-native-paper';
+import { memo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, type View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useAppTheme } from '../../hooks/use_app_theme';
 import type { L10n, StringKey } from '../../l10n';
 import { HourMode, two } from '../../models';
+import { Glyph } from '../../widgets/glyph';
+import { withOpacity } from '../../colors';
+import { ITEM_HEIGHT, Popup, PopupItem } from '../../widgets/popup';
 import type { Edit } from './add_form';
-import { Grid, Heading, ModeChoices, range, StartOfLine } from './pieces';
+import { useReveal } from './form_scroll';
+import { describedByRefusal, Grid, Heading, ModeChoices, range, StartOfLine } from './pieces';
 
 const HOUR_MODE_LABELS: Record<HourMode, StringKey> = {
   onHour: 'p_hour',
@@ -14,6 +19,8 @@ const HOUR_MODE_LABELS: Record<HourMode, StringKey> = {
 };
 const HOUR_VALUES = range(0, 23);
 const MINUTE_VALUES = range(0, 59);
+/** Six and a half minutes in view: the cut one shows that the list scrolls. */
+const LIST_HEIGHT = 6.5 * ITEM_HEIGHT + 16;
 
 export interface HourSectionProps {
   l: L10n;
@@ -21,14 +28,17 @@ export interface HourSectionProps {
   hours: ReadonlySet<number>;
   hourMinute: number;
   edit: Edit;
+  refused: StringKey | undefined;
 }
 
 /** The hour modes, and for chosen hours the hours and the minute within each. */
-export const HourSection = memo(function HourSection({ l, hourMode, hours, hourMinute, edit }: HourSectionProps) {
+export const HourSection = memo(function HourSection(props: HourSectionProps) {
+  const { l, hourMode, hours, hourMinute, edit, refused } = props;
   return (
     <>
       <ModeChoices
         l={l}
+        label={l.t('t_hour')}
         members={HourMode.values}
         labels={HOUR_MODE_LABELS}
         current={hourMode}
@@ -39,62 +49,95 @@ export const HourSection = memo(function HourSection({ l, hourMode, hours, hourM
         <>
           <Heading text={l.t('h_selected')} />
           <Grid
+            label={l.t('h_selected')}
             set={hours}
             values={HOUR_VALUES}
-            label={two}
+            labelOf={two}
             onToggle={(value) => edit({ kind: 'toggle', field: 'hours', value })}
             testPrefix="hour"
             compact
+            describedBy={describedByRefusal(refused, 'err_hours')}
           />
           <Heading text={l.t('hour_minute')} />
-          <HourMinuteList hourMinute={hourMinute} edit={edit} />
+          <HourMinuteList label={l.t('hour_minute')} hourMinute={hourMinute} edit={edit} />
         </>
       ) : null}
     </>
   );
 });
 
-/** The drop-down of the 60 minutes within each selected hour. */
-function HourMinuteList({ hourMinute, edit }: { hourMinute: number; edit: Edit }) {
+/**
+ * The drop-down of the 60 minutes within each selected hour. It opens under
+ * its button, the form scrolled up first where the room below is short, so
+ * that it never covers the choices above it.
+ */
+function HourMinuteList({ label, hourMinute, edit }: { label: string; hourMinute: number; edit: Edit }) {
   const [open, setOpen] = useState(false);
-  const [openings, setOpenings] = useState(0);
+  const anchor = useRef<View>(null);
+  const reveal = useReveal();
+  const { colors } = useAppTheme();
   const choose = (n: number | undefined) => {
     if (n !== undefined) edit({ kind: 'set', fields: { hourMinute: n } });
     setOpen(false);
   };
+  const shown = ':' + two(hourMinute);
   return (
     <StartOfLine>
-      {/* A fresh menu per opening: a menu closed a moment earlier would still finish hiding itself. */}
-      <Menu
-        key={openings}
+      <Pressable
+        ref={anchor}
+        testID="hour-minute-button"
+        accessibilityRole="button"
+        accessibilityLabel={`${label}: ${shown}`}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onPress={() => setOpen(true)}
+        style={({ pressed }) => [
+          styles.anchor,
+          { borderColor: colors.outline },
+          pressed && { backgroundColor: withOpacity(colors.primary, 0.12) },
+        ]}
+      >
+        <Text variant="labelLarge" style={{ color: colors.primary }}>
+          {shown}
+        </Text>
+        <Glyph name="menu-down" size={18} color={colors.primary} />
+      </Pressable>
+      <Popup
         visible={open}
         onDismiss={() => choose(undefined)}
-        anchor={
-          <Button
-            testID="hour-minute-button"
-            mode="outlined"
-            icon="menu-down"
-            contentStyle={styles.reversed}
-            onPress={() => {
-              setOpen(true);
-              setOpenings((n) => n + 1);
-            }}
-          >
-            {':' + two(hourMinute)}
-          </Button>
-        }
+        anchor={anchor}
+        role="menu"
+        label={label}
+        height={LIST_HEIGHT}
+        initialOffset={Math.max(0, (hourMinute - 2) * ITEM_HEIGHT)}
+        prepare={() => reveal(anchor.current, LIST_HEIGHT)}
+        testID="hour-minute-menu"
       >
-        <ScrollView style={styles.menuList}>
-          {MINUTE_VALUES.map((n) => (
-            <Menu.Item key={n} testID={`hour-minute-${n}`} title={':' + two(n)} onPress={() => choose(n)} />
-          ))}
-        </ScrollView>
-      </Menu>
+        {MINUTE_VALUES.map((n) => (
+          <PopupItem
+            key={n}
+            label={':' + two(n)}
+            checked={n === hourMinute}
+            focusable={n === hourMinute}
+            onPress={() => choose(n)}
+            testID={`hour-minute-${n}`}
+          />
+        ))}
+      </Popup>
     </StartOfLine>
   );
 }
 
 const styles = StyleSheet.create({
-  reversed: { flexDirection: 'row-reverse' },
-  menuList: { maxHeight: 320 },
+  // Drawn as MD3's outlined button, 48 high as Android's target.
+  anchor: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    height: 48,
+    paddingLeft: 24,
+    paddingRight: 16,
+    borderRadius: 24,
+    borderWidth: 1,
+  },
 });

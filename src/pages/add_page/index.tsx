@@ -1,9 +1,9 @@
 // The reminder editor: one scrolling form that adds a new reminder, or changes one.
-import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { KindSection, NoteSection, SaveSection, TitleSection } from './common_sections';
 import { DaySection } from './day_section';
 import { DateTimeDialog, ImageSourceSheet } from './dialogs';
+import { FormScrollProvider, useFormScroll } from './form_scroll';
 import { HourSection } from './hour_section';
 import { MinuteSection } from './minute_section';
 import { MonthSection } from './month_section';
@@ -22,28 +22,38 @@ export function AddPage(props: AddPageProps) {
   const page = useAddPageState(props);
   const { l, form, edit } = page;
   const { opening, onBack } = props;
+  const { scroll, content, reveal } = useFormScroll();
   return (
     <View style={styles.page}>
       {opening && onBack ? (
         <PageBar l={l} title={opening.kind === 'edit' ? 'edit_title' : 'dup_title'} onBack={onBack} />
       ) : null}
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" testID="add-page">
-        <TitleSection l={l} title={form.title} edit={edit} />
-        <NoteSection l={l} note={form.note} edit={edit} />
-        <PictureSection {...page.imageSection} />
-        <KindSection l={l} type={form.type} edit={edit} />
-        <PeriodSection page={page} />
-        {/* A one-time reminder has its moment above, and no quiet hours. */}
-        {form.type === 'once' ? null : (
-          <>
-            <QuietSection {...page.quietSection} />
-            <StartSection {...page.startSection} heading="start" />
-          </>
-        )}
-        <SaveSection {...page.saveSection} />
-      </ScrollView>
+      <FormScrollProvider value={reveal}>
+        <ScrollView
+          ref={scroll}
+          contentContainerStyle={styles.form}
+          keyboardShouldPersistTaps="handled"
+          testID="add-page"
+        >
+          <View ref={content} style={styles.sections}>
+            <TitleSection l={l} title={form.title} edit={edit} refused={form.refused} inputRef={page.titleInput} />
+            <NoteSection l={l} note={form.note} edit={edit} />
+            <PictureSection {...page.imageSection} />
+            <KindSection l={l} type={form.type} edit={edit} />
+            <PeriodSection page={page} />
+            {/* A one-time reminder has its moment above, and no quiet hours. */}
+            {form.type === 'once' ? null : (
+              <>
+                <QuietSection {...page.quietSection} />
+                <StartSection {...page.startSection} heading="start" />
+              </>
+            )}
+            <SaveSection {...page.saveSection} />
+          </View>
+        </ScrollView>
+      </FormScrollProvider>
       <DateTimeDialog l={l} dialog={page.dialog} />
-      <ImageSourceSheet l={l} dialog={page.dialog} />
+      <ImageSourceSheet l={l} dialog={page.dialog} replacing={form.pickedImagePath !== undefined} />
     </View>
   );
 }
@@ -70,5 +80,6 @@ function PeriodSection({ page }: { page: AddPageState }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  form: { padding: 16, paddingBottom: 48, gap: 8 },
+  form: { padding: 16, paddingBottom: 48 },
+  sections: { gap: 8 },
 });

@@ -1,8 +1,10 @@
-import React, { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Tooltip } from 'react-native-paper';
+import { Button } from 'react-native-paper';
+import { useAppTheme } from '../../hooks/use_app_theme';
 import type { L10n } from '../../l10n';
-import { PictureAddresses } from '../picture_addresses';
+import { IconAction } from '../../widgets/icon_action';
+import { usePictureAddress } from '../use_picture_addresses';
 import type { Edit } from './add_form';
 import { StartOfLine } from './pieces';
 
@@ -16,10 +18,17 @@ export interface PictureSectionProps {
 /** A button to add a picture, or the picture picked: tapped, it is replaced; its close button removes it. */
 export const PictureSection = memo(function PictureSection(props: PictureSectionProps) {
   const { l, pickedImagePath, edit, chooseImage } = props;
+  const { colors } = useAppTheme();
   if (pickedImagePath === undefined) {
     return (
       <StartOfLine>
-        <Button testID="add-image" mode="text" icon="image-plus" onPress={() => void chooseImage()}>
+        <Button
+          testID="add-image"
+          mode="text"
+          icon="image-plus"
+          contentStyle={styles.addContent}
+          onPress={() => void chooseImage()}
+        >
           {l.t('add_image')}
         </Button>
       </StartOfLine>
@@ -27,20 +36,25 @@ export const PictureSection = memo(function PictureSection(props: PictureSection
   }
   return (
     <View style={styles.picture}>
-      <Pressable testID="image-preview" onPress={() => void chooseImage()}>
+      <Pressable
+        testID="image-preview"
+        accessibilityRole="button"
+        accessibilityLabel={l.t('change_image')}
+        style={styles.preview}
+        onPress={() => void chooseImage()}
+      >
         <PickedPicture path={pickedImagePath} />
       </Pressable>
-      <View style={styles.removePicture}>
-        <Tooltip title={l.t('remove_image')}>
-          <IconButton
-            testID="remove-image"
-            icon="close"
-            size={18}
-            mode="contained-tonal"
-            accessibilityLabel={l.t('remove_image')}
-            onPress={() => edit({ kind: 'set', fields: { pickedImagePath: undefined } })}
-          />
-        </Tooltip>
+      {/* A tonal disc keeps the small button legible on any picture. */}
+      <View style={[styles.removePicture, { backgroundColor: colors.secondaryContainer }]}>
+        <IconAction
+          testID="remove-image"
+          icon="close"
+          size={20}
+          color={colors.onSecondaryContainer}
+          label={l.t('remove_image')}
+          onPress={() => edit({ kind: 'set', fields: { pickedImagePath: undefined } })}
+        />
       </View>
     </View>
   );
@@ -48,20 +62,10 @@ export const PictureSection = memo(function PictureSection(props: PictureSection
 
 /** The picked picture; its display address is released when the picture changes or goes. */
 function PickedPicture({ path }: { path: string }) {
-  const [addresses] = useState(() => new PictureAddresses());
-  const [uri, setUri] = useState<string | undefined>();
-  useEffect(() => {
-    let current = true;
-    void addresses.refresh([path]).then((shown) => {
-      if (current && shown) setUri(shown.get(path));
-    });
-    return () => {
-      current = false;
-    };
-  }, [addresses, path]);
-  useEffect(() => () => addresses.dispose(), [addresses]);
+  const uri = usePictureAddress(path);
   return uri ? (
-    <Image testID="picked-image" source={{ uri }} style={styles.pictureImage} resizeMode="cover" />
+    // The button around it says what it is for.
+    <Image testID="picked-image" source={{ uri }} style={styles.pictureImage} resizeMode="cover" aria-hidden />
   ) : (
     <View style={styles.pictureImage} />
   );
@@ -69,6 +73,8 @@ function PickedPicture({ path }: { path: string }) {
 
 const styles = StyleSheet.create({
   picture: { marginTop: 4 },
+  preview: { borderRadius: 12 },
   pictureImage: { width: '100%', height: 160, borderRadius: 12, overflow: 'hidden' },
-  removePicture: { position: 'absolute', top: 4, right: 4 },
+  removePicture: { position: 'absolute', top: 4, right: 4, borderRadius: 24 },
+  addContent: { height: 48 },
 });

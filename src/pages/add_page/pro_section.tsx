@@ -1,12 +1,12 @@
-import React, { memo } from 'react';
+import { memo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
-import type { L10n } from '../../l10n';
+import type { L10n, StringKey } from '../../l10n';
 import type { LocalDateTime } from '../../local_date_time';
 import { fmtDateTime } from '../../models';
 import { CronExpression } from '../../schedule';
 import type { Edit } from './add_form';
-import { Heading, Hint, StartOfLine } from './pieces';
+import { describedByRefusal, Heading, Hint, StartOfLine } from './pieces';
 
 const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
@@ -16,10 +16,13 @@ export interface ProSectionProps {
   edit: Edit;
   openGuide: () => Promise<void>;
   now: () => LocalDateTime;
+  refused: StringKey | undefined;
 }
 
+const CRON_ERROR_ID = 'cron-error-text';
+
 /** The cron input, checked and previewed as it is typed, with the guide's link. */
-export const ProSection = memo(function ProSection({ l, cron, edit, openGuide, now }: ProSectionProps) {
+export const ProSection = memo(function ProSection({ l, cron, edit, openGuide, now, refused }: ProSectionProps) {
   const expression = CronExpression.tryParse(cron);
   const preview = expression ? expression.nextOccurrences(now(), 3) : [];
   return (
@@ -37,14 +40,23 @@ export const ProSection = memo(function ProSection({ l, cron, edit, openGuide, n
         spellCheck={false}
         keyboardType={Platform.OS === 'android' ? 'visible-password' : 'default'}
         error={!expression}
+        accessibilityLabel="cron"
+        aria-invalid={!expression}
+        {...({
+          'aria-describedby':
+            [!expression && CRON_ERROR_ID, describedByRefusal(refused, 'err_cron')].filter(Boolean).join(' ') ||
+            undefined,
+        } as object)}
         value={cron}
         onChangeText={(text) => edit({ kind: 'set', fields: { cron: text } })}
       />
-      {!expression ? (
-        <HelperText testID="cron-error" type="error" visible>
-          {l.t('err_cron')}
-        </HelperText>
-      ) : null}
+      <View aria-live="polite" accessibilityLiveRegion="polite">
+        {!expression ? (
+          <HelperText testID="cron-error" nativeID={CRON_ERROR_ID} type="error" visible>
+            {l.t('err_cron')}
+          </HelperText>
+        ) : null}
+      </View>
       <Hint text={l.t('cron_help')} />
       <StartOfLine>
         <Button testID="open-guide" mode="text" icon="open-in-new" onPress={() => void openGuide()}>

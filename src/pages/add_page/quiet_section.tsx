@@ -1,7 +1,8 @@
-import React, { memo } from 'react';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Switch, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import type { L10n } from '../../l10n';
+import { SwitchRow } from '../../widgets/switch_row';
 import type { Edit } from './add_form';
 import { type PickTime, TimeButton } from './pieces';
 
@@ -20,19 +21,18 @@ export const QuietSection = memo(function QuietSection(props: QuietSectionProps)
   return (
     <>
       <View style={styles.switchRow}>
-        <Text variant="bodyLarge" style={styles.grow}>
-          {l.t('quiet')}
-        </Text>
-        <Switch
-          testID="quiet-switch"
+        <SwitchRow
+          label={l.t('quiet')}
           value={quietEnabled}
           onValueChange={(on) => edit({ kind: 'set', fields: { quietEnabled: on } })}
+          testID="quiet-switch"
         />
       </View>
       {quietEnabled ? (
         <View style={styles.quietRow}>
           <Text>{l.t('quiet_from') + '  '}</Text>
           <TimeButton
+            label={l.t('quiet_from')}
             minute={quietStart}
             onPick={(m) => edit({ kind: 'set', fields: { quietStart: m } })}
             pickTime={pickTime}
@@ -40,6 +40,7 @@ export const QuietSection = memo(function QuietSection(props: QuietSectionProps)
           />
           <Text>{l.t('quiet_to') + '  '}</Text>
           <TimeButton
+            label={l.t('quiet_to')}
             minute={quietEnd}
             onPick={(m) => edit({ kind: 'set', fields: { quietEnd: m } })}
             pickTime={pickTime}
@@ -52,7 +53,6 @@ export const QuietSection = memo(function QuietSection(props: QuietSectionProps)
 });
 
 const styles = StyleSheet.create({
-  switchRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  grow: { flex: 1 },
+  switchRow: { marginTop: 4 },
   quietRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
 });

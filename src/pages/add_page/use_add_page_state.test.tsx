@@ -1,5 +1,5 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
-import React, { type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { sampleReminder } from '../../../test/fixtures';
 import { MessagesContext } from '../../hooks/use_messages';
@@ -13,18 +13,21 @@ import { AppState } from '../../state';
 import { AddPage } from '.';
 import { useAddPageState } from './use_add_page_state';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => (require('react-native-safe-area-context/jest/mock') as { default: object }).default,
+);
 
 // Counts the chips drawn, to see which sections a change rebuilds.
 let mockChipRenders = 0;
-jest.mock('react-native-paper', () => {
-  const actual = jest.requireActual('react-native-paper');
-  const { createElement } = jest.requireActual('react');
-  function Chip(props: object) {
+jest.mock('../../widgets/choice_chip', () => {
+  const actual = jest.requireActual<typeof import('../../widgets/choice_chip')>('../../widgets/choice_chip');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  function ChoiceChip(props: Parameters<typeof actual.ChoiceChip>[0]) {
     mockChipRenders++;
-    return createElement(actual.Chip, props);
+    return createElement(actual.ChoiceChip, props);
   }
-  return { ...actual, Chip };
+  return { ...actual, ChoiceChip };
 });
 
 const en = new L10n('en');
@@ -80,11 +83,12 @@ describe('the editor', () => {
     mockChipRenders = 0;
     await fireEvent.changeText(screen.getByTestId('title-input'), 'Tea');
     await fireEvent.changeText(screen.getByTestId('note-input'), 'with milk');
-    await fireEvent(screen.getByTestId('quiet-switch'), 'valueChange', true);
+    await fireEvent.press(screen.getByTestId('quiet-switch'));
+    expect(screen.getByTestId('quiet-switch')).toBeChecked();
     expect(mockChipRenders).toBe(0);
 
     await fireEvent.press(screen.getByTestId('chip-month-5'));
     expect(mockChipRenders).toBe(12 + 31);
-    expect(screen.getByTestId('chip-month-5')).toBeSelected();
+    expect(screen.getByTestId('chip-month-5')).toBeChecked();
   });
 });

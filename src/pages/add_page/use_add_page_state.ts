@@ -1,9 +1,10 @@
 // The editor's state: the form, the dialog on show, and the operations that
 // change them, handed to each section as its part.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard } from 'react-native';
+import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Keyboard, type TextInput } from 'react-native';
 import { errorText } from '../../error_text';
 import { useMessages } from '../../hooks/use_messages';
+import { useLatest } from '../../hooks/use_latest';
 import { ImageStore } from '../../image_store';
 import { L10n } from '../../l10n';
 import type { LocalDateTime } from '../../local_date_time';
@@ -24,6 +25,7 @@ import {
   newForm,
   refusal,
   reminderId,
+  settled,
   toReminder,
   withOneTime,
   withPreset,
@@ -65,6 +67,8 @@ export interface AddPageState {
   form: AddForm;
   edit: Edit;
   dialog: Dialog | undefined;
+  /** Takes the focus when the title is what a save was refused for. */
+  titleInput: RefObject<TextInput | null>;
   imageSection: PictureSectionProps;
   minuteSection: MinuteSectionProps;
   hourSection: HourSectionProps;
@@ -89,7 +93,7 @@ export interface AddPageState {
  * defaults and the suggestion.
  */
 export function useAddPageState(props: AddPageProps): AddPageState {
-  const { appState, onSaved, preset, opening } = props;
+  const { appState, onSaved, opening } = props;
   const messages = useMessages();
   const clock = useClock();
   const links = useLinks();
@@ -97,9 +101,10 @@ export function useAddPageState(props: AddPageProps): AddPageState {
   // The same table while the language stays, so that the sections' memos hold across the frame's rebuilds.
   const l = useMemo(() => new L10n(props.l10n.lang), [props.l10n.lang]);
   const [opened] = useState(() => openingForm(props, now()));
-  const [form, edit, latest] = useForm(() => opened);
+  const [form, edit, latest] = useForm(() => opened, now);
   const [dialog, ask] = useDialog();
   const alive = useAlive();
+  const titleInput = useRef<TextInput>(null);
   useChangesTold(hasChanges(opened, form) && !form.saved, props.onChanged);
 
   const pickTime = useCallback<PickTime>(
@@ -114,7 +119,7 @@ export function useAddPageState(props: AddPageProps): AddPageState {
     const offered = dateDialogRange(latest().start, now());
     const picked = await ask<LocalDateTime>((settle) => ({ kind: 'date', ...offered, settle }));
     if (picked) edit({ kind: 'startDate', date: picked });
-  }, [ask, edit, latest]);
+  }, [ask, edit, latest, now]);
 
   /** Camera or gallery, then the picker; a failure is told, a cancel is not. */
   const chooseImage = useCallback(async () => {
@@ -135,7 +140,7 @@ export function useAddPageState(props: AddPageProps): AddPageState {
     } catch {
       // the guide is a convenience; nothing to tell the user
     }
-  }, [latest]);
+  }, [latest, links]);
 
   const save = useCallback(async () => {
     // What passed the checks is what is stored, whatever is typed while the picture is copied.
@@ -143,7 +148,8 @@ export function useAddPageState(props: AddPageProps): AddPageState {
     if (saving.saved) return;
     const refused = refusal(saving, now());
     if (refused !== undefined) {
-      edit({ kind: 'refuse', errorText: l.t(refused) });
+      edit({ kind: 'refuse', refused });
+      if (refused === 'err_title') titleInput.current?.focus();
       return;
     }
     edit({ kind: 'save' });
@@ -167,22 +173,24 @@ export function useAddPageState(props: AddPageProps): AddPageState {
     }
     messages.show(message);
     onSaved();
-  }, [appState, edit, l, latest, messages, onSaved, opening]);
+  }, [appState, edit, l, latest, messages, now, onSaved, opening]);
 
   const common = { l, edit };
-  const timed = { ...common, time: form.time, pickTime };
+  const checked = { ...common, refused: form.refused };
+  const timed = { ...checked, time: form.time, pickTime };
   return {
     l,
     form,
     edit,
     dialog,
+    titleInput,
     imageSection: { ...common, pickedImagePath: form.pickedImagePath, chooseImage },
-    minuteSection: { ...common, minuteMode: form.minuteMode, minuteEvery: form.minuteEvery, minutes: form.minutes },
-    hourSection: { ...common, hourMode: form.hourMode, hours: form.hours, hourMinute: form.hourMinute },
+    minuteSection: { ...checked, minuteMode: form.minuteMode, minuteEvery: form.minuteEvery, minutes: form.minutes },
+    hourSection: { ...checked, hourMode: form.hourMode, hours: form.hours, hourMinute: form.hourMinute },
     daySection: { ...timed, dayMode: form.dayMode, monthDays: form.monthDays },
     weekSection: { ...timed, weeklyMode: form.weeklyMode, weeklyDays: form.weeklyDays },
     monthSection: { ...timed, months: form.months, monthDays: form.monthDays },
-    proSection: { ...common, cron: form.cron, openGuide, now },
+    proSection: { ...checked, cron: form.cron, openGuide, now },
     quietSection: {
       ...common,
       quietEnabled: form.quietEnabled,
@@ -190,11 +198,11 @@ export function useAddPageState(props: AddPageProps): AddPageState {
       quietEnd: form.quietEnd,
       pickTime,
     },
-    startSection: { ...common, start: form.start, pickDate, pickTime },
+    startSection: { ...checked, start: form.start, pickDate, pickTime },
     saveSection: {
       l,
       label: opening?.kind === 'edit' ? 'save_changes' : 'save',
-      errorText: form.errorText,
+      refused: form.refused,
       saved: form.saved,
       save,
     },
@@ -253,24 +261,27 @@ function outcomeMessage(outcome: Outcome, l: L10n): string {
 
 /** Tells `onChanged` whenever the form comes to hold changes or stops holding them, and no longer once it is gone. */
 function useChangesTold(changed: boolean, onChanged: ((changed: boolean) => void) | undefined): void {
-  const tell = useRef(onChanged);
-  tell.current = onChanged;
-  useEffect(() => tell.current?.(changed), [changed]);
-  useEffect(() => () => tell.current?.(false), []);
+  const tell = useLatest(onChanged);
+  useEffect(() => tell.current?.(changed), [changed, tell]);
+  useEffect(() => () => tell.current?.(false), [tell]);
 }
 
 /**
  * The form as React shows it, the change that makes the next one, and the
  * latest form: an operation that waits reads the form as it is by then, and a
- * second press before the next render already sees the first.
+ * second press before the next render already sees the first. A refusal goes
+ * with the change that puts its input right.
  */
-function useForm(initial: () => AddForm): [AddForm, Edit, () => AddForm] {
+function useForm(initial: () => AddForm, now: () => LocalDateTime): [AddForm, Edit, () => AddForm] {
   const [form, setForm] = useState(initial);
   const current = useRef(form);
-  const edit = useCallback<Edit>((change) => {
-    current.current = changed(current.current, change);
-    setForm(current.current);
-  }, []);
+  const edit = useCallback<Edit>(
+    (change) => {
+      current.current = settled(changed(current.current, change), now());
+      setForm(current.current);
+    },
+    [now],
+  );
   const latest = useCallback(() => current.current, []);
   return [form, edit, latest];
 }

@@ -1,8 +1,8 @@
-import React, { memo } from 'react';
+import { memo } from 'react';
 import type { L10n, StringKey } from '../../l10n';
 import { WeeklyMode } from '../../models';
 import type { Edit } from './add_form';
-import { Grid, ModeChoices, type PickTime, range, TimeRow } from './pieces';
+import { describedByRefusal, Grid, ModeChoices, type PickTime, range, TimeRow } from './pieces';
 
 const WEEKLY_MODE_LABELS: Record<WeeklyMode, StringKey> = {
   everyday: 'everyday',
@@ -19,15 +19,17 @@ export interface WeekSectionProps {
   time: number;
   edit: Edit;
   pickTime: PickTime;
+  refused: StringKey | undefined;
 }
 
 /** Which weekdays, the chosen ones once they are asked for; then the time. */
 export const WeekSection = memo(function WeekSection(props: WeekSectionProps) {
-  const { l, weeklyMode, weeklyDays, time, edit, pickTime } = props;
+  const { l, weeklyMode, weeklyDays, time, edit, pickTime, refused } = props;
   return (
     <>
       <ModeChoices
         l={l}
+        label={l.t('t_week')}
         members={WeeklyMode.values}
         labels={WEEKLY_MODE_LABELS}
         current={weeklyMode}
@@ -36,11 +38,13 @@ export const WeekSection = memo(function WeekSection(props: WeekSectionProps) {
       />
       {weeklyMode === 'custom' ? (
         <Grid
+          label={l.t('selected_days')}
           set={weeklyDays}
           values={WEEKDAY_VALUES}
-          label={(d) => l.weekdays[d - 1] ?? String(d)}
+          labelOf={(d) => l.weekdays[d - 1] ?? String(d)}
           onToggle={(value) => edit({ kind: 'toggle', field: 'weeklyDays', value })}
           testPrefix="weekday"
+          describedBy={describedByRefusal(refused, 'err_days')}
         />
       ) : null}
       <TimeRow l={l} time={time} edit={edit} pickTime={pickTime} />

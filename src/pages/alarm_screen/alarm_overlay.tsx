@@ -1,14 +1,17 @@
-import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 import { answerAlarm, dismissAll } from '../../alarm_answers';
 import type { L10n } from '../../l10n';
 import { fmtMinutes } from '../../models';
-import type { AlarmAnswer } from '../../platform/ports';
+import type { AlarmAnswer } from '../../platform';
 import { useMessages } from '../../hooks/use_messages';
 import { useClock } from '../../hooks/use_platform';
 import { useRingingAlarms } from '../../hooks/use_ringing_alarms';
+import { useModalLayer } from '../../widgets/modal_layer';
 import { AlarmScreen } from '.';
+
+/** Escape, back and a click beside the frame leave a ringing alarm as it is: only its answers end it. */
+const keepRinging = () => undefined;
 
 /**
  * The alarm screen over the frame while an alarm rings, as a modal inside the
@@ -19,6 +22,9 @@ export function AlarmOverlay({ l10n }: { l10n: L10n }) {
   const { alarms } = useRingingAlarms();
   const messages = useMessages();
   const clock = useClock();
+  // On top of any dialog or sheet open when it rang, with the focus inside, given back when it goes.
+  // The screen itself takes the focus, so that its name, the title, is read before any answer.
+  const layer = useModalLayer(alarms.length > 0, keepRinging, 'layer');
   if (alarms.length === 0) return null;
 
   const answer = async (given: AlarmAnswer) => {
@@ -34,6 +40,7 @@ export function AlarmOverlay({ l10n }: { l10n: L10n }) {
   return (
     <Portal>
       <View
+        ref={layer}
         style={StyleSheet.absoluteFill}
         accessibilityViewIsModal
         role="dialog"

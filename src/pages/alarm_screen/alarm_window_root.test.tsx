@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import { useColorScheme } from 'react-native';
 import { ignoreAnimationActWarnings } from '../../../test/animation_warnings';
 import { sampleReminder } from '../../../test/fixtures';
 import { planTopUpsFrom, resetBackgroundPlanningForTests } from '../../background_planning';
@@ -11,7 +11,10 @@ import { Snoozes } from '../../snoozes';
 import { AppState } from '../../state';
 import { AlarmWindowRoot } from './alarm_window_root';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => (require('react-native-safe-area-context/jest/mock') as { default: object }).default,
+);
 ignoreAnimationActWarnings();
 
 const NINE = LocalDateTime.of(2025, 3, 10, 9, 0);
@@ -43,10 +46,10 @@ describe('the alarm screen in its own window', () => {
   it('shows what rang, one after another, and closes its window once nothing rings', async () => {
     await showRoot();
     expect(screen.getByTestId('alarm-count').props.children).toBe('Alarm 1 of 2');
-    const first = screen.getByTestId('alarm-title').props.children;
+    const first = screen.getByTestId('alarm-title').props.children as string;
     await fireEvent.press(screen.getByTestId('alarm-dismiss'));
     await waitFor(() => expect(screen.getByTestId('alarm-count').props.children).toBe('Alarm 2 of 2'));
-    const second = screen.getByTestId('alarm-title').props.children;
+    const second = screen.getByTestId('alarm-title').props.children as string;
     expect([first, second].sort()).toEqual(['Pills', 'Tea']);
     expect(p.alarmWindow.leaveCalls).toBe(0);
 
@@ -87,6 +90,19 @@ describe('the alarm screen in its own window', () => {
       'Could not answer the alarm: Tercih kayıt hatası: store full',
     );
     expect(await p.notifications.ringingAlarms()).toHaveLength(2);
+  });
+
+  // Over the lock screen at night it must not glare when the app is dark.
+  it.each([
+    ['dark', 'light', '#553B71'],
+    ['light', 'dark', '#8A2BE2'],
+    ['system', 'dark', '#553B71'],
+    ['system', 'light', '#8A2BE2'],
+  ] as const)('follows the theme chosen (%s, the system %s) as the main window does', async (choice, system, back) => {
+    jest.mocked(useColorScheme).mockReturnValue(system);
+    await appState.setTheme(choice);
+    await showRoot();
+    expect(screen.getByTestId('alarm-screen')).toHaveStyle({ backgroundColor: back });
   });
 
   it('closes at once when it opens with nothing ringing', async () => {

@@ -1,4 +1,5 @@
-import React, { useEffect, useMemo } from 'react';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -6,9 +7,11 @@ import { answerAlarm, dismissAll } from '../../alarm_answers';
 import { L10n } from '../../l10n';
 import type { AppState } from '../../state';
 import { buildTheme } from '../../theme';
+import { useDarkTheme } from '../../hooks/use_dark_theme';
 import { useAlarmWindow } from '../../hooks/use_platform';
 import { useRebuildOnChange } from '../../hooks/use_rebuild_on_change';
 import { useRingingAlarms } from '../../hooks/use_ringing_alarms';
+import { paperSettings } from '../../widgets/glyph';
 import { AlarmScreen } from '.';
 
 /**
@@ -19,7 +22,9 @@ import { AlarmScreen } from '.';
  */
 export function AlarmWindowRoot({ appState }: { appState: AppState }) {
   useRebuildOnChange(appState);
-  const theme = useMemo(() => buildTheme(), []);
+  // The theme chosen, or the system's, as in the main window.
+  const dark = useDarkTheme(appState);
+  const theme = useMemo(() => buildTheme(dark), [dark]);
   const { alarms, known } = useRingingAlarms();
   const alarmWindow = useAlarmWindow();
   const nothingRings = known && alarms.length === 0;
@@ -34,8 +39,10 @@ export function AlarmWindowRoot({ appState }: { appState: AppState }) {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
-        <View style={[styles.fill, { backgroundColor: theme.colors.primary }]}>
+      <PaperProvider theme={theme} settings={paperSettings}>
+        {/* White icons over the violet, which is deep in the dark too. */}
+        <StatusBar style="light" />
+        <View style={[styles.fill, { backgroundColor: theme.colors.header }]}>
           {alarms.length > 0 ? (
             <AlarmScreen
               alarms={alarms}

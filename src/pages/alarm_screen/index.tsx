@@ -1,13 +1,17 @@
-import React from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, IconButton, Menu, Text, useTheme } from 'react-native-paper';
+import { useRef } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SNOOZE_CHOICES } from '../../alarm_answers';
 import type { L10n } from '../../l10n';
 import { LocalDateTime } from '../../local_date_time';
 import { fmtMinutes, two } from '../../models';
-import type { AlarmAnswer, RingingAlarm } from '../../platform/ports';
+import type { AlarmAnswer, RingingAlarm } from '../../platform';
 import type { Outcome } from '../../state';
+import { useAppTheme } from '../../hooks/use_app_theme';
+import { Glyph } from '../../widgets/glyph';
+import { withOpacity } from '../../colors';
+import { ITEM_HEIGHT, Popup, PopupItem } from '../../widgets/popup';
 import { useAlarmScreenState } from './use_alarm_screen_state';
 
 interface Props {
@@ -26,20 +30,24 @@ interface Props {
 export function AlarmScreen({ alarms, l10n, onAnswer, onOpenApp }: Props) {
   const state = useAlarmScreenState(alarms, onAnswer);
   const { alarm } = state;
-  const theme = useTheme();
+  const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  const snoozeTimes = useRef<View>(null);
   const due = LocalDateTime.fromEpochMilliseconds(alarm.epochMilliseconds);
-  const onColour = theme.colors.onPrimary;
+  // The header's violet, deep in the dark as a bright screen would glare at night.
+  const back = theme.colors.header;
+  const onColour = theme.colors.onHeader;
+  // The main answer stands out: white on the violet by day, the light primary by night.
+  const answer = theme.dark
+    ? { fill: theme.colors.primary, text: theme.colors.onPrimary }
+    : { fill: onColour, text: back };
 
   return (
-    <View
-      style={[styles.screen, { backgroundColor: theme.colors.primary, paddingTop: insets.top + 8 }]}
-      testID="alarm-screen"
-    >
+    <View style={[styles.screen, { backgroundColor: back, paddingTop: insets.top + 8 }]} testID="alarm-screen">
       <View style={styles.topRow}>
         {state.count > 1 ? (
-          <View style={[styles.count, { backgroundColor: theme.colors.primaryContainer }]}>
-            <Text variant="labelLarge" style={{ color: theme.colors.onPrimaryContainer }} testID="alarm-count">
+          <View style={[styles.count, { backgroundColor: answer.fill }]}>
+            <Text variant="labelLarge" style={{ color: answer.text }} testID="alarm-count">
               {l10n.t('alarm_count', { i: String(state.place), n: String(state.count) })}
             </Text>
           </View>
@@ -58,8 +66,8 @@ export function AlarmScreen({ alarms, l10n, onAnswer, onOpenApp }: Props) {
       </View>
 
       <ScrollView contentContainerStyle={styles.body}>
-        <View style={[styles.bell, { backgroundColor: theme.colors.primaryContainer }]}>
-          <Icon source="bell-ring" size={40} color={theme.colors.onPrimaryContainer} />
+        <View style={[styles.bell, { backgroundColor: withOpacity(onColour, 0.16) }]}>
+          <Icon source="bell-ring" size={40} color={onColour} />
         </View>
         <Text variant="displayLarge" style={[styles.time, { color: onColour }]} testID="alarm-time">
           {fmtMinutes(due.hour * 60 + due.minute)}
@@ -81,7 +89,14 @@ export function AlarmScreen({ alarms, l10n, onAnswer, onOpenApp }: Props) {
           </Text>
         ) : null}
         {state.picture ? (
-          <Image source={{ uri: state.picture }} style={styles.picture} resizeMode="cover" testID="alarm-picture" />
+          // The title above says what it shows.
+          <Image
+            source={{ uri: state.picture }}
+            style={styles.picture}
+            resizeMode="cover"
+            aria-hidden
+            testID="alarm-picture"
+          />
         ) : null}
         {state.error !== undefined ? (
           <Text
@@ -114,38 +129,51 @@ export function AlarmScreen({ alarms, l10n, onAnswer, onOpenApp }: Props) {
           >
             {l10n.t('alarm_snooze')}
           </Button>
-          <Menu
-            key={state.snoozeMenuOpenings}
+          <Pressable
+            ref={snoozeTimes}
+            accessibilityRole="button"
+            accessibilityLabel={l10n.t('alarm_snooze_times')}
+            aria-haspopup="menu"
+            aria-expanded={state.snoozeMenu}
+            onPress={state.openSnoozeMenu}
+            disabled={state.busy}
+            style={({ pressed }) => [
+              styles.menuButton,
+              { borderColor: onColour },
+              pressed && { backgroundColor: withOpacity(onColour, 0.16) },
+              state.busy && styles.busy,
+            ]}
+            testID="alarm-snooze-times"
+          >
+            <Glyph name="menu-down" size={28} color={onColour} />
+          </Pressable>
+          <Popup
             visible={state.snoozeMenu}
             onDismiss={state.closeSnoozeMenu}
-            anchor={
-              <IconButton
-                icon="menu-down"
-                iconColor={onColour}
-                style={[styles.menuButton, { borderColor: onColour }]}
-                size={28}
-                onPress={state.openSnoozeMenu}
-                disabled={state.busy}
-                accessibilityLabel={l10n.t('alarm_snooze_times')}
-                testID="alarm-snooze-times"
-              />
-            }
+            anchor={snoozeTimes}
+            role="menu"
+            label={l10n.t('alarm_snooze_times')}
+            prefer="above"
+            height={SNOOZE_CHOICES.length * ITEM_HEIGHT + 16}
+            minWidth={200}
+            testID="alarm-snooze-menu"
           >
-            {SNOOZE_CHOICES.map((minutes) => (
-              <Menu.Item
+            {SNOOZE_CHOICES.map((minutes, i) => (
+              <PopupItem
                 key={minutes}
-                title={l10n.t('alarm_snooze_for', { n: String(minutes) })}
+                label={l10n.t('alarm_snooze_for', { n: String(minutes) })}
+                focusable={i === 0}
                 onPress={() => state.snooze(minutes)}
                 testID={`alarm-snooze-${minutes}`}
               />
             ))}
-          </Menu>
+          </Popup>
         </View>
         <Button
           mode="contained"
           icon="alarm-off"
-          buttonColor={onColour}
-          textColor={theme.colors.primary}
+          buttonColor={answer.fill}
+          textColor={answer.text}
           style={styles.large}
           contentStyle={styles.largeContent}
           labelStyle={styles.largeLabel}
@@ -184,5 +212,13 @@ const styles = StyleSheet.create({
   large: { borderRadius: 32 },
   largeContent: { height: 64 },
   largeLabel: { fontSize: 20, lineHeight: 26 },
-  menuButton: { margin: 0, width: 64, height: 64, borderRadius: 32, borderWidth: 1 },
+  menuButton: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  busy: { opacity: 0.38 },
 });

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { DEFAULT_SNOOZE_MINUTES } from '../../alarm_answers';
-import type { AlarmAnswer, RingingAlarm } from '../../platform/ports';
+import type { AlarmAnswer, RingingAlarm } from '../../platform';
 import type { Outcome } from '../../state';
-import { PictureAddresses } from '../picture_addresses';
+import { usePictureAddress } from '../use_picture_addresses';
 
 /** The alarm screen's live state: what it shows and what its controls do. */
 export interface AlarmScreenState {
@@ -19,10 +19,10 @@ export interface AlarmScreenState {
   snoozeMenu: boolean;
   /** Counts the openings of the snooze menu, so that each starts afresh. */
   snoozeMenuOpenings: number;
-  dismiss(): void;
-  snooze(minutes?: number): void;
-  openSnoozeMenu(): void;
-  closeSnoozeMenu(): void;
+  dismiss: () => void;
+  snooze: (minutes?: number) => void;
+  openSnoozeMenu: () => void;
+  closeSnoozeMenu: () => void;
 }
 
 export function useAlarmScreenState(
@@ -37,8 +37,9 @@ export function useAlarmScreenState(
   const picture = usePictureAddress(alarm.picturePath);
   const onScreen = useRef(true);
   // Every alarm this screen has shown or shows, so that those answered keep their places.
-  const seen = useRef(new Set<string>());
-  for (const { id, epochMilliseconds } of alarms) seen.current.add(`${id} ${epochMilliseconds}`);
+  const [seenBefore, setSeen] = useState<ReadonlySet<string>>(() => new Set());
+  const seen = withShown(seenBefore, alarms);
+  if (seen !== seenBefore) setSeen(seen);
 
   useEffect(
     () => () => {
@@ -60,8 +61,8 @@ export function useAlarmScreenState(
 
   return {
     alarm,
-    place: seen.current.size - alarms.length + 1,
-    count: seen.current.size,
+    place: seen.size - alarms.length + 1,
+    count: seen.size,
     picture,
     busy,
     error: error?.alarm === alarm.id ? error.text : undefined,
@@ -69,7 +70,7 @@ export function useAlarmScreenState(
     snoozeMenuOpenings,
     dismiss: () => answer({ kind: 'dismiss', alarm }),
     snooze: (minutes = DEFAULT_SNOOZE_MINUTES) => answer({ kind: 'snooze', alarm, minutes }),
-    openSnoozeMenu() {
+    openSnoozeMenu: () => {
       setSnoozeMenu(true);
       setSnoozeMenuOpenings((n) => n + 1);
     },
@@ -77,27 +78,8 @@ export function useAlarmScreenState(
   };
 }
 
-/** The display address of the alarm's picture while its file exists; released once no longer shown. */
-function usePictureAddress(path: string | undefined): string | undefined {
-  const [shown, setShown] = useState<{ path: string; uri: string }>();
-  const addresses = useRef<PictureAddresses>(undefined);
-
-  useEffect(() => {
-    const own = new PictureAddresses();
-    addresses.current = own;
-    return () => own.dispose();
-  }, []);
-
-  useEffect(() => {
-    let current = true;
-    void addresses.current?.refresh(path === undefined ? [] : [path]).then((found) => {
-      const uri = path === undefined ? undefined : found?.get(path);
-      if (current && found) setShown(path !== undefined && uri !== undefined ? { path, uri } : undefined);
-    });
-    return () => {
-      current = false;
-    };
-  }, [path]);
-
-  return shown !== undefined && shown.path === path ? shown.uri : undefined;
+/** `seen` with the alarms on show added; `seen` itself while it has them all. */
+function withShown(seen: ReadonlySet<string>, alarms: readonly RingingAlarm[]): ReadonlySet<string> {
+  const keys = alarms.map(({ id, epochMilliseconds }) => `${id} ${epochMilliseconds}`);
+  return keys.every((key) => seen.has(key)) ? seen : new Set([...seen, ...keys]);
 }
