@@ -7,11 +7,8 @@
 // night in Berlin becomes 03:30), and a time that is repeated in autumn takes
 // its first, earlier instant.
 
-const MS_PER_MINUTE = 60_000;
-const MS_PER_HOUR = 3_600_000;
-const MS_PER_DAY = 86_400_000;
-/** The largest distance from the epoch that Date can represent. */
-const MAX_EPOCH_MS = 8.64e15;
+import { pad } from './date_text';
+import { MAX_EPOCH_MS, MS_PER_DAY, MS_PER_HOUR, MS_PER_MINUTE } from './time_units';
 
 export class LocalDateTime {
   readonly year: number;
@@ -244,10 +241,6 @@ export class LocalDateTime {
 
 const ISO_PATTERN =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
-
-function pad(n: number, width: number): string {
-  return String(n).padStart(width, '0');
-}
 
 function yearText(year: number): string {
   if (year >= 0 && year <= 9999) return pad(year, 4);

@@ -24,10 +24,8 @@ import {
   weekdayOfDays,
 } from './local_date_time';
 import type { Reminder } from './models';
+import { MAX_EPOCH_MS, MS_PER_DAY, MS_PER_HOUR, MS_PER_MINUTE } from './time_units';
 
-const MS_PER_MINUTE = 60_000;
-const MS_PER_HOUR = 3_600_000;
-const MS_PER_DAY = 86_400_000;
 /** No zone has skipped more than a day of wall-clock time (Samoa, the last day of 2011). */
 const MAX_SKIPPED_MS = MS_PER_DAY;
 
@@ -771,7 +769,7 @@ function minuteOfDay(wallMs: number): number {
 }
 
 /** Candidates stay a few days inside the range of Date, where the zone can still be read around them. */
-const MAX_CANDIDATE_MS = 8.64e15 - 4 * MS_PER_DAY;
+const MAX_CANDIDATE_MS = MAX_EPOCH_MS - 4 * MS_PER_DAY;
 
 /** Steps through calendar dates from the date of a moment, without building date-times. */
 class DayCursor implements CalendarDay {
