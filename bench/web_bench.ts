@@ -1,7 +1,8 @@
 // The web build in headless Chromium with 150 reminders: the first load (the
 // bytes it moves and the time to the first card) with the CPU slowed down four
 // times, every run in a fresh browser context so that nothing is cached; and
-// how long a pause takes to show on its card, slowed down and not.
+// how long a pause takes to show on its card, and the editor to show after a
+// tap on its tab or on a card, slowed down and not.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,6 +16,8 @@ import { mixedReminders } from './mixed_reminders';
 const RUNS = 15;
 const PAUSES = 15;
 const PAUSE_GOAL_MS = 100;
+const EDITOR_OPENINGS = 15;
+const EDITOR_GOAL_MS = 100;
 const REMINDERS = 150;
 const CPU_SLOWDOWN = 4;
 const BYTES_GOAL = 700_000;
@@ -109,6 +112,62 @@ async function pauseTimes(browser: Browser, url: string, remindersText: string, 
   }
 }
 
+/** What opens the editor from the list: its tab, or a tap on the first card's text. */
+type EditorDoor = 'tab' | 'card';
+
+/**
+ * Opens the list, then opens the editor from it and goes back, again and
+ * again: the time from the tap to the frame that paints the editor's form
+ * (its save button, the form's last part, is in the page).
+ */
+async function editorTimes(
+  browser: Browser,
+  url: string,
+  remindersText: string,
+  slowdown: number,
+  door: EditorDoor,
+): Promise<number[]> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-US' });
+  try {
+    const page = await context.newPage();
+    await seedStorage(page, { reminderFileText: remindersText });
+    await page.goto(url);
+    const firstCard = page.locator('[data-testid^="reminder-card-"]').first();
+    await firstCard.waitFor();
+    await page.waitForLoadState('networkidle');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    const addTab = page.getByTestId('menu-bar').getByRole('tab', { name: 'Add Reminder', exact: true });
+    const times: number[] = [];
+    for (let i = 0; i < EDITOR_OPENINGS; i++) {
+      await page.evaluate(() => {
+        // No named functions in here: the runner's transform would name them with a helper the page lacks.
+        (window as unknown as { __shown: Promise<number> }).__shown = new Promise<number>((resolve) => {
+          let start = 0;
+          document.addEventListener('pointerdown', (e) => (start = e.timeStamp), { once: true, capture: true });
+          const observer = new MutationObserver(() => {
+            if (!document.querySelector('[data-testid="save-button"]')) return;
+            observer.disconnect();
+            requestAnimationFrame(() => resolve(performance.now() - start));
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+        });
+      });
+      if (door === 'tab') await addTab.click();
+      else await firstCard.locator('[data-testid^="edit-"]').click();
+      times.push(await page.evaluate(() => (window as unknown as { __shown: Promise<number> }).__shown));
+      await page.waitForTimeout(300);
+      if (door === 'tab') await page.getByTestId('menu-bar').getByRole('tab', { name: 'Home', exact: true }).click();
+      else await page.getByTestId('editor-back').click();
+      await firstCard.waitFor();
+      await page.waitForTimeout(300);
+    }
+    return times;
+  } finally {
+    await context.close();
+  }
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
@@ -133,6 +192,23 @@ function printTable(rows: Row[]): void {
   }
 }
 
+function editorRows(measure: string, times: { throttled: number[]; unthrottled: number[] }): Row[] {
+  const ms = (n: number) => `${n.toFixed(0)} ms`;
+  return [
+    {
+      measure: `${measure}, ${REMINDERS} reminders, ${CPU_SLOWDOWN}× CPU throttling`,
+      values: times.throttled,
+      unit: ms,
+    },
+    {
+      measure: `${measure}, ${REMINDERS} reminders, no throttling`,
+      values: times.unthrottled,
+      unit: ms,
+      goal: EDITOR_GOAL_MS,
+    },
+  ];
+}
+
 async function main(): Promise<void> {
   // OLVENDI_WEB_DIR measures a build made before.
   const prebuilt = process.env.OLVENDI_WEB_DIR;
@@ -153,9 +229,18 @@ async function main(): Promise<void> {
     const unthrottled = await loads(1);
     const pausesThrottled = await pauseTimes(browser, server.url, remindersText, CPU_SLOWDOWN);
     const pauses = await pauseTimes(browser, server.url, remindersText, 1);
+    const editors = async (door: EditorDoor) => ({
+      throttled: await editorTimes(browser, server.url, remindersText, CPU_SLOWDOWN, door),
+      unthrottled: await editorTimes(browser, server.url, remindersText, 1, door),
+    });
+    const byTab = await editors('tab');
+    const byCard = await editors('card');
     const kB = (n: number) => `${(n / 1000).toFixed(0)} kB`;
     const ms = (n: number) => `${n.toFixed(0)} ms`;
-    console.log(`median of ${RUNS} cold loads each, every one in a fresh browser context, and of ${PAUSES} pauses\n`);
+    console.log(
+      `median of ${RUNS} cold loads each, every one in a fresh browser context, of ${PAUSES} pauses` +
+        ` and of ${EDITOR_OPENINGS} openings of the editor\n`,
+    );
     printTable([
       { measure: 'Web first load, bytes moved', values: throttled.map((l) => l.bytes), unit: kB, goal: BYTES_GOAL },
       {
@@ -180,6 +265,8 @@ async function main(): Promise<void> {
         unit: ms,
         goal: PAUSE_GOAL_MS,
       },
+      ...editorRows('From the "Add Reminder" tab to the editor', byTab),
+      ...editorRows("From a card's text to the editor on its reminder", byCard),
     ]);
   } finally {
     await browser.close();

@@ -146,10 +146,12 @@ function focusInside(layer: Layer, tries: number): void {
     }
     if (document.activeElement instanceof Node && root.contains(document.activeElement)) return;
     const first = layer.focus === 'first' ? focusables(root)[0] : undefined;
-    if (first) first.focus();
+    // Without preventScroll the browser would scroll the frame to a sheet still sliding in
+    // from below it, and the whole page would jump up and back as the sheet rose.
+    if (first) first.focus({ preventScroll: true });
     else {
       root.tabIndex = -1;
-      root.focus();
+      root.focus({ preventScroll: true });
     }
   });
 }

@@ -91,8 +91,14 @@ test('the date and time dialogs, and the sheet and the preview of a picture', as
   await expect(page.getByRole('button', { name: 'Change picture' })).toBeVisible();
   await checkScreen(page, 'editor-picture');
   await page.getByRole('button', { name: 'Change picture' }).click();
-  await expect(page.getByRole('dialog', { name: 'Change picture' })).toBeVisible();
-  await page.keyboard.press('Escape');
+  const sheet = page.getByRole('dialog', { name: 'Change picture' });
+  await expect(sheet).toBeVisible();
+  // Its shade covers the whole frame: a tap where the header's theme button shows closes the
+  // sheet, rather than reaching the button behind it.
+  const themeButton = (await page.getByTestId('theme-button').boundingBox())!;
+  await page.mouse.click(themeButton.x + themeButton.width / 2, themeButton.y + themeButton.height / 2);
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
 test('a form opened to edit or to copy, and the question before its changes are dropped', async ({ page }) => {

@@ -228,6 +228,35 @@ test('a sheet closes on Escape too, and gives the focus back to its button', asy
   await checkScreen(page, 'focus-ring-header');
 });
 
+test('the focus moving into a sheet as it slides in scrolls nothing behind it', async ({ page }) => {
+  await open(page);
+  // The frame's boxes clip what they hold and the page itself has nothing to scroll: any
+  // scroll of one of them moves the whole screen.
+  await page.evaluate(() => {
+    const moved: string[] = [];
+    (window as unknown as { __moved: string[] }).__moved = moved;
+    document.addEventListener(
+      'scroll',
+      (e) => {
+        const box = e.target === document ? document.documentElement : (e.target as Element);
+        const clipping = box === document.documentElement || getComputedStyle(box).overflowY === 'hidden';
+        if (clipping && box.scrollTop !== 0) moved.push(`${box.tagName} ${box.scrollTop}`);
+      },
+      true,
+    );
+  });
+  const moved = () => page.evaluate(() => (window as unknown as { __moved: string[] }).__moved);
+
+  await page.getByTestId('backup-button').focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focusedName(page)).toBe('Close');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('menu-bar').getByRole('tab', { name: 'Add Reminder' }).click();
+  await page.getByTestId('add-image').click();
+  await expect.poll(() => focusedName(page)).toBe('Close');
+  expect(await moved()).toEqual([]);
+});
+
 test('the picture viewer opens inside the frame as a named dialog, and keeps a pinch to itself', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 900 });
   await open(page);

@@ -45,3 +45,25 @@ test('a language change keeps the editor, its tab and what is typed in it', asyn
   await expect(page.getByTestId('page-area').locator('input').first()).toHaveValue('Water the plants');
   await expect(menuButton(page, 'Aggiungi')).toHaveAttribute('aria-selected', 'true');
 });
+
+test('every label of the menu bar shows whole in every language, its tab chosen or not', async ({ page }) => {
+  await openApp(page);
+  const bar = page.getByTestId('menu-bar');
+  // A one-line label cut short scrolls wider than its box.
+  const cut = () =>
+    bar.evaluate((root) =>
+      [...root.querySelectorAll('[role="tab"] div, [role="button"] div')]
+        .filter((e) => e.children.length === 0 && e.textContent && e.scrollWidth > e.clientWidth)
+        .map((e) => e.textContent),
+    );
+  for (const language of ['Türkçe', 'English', 'Français', 'Deutsch', 'Italiano', 'Español']) {
+    await bar.getByRole('button').first().click();
+    await page.getByTestId('language-sheet').getByRole('radio', { name: language }).click();
+    await expect(page.getByTestId('language-sheet')).toHaveCount(0);
+    for (const tab of [0, 1]) {
+      await bar.getByRole('tab').nth(tab).click();
+      await expect(bar.getByRole('tab').nth(tab)).toHaveAttribute('aria-selected', 'true');
+      expect(await cut(), `${language}, tab ${tab}`).toEqual([]);
+    }
+  }
+});

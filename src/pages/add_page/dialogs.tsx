@@ -1,7 +1,7 @@
 // The dialogs and the sheet the editor opens; each settles the wait of the
 // operation that opened it.
 import { StyleSheet } from 'react-native';
-import { List } from 'react-native-paper';
+import { List, Portal } from 'react-native-paper';
 import type { L10n } from '../../l10n';
 import type { LocalDateTime } from '../../local_date_time';
 import type { ImageSource } from '../../platform';
@@ -35,6 +35,8 @@ export function DateTimeDialog({ l, dialog }: { l: L10n; dialog: Dialog | undefi
 /**
  * Camera or gallery, named as what it is for: adding a picture, or changing
  * the one there. Stays mounted, so that it can slide away after a choice.
+ * Over the whole frame, as the frame's own sheets are: drawn in the page, it
+ * would leave the header and the menu bar bright and open to a tap.
  */
 export function ImageSourceSheet({
   l,
@@ -48,30 +50,32 @@ export function ImageSourceSheet({
   const asked = dialog?.kind === 'imageSource' ? dialog : undefined;
   const choose = (source: ImageSource | undefined) => asked?.settle(source);
   return (
-    <BottomSheet
-      visible={asked !== undefined}
-      onDismiss={() => choose(undefined)}
-      label={l.t(replacing ? 'change_image' : 'add_image')}
-      closeLabel={l.t('close')}
-      testID="image-source-sheet"
-    >
-      <List.Item
-        testID="image-source-camera"
-        title={l.t('camera')}
-        role="button"
-        style={styles.row}
-        left={(p) => <List.Icon {...p} icon="camera" />}
-        onPress={() => choose('camera')}
-      />
-      <List.Item
-        testID="image-source-gallery"
-        title={l.t('gallery')}
-        role="button"
-        style={styles.row}
-        left={(p) => <List.Icon {...p} icon="image-multiple" />}
-        onPress={() => choose('gallery')}
-      />
-    </BottomSheet>
+    <Portal>
+      <BottomSheet
+        visible={asked !== undefined}
+        onDismiss={() => choose(undefined)}
+        label={l.t(replacing ? 'change_image' : 'add_image')}
+        closeLabel={l.t('close')}
+        testID="image-source-sheet"
+      >
+        <List.Item
+          testID="image-source-camera"
+          title={l.t('camera')}
+          role="button"
+          style={styles.row}
+          left={(p) => <List.Icon {...p} icon="camera" />}
+          onPress={() => choose('camera')}
+        />
+        <List.Item
+          testID="image-source-gallery"
+          title={l.t('gallery')}
+          role="button"
+          style={styles.row}
+          left={(p) => <List.Icon {...p} icon="image-multiple" />}
+          onPress={() => choose('gallery')}
+        />
+      </BottomSheet>
+    </Portal>
   );
 }
 

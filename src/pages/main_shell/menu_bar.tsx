@@ -76,7 +76,7 @@ export function MenuButton({
         <Glyph name={icon} size={24} color={color} />
       </Animated.View>
       <RNText
-        style={[styles.menuLabel, { color, fontSize, fontWeight: selected ? '700' : '500' }]}
+        style={[styles.menuLabel, { color, fontSize }]}
         numberOfLines={1}
         adjustsFontSizeToFit
         minimumFontScale={0.6}
@@ -101,5 +101,6 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: 'row' },
   menuButton: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   pill: { width: 60, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', marginBottom: 4 },
-  menuLabel: { textAlign: 'center' },
+  // One weight in both states: a bolder selected label would outgrow the width its size was fitted to.
+  menuLabel: { textAlign: 'center', fontWeight: '500' },
 });
