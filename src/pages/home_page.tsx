@@ -158,7 +158,10 @@ function CardList({
   header: React.ReactElement | null;
   footer: React.ReactElement | null;
 }) {
-  const keys = useMemo(() => new Map(rows.map((row, i) => [row, rowKeys(rows)[i]!])), [rows]);
+  const keys = useMemo(() => {
+    const list = rowKeys(rows);
+    return new Map(rows.map((row, i) => [row, list[i]!]));
+  }, [rows]);
   const renderItem = useCallback(
     ({ item }: { item: Row }) => (
       <Card
