@@ -1,5 +1,15 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Image, PixelRatio, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  Image,
+  PixelRatio,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Button, Chip, Dialog, Text } from 'react-native-paper';
 import type { L10n } from '../l10n';
 import type { LocalDateTime } from '../local_date_time';
@@ -21,7 +31,7 @@ import { describeBase } from './reminder_description';
 import { useLastDefined } from '../hooks/use_last_defined';
 import { useLatest } from '../hooks/use_latest';
 import { Glyph } from '../widgets/glyph';
-import { IconAction } from '../widgets/icon_action';
+import { IconAction, TARGET } from '../widgets/icon_action';
 import { ModalDialog } from '../widgets/modal_dialog';
 
 export { describeBase, sorted } from './reminder_description';
@@ -42,6 +52,12 @@ const TINT = 0.14;
 /** Android's 48 dp target around a 32 dp chip; in the browser the chips' spacing serves. */
 const CHIP_SLOP = Platform.OS === 'web' ? undefined : { top: 8, bottom: 8 };
 const SHADOW = 0.3;
+/**
+ * The least height of a card and the gap after it: its padding, its column of
+ * three buttons, the gap and the status line under them (styles below). Enough
+ * of them to fill the window are drawn at once; the rest once the first screen shows.
+ */
+const SMALLEST_CARD_PITCH = 12 + (3 * TARGET - 4) + 8 + 26 + 12 + 12;
 
 /** What a card's buttons do; one object for the whole list, so that a card re-renders only when its reminder changes. */
 interface CardActions {
@@ -175,10 +191,12 @@ function CardList({
     ),
     [pictures, l10n, actions],
   );
+  const firstScreenCards = Math.ceil(useWindowDimensions().height / SMALLEST_CARD_PITCH);
   return (
     <FlatList
       testID="home-list"
       data={rows}
+      initialNumToRender={firstScreenCards}
       keyExtractor={(row) => keys.get(row)!}
       renderItem={renderItem}
       ItemSeparatorComponent={CardGap}
