@@ -1,15 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  FlatList,
-  Image,
-  PixelRatio,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { FlatList, Image, PixelRatio, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Dialog, Text } from 'react-native-paper';
 import type { L10n } from '../l10n';
 import type { LocalDateTime } from '../local_date_time';
@@ -33,6 +23,7 @@ import { useLatest } from '../hooks/use_latest';
 import { Glyph } from '../widgets/glyph';
 import { IconAction, TARGET } from '../widgets/icon_action';
 import { ModalDialog } from '../widgets/modal_dialog';
+import { OnceShown } from '../widgets/once_shown';
 
 export { describeBase, sorted } from './reminder_description';
 
@@ -43,6 +34,8 @@ interface Props {
   /** A tap on a card's body: the editor, on that reminder. */
   onEdit: (reminder: Reminder) => void;
   onDuplicate: (reminder: Reminder) => void;
+  /** The height the page is drawn in. */
+  pageHeight: number;
 }
 
 const TILE = 56;
@@ -55,7 +48,7 @@ const SHADOW = 0.3;
 /**
  * The least height of a card and the gap after it: its padding, its column of
  * three buttons, the gap and the status line under them (styles below). Enough
- * of them to fill the window are drawn at once; the rest once the first screen shows.
+ * of them to fill the page are drawn at once; the rest once the first screen shows.
  */
 const SMALLEST_CARD_PITCH = 12 + (3 * TARGET - 4) + 8 + 26 + 12 + 12;
 
@@ -72,7 +65,7 @@ interface CardActions {
  * The list of reminders; rebuilt by the frame on every change of the
  * application state, and again whenever a next moment on show has passed.
  */
-export function HomePage({ appState, l10n, onPreset, onEdit, onDuplicate }: Props) {
+export function HomePage({ appState, l10n, onPreset, onEdit, onDuplicate, pageHeight }: Props) {
   const now = useClock().now();
   const rows = sortedRows(appState.reminders, now);
   useRebuildAfter(msUntilNextChange(rows, now));
@@ -104,16 +97,20 @@ export function HomePage({ appState, l10n, onPreset, onEdit, onDuplicate }: Prop
   const suggestionsBlock = <Suggestions l10n={l10n} onPreset={onPreset} />;
   const dialogs = (
     <>
-      <DeleteDialog
-        reminder={deleting}
-        l10n={l10n}
-        onAnswer={(yes) => {
-          const id = deleting?.id;
-          confirmDelete(undefined);
-          if (yes && id !== undefined) void appState.remove(id).then((o) => tellFailure(o, 'delete_err'));
-        }}
-      />
-      <PictureViewer picture={viewing} onClose={() => showImage(undefined)} closeLabel={l10n.t('close')} />
+      <OnceShown shown={deleting !== undefined}>
+        <DeleteDialog
+          reminder={deleting}
+          l10n={l10n}
+          onAnswer={(yes) => {
+            const id = deleting?.id;
+            confirmDelete(undefined);
+            if (yes && id !== undefined) void appState.remove(id).then((o) => tellFailure(o, 'delete_err'));
+          }}
+        />
+      </OnceShown>
+      <OnceShown shown={viewing !== undefined}>
+        <PictureViewer picture={viewing} onClose={() => showImage(undefined)} closeLabel={l10n.t('close')} />
+      </OnceShown>
     </>
   );
 
@@ -139,6 +136,7 @@ export function HomePage({ appState, l10n, onPreset, onEdit, onDuplicate }: Prop
         l10n={l10n}
         pictures={pictures}
         actions={actions}
+        pageHeight={pageHeight}
         header={inexact ? <InexactNotice l10n={l10n} /> : null}
         footer={showsSuggestions(rows.length) ? suggestionsBlock : null}
       />
@@ -164,6 +162,7 @@ function CardList({
   l10n,
   pictures,
   actions,
+  pageHeight,
   header,
   footer,
 }: {
@@ -171,6 +170,7 @@ function CardList({
   l10n: L10n;
   pictures: ReadonlyMap<string, string>;
   actions: CardActions;
+  pageHeight: number;
   header: React.ReactElement | null;
   footer: React.ReactElement | null;
 }) {
@@ -191,12 +191,11 @@ function CardList({
     ),
     [pictures, l10n, actions],
   );
-  const firstScreenCards = Math.ceil(useWindowDimensions().height / SMALLEST_CARD_PITCH);
   return (
     <FlatList
       testID="home-list"
       data={rows}
-      initialNumToRender={firstScreenCards}
+      initialNumToRender={Math.ceil(pageHeight / SMALLEST_CARD_PITCH)}
       keyExtractor={(row) => keys.get(row)!}
       renderItem={renderItem}
       ItemSeparatorComponent={CardGap}

@@ -18,7 +18,7 @@ import { BackupMenuSheet, FeedbackSheet, LanguageSheet, PermissionSheet, ThemeSh
 import { RestoreConfirmDialog, UpdateDialog } from '../shell_dialogs';
 import { useBackButton } from '../../hooks/use_back_button';
 import { DiscardDialog } from './discard_dialog';
-import { OnceShown } from './once_shown';
+import { OnceShown } from '../../widgets/once_shown';
 import { Header } from './header';
 import { MenuBar, MenuButton, MenuTabs } from './menu_bar';
 import { MessageBar } from './message_bar';
@@ -80,6 +80,7 @@ export function MainShell({ appState }: { appState: AppState }) {
                 onPreset={state.onPreset}
                 onEdit={state.onEdit}
                 onDuplicate={state.onDuplicate}
+                pageHeight={size.height - layout.headerHeight - layout.menuHeight - layout.bottomStrip}
               />
             ) : (
               <AddPage
