@@ -33,4 +33,7 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   return { ...transformOptions, transform: { ...transformOptions.transform, inlineRequires: true } };
 };
 
+// Expo's transform, with imports the inline requires can defer on the web too.
+config.transformerPath = require.resolve('./scripts/web_transform.cjs');
+
 module.exports = config;

@@ -22,6 +22,8 @@ const REMINDERS = 150;
 const CPU_SLOWDOWN = 4;
 const BYTES_GOAL = 700_000;
 const FIRST_CARD_GOAL_MS = 600;
+/** The page's console message that the first card has been painted. */
+const FIRST_CARD_SIGNAL = 'olvendi-bench:first-card';
 
 function storedReminders(): string {
   const list = mixedReminders(REMINDERS).map((r, i) =>
@@ -42,26 +44,34 @@ async function coldLoad(browser: Browser, url: string, remindersText: string, sl
     const page = await context.newPage();
     // A returning user's start: the reminder file is there to be read.
     await seedStorage(page, { reminderFileText: remindersText });
-    await page.addInitScript(() => {
-      // The frame after the first card enters the page is the one that paints it.
+    await page.addInitScript((signal) => {
+      // The frame after the first card enters the page paints it; a task posted from
+      // that frame's animation callback runs once its layout and paint are done.
       const observer = new MutationObserver(() => {
         if (!document.querySelector('[data-testid^="reminder-card-"]')) return;
         observer.disconnect();
-        requestAnimationFrame(() => ((window as unknown as { __firstCard: number }).__firstCard = performance.now()));
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => console.debug(signal, performance.now());
+          channel.port2.postMessage(undefined);
+        });
       });
       observer.observe(document, { childList: true, subtree: true });
-    });
+    }, FIRST_CARD_SIGNAL);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     let bytes = 0;
     // Compressed bytes on the wire, headers included.
     cdp.on('Network.loadingFinished', (e) => (bytes += e.encodedDataLength));
+    // Told by a console message, not by polling from the page: Playwright's page script,
+    // which a poll would compile there, would slow the start it measures.
+    const painted = page.waitForEvent('console', (m) => m.text().startsWith(FIRST_CARD_SIGNAL));
     await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { __firstCard?: number }).__firstCard !== undefined);
+    const message = await painted;
     await page.evaluate(() => document.fonts.ready);
     await page.waitForLoadState('networkidle');
-    const firstCardMs = await page.evaluate(() => (window as unknown as { __firstCard: number }).__firstCard);
+    const firstCardMs = Number(message.text().slice(FIRST_CARD_SIGNAL.length));
     return { bytes, firstCardMs };
   } finally {
     await context.close();

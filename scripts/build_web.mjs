@@ -8,6 +8,17 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { writeWebIcons } from './web_icons.cjs';
 
+/** Where the bundler writes the web build's scripts. */
+const SCRIPTS_DIR = join('_expo', 'static', 'js', 'web');
+
+/**
+ * Chromium compiles every function of a script that starts with this comment
+ * at once, on a background thread while the script streams in, rather than
+ * each on the main thread at its first call; nearly all of the bundle runs
+ * before the first card.
+ */
+const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
+
 /** Files worth compressing; fonts and the favicon shrink too. */
 const COMPRESSIBLE = /\.(html|js|css|json|svg|ttf|ico)$/;
 
@@ -21,7 +32,19 @@ export async function buildWeb(outputDir = 'dist') {
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
   });
   if (build.status !== 0) throw new Error(`web build failed (exit ${build.status ?? build.signal})`);
+  hintEagerCompile(outputDir);
   await precompress(outputDir);
+}
+
+/** Marks the bundle's scripts for compiling up front; a build without one is broken. */
+function hintEagerCompile(outputDir) {
+  const dir = join(outputDir, SCRIPTS_DIR);
+  const scripts = readdirSync(dir).filter((name) => name.endsWith('.js'));
+  if (scripts.length === 0) throw new Error(`web build wrote no script to ${dir}`);
+  for (const name of scripts) {
+    const file = join(dir, name);
+    writeFileSync(file, COMPILE_ALL_HINT + readFileSync(file, 'utf8'));
+  }
 }
 
 /**

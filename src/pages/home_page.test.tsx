@@ -32,7 +32,14 @@ function Frame({ appState, onPreset }: { appState: AppState; onPreset: (p: Sugge
   return (
     <PaperProvider theme={theme}>
       <MessagesContext.Provider value={messages}>
-        <HomePage appState={appState} l10n={en} onPreset={onPreset} onEdit={onEdit} onDuplicate={onDuplicate} />
+        <HomePage
+          appState={appState}
+          l10n={en}
+          onPreset={onPreset}
+          onEdit={onEdit}
+          onDuplicate={onDuplicate}
+          pageHeight={700}
+        />
       </MessagesContext.Provider>
     </PaperProvider>
   );

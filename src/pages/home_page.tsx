@@ -21,8 +21,9 @@ import { describeBase } from './reminder_description';
 import { useLastDefined } from '../hooks/use_last_defined';
 import { useLatest } from '../hooks/use_latest';
 import { Glyph } from '../widgets/glyph';
-import { IconAction } from '../widgets/icon_action';
+import { IconAction, TARGET } from '../widgets/icon_action';
 import { ModalDialog } from '../widgets/modal_dialog';
+import { OnceShown } from '../widgets/once_shown';
 
 export { describeBase, sorted } from './reminder_description';
 
@@ -33,6 +34,8 @@ interface Props {
   /** A tap on a card's body: the editor, on that reminder. */
   onEdit: (reminder: Reminder) => void;
   onDuplicate: (reminder: Reminder) => void;
+  /** The height the page is drawn in. */
+  pageHeight: number;
 }
 
 const TILE = 56;
@@ -42,6 +45,12 @@ const TINT = 0.14;
 /** Android's 48 dp target around a 32 dp chip; in the browser the chips' spacing serves. */
 const CHIP_SLOP = Platform.OS === 'web' ? undefined : { top: 8, bottom: 8 };
 const SHADOW = 0.3;
+/**
+ * The least height of a card and the gap after it: its padding, its column of
+ * three buttons, the gap and the status line under them (styles below). Enough
+ * of them to fill the page are drawn at once; the rest once the first screen shows.
+ */
+const SMALLEST_CARD_PITCH = 12 + (3 * TARGET - 4) + 8 + 26 + 12 + 12;
 
 /** What a card's buttons do; one object for the whole list, so that a card re-renders only when its reminder changes. */
 interface CardActions {
@@ -56,7 +65,7 @@ interface CardActions {
  * The list of reminders; rebuilt by the frame on every change of the
  * application state, and again whenever a next moment on show has passed.
  */
-export function HomePage({ appState, l10n, onPreset, onEdit, onDuplicate }: Props) {
+export function HomePage({ appState, l10n, onPreset, onEdit, onDuplicate, pageHeight }: Props) {
   const now = useClock().now();
   const rows = sortedRows(appState.reminders, now);
   useRebuildAfter(msUntilNextChange(rows, now));
@@ -88,16 +97,20 @@ export function HomePage({ appState, l10n, onPreset, onEdit, onDuplicate }: Prop
   const suggestionsBlock = <Suggestions l10n={l10n} onPreset={onPreset} />;
   const dialogs = (
     <>
-      <DeleteDialog
-        reminder={deleting}
-        l10n={l10n}
-        onAnswer={(yes) => {
-          const id = deleting?.id;
-          confirmDelete(undefined);
-          if (yes && id !== undefined) void appState.remove(id).then((o) => tellFailure(o, 'delete_err'));
-        }}
-      />
-      <PictureViewer picture={viewing} onClose={() => showImage(undefined)} closeLabel={l10n.t('close')} />
+      <OnceShown shown={deleting !== undefined}>
+        <DeleteDialog
+          reminder={deleting}
+          l10n={l10n}
+          onAnswer={(yes) => {
+            const id = deleting?.id;
+            confirmDelete(undefined);
+            if (yes && id !== undefined) void appState.remove(id).then((o) => tellFailure(o, 'delete_err'));
+          }}
+        />
+      </OnceShown>
+      <OnceShown shown={viewing !== undefined}>
+        <PictureViewer picture={viewing} onClose={() => showImage(undefined)} closeLabel={l10n.t('close')} />
+      </OnceShown>
     </>
   );
 
@@ -123,6 +136,7 @@ export function HomePage({ appState, l10n, onPreset, onEdit, onDuplicate }: Prop
         l10n={l10n}
         pictures={pictures}
         actions={actions}
+        pageHeight={pageHeight}
         header={inexact ? <InexactNotice l10n={l10n} /> : null}
         footer={showsSuggestions(rows.length) ? suggestionsBlock : null}
       />
@@ -148,6 +162,7 @@ function CardList({
   l10n,
   pictures,
   actions,
+  pageHeight,
   header,
   footer,
 }: {
@@ -155,10 +170,14 @@ function CardList({
   l10n: L10n;
   pictures: ReadonlyMap<string, string>;
   actions: CardActions;
+  pageHeight: number;
   header: React.ReactElement | null;
   footer: React.ReactElement | null;
 }) {
-  const keys = useMemo(() => new Map(rows.map((row, i) => [row, rowKeys(rows)[i]!])), [rows]);
+  const keys = useMemo(() => {
+    const list = rowKeys(rows);
+    return new Map(rows.map((row, i) => [row, list[i]!]));
+  }, [rows]);
   const renderItem = useCallback(
     ({ item }: { item: Row }) => (
       <Card
@@ -176,6 +195,7 @@ function CardList({
     <FlatList
       testID="home-list"
       data={rows}
+      initialNumToRender={Math.ceil(pageHeight / SMALLEST_CARD_PITCH)}
       keyExtractor={(row) => keys.get(row)!}
       renderItem={renderItem}
       ItemSeparatorComponent={CardGap}

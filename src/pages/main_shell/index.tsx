@@ -18,6 +18,7 @@ import { BackupMenuSheet, FeedbackSheet, LanguageSheet, PermissionSheet, ThemeSh
 import { RestoreConfirmDialog, UpdateDialog } from '../shell_dialogs';
 import { useBackButton } from '../../hooks/use_back_button';
 import { DiscardDialog } from './discard_dialog';
+import { OnceShown } from '../../widgets/once_shown';
 import { Header } from './header';
 import { MenuBar, MenuButton, MenuTabs } from './menu_bar';
 import { MessageBar } from './message_bar';
@@ -79,6 +80,7 @@ export function MainShell({ appState }: { appState: AppState }) {
                 onPreset={state.onPreset}
                 onEdit={state.onEdit}
                 onDuplicate={state.onDuplicate}
+                pageHeight={size.height - layout.headerHeight - layout.menuHeight - layout.bottomStrip}
               />
             ) : (
               <AddPage
@@ -109,57 +111,71 @@ export function MainShell({ appState }: { appState: AppState }) {
           </MenuBar>
           <View style={{ height: layout.bottomStrip, backgroundColor: theme.colors.menuBar }} />
 
-          <BackupMenuSheet
-            visible={state.sheet === 'backup'}
-            onDismiss={state.closeSheet}
-            l10n={l10n}
-            onBackup={() => {
-              state.closeSheet();
-              void state.backup(l10n);
-            }}
-            onRestore={() => {
-              state.closeSheet();
-              void state.restore(l10n);
-            }}
-          />
-          <LanguageSheet
-            visible={state.sheet === 'language'}
-            onDismiss={state.closeSheet}
-            l10n={l10n}
-            current={appState.lang}
-            onPick={state.chooseLanguage}
-          />
-          <ThemeSheet
-            visible={state.sheet === 'theme'}
-            onDismiss={state.closeSheet}
-            l10n={l10n}
-            current={appState.theme}
-            onPick={state.chooseTheme}
-          />
-          <PermissionSheet
-            visible={permissionShown}
-            onDismiss={() => (permissionToExplain.value = false)}
-            l10n={l10n}
-            onAllow={() => {
-              permissionToExplain.value = false;
-              // At once, inside the tap: the browser asks only then.
-              void NotificationService.requestPermissionNow();
-            }}
-          />
-          <FeedbackSheet
-            visible={state.sheet === 'feedback'}
-            onDismiss={state.closeSheet}
-            l10n={l10n}
-            keyboardHeight={keyboard}
-            opening={state.feedbackOpening}
-          />
+          <OnceShown shown={state.sheet === 'backup'}>
+            <BackupMenuSheet
+              visible={state.sheet === 'backup'}
+              onDismiss={state.closeSheet}
+              l10n={l10n}
+              onBackup={() => {
+                state.closeSheet();
+                void state.backup(l10n);
+              }}
+              onRestore={() => {
+                state.closeSheet();
+                void state.restore(l10n);
+              }}
+            />
+          </OnceShown>
+          <OnceShown shown={state.sheet === 'language'}>
+            <LanguageSheet
+              visible={state.sheet === 'language'}
+              onDismiss={state.closeSheet}
+              l10n={l10n}
+              current={appState.lang}
+              onPick={state.chooseLanguage}
+            />
+          </OnceShown>
+          <OnceShown shown={state.sheet === 'theme'}>
+            <ThemeSheet
+              visible={state.sheet === 'theme'}
+              onDismiss={state.closeSheet}
+              l10n={l10n}
+              current={appState.theme}
+              onPick={state.chooseTheme}
+            />
+          </OnceShown>
+          <OnceShown shown={permissionShown}>
+            <PermissionSheet
+              visible={permissionShown}
+              onDismiss={() => (permissionToExplain.value = false)}
+              l10n={l10n}
+              onAllow={() => {
+                permissionToExplain.value = false;
+                // At once, inside the tap: the browser asks only then.
+                void NotificationService.requestPermissionNow();
+              }}
+            />
+          </OnceShown>
+          <OnceShown shown={state.sheet === 'feedback'}>
+            <FeedbackSheet
+              visible={state.sheet === 'feedback'}
+              onDismiss={state.closeSheet}
+              l10n={l10n}
+              keyboardHeight={keyboard}
+              opening={state.feedbackOpening}
+            />
+          </OnceShown>
           <RestoreConfirmDialog count={state.restoreCount} l10n={l10n} onAnswer={state.answerRestore} />
-          <DiscardDialog visible={state.askingToLeave} l10n={l10n} onAnswer={state.answerLeave} />
-          <UpdateDialog
-            visible={state.updatePrompt}
-            l10n={l10n}
-            onChoice={(choice) => state.chooseUpdate(choice, l10n)}
-          />
+          <OnceShown shown={state.askingToLeave}>
+            <DiscardDialog visible={state.askingToLeave} l10n={l10n} onAnswer={state.answerLeave} />
+          </OnceShown>
+          <OnceShown shown={state.updatePrompt}>
+            <UpdateDialog
+              visible={state.updatePrompt}
+              l10n={l10n}
+              onChoice={(choice) => state.chooseUpdate(choice, l10n)}
+            />
+          </OnceShown>
           <AlarmOverlay l10n={l10n} />
           <MessageBar
             queue={messages}

@@ -1,0 +1,17 @@
+import { render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { OnceShown } from './once_shown';
+
+test('a sheet is mounted from its first showing on, and stays mounted to slide away once closed', async () => {
+  const sheet = (shown: boolean) => (
+    <OnceShown shown={shown}>
+      <Text testID="sheet">sheet</Text>
+    </OnceShown>
+  );
+  const view = await render(sheet(false));
+  expect(screen.queryByTestId('sheet')).toBeNull();
+  await view.rerender(sheet(true));
+  expect(screen.getByTestId('sheet')).toBeTruthy();
+  await view.rerender(sheet(false));
+  expect(screen.getByTestId('sheet')).toBeTruthy();
+});
