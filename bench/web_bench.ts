@@ -11,6 +11,7 @@ import { seedStorage } from '../test/browser/app';
 import { chromiumBrowser } from '../test/browser/chromium';
 import { buildWeb } from '../scripts/build_web.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
+import { LocalDateTime } from '../src/local_date_time';
 import { mixedReminders } from './mixed_reminders';
 
 const RUNS = 15;
@@ -26,8 +27,10 @@ const FIRST_CARD_GOAL_MS = 600;
 const FIRST_CARD_SIGNAL = 'olvendi-bench:first-card';
 
 function storedReminders(): string {
+  // Starting tomorrow, none rings while the benchmark runs: a ringing alarm's screen would cover the list.
+  const startAt = LocalDateTime.now().plusMinutes(24 * 60);
   const list = mixedReminders(REMINDERS).map((r, i) =>
-    r.with({ id: i + 1, title: `Reminder ${i + 1}`, paused: i % 10 === 9 }).toJson(),
+    r.with({ id: i + 1, title: `Reminder ${i + 1}`, paused: i % 10 === 9, startAt }).toJson(),
   );
   return JSON.stringify(list);
 }
