@@ -6,7 +6,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { seedStorage } from '../test/browser/app';
 import { chromiumBrowser } from '../test/browser/chromium';
 import { buildWeb } from '../scripts/build_web.mjs';
@@ -81,6 +81,19 @@ async function coldLoad(browser: Browser, url: string, remindersText: string, sl
   }
 }
 
+/** Opens the list in `context` and waits until it has settled, then slows the CPU by `slowdown`. */
+async function openList(context: BrowserContext, url: string, remindersText: string, slowdown: number) {
+  const page = await context.newPage();
+  await seedStorage(page, { reminderFileText: remindersText });
+  await page.goto(url);
+  const firstCard = page.locator('[data-testid^="reminder-card-"]').first();
+  await firstCard.waitFor();
+  await page.waitForLoadState('networkidle');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  return { page, firstCard };
+}
+
 /**
  * Opens the list, then pauses the reminder of the first card, again and again:
  * the time from the tap to the frame that paints its effect (the card shows
@@ -89,14 +102,7 @@ async function coldLoad(browser: Browser, url: string, remindersText: string, sl
 async function pauseTimes(browser: Browser, url: string, remindersText: string, slowdown: number): Promise<number[]> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-US' });
   try {
-    const page = await context.newPage();
-    await seedStorage(page, { reminderFileText: remindersText });
-    await page.goto(url);
-    const firstCard = page.locator('[data-testid^="reminder-card-"]').first();
-    await firstCard.waitFor();
-    await page.waitForLoadState('networkidle');
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    const { page, firstCard } = await openList(context, url, remindersText, slowdown);
     const times: number[] = [];
     for (let i = 0; i < PAUSES; i++) {
       const id = (await firstCard.getAttribute('data-testid'))!.slice('reminder-card-'.length);
@@ -142,14 +148,7 @@ async function editorTimes(
 ): Promise<number[]> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-US' });
   try {
-    const page = await context.newPage();
-    await seedStorage(page, { reminderFileText: remindersText });
-    await page.goto(url);
-    const firstCard = page.locator('[data-testid^="reminder-card-"]').first();
-    await firstCard.waitFor();
-    await page.waitForLoadState('networkidle');
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    const { page, firstCard } = await openList(context, url, remindersText, slowdown);
     const addTab = page.getByTestId('menu-bar').getByRole('tab', { name: 'Add Reminder', exact: true });
     const times: number[] = [];
     for (let i = 0; i < EDITOR_OPENINGS; i++) {
