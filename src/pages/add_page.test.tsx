@@ -47,6 +47,15 @@ async function showPage(props: Partial<AddPageProps> = {}, appState = new AppSta
 
 const byId = (id: string) => screen.getByTestId(id);
 
+/** Adds the picked picture through the gallery, as a tap would. */
+async function pickFromGallery(): Promise<void> {
+  p.fileStore.set(PICKED, new Uint8Array([1, 2, 3]));
+  p.imagePicker.answers.push(PICKED);
+  await fireEvent.press(byId('add-image'));
+  await fireEvent.press(byId('image-source-gallery'));
+  expect(await screen.findByTestId('image-preview')).toBeOnTheScreen();
+}
+
 describe('period sections', () => {
   it('starts on every 15 minutes; selected minutes show 60 chips with only :00 chosen', async () => {
     await showPage();
@@ -231,11 +240,7 @@ describe('save', () => {
 
   it('tells a save that did not last, drops the reminder and its picture, and still closes', async () => {
     const appState = await showPage();
-    p.fileStore.set(PICKED, new Uint8Array([1, 2, 3]));
-    p.imagePicker.answers.push(PICKED);
-    await fireEvent.press(byId('add-image'));
-    await fireEvent.press(byId('image-source-gallery'));
-    expect(await screen.findByTestId('image-preview')).toBeOnTheScreen();
+    await pickFromGallery();
     p.failWith('files.writeText', 'disk full');
     p.override('prefs.setString', async () => false);
     await fireEvent.changeText(byId('title-input'), 'Tea');
@@ -248,11 +253,7 @@ describe('save', () => {
 
   it('tells a failed picture copy first, then saves the reminder without a picture', async () => {
     const appState = await showPage();
-    p.fileStore.set(PICKED, new Uint8Array([1, 2, 3]));
-    p.imagePicker.answers.push(PICKED);
-    await fireEvent.press(byId('add-image'));
-    await fireEvent.press(byId('image-source-gallery'));
-    expect(await screen.findByTestId('image-preview')).toBeOnTheScreen();
+    await pickFromGallery();
     expect(p.imagePicker.requests).toEqual(['gallery']);
 
     p.failWith('files.copy', 'disk full');
