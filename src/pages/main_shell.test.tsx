@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { ignoreAnimationActWarnings } from '../../test/animation_warnings';
@@ -138,7 +138,8 @@ describe('restore', () => {
     p.documents.pickAnswers.push(backupBytes([]));
     await openRestore();
     expect(await screen.findByText(/and 0 reminder\(s\) from the backup/)).toBeTruthy();
-    await fireEvent.press(screen.getByText('Restore'));
+    // The backup sheet may still be sliding away with its own "Restore" row.
+    await fireEvent.press(within(screen.getByTestId('restore-dialog')).getByText('Restore'));
     expect(await screen.findByText('0 reminder(s) restored')).toBeTruthy();
     expect(appState.reminders).toHaveLength(0);
   });
@@ -175,7 +176,7 @@ describe('restore', () => {
     await openRestore();
     p.failWith('files.writeText', 'disk full');
     p.override('prefs.setString', async () => false);
-    await fireEvent.press(await screen.findByText('Restore'));
+    await fireEvent.press(within(await screen.findByTestId('restore-dialog')).getByText('Restore'));
     expect(
       await screen.findByText('Could not restore the backup: Dosya kayıt hatası: disk full; Tercih yazılamadı'),
     ).toBeTruthy();
