@@ -10,7 +10,7 @@ import { fmtDateTime } from './date_text';
 import { Observable } from './observable';
 import { type AlarmAnswer, type Platform, platform, type RingingAlarm } from './platform';
 import { Snoozes } from './snoozes';
-import type { Outcome } from './state';
+import type { Outcome } from './reminder_store';
 import { MS_PER_MINUTE } from './time_units';
 
 export { DEFAULT_SNOOZE_MINUTES } from './platform';

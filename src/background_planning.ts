@@ -7,14 +7,24 @@
 // reads the reminders as last saved.
 import type { Reminder } from './models';
 import { NotificationService } from './notification_service';
-import { installPlatform, type Platform, platformInstalled } from './platform';
-import { AppState } from './state';
+import { installPlatform, type Platform, platform, platformInstalled } from './platform';
+import { ReminderStore, storedLanguage } from './reminder_store';
+
+/** What planning reads of the application state. */
+export interface PlanningState {
+  readonly reminders: readonly Reminder[];
+  /** The last storage problem of the run. */
+  readonly lastError: string | undefined;
+  /** Whether the list is known to be the stored one. */
+  readonly listKnown: boolean;
+  readonly lang: string;
+}
 
 /** The period of the top-up that no alarm prompts: the shortest WorkManager allows. */
 export const TOP_UP_EVERY_MINUTES = 15;
 
 let started: Promise<void> | undefined;
-let live: Promise<AppState> | undefined;
+let live: Promise<PlanningState> | undefined;
 
 /** One top-up; nothing on success, else the failure's text. */
 export async function topUpInBackground(devicePlatform: () => Platform): Promise<string | undefined> {
@@ -34,12 +44,12 @@ export function topUp(): Promise<string | undefined> {
 }
 
 /** The process's application state once loaded, else one loaded from what is saved. */
-export async function currentState(): Promise<AppState> {
-  return live ? await live : await storedState();
+export async function currentState(): Promise<PlanningState> {
+  return live ? await live : await savedState();
 }
 
 /** From now on the top-ups plan from this state's list, once it has loaded. */
-export function planTopUpsFrom(state: Promise<AppState>): void {
+export function planTopUpsFrom(state: Promise<PlanningState>): void {
   live = state;
 }
 
@@ -59,10 +69,13 @@ async function currentReminders(): Promise<readonly Reminder[] | undefined> {
   return failed || !state.listKnown ? undefined : state.reminders;
 }
 
-async function storedState(): Promise<AppState> {
-  const state = new AppState();
-  await state.load();
-  return state;
+/** The reminders and the language as last saved, read as a start reads them; repairs wait for the next start. */
+async function savedState(): Promise<PlanningState> {
+  const lang = await storedLanguage();
+  NotificationService.setLanguage(lang);
+  const store = new ReminderStore();
+  const { reminders, problems } = await store.load(platform().clock.now().month);
+  return { reminders, lastError: problems[problems.length - 1], listKnown: !store.incomplete, lang };
 }
 
 /** For tests and the simulation: back to the state at process start. */

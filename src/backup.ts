@@ -7,7 +7,7 @@ import type { LocalDateTime } from './local_date_time';
 import { dateStamp, timeStamp } from './date_text';
 import { type JsonObject, Reminder } from './models';
 import { platform } from './platform';
-import type { AppState, Outcome } from './state';
+import type { Outcome } from './reminder_store';
 
 const APP_MARKER = 'olvendi';
 const FORMAT_VERSION = 1;
@@ -30,6 +30,12 @@ export function backupFileName(now: LocalDateTime): string {
 // A byte-order mark at the start is dropped (the decoder's default): it is no
 // part of the text, and JSON would refuse it.
 const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** What a restore needs of the app's list: to read it, and to put the restored one in its place. */
+export interface RestoreTarget {
+  readonly reminders: readonly Reminder[];
+  replaceAll(reminders: readonly Reminder[], replacing: readonly Reminder[]): Promise<Outcome>;
+}
 
 export const BackupService = {
   /** Whether the file was saved; false when the user cancelled the saver. */
@@ -66,7 +72,7 @@ export const BackupService = {
    * stays, after the restored ones.
    */
   async restore(
-    appState: AppState,
+    appState: RestoreTarget,
     confirm: (count: number) => Promise<boolean>,
   ): Promise<{ count: number; outcome: Outcome } | undefined> {
     const replacing = appState.reminders;

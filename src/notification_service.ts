@@ -20,7 +20,7 @@ import { MAX_SCHEDULED, type Planned, bodyOf, comparePlan, planAlarms } from './
 import { nextOccurrences } from './schedule';
 import { resetSnoozesForTests, type Snooze, Snoozes } from './snoozes';
 import { errorText } from './error_text';
-import { ObservableFlag } from './update_available';
+import { ObservableFlag } from './observable';
 import { LOG_PREFIX } from './fixed_texts';
 import { MS_PER_MINUTE } from './time_units';
 

@@ -21,7 +21,16 @@ import { holdsUnsafeInteger, topLevelParts } from './json_text';
 import { dateStamp, timeStamp, two } from './date_text';
 import { type JsonObject, Reminder } from './models';
 import { joinPath, platform } from './platform';
-import { STORAGE_PROBLEM } from './fixed_texts';
+import { LOG_PREFIX, STORAGE_PROBLEM } from './fixed_texts';
+import { supportedLanguages } from './l10n';
+
+/** What became of a change. */
+export interface Outcome {
+  /** Whether the change will still be there at the next start; when not, nothing changed. */
+  stored: boolean;
+  /** Why it was not stored; for a stored change, the planner's problem, if any. */
+  error: string | undefined;
+}
 
 export const FILE_NAME = 'reminders.json';
 const TEMP_NAME = 'reminders.json.tmp';
@@ -29,6 +38,8 @@ const PREFS_COPY = 'reminders_json';
 const PREFS_LEGACY = 'reminders';
 /** The fingerprint of the text last saved for good. */
 const PREFS_SAVED = 'reminders_saved';
+/** The interface language chosen. */
+export const PREFS_LANG = 'lang';
 /** Files kept aside carry this in their name, followed by the date. */
 export const ASIDE_MARK = '.unreadable-';
 
@@ -280,6 +291,16 @@ function mayHideTheList(places: Places, file: Copy, copy: Copy, source: Source):
 const known = (reading: Reading<string | undefined>): Held => (reading.ok ? reading.value : null);
 
 /** The stored reminder list: reading it, and saving it so that a save either lasts or changes nothing. */
+/** The stored language, else the device's when the app speaks it, else Turkish. */
+export async function storedLanguage(): Promise<string> {
+  const { device, log, prefs } = platform();
+  const stored = await readSteadily(() => prefs.getString(PREFS_LANG));
+  if (stored.ok && stored.value !== undefined) return stored.value;
+  if (!stored.ok) log.debug(LOG_PREFIX.languageUnread + stored.error);
+  const deviceLang = device.languageCode();
+  return (supportedLanguages as readonly string[]).includes(deviceLang) ? deviceLang : 'tr';
+}
+
 export class ReminderStore {
   private directory: string | undefined;
   private fileHolds: Held = null;

@@ -1,5 +1,4 @@
 import { ImageStore } from './image_store';
-import { supportedLanguages } from './l10n';
 import type { Reminder, ReminderFields } from './models';
 import { NotificationService } from './notification_service';
 import { Observable } from './observable';
@@ -7,15 +6,17 @@ import { joinPath, platform } from './platform';
 import {
   FILE_NAME,
   type KeptEntry,
+  type Outcome,
+  PREFS_LANG,
   readSteadily,
   ReminderStore,
+  storedLanguage,
   type StoredList,
   writePreference,
 } from './reminder_store';
 import { LOG_PREFIX, STORAGE_PROBLEM } from './fixed_texts';
 import { Snoozes } from './snoozes';
 
-const PREFS_LANG = 'lang';
 const PREFS_THEME = 'theme';
 
 /** Whether the app is drawn light, dark, or as the system's setting says. */
@@ -23,14 +24,6 @@ export type ThemeChoice = 'system' | 'light' | 'dark';
 export const themeChoices: readonly ThemeChoice[] = ['system', 'light', 'dark'];
 
 type Undo = () => void;
-
-/** What became of a change. */
-export interface Outcome {
-  /** Whether the change will still be there at the next start; when not, nothing changed. */
-  stored: boolean;
-  /** Why it was not stored; for a stored change, the planner's problem, if any. */
-  error: string | undefined;
-}
 
 /** What became of a replacement. */
 export interface ReplaceOutcome extends Outcome {
@@ -353,16 +346,6 @@ export class AppState extends Observable {
     this.last = result.then(done, done);
     return result;
   }
-}
-
-/** The stored language, else the device's when the app speaks it, else Turkish. */
-async function storedLanguage(): Promise<string> {
-  const { device, log, prefs } = platform();
-  const stored = await readSteadily(() => prefs.getString(PREFS_LANG));
-  if (stored.ok && stored.value !== undefined) return stored.value;
-  if (!stored.ok) log.debug(LOG_PREFIX.languageUnread + stored.error);
-  const deviceLang = device.languageCode();
-  return (supportedLanguages as readonly string[]).includes(deviceLang) ? deviceLang : 'tr';
 }
 
 /** The stored theme; the system's setting when none is stored or it cannot be read. */

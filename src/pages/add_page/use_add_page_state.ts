@@ -12,7 +12,8 @@ import type { Reminder } from '../../models';
 import { useClock, useLinks } from '../../hooks/use_platform';
 import type { ImageSource } from '../../platform';
 import type { Suggestion } from '../../presets';
-import type { AppState, Outcome } from '../../state';
+import type { Outcome } from '../../reminder_store';
+import type { AppState } from '../../state';
 import {
   type AddForm,
   changed,

@@ -7,7 +7,7 @@ import type { L10n } from '../../l10n';
 import { LocalDateTime } from '../../local_date_time';
 import { fmtMinutes, two } from '../../models';
 import type { AlarmAnswer, RingingAlarm } from '../../platform';
-import type { Outcome } from '../../state';
+import type { Outcome } from '../../reminder_store';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { Glyph } from '../../widgets/glyph';
 import { withOpacity } from '../../colors';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { DEFAULT_SNOOZE_MINUTES } from '../../alarm_answers';
 import type { AlarmAnswer, RingingAlarm } from '../../platform';
-import type { Outcome } from '../../state';
+import type { Outcome } from '../../reminder_store';
 import { usePictureAddress } from '../use_picture_addresses';
 
 /** The alarm screen's live state: what it shows and what its controls do. */
