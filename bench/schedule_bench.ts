@@ -4,9 +4,9 @@
 import { Cron } from 'croner';
 import { CronExpressionParser } from 'cron-parser';
 
-import { LocalDateTime } from '../src/local_date_time';
-import type { ReminderFields } from '../src/models';
-import { CronExpression, nextOccurrences } from '../src/schedule';
+import { LocalDateTime } from '../src/engine/local_date_time';
+import type { ReminderFields } from '../src/engine/models';
+import { CronExpression, nextOccurrences } from '../src/engine/schedule';
 import { sampleReminder } from '../test/fixtures';
 import { type Goal, goal } from './goals';
 import { medianMicrosInOwnRuns, medianMicrosOfEach } from './timing';

@@ -7,54 +7,36 @@ import ts from 'typescript';
 
 const SRC = join(__dirname, '..', 'src');
 
-/** The units that need no screen, and the ports' contracts, which are types only. */
-const CORE = new Set([
-  'base64.ts',
-  'colors.ts',
-  'config.ts',
-  'date_text.ts',
-  'error_text.ts',
-  'feedback_link.ts',
-  'fixed_texts.ts',
-  'frame_layout.ts',
-  'icon_name.ts',
-  'json_text.ts',
-  'l10n.ts',
-  'local_date_time.ts',
-  'message_queue.ts',
-  'models.ts',
-  'observable.ts',
-  'planner.ts',
-  'presets.ts',
-  'schedule.ts',
-  'seeded_random.ts',
-  'time_units.ts',
-  'update_available.ts',
-  'platform/ports.ts',
-]);
-
-const SERVICES = new Set([
-  'alarm_answers.ts',
-  'background_planning.ts',
-  'backup.ts',
-  'image_store.ts',
-  'missed_while_closed.ts',
-  'notification_service.ts',
-  'reminder_store.ts',
-  'snoozes.ts',
-  'state.ts',
-  'update_checker.ts',
-]);
-
-const LAYERS: readonly { name: string; holds: (unit: string) => boolean }[] = [
-  { name: 'core', holds: (unit) => CORE.has(unit) || unit.startsWith('l10n/') },
-  { name: 'platform', holds: (unit) => unit.startsWith('platform/') && !CORE.has(unit) },
-  { name: 'services', holds: (unit) => SERVICES.has(unit) },
-  { name: 'theme and hooks', holds: (unit) => unit === 'theme.ts' || unit.startsWith('hooks/') },
-  { name: 'widgets', holds: (unit) => unit.startsWith('widgets/') },
-  { name: 'screens', holds: (unit) => unit.startsWith('pages/') },
-  { name: 'root', holds: (unit) => unit === 'main.tsx' },
+/**
+ * The layers, bottom first, by folder of src/. The files at the top of src/
+ * but the entry belong to no layer and sit below all; the ports' contracts
+ * are types the engine plans against, so they sit with it.
+ */
+const LAYERS: readonly { name: string; folders: readonly string[] }[] = [
+  { name: 'base', folders: [''] },
+  { name: 'texts', folders: ['l10n'] },
+  { name: 'engine', folders: ['engine', 'platform/ports.ts'] },
+  { name: 'platform', folders: ['platform'] },
+  { name: 'store', folders: ['store'] },
+  { name: 'alarms', folders: ['alarms'] },
+  { name: 'state', folders: ['state'] },
+  { name: 'theme and hooks', folders: ['theme', 'hooks'] },
+  { name: 'widgets', folders: ['widgets'] },
+  { name: 'screens', folders: ['pages'] },
+  { name: 'entry', folders: ['main.tsx'] },
 ];
+
+/** The folder of a unit: its path within src/ without the file's name, '' at the top. */
+function folderOf(unit: string): string {
+  return unit.includes('/') ? unit.slice(0, unit.lastIndexOf('/')) : '';
+}
+
+/** Whether a layer's folder (or single unit) holds the unit; the most specific entry decides. */
+function holdsLength(entry: string, unit: string): number {
+  if (entry === unit) return Infinity;
+  if (entry === '') return folderOf(unit) === '' ? 0 : -1;
+  return unit.startsWith(entry + '/') ? entry.length : -1;
+}
 
 function sourceFiles(directory: string): string[] {
   return readdirSync(directory, { withFileTypes: true }).flatMap((entry) => {
@@ -87,12 +69,19 @@ const imports = new Map(
 );
 
 function layerOf(unit: string): number {
-  return LAYERS.findIndex((layer) => layer.holds(unit));
+  let best = -1;
+  let found = -1;
+  LAYERS.forEach((layer, index) => {
+    for (const entry of layer.folders) {
+      const length = holdsLength(entry, unit);
+      if (length > best) [best, found] = [length, index];
+    }
+  });
+  return found;
 }
 
-test('every unit of src/ sits in one layer', () => {
+test('every unit of src/ sits in a layer', () => {
   expect(units.filter((unit) => layerOf(unit) < 0)).toEqual([]);
-  expect(units.filter((unit) => LAYERS.filter((layer) => layer.holds(unit)).length > 1)).toEqual([]);
 });
 
 test('no import runs from a lower layer to a higher one', () => {
@@ -152,7 +141,7 @@ describe('the check itself', () => {
   });
 
   it('reads the imports of a unit, type-only ones included', () => {
-    expect(imports.get('planner.ts')).toEqual(expect.arrayContaining(['platform/ports.ts', 'models.ts']));
+    expect(imports.get('engine/planner.ts')).toEqual(expect.arrayContaining(['platform/ports.ts', 'engine/models.ts']));
     expect(imports.get('main.tsx')).toEqual(expect.arrayContaining(['platform/device_platform.d.ts']));
   });
 });

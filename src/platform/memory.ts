@@ -1,8 +1,8 @@
 // The in-memory platform for tests, benchmarks and simulations: a settable
 // clock, recorders for what was handed to the platform, and a way to make any
 // operation fail or answer what a test chooses.
-import { LocalDateTime } from '../local_date_time';
-import { seededRandom } from '../seeded_random';
+import { LocalDateTime } from '../engine/local_date_time';
+import { seededRandom } from './seeded_random';
 import { pendingOf, refuseUnschedulable, ringingOf } from './alarm_rules';
 import type {
   AlarmRequest,
