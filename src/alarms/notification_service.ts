@@ -16,7 +16,8 @@ import {
   type ScheduleMode,
   type ShownAlarm,
 } from '../platform';
-import { MAX_SCHEDULED, type Planned, bodyOf, comparePlan, planAlarms } from '../engine/planner';
+import { MAX_SCHEDULED, type Planned, bodyOf, planAlarms } from '../engine/planner';
+import { comparePlan } from './plan_comparison';
 import { nextOccurrences } from '../engine/schedule';
 import { resetSnoozesForTests, type Snooze, Snoozes } from '../store/snoozes';
 import { errorText } from '../l10n/error_text';

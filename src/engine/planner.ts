@@ -1,11 +1,9 @@
 // The plan of the alarms: at most 150 upcoming moments of the active
-// reminders, shared fairly among them, in time order; and how a plan compares
-// with the alarms already pending. Pure: the occurrence search and the clock
+// reminders, shared fairly among them, in time order. Pure: the occurrence search and the clock
 // reading come from the caller.
 import { appName } from '../config';
 import type { LocalDateTime } from './local_date_time';
 import type { Reminder } from './models';
-import type { PendingAlarm, ScheduleMode } from '../platform/ports';
 
 /** The alarms handed to the platform at most, whatever the number of reminders. */
 export const MAX_SCHEDULED = 150;
@@ -155,36 +153,4 @@ export function fairMerge<T>(
 /** The body an alarm shows: the note, or the app's name for an empty one. */
 export function bodyOf(planned: Planned): string {
   return planned.note || appName;
-}
-
-/**
- * Pairs planned alarms with pending ones that ring the same way (reminder,
- * moment, title, body and mode): those stay, as `kept`. Planned ones without a
- * partner are `missing`, in plan order; the numbers of pending ones without a
- * partner are `stale`.
- */
-export function comparePlan(
-  planned: readonly Planned[],
-  mode: ScheduleMode,
-  pending: readonly PendingAlarm[],
-): { missing: Planned[]; stale: number[]; kept: number[] } {
-  const unpaired = new Map<number, PendingAlarm[]>();
-  for (const alarm of pending) {
-    const atSameMoment = unpaired.get(alarm.epochMilliseconds);
-    if (atSameMoment) atSameMoment.push(alarm);
-    else unpaired.set(alarm.epochMilliseconds, [alarm]);
-  }
-  const missing: Planned[] = [];
-  const kept: number[] = [];
-  for (const p of planned) {
-    const atSameMoment = unpaired.get(p.time.epochMilliseconds) ?? [];
-    const body = bodyOf(p);
-    const i = atSameMoment.findIndex(
-      (a) => a.reminderId === p.reminderId && a.title === p.title && a.body === body && a.mode === mode,
-    );
-    if (i >= 0) kept.push(atSameMoment.splice(i, 1)[0]!.id);
-    else missing.push(p);
-  }
-  const stale = [...unpaired.values()].flat().map((alarm) => alarm.id);
-  return { missing, stale, kept };
 }
