@@ -1,6 +1,6 @@
 // The layers of src/, bottom first, as the README draws them: a unit imports
-// only from its own layer or from those below, and no units import each other
-// in a circle. Type-only imports count as well.
+// only from its own layer or from those below, and no units, nor folders,
+// import each other in a circle. Type-only imports count as well.
 import { readdirSync, readFileSync } from 'fs';
 import { dirname, join, relative, resolve } from 'path';
 import ts from 'typescript';
@@ -9,13 +9,12 @@ const SRC = join(__dirname, '..', 'src');
 
 /**
  * The layers, bottom first, by folder of src/. The files at the top of src/
- * but the entry belong to no layer and sit below all; the ports' contracts
- * are types the engine plans against, so they sit with it.
+ * but the entry belong to no layer and sit below all.
  */
 const LAYERS: readonly { name: string; folders: readonly string[] }[] = [
   { name: 'base', folders: [''] },
   { name: 'texts', folders: ['l10n'] },
-  { name: 'engine', folders: ['engine', 'platform/ports.ts'] },
+  { name: 'engine', folders: ['engine'] },
   { name: 'platform', folders: ['platform'] },
   { name: 'store', folders: ['store'] },
   { name: 'alarms', folders: ['alarms'] },
@@ -31,11 +30,17 @@ function folderOf(unit: string): string {
   return unit.includes('/') ? unit.slice(0, unit.lastIndexOf('/')) : '';
 }
 
-/** Whether a layer's folder (or single unit) holds the unit; the most specific entry decides. */
-function holdsLength(entry: string, unit: string): number {
-  if (entry === unit) return Infinity;
-  if (entry === '') return folderOf(unit) === '' ? 0 : -1;
-  return unit.startsWith(entry + '/') ? entry.length : -1;
+/** The group a unit is judged in: its folder, but the entry, which is a group of its own. */
+function groupOf(unit: string): string {
+  return LAYERS.some((layer) => layer.folders.includes(unit)) ? unit : folderOf(unit);
+}
+
+/** The layers that hold a unit's group: by its name, or as a folder within theirs. */
+function layersOf(unit: string): number[] {
+  const group = groupOf(unit);
+  return LAYERS.flatMap((layer, index) =>
+    layer.folders.some((entry) => entry === group || (entry !== '' && group.startsWith(entry + '/'))) ? [index] : [],
+  );
 }
 
 function sourceFiles(directory: string): string[] {
@@ -69,19 +74,11 @@ const imports = new Map(
 );
 
 function layerOf(unit: string): number {
-  let best = -1;
-  let found = -1;
-  LAYERS.forEach((layer, index) => {
-    for (const entry of layer.folders) {
-      const length = holdsLength(entry, unit);
-      if (length > best) [best, found] = [length, index];
-    }
-  });
-  return found;
+  return layersOf(unit)[0] ?? -1;
 }
 
-test('every unit of src/ sits in a layer', () => {
-  expect(units.filter((unit) => layerOf(unit) < 0)).toEqual([]);
+test('every unit of src/ sits in one layer', () => {
+  expect(units.filter((unit) => layersOf(unit).length !== 1)).toEqual([]);
 });
 
 test('no import runs from a lower layer to a higher one', () => {
@@ -96,6 +93,31 @@ test('no import runs from a lower layer to a higher one', () => {
 test('no units import each other in a circle', () => {
   expect(cycles(imports)).toEqual([]);
 });
+
+/** Which folders the units of each folder import, its own left out. */
+const folderImports = new Map<string, string[]>();
+for (const [unit, targets] of imports) {
+  const folder = groupOf(unit);
+  const others = targets.map(groupOf).filter((target) => target !== folder);
+  folderImports.set(folder, [...new Set([...(folderImports.get(folder) ?? []), ...others])]);
+}
+
+test('no folder imports from a folder of a higher layer', () => {
+  const upward = [...folderImports].flatMap(([folder, targets]) =>
+    targets
+      .filter((target) => folderLayer(target) > folderLayer(folder))
+      .map((target) => `${folder || 'src/'} imports ${target || 'src/'}`),
+  );
+  expect(upward).toEqual([]);
+});
+
+test('no folders import each other in a circle, across a layer either', () => {
+  expect(cycles(folderImports)).toEqual([]);
+});
+
+function folderLayer(folder: string): number {
+  return layerOf(units.find((unit) => groupOf(unit) === folder)!);
+}
 
 /** The strongly connected groups of more than one unit, or of one that imports itself (Tarjan). */
 function cycles(graph: ReadonlyMap<string, readonly string[]>): string[][] {
@@ -141,7 +163,9 @@ describe('the check itself', () => {
   });
 
   it('reads the imports of a unit, type-only ones included', () => {
-    expect(imports.get('engine/planner.ts')).toEqual(expect.arrayContaining(['platform/ports.ts', 'engine/models.ts']));
+    expect(imports.get('alarms/plan_comparison.ts')).toEqual(
+      expect.arrayContaining(['platform/index.ts', 'engine/planner.ts']),
+    );
     expect(imports.get('main.tsx')).toEqual(expect.arrayContaining(['platform/device_platform.d.ts']));
   });
 });
