@@ -67,6 +67,44 @@ const SERVICES = ['src/store/*.ts', 'src/alarms/*.ts', 'src/state/*.ts'];
 
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 
+/** The folders of src/ in their layers, bottom first, as `test/layers.test.ts` has them; below them the files at the top of src/. */
+const LAYERS = [
+  ['l10n'],
+  ['engine'],
+  ['platform'],
+  ['store'],
+  ['alarms'],
+  ['state'],
+  ['theme', 'hooks'],
+  ['widgets'],
+  ['pages'],
+];
+
+/** What may not be imported from below `layer` (an index of LAYERS; -1 for the top's files): the folders above, and the entry. */
+const importsAbove = (layer, who) => ({
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: [
+        {
+          group: [...LAYERS.slice(layer + 1).flatMap((above) => above.map((folder) => `**/${folder}/*`)), '**/main'],
+          message: `Nothing in ${who} imports from a higher layer.`,
+        },
+      ],
+    },
+  ],
+});
+
+/** Type-only imports count as well. */
+const layerZones = [
+  { files: ['src/*.ts'], ignores: TESTS, rules: importsAbove(-1, 'the top of src/') },
+  ...LAYERS.slice(0, -1).map((folders, index) => ({
+    files: folders.map((folder) => `src/${folder}/**/*.{ts,tsx}`),
+    ignores: TESTS,
+    rules: importsAbove(index, folders.map((folder) => `${folder}/`).join(' or ')),
+  })),
+];
+
 const restrictImports = (...patterns) => ({
   '@typescript-eslint/no-restricted-imports': ['error', { patterns }],
 });
@@ -117,6 +155,7 @@ export default defineConfig(
     ignores: TESTS,
     rules: restrictImports(PLATFORM_INSIDE, PLATFORM_PORTS, UI_PACKAGES),
   },
+  ...layerZones,
   {
     files: SCREEN_FREE,
     ignores: TESTS,
