@@ -1,9 +1,9 @@
 import { Cron } from 'croner';
 
-import { LocalDateTime } from './local_date_time';
-import type { Reminder, ReminderFields } from './models';
-import { CronExpression, field, isQuiet, monthDayMatches, nextOccurrences, parseInteger, raw } from './schedule';
-import { sampleReminder } from '../../test/fixtures';
+import { LocalDateTime } from '../local_date_time';
+import type { Reminder, ReminderFields } from '../models';
+import { CronExpression, field, isQuiet, monthDayMatches, nextOccurrences, parseInteger, raw } from './';
+import { sampleReminder } from '../../../test/fixtures';
 
 const at = LocalDateTime.of;
 const HOUR_MS = 3_600_000;

@@ -22,9 +22,9 @@ import {
   daysInMonth,
   wallClockMs,
   weekdayOfDays,
-} from './local_date_time';
-import type { Reminder } from './models';
-import { MAX_EPOCH_MS, MS_PER_DAY, MS_PER_HOUR, MS_PER_MINUTE } from './time_units';
+} from '../local_date_time';
+import type { Reminder } from '../models';
+import { MAX_EPOCH_MS, MS_PER_DAY, MS_PER_HOUR, MS_PER_MINUTE } from '../time_units';
 
 /** No zone has skipped more than a day of wall-clock time (Samoa, the last day of 2011). */
 const MAX_SKIPPED_MS = MS_PER_DAY;
