@@ -2,7 +2,10 @@ import { Cron } from 'croner';
 
 import { LocalDateTime } from '../local_date_time';
 import type { Reminder, ReminderFields } from '../models';
-import { CronExpression, field, isQuiet, monthDayMatches, nextOccurrences, parseInteger, raw } from './';
+import { CronExpression, field, parseInteger } from './cron';
+import { nextOccurrences, raw } from './index';
+import { monthDayMatches } from './month_days';
+import { isQuiet } from './quiet_hours';
 import { sampleReminder } from '../../../test/fixtures';
 
 const at = LocalDateTime.of;

@@ -6,7 +6,7 @@ import type { L10n, StringKey } from '../../l10n';
 import { LocalDateTime } from '../../engine/local_date_time';
 import { Reminder, type ReminderFields, two } from '../../engine/models';
 import type { ReminderPreset } from '../../engine/presets';
-import { CronExpression } from '../../engine/schedule';
+import { CronExpression } from '../../engine/schedule/cron';
 
 export const DEFAULT_CRON = '0 9 * * 1';
 const ID_MASK = 0x3fffffff;
