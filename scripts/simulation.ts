@@ -18,7 +18,7 @@ import { ringingOf } from '../src/platform/alarm_rules';
 import { createMemoryPlatform, type MemoryPlatform } from '../src/platform/memory';
 import type { AlarmRequest } from '../src/platform/ports';
 import { nextOccurrences } from '../src/engine/schedule';
-import { seededRandom } from '../src/platform/seeded_random';
+import { seededRandom } from '../src/platform/memory/seeded_random';
 import { AppState } from '../src/state/app_state';
 import { MS_PER_DAY, MS_PER_HOUR, MS_PER_MINUTE } from '../src/engine/time_units';
 import { planAllAsBefore, topUpAsBefore } from './earlier_planning';

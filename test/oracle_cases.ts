@@ -9,7 +9,7 @@ import { createHash } from 'crypto';
 import { LocalDateTime } from '../src/engine/local_date_time';
 import { HourMode, MinuteMode, Reminder, type ReminderFields, WeeklyMode } from '../src/engine/models';
 import { CronExpression } from '../src/engine/schedule/cron';
-import { seededRandom } from '../src/platform/seeded_random';
+import { seededRandom } from '../src/platform/memory/seeded_random';
 
 export const ORACLE_ZONE = 'Europe/Berlin';
 const ENGINE_CASES = 3000;

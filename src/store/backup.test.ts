@@ -5,7 +5,7 @@ import { LocalDateTime } from '../engine/local_date_time';
 import type { JsonObject, Reminder } from '../engine/models';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { seededRandom } from '../platform/seeded_random';
+import { seededRandom } from '../platform/memory/seeded_random';
 import { AppState } from '../state/app_state';
 
 const FOLDER = '/documents/reminder_images';

@@ -3,7 +3,7 @@ import { Cron } from 'croner';
 import { LocalDateTime } from '../local_date_time';
 import type { Reminder, ReminderFields } from '../models';
 import { CronExpression, field, parseInteger } from './cron';
-import { nextOccurrences, raw } from './index';
+import { nextOccurrences, raw } from './';
 import { monthDayMatches } from './month_days';
 import { isQuiet } from './quiet_hours';
 import { sampleReminder } from '../../../test/fixtures';

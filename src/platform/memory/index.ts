@@ -1,9 +1,9 @@
 // The in-memory platform for tests, benchmarks and simulations: a settable
 // clock, recorders for what was handed to the platform, and a way to make any
 // operation fail or answer what a test chooses.
-import { LocalDateTime } from '../engine/local_date_time';
+import { LocalDateTime } from '../../engine/local_date_time';
 import { seededRandom } from './seeded_random';
-import { pendingOf, refuseUnschedulable, ringingOf } from './alarm_rules';
+import { pendingOf, refuseUnschedulable, ringingOf } from '../alarm_rules';
 import type {
   AlarmRequest,
   AlarmWindow,
@@ -22,7 +22,7 @@ import type {
   Platform,
   Prefs,
   UpdateAvailability,
-} from './ports';
+} from '../ports';
 
 type AnyFunction = (...args: never[]) => unknown;
 /** Runs in place of an operation; `original` is the operation itself. */

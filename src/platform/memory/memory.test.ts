@@ -1,4 +1,4 @@
-import { createMemoryPlatform, faultKindsOf, type MemoryPlatform } from './memory';
+import { createMemoryPlatform, faultKindsOf, type MemoryPlatform } from './';
 
 const text = (p: MemoryPlatform, path: string) => new TextDecoder().decode(p.fileStore.get(path));
 
