@@ -7,7 +7,7 @@ import type { LocalDateTime } from '../src/engine/local_date_time';
 import type { Reminder } from '../src/engine/models';
 import { NotificationService } from '../src/alarms/notification_service';
 import { bodyOf, planAlarms, type Planned } from '../src/engine/planner';
-import type { MemoryNotifications } from '../src/platform/memory';
+import type { MemoryNotifications } from '../src/platform/memory/notifications';
 import type { AlarmRequest, PendingAlarm, ScheduleMode } from '../src/platform/ports';
 import { nextOccurrences } from '../src/engine/schedule';
 

@@ -17,13 +17,8 @@ import { LocalDateTime } from '../src/engine/local_date_time';
 import type { Reminder, ReminderFields } from '../src/engine/models';
 import { NotificationService, resetNotificationServiceForTests } from '../src/alarms/notification_service';
 import { installPlatform } from '../src/platform';
-import {
-  canCrashMidWrite,
-  createMemoryPlatform,
-  type FaultKind,
-  faultKindsOf,
-  type MemoryPlatform,
-} from '../src/platform/memory';
+import { createMemoryPlatform, type MemoryPlatform } from '../src/platform/memory';
+import { canCrashMidWrite, type FaultKind, faultKindsOf } from '../src/platform/memory/faults';
 import { fingerprint } from '../src/store/reminder_store';
 import { type Snooze, Snoozes } from '../src/store/snoozes';
 import { AppState, type ThemeChoice } from '../src/state/app_state';

@@ -9,7 +9,8 @@ import {
 } from './notification_service';
 import { planAlarms } from '../engine/planner';
 import { installPlatform, PastMomentError } from '../platform';
-import { createMemoryPlatform, type MemoryPlatform, onTimeDelivery } from '../platform/memory';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { onTimeDelivery } from '../platform/memory/notifications';
 import type { AlarmRequest } from '../platform/ports';
 import { nextOccurrences } from '../engine/schedule';
 

@@ -1,4 +1,5 @@
-import { createMemoryPlatform, faultKindsOf, type MemoryPlatform } from './';
+import { faultKindsOf } from './faults';
+import { createMemoryPlatform, type MemoryPlatform } from './index';
 
 const text = (p: MemoryPlatform, path: string) => new TextDecoder().decode(p.fileStore.get(path));
 
