@@ -214,6 +214,11 @@ export class LocalDateTime {
       second: Number(secondS ?? 0),
       microsecond: Number(((fractionS ?? '') + '000000').slice(0, 6)),
     };
+    // Parts out of their range are refused rather than carried into the next unit, as Date would.
+    if (!fieldsInRange(fields)) return undefined;
+    const offsetHours = Number(offHS ?? 0);
+    const offsetMinutesPart = Number(offMS ?? 0);
+    if (offsetHours > 23 || offsetMinutesPart > 59) return undefined;
     try {
       if (zone === undefined) {
         return LocalDateTime.of(
@@ -226,8 +231,7 @@ export class LocalDateTime {
           fields.microsecond,
         );
       }
-      const offsetMinutes =
-        signS === undefined ? 0 : (signS === '-' ? -1 : 1) * (Number(offHS) * 60 + Number(offMS ?? 0));
+      const offsetMinutes = signS === undefined ? 0 : (signS === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutesPart);
       const ms = Math.floor(fields.microsecond / 1000);
       const d = new Date(0);
       d.setUTCFullYear(fields.year, fields.month - 1, fields.day);
@@ -241,6 +245,19 @@ export class LocalDateTime {
 
 const ISO_PATTERN =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+/** Whether each part lies within its unit: the month 1 to 12, the day within its month, the time within its day. */
+function fieldsInRange(f: { year: number; month: number; day: number; hour: number; minute: number; second: number }) {
+  return (
+    f.month >= 1 &&
+    f.month <= 12 &&
+    f.day >= 1 &&
+    f.day <= daysInMonth(f.year, f.month) &&
+    f.hour <= 23 &&
+    f.minute <= 59 &&
+    f.second <= 59
+  );
+}
 
 function yearText(year: number): string {
   if (year >= 0 && year <= 9999) return pad(year, 4);

@@ -192,6 +192,15 @@ export const de: StringTable = {
   date_year: 'Jahr auswählen',
   time_type: 'Uhrzeit eintippen',
   time_dial: 'Auf dem Zifferblatt wählen',
+  // Unreadable backups and records, and pictures too large to keep
+  backup_saved_kept: 'Sicherung gespeichert, mit {n} Erinnerung(en), die diese Version nicht lesen kann, unverändert',
+  restore_renumbered: '{n} doppelte ID(s) neu nummeriert',
+  restore_why_json: 'die Datei ist kein JSON-Text',
+  restore_why_app: 'die Datei ist keine Sicherung dieser App',
+  restore_why_version: 'eine neuere Version der App hat sie geschrieben (Version {e})',
+  restore_why_record: 'Erinnerung {n} ist nicht lesbar: {e}',
+  restore_why_titled: 'Erinnerung {n} ({title}) ist nicht lesbar: {e}',
+  image_too_big: 'das Bild ist größer als {n} MB',
 };
 
 /** January first. */

@@ -189,6 +189,15 @@ const table = {
   date_year: 'Choose the year',
   time_type: 'Type the time',
   time_dial: 'Choose on the clock face',
+  // Unreadable backups and records, and pictures too large to keep
+  backup_saved_kept: 'Backup saved, with {n} reminder(s) that this version cannot read, kept as they were',
+  restore_renumbered: '{n} repeated id(s) given a new number',
+  restore_why_json: 'the file is not JSON text',
+  restore_why_app: 'the file is not a backup of this app',
+  restore_why_version: 'a newer version of the app wrote it (version {e})',
+  restore_why_record: 'reminder {n} cannot be read: {e}',
+  restore_why_titled: 'reminder {n} ({title}) cannot be read: {e}',
+  image_too_big: 'the picture is larger than {n} MB',
 };
 
 /** Every key of the string table; the English map is the reference. */

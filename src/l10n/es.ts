@@ -191,6 +191,15 @@ export const es: StringTable = {
   date_year: 'Elegir el año',
   time_type: 'Escribir la hora',
   time_dial: 'Elegir en la esfera',
+  // Unreadable backups and records, and pictures too large to keep
+  backup_saved_kept: 'Copia guardada, con {n} recordatorio(s) que esta versión no puede leer, tal como estaban',
+  restore_renumbered: '{n} identificador(es) repetido(s) renumerado(s)',
+  restore_why_json: 'el archivo no es texto JSON',
+  restore_why_app: 'el archivo no es una copia de esta aplicación',
+  restore_why_version: 'lo escribió una versión más reciente de la aplicación (versión {e})',
+  restore_why_record: 'el recordatorio {n} no se puede leer: {e}',
+  restore_why_titled: 'el recordatorio {n} ({title}) no se puede leer: {e}',
+  image_too_big: 'la imagen supera los {n} MB',
 };
 
 /** January first. */

@@ -33,4 +33,5 @@ export const STORAGE_PROBLEM = {
   recordsUnread: (count: number, lastFailure: string) => `${count} kayıt okunamadı: ${lastFailure}`,
   listUnread: 'Kayıtlar okunamadı',
   markNotWritten: 'Kayıt işareti yazılamadı',
+  idsRenumbered: (count: number) => `${count} yinelenen kimlik yeniden numaralandı`,
 } as const;

@@ -192,6 +192,16 @@ export const fr: StringTable = {
   date_year: 'Choisir l’année',
   time_type: 'Saisir l’heure',
   time_dial: 'Choisir sur le cadran',
+  // Unreadable backups and records, and pictures too large to keep
+  backup_saved_kept:
+    'Sauvegarde enregistrée, avec {n} rappel(s) que cette version ne sait pas lire, gardé(s) tels quels',
+  restore_renumbered: '{n} identifiant(s) en double renuméroté(s)',
+  restore_why_json: 'le fichier n’est pas un texte JSON',
+  restore_why_app: 'le fichier n’est pas une sauvegarde de cette application',
+  restore_why_version: 'une version plus récente de l’application l’a écrit (version {e})',
+  restore_why_record: 'le rappel {n} est illisible : {e}',
+  restore_why_titled: 'le rappel {n} ({title}) est illisible : {e}',
+  image_too_big: 'l’image dépasse {n} Mo',
 };
 
 /** January first. */

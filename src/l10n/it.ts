@@ -191,6 +191,15 @@ export const it: StringTable = {
   date_year: 'Scegli l’anno',
   time_type: 'Digita l’orario',
   time_dial: 'Scegli sul quadrante',
+  // Unreadable backups and records, and pictures too large to keep
+  backup_saved_kept: 'Backup salvato, con {n} promemoria che questa versione non sa leggere, conservati così com’erano',
+  restore_renumbered: '{n} ID ripetuti rinumerati',
+  restore_why_json: 'il file non è testo JSON',
+  restore_why_app: 'il file non è un backup di questa app',
+  restore_why_version: 'l’ha scritto una versione più recente dell’app (versione {e})',
+  restore_why_record: 'il promemoria {n} non è leggibile: {e}',
+  restore_why_titled: 'il promemoria {n} ({title}) non è leggibile: {e}',
+  image_too_big: 'l’immagine supera {n} MB',
 };
 
 /** January first. */

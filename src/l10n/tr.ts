@@ -189,6 +189,15 @@ export const tr: StringTable = {
   date_year: 'Yılı seçin',
   time_type: 'Saati yazarak girin',
   time_dial: 'Kadrandan seçin',
+  // Unreadable backups and records, and pictures too large to keep
+  backup_saved_kept: 'Yedek kaydedildi; bu sürümün okuyamadığı {n} hatırlatma olduğu gibi içinde',
+  restore_renumbered: 'Yinelenen {n} kimliğe yeni numara verildi',
+  restore_why_json: 'dosya JSON metni değil',
+  restore_why_app: 'dosya bu uygulamanın yedeği değil',
+  restore_why_version: 'uygulamanın daha yeni bir sürümü yazmış (sürüm {e})',
+  restore_why_record: '{n}. hatırlatma okunamıyor: {e}',
+  restore_why_titled: '{n}. hatırlatma ({title}) okunamıyor: {e}',
+  image_too_big: 'resim {n} MB’tan büyük',
 };
 
 /** January first. */

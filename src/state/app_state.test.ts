@@ -102,7 +102,7 @@ describe('loading reminders', () => {
     writeFile(stored);
     const state = await loaded();
     expect(state.reminders.map((r) => r.id)).toEqual([1, 3]);
-    expect(state.lastError).toBe('3 kayıt okunamadı: "createdAt" is not a string');
+    expect(state.lastError).toBe('3 kayıt okunamadı: "createdAt" is missing');
     expect(fileText()).toBe(stored);
     expect(p.prefStore.has('reminders_json')).toBe(false);
   });
@@ -257,12 +257,15 @@ describe('list operations', () => {
       expect(p.fileStore.has(path)).toBe(false);
     });
 
-    it('removes every reminder with that id and deletes each picture', async () => {
+    it('acts on the one reminder touched: a repeated id that a list brings is given the next free one', async () => {
       const paths = [await picture('a.jpg'), await picture('b.png')];
       await state.replaceAll([reminder(1, paths[0]), reminder(2), reminder(1, paths[1])]);
+      expect(ids(state.reminders)).toBe('1,2,3');
       await state.remove(1);
-      expect(ids(state.reminders)).toBe('2');
-      expect(paths.map((path) => p.fileStore.has(path))).toEqual([false, false]);
+      expect(ids(state.reminders)).toBe('2,3');
+      expect(paths.map((path) => p.fileStore.has(path))).toEqual([false, true]);
+      await state.add(reminder(2));
+      expect(ids(state.reminders)).toBe('2,3,4');
     });
 
     it('only rewrites storage and plans again for an unknown id', async () => {

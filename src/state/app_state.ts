@@ -1,11 +1,13 @@
 import { ImageStore } from '../store/image_store';
 import type { Reminder, ReminderFields } from '../engine/models';
+import { withUniqueIds } from '../engine/unique_ids';
 import { NotificationService } from '../alarms/notification_service';
 import { Observable } from '../observable';
 import { joinPath, platform } from '../platform';
 import {
   FILE_NAME,
   type KeptEntry,
+  keptIds,
   type Outcome,
   PREFS_LANG,
   readSteadily,
@@ -46,6 +48,11 @@ export class AppState extends Observable {
   private waiting = 0;
   private last: Promise<unknown> = Promise.resolve();
 
+  /** The stored records this build cannot read, each with its place in the stored list; a backup carries them. */
+  get keptRecords(): readonly KeptEntry[] {
+    return this.kept;
+  }
+
   /** A read-only copy taken now: it never changes under the caller. */
   get reminders(): readonly Reminder[] {
     return Object.freeze([...this.list]);
@@ -85,7 +92,7 @@ export class AppState extends Observable {
   /**
    * Puts an edited reminder in the place of `replacing`, the one the editor
    * was opened on (or the copy a pause has made of it since), keeping its id,
-   * creation time, place and paused state. A picture it no longer names goes
+   * creation time, place, paused state and the members a newer build wrote. A picture it no longer names goes
    * once this is saved; one it brings goes if it fails, or when `replacing`
    * is gone and nothing changed.
    */
@@ -96,9 +103,9 @@ export class AppState extends Observable {
       const at = this.list.findIndex((r) => this.originOf(r) === origin);
       gone = at < 0;
       if (gone) return undefined;
-      const { id, createdAt, paused } = this.list[at]!;
+      const { id, createdAt, paused, unknownFields } = this.list[at]!;
       const next = [...this.list];
-      next[at] = this.copyOf(this.list[at]!, { ...reminder, id, createdAt, paused });
+      next[at] = this.copyOf(this.list[at]!, { ...reminder, id, createdAt, paused, unknownFields });
       return this.replaceList(next);
     });
     if (gone) {
@@ -252,9 +259,12 @@ export class AppState extends Observable {
     return new Set(reminders.map((r) => this.originOf(r)));
   }
 
+  /** Puts `next` in place, each id held once: a reminder that brings a taken id (an add, a restore) takes the next free one. */
   private replaceList(next: Reminder[]): Undo {
     const before = this.list;
-    this.list = next;
+    const { reminders } = withUniqueIds(next, keptIds(this.kept));
+    reminders.forEach((r, i) => r !== next[i] && this.origins.set(r, this.originOf(next[i]!)));
+    this.list = reminders;
     return () => (this.list = before);
   }
 

@@ -100,11 +100,23 @@ export const ImageStore = {
     return (await files.list(folder)).map((name) => joinPath(folder, name));
   },
 
-  /** Never fails: a missing file or a refused deletion is no concern of the caller. */
+  /** Whether the path names a file directly in the picture folder, the only files this store owns. */
+  async isStoredPicture(path: string): Promise<boolean> {
+    const folder = joinPath(await platform().files.documentsDirectory(), FOLDER);
+    const name = path.startsWith(`${folder}/`) ? path.slice(folder.length + 1) : '';
+    return name !== '' && name !== '.' && name !== '..' && !name.includes('/') && !name.includes('\\');
+  },
+
+  /**
+   * Deletes a stored picture. Never fails: a missing file or a refused
+   * deletion is no concern of the caller. A path outside the picture folder
+   * (a stored record may name any) is left alone.
+   */
   async delete(path: string | undefined): Promise<void> {
     if (path === undefined) return;
     try {
       const { files } = platform();
+      if (!(await ImageStore.isStoredPicture(path))) return;
       if (await files.exists(path)) await files.delete(path);
     } catch {
       // a picture that cannot be deleted only costs space

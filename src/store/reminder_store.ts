@@ -20,6 +20,7 @@ import { errorText } from '../l10n/error_text';
 import { holdsUnsafeInteger, topLevelParts } from './json_text';
 import { dateStamp, timeStamp, two } from '../engine/date_text';
 import { type JsonObject, Reminder } from '../engine/models';
+import { withUniqueIds } from '../engine/unique_ids';
 import { joinPath, platform } from '../platform';
 import { LOG_PREFIX, STORAGE_PROBLEM } from '../l10n/fixed_texts';
 import { supportedLanguages } from '../l10n';
@@ -341,8 +342,14 @@ export class ReminderStore {
     choice.entries.forEach((entry, index) =>
       isKept(entry) ? kept.push({ index, source: entry.source }) : reminders.push(entry.reminder),
     );
-    const needsSave = (choice.source === 'prefs' || choice.source === 'legacy') && choice.entries.length > 0;
-    return { reminders, kept, problems: choice.problems, needsSave };
+    // Two records of one id would be deleted, paused and snoozed together: the later one is renumbered, and saved so.
+    const unique = withUniqueIds(reminders, keptIds(kept));
+    const problems = [...choice.problems];
+    if (unique.renumbered.length > 0) problems.push(STORAGE_PROBLEM.idsRenumbered(unique.renumbered.length));
+    const needsSave =
+      ((choice.source === 'prefs' || choice.source === 'legacy') && choice.entries.length > 0) ||
+      unique.renumbered.length > 0;
+    return { reminders: unique.reminders, kept, problems, needsSave };
   }
 
   /** Saves the text of `count` entries; nothing when it will be there at the next load, else what went wrong. */
@@ -568,6 +575,20 @@ export class ReminderStore {
       if (!(await platform().files.exists(path))) return path;
     }
   }
+}
+
+/** The ids of the records kept as they stood, where they can be read: no reminder may take one. */
+export function keptIds(kept: readonly KeptEntry[]): number[] {
+  const ids: number[] = [];
+  for (const { source } of kept) {
+    try {
+      const id = (JSON.parse(source) as { id?: unknown } | null)?.id;
+      if (Number.isSafeInteger(id)) ids.push(id as number);
+    } catch {
+      // no id to keep free
+    }
+  }
+  return ids;
 }
 
 function isList(text: string): boolean {

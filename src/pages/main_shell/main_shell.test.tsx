@@ -140,7 +140,7 @@ describe('restore', () => {
     expect(await screen.findByText(/and 0 reminder\(s\) from the backup/)).toBeTruthy();
     // The backup sheet may still be sliding away with its own "Restore" row.
     await fireEvent.press(within(screen.getByTestId('restore-dialog')).getByText('Restore'));
-    expect(await screen.findByText('0 reminder(s) restored')).toBeTruthy();
+    expect(await screen.findByText(/^0 reminder\(s\) restored/)).toBeTruthy();
     expect(appState.reminders).toHaveLength(0);
   });
 
@@ -158,8 +158,12 @@ describe('restore', () => {
   });
 
   it.each([
-    ['a file that is not a backup', new TextEncoder().encode('[1]'), 'Invalid backup file'],
-    ['a picker failure', new Error('no access'), 'Backup failed: no access'],
+    [
+      'a file that is not a backup',
+      new TextEncoder().encode('[1]'),
+      'Invalid backup file: the file is not a backup of this app',
+    ],
+    ['a picker failure', new Error('no access'), 'Could not restore the backup: no access'],
   ])('turns %s into its message', async (_, answer, message) => {
     await render(<Root state={appState} />);
     p.documents.pickAnswers.push(answer);
