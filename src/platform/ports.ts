@@ -212,15 +212,30 @@ export interface AlarmWindow {
 export type ImageSource = 'camera' | 'gallery';
 
 export interface ImagePickOptions {
-  maxWidth: number;
+  /** A picture with a longer side is scaled down to this, its proportions kept. */
+  maxSide: number;
+  /** A chosen file larger than this is refused with PictureTooLarge, before it is read. */
+  maxBytes: number;
   quality: number;
   cameraType: 'back' | 'front';
   includeExtra: boolean;
 }
 
+/** The chosen file is larger than a picture may be. */
+export class PictureTooLarge extends Error {
+  constructor(readonly maxBytes: number) {
+    super(`the picture is larger than ${maxBytes / 1024 / 1024} MB`);
+    this.name = 'PictureTooLarge';
+  }
+}
+
 export interface ImagePicker {
   /** The path of a temporary file, or undefined when the user cancelled. */
   pick(source: ImageSource, options: ImagePickOptions): Promise<string | undefined>;
+  /** Deletes a temporary file that `pick` gave, once nothing needs it; never fails. */
+  release(path: string): Promise<void>;
+  /** Deletes the temporary files earlier runs left, except those another open instance still holds; never fails. */
+  releaseLeftovers(): Promise<void>;
 }
 
 export interface Documents {

@@ -8,7 +8,14 @@ const DEFAULT_EXTENSION = '.jpg';
 const MAX_EXTENSION_LENGTH = 5;
 const SAFE_EXTENSION = /^\.[A-Za-z0-9]+$/;
 
-const PICK_OPTIONS = { maxWidth: 1600, quality: 85, cameraType: 'back', includeExtra: true } as const;
+/** A picture's longer side at most 2,048 px; a chosen file of more than 20 MB is refused. */
+const PICK_OPTIONS = {
+  maxSide: 2048,
+  maxBytes: 20 * 1024 * 1024,
+  quality: 85,
+  cameraType: 'back',
+  includeExtra: true,
+} as const;
 
 let pickerHandle: { from: Platform; picker: ImagePicker } | undefined;
 /** The last microsecond handed out as a name, so that no two writes share one. */
@@ -76,6 +83,16 @@ export const ImageStore = {
   /** A temporary file of the picker's, or undefined when the user cancelled. */
   async pick(source: ImageSource): Promise<string | undefined> {
     return ImageStore.picker.pick(source, PICK_OPTIONS);
+  },
+
+  /** Deletes a picked picture's temporary file once the editor is done with it; never fails. */
+  async release(picked: string): Promise<void> {
+    await ImageStore.picker.release(picked).catch(() => undefined);
+  },
+
+  /** Deletes the temporary files of picks that earlier runs left; never fails. */
+  async releaseLeftovers(): Promise<void> {
+    await ImageStore.picker.releaseLeftovers().catch(() => undefined);
   },
 
   /** Copies a picked picture into the picture folder; the new path. */

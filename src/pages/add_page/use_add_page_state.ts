@@ -10,7 +10,7 @@ import { L10n } from '../../l10n';
 import type { LocalDateTime } from '../../engine/local_date_time';
 import type { Reminder } from '../../engine/models';
 import { useClock, useLinks } from '../../hooks/use_platform';
-import type { ImageSource } from '../../platform';
+import { type ImageSource, PictureTooLarge } from '../../platform';
 import type { Suggestion } from '../../engine/presets';
 import type { Outcome } from '../../store/reminder_store';
 import type { AppState } from '../../state/app_state';
@@ -32,6 +32,7 @@ import {
   withPreset,
 } from './add_form';
 import type { SaveSectionProps } from './common_sections';
+import { usePickedFiles } from './use_picked_files';
 import type { DaySectionProps } from './day_section';
 import type { Dialog } from './dialogs';
 import type { HourSectionProps } from './hour_section';
@@ -93,6 +94,8 @@ export interface AddPageState {
  * is opened on (every field of it; a copy's title numbered), else from the
  * defaults and the suggestion.
  */
+const MB = 1024 * 1024;
+
 export function useAddPageState(props: AddPageProps): AddPageState {
   const { appState, onSaved, opening } = props;
   const messages = useMessages();
@@ -107,6 +110,7 @@ export function useAddPageState(props: AddPageProps): AddPageState {
   const alive = useAlive();
   const titleInput = useRef<TextInput>(null);
   useChangesTold(hasChanges(opened, form) && !form.saved, props.onChanged);
+  const pickedFiles = usePickedFiles(form.pickedImagePath);
 
   const pickTime = useCallback<PickTime>(
     async (minute, action) => {
@@ -128,11 +132,14 @@ export function useAddPageState(props: AddPageProps): AddPageState {
     if (!source) return;
     try {
       const path = await ImageStore.pick(source);
-      if (path !== undefined && alive.current) edit({ kind: 'set', fields: { pickedImagePath: path } });
+      if (path === undefined) return;
+      pickedFiles.picked(path);
+      if (alive.current) edit({ kind: 'set', fields: { pickedImagePath: path } });
     } catch (e) {
-      if (alive.current) messages.show(l.t('image_err', { e: errorText(e) }));
+      const why = e instanceof PictureTooLarge ? l.t('image_too_big', { n: String(e.maxBytes / MB) }) : errorText(e);
+      if (alive.current) messages.show(l.t('image_err', { e: why }));
     }
-  }, [alive, ask, edit, l, messages]);
+  }, [alive, ask, edit, l, messages, pickedFiles]);
 
   /** Opens the outside guide, at the typed expression when it is valid; failures stay silent. */
   const openGuide = useCallback(async () => {
@@ -157,8 +164,8 @@ export function useAddPageState(props: AddPageProps): AddPageState {
     Keyboard.dismiss();
     // The queue belongs to the frame, so what is shown below outlives this page.
     const editing = opening?.kind === 'edit' ? opening.reminder : undefined;
-    const imagePath = await pictureToSave(saving.pickedImagePath, editing, (e) =>
-      messages.show(l.t('image_err', { e: errorText(e) })),
+    const imagePath = await pickedFiles.saving(() =>
+      pictureToSave(saving.pickedImagePath, editing, (e) => messages.show(l.t('image_err', { e: errorText(e) }))),
     );
     let message: string;
     if (editing) {
@@ -174,7 +181,7 @@ export function useAddPageState(props: AddPageProps): AddPageState {
     }
     messages.show(message);
     onSaved();
-  }, [appState, edit, l, latest, messages, now, onSaved, opening]);
+  }, [appState, edit, l, latest, messages, now, onSaved, opening, pickedFiles]);
 
   const common = { l, edit };
   const checked = { ...common, refused: form.refused };
