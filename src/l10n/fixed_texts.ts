@@ -11,7 +11,6 @@ export const LOG_PREFIX = {
   languageUnread: 'Dil okunamadı: ',
   iconFontNotLoaded: 'Simge yazı tipi yüklenemedi: ',
   dataNotLoaded: 'Veriler yüklenemedi: ',
-  snoozesUnread: 'Erteleme okunamadı: ',
   snoozesNotDropped: 'Erteleme silinemedi: ',
   alarmAnswerFailed: 'Alarm yanıtı işlenemedi: ',
   missedNotFound: 'Kaçırılan alarmlar bulunamadı: ',
@@ -33,5 +32,6 @@ export const STORAGE_PROBLEM = {
   recordsUnread: (count: number, lastFailure: string) => `${count} kayıt okunamadı: ${lastFailure}`,
   listUnread: 'Kayıtlar okunamadı',
   markNotWritten: 'Kayıt işareti yazılamadı',
+  snoozesUnread: 'Ertelemeler okunamadı; ilk değişiklikten önce olduğu gibi ayrı bir dosyada saklanır: ',
   idsRenumbered: (count: number) => `${count} yinelenen kimlik yeniden numaralandı`,
 } as const;

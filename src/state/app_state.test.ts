@@ -143,6 +143,8 @@ describe('persist', () => {
     expect(await state.persist()).toBeUndefined();
     expect(state.lastError).toBeUndefined();
 
+    // A refused write is read back: only the copy as it was counts as refused.
+    p.prefStore.set('reminders_json', '[]');
     p.override('prefs.setString', async () => false);
     const both = await state.persist();
     expect(both?.startsWith(fileError)).toBe(true);
@@ -152,10 +154,23 @@ describe('persist', () => {
 
   it('names a thrown preferences failure and skips the legacy removal', async () => {
     const state = await stateWith([1]);
+    p.prefStore.set('reminders_json', '[]');
     p.failWith('files.writeText', 'disk full');
     p.failWith('prefs.setString', 'store gone');
     expect(await state.persist()).toBe('Dosya kayıt hatası: disk full; Tercih kayıt hatası: store gone');
     expect(p.prefStore.has('reminders')).toBe(true);
+  });
+
+  it('reads back a preference whose write reported a failure, and takes it as written when it was', async () => {
+    const state = await stateWith([1]);
+    p.override('prefs.setString', async (original, key: string, value: string) => {
+      await original(key, value);
+      return false;
+    });
+    p.failWith('files.writeText', 'disk full');
+    expect(await state.persist()).toBeUndefined();
+    await expect(state.setLocale('de')).resolves.toMatchObject({ stored: true });
+    expect([state.lang, p.prefStore.get('lang')]).toEqual(['de', 'de']);
   });
 });
 

@@ -192,6 +192,8 @@ export class AppState extends Observable {
       const stored = await this.store.load(platform().clock.now().month);
       this.take(stored);
       if (stored.needsSave) await this.persist();
+      const snoozes = await Snoozes.problem();
+      if (snoozes !== undefined) this.lastError = STORAGE_PROBLEM.snoozesUnread + snoozes;
     });
   }
 
