@@ -570,6 +570,23 @@ export class ZoneOffsets {
     return shared?.isNear(epochMs, NEAR_MS) ? shared.steadyEnd(epochMs, limit) : epochMs;
   }
 
+  /**
+   * The changes of the offset from instant `lo` to instant `hi`: each the
+   * first instant of another offset, with the offsets before and after,
+   * looking at the zone as far as needed.
+   */
+  changesBetween(lo: number, hi: number): { at: number; before: number; after: number }[] {
+    const changes: { at: number; before: number; after: number }[] = [];
+    let before = this.offsetAt(lo);
+    while (this.stretch.hi < hi && Math.abs(this.stretch.hi) < MAX_EPOCH_MS) {
+      const at = this.stretch.hi + 1;
+      const after = this.offsetAt(at);
+      if (after !== before) changes.push({ at, before, after });
+      before = after;
+    }
+    return changes;
+  }
+
   private stretchAt(epochMs: number): Stretch {
     this.offsetAt(epochMs);
     return this.stretch;

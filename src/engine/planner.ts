@@ -59,9 +59,19 @@ export function planAlarms(
       answers.map((a) => a.moments.length),
       budget,
     );
-    const cut = answers.filter((a, i) => wantsMore[i] && !a.complete);
-    if (cut.length === 0) return inTimeOrder(merged(answers, shares));
-    for (const a of cut) Object.assign(a, ask(search, a.reminder, now, nextAsk(a, budget), budget));
+    const cut = new Set(answers.filter((a, i) => wantsMore[i] && !a.complete));
+    if (cut.size === 0) return inTimeOrder(merged(answers, shares));
+    // As in the first pass: once `budget` reminders before one have moments, it gets none, and is not asked.
+    let before = 0;
+    for (let i = 0; i < answers.length; i++) {
+      if (before >= budget) {
+        answers.length = i;
+        break;
+      }
+      const a = answers[i]!;
+      if (cut.has(a)) Object.assign(a, ask(search, a.reminder, now, nextAsk(a, budget), budget));
+      if (a.moments.length > 0) before++;
+    }
   }
 }
 
