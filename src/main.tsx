@@ -104,6 +104,7 @@ async function start(appState: AppState): Promise<AppState> {
   const spell = await closedSpell();
   await appState.removeStrayPictures();
   await ImageStore.releaseLeftovers();
+  appState.followOtherInstances();
   // Counted once the first screen is up: a week of a fast reminder is many moments.
   void whenOnScreen().then(() => tellMissed(appState.reminders, spell));
   return appState;

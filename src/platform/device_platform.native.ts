@@ -9,12 +9,14 @@ import { imagePicker } from './image_picker.native';
 import { links } from './links';
 import { consoleLog } from './log';
 import { notifications } from './notifications.native';
+import { singleInstance } from './instances';
 import type { CreateDevicePlatform } from './ports';
 import { prefs } from './prefs.native';
 
 /** The platform of the Android phone the app runs on. */
 export const createDevicePlatform = (() => ({
   clock: systemClock,
+  instances: singleInstance,
   prefs,
   files,
   device,

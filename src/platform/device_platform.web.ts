@@ -6,6 +6,7 @@ import { device } from './device.web';
 import { documents } from './documents.web';
 import { files } from './files.web';
 import { imagePicker } from './image_picker.web';
+import { instances } from './instances.web';
 import { links } from './links';
 import { consoleLog } from './log';
 import { notifications } from './notifications.web';
@@ -15,6 +16,7 @@ import { prefs } from './prefs.web';
 /** The platform of the browser the app runs in. */
 export const createDevicePlatform = (() => ({
   clock: systemClock,
+  instances,
   prefs,
   files,
   device,

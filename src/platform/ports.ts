@@ -266,8 +266,24 @@ export interface AppUpdate {
   startImmediateUpdate(): Promise<void>;
 }
 
+/**
+ * The other instances of the app that share its storage on the device: the
+ * browser's other tabs of the app. Android runs one.
+ */
+export interface Instances {
+  /** Runs `task` while no other instance runs one under the same lock, so that changes of what is stored never overlap. */
+  exclusively<T>(lock: 'list' | 'snoozes', task: () => Promise<T>): Promise<T>;
+  /** Whether another instance is open now. */
+  othersOpen(): Promise<boolean>;
+  /** Tells the other instances that what is stored has changed. */
+  tellChanged(): void;
+  /** Has `listener` run when another instance tells of a change; the result stops that. */
+  onChanged(listener: () => void): () => void;
+}
+
 export interface Platform {
   clock: Clock;
+  instances: Instances;
   prefs: Prefs;
   files: Files;
   device: Device;

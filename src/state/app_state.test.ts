@@ -212,12 +212,10 @@ describe('list operations', () => {
   afterEach(() => jest.restoreAllMocks());
 
   describe('add', () => {
-    it('changes the list before its first wait, then notifies, saves, asks for exact alarms and plans', async () => {
+    it('changes the list in its turn, then notifies, saves, asks for exact alarms and plans', async () => {
       const first = reminder(1);
-      const adding = state.add(first);
+      await state.add(first);
       expect(state.reminders).toEqual([first]);
-      expect(events).toEqual(['notify 1']);
-      await adding;
       expect(events).toEqual(['notify 1', 'persist 1', 'exact', 'plan 1']);
     });
 
@@ -305,7 +303,7 @@ describe('list operations', () => {
   });
 
   describe('setPaused', () => {
-    it('changes only the paused flag, in a copy, before its first wait', async () => {
+    it('changes only the paused flag, in a copy', async () => {
       const path = await picture('a.jpg');
       const target = reminder(1, path);
       await state.add(target);
@@ -314,9 +312,8 @@ describe('list operations', () => {
       const before = seen.map((r) => r.toJson());
       events = [];
 
-      const pausing = state.setPaused(1, true);
+      await state.setPaused(1, true);
       expect(state.reminders[0]!.paused).toBe(true);
-      await pausing;
       expect([target.paused, seen[0]!.paused]).toEqual([false, false]);
       expect(state.reminders[1]).toBe(seen[1]);
       expect(state.reminders.map((r) => r.toJson())).toEqual([{ ...before[0], paused: true }, before[1]]);
@@ -720,9 +717,11 @@ describe('what a fault leaves', () => {
   it('runs changes one after another in the order asked, each shown once its turn comes', async () => {
     const state = await loaded();
     await add(state, 1);
+    const shown: string[] = [];
+    state.subscribe(() => shown.push(ids(state).join(',')));
     const started = [add(state, 2), state.remove(1), add(state, 3), state.setPaused(2, false)];
-    expect(ids(state)).toEqual([1, 2]);
     expect((await Promise.all(started)).every((o) => o.stored)).toBe(true);
+    expect(shown).toEqual(['1,2', '2', '2,3', '2,3']);
     expect(ids(state)).toEqual([2, 3]);
     const next = await loaded();
     expect([ids(next), next.reminders[0]!.paused]).toEqual([[2, 3], false]);

@@ -58,10 +58,10 @@ export class AppState extends Observable {
     return Object.freeze([...this.list]);
   }
 
-  // Changes run one after another, in the order they were asked for. Each is
-  // shown at once (before its first wait when none is running), then saved;
-  // one that will not last is undone, so the list on screen is always what
-  // the next start will load.
+  // Changes run one after another, in the order they were asked for, and
+  // across instances (the browser's tabs) one at a time. Each is made on the
+  // list as stored now, shown, then saved; one that will not last is undone,
+  // so the list on screen is always what the next start will load.
 
   /** Appends a reminder; its picture, if the change fails, is deleted with it. */
   async add(reminder: Reminder): Promise<Outcome> {
@@ -73,20 +73,38 @@ export class AppState extends Observable {
     return this.planned(saved);
   }
 
-  /** Removes the reminders with that id that are in the list now, and their pictures once that is saved. */
+  /** Removes the reminder with that id, and its picture once that is saved. */
   async remove(id: number): Promise<Outcome> {
-    const targets = this.originsOf(this.list.filter((r) => r.id === id));
+    const touched = this.touched(id);
     return this.planned(
-      await this.change(() => this.replaceList(this.list.filter((r) => !targets.has(this.originOf(r))))),
+      await this.change(() => {
+        const targets = touched();
+        return this.replaceList(this.list.filter((r) => !targets.has(this.originOf(r))));
+      }),
     );
   }
 
-  /** Pauses or resumes the reminders with that id that are in the list now, each replaced by a changed copy. */
+  /** Pauses or resumes the reminder with that id, replaced by a changed copy. */
   async setPaused(id: number, paused: boolean): Promise<Outcome> {
-    const targets = this.originsOf(this.list.filter((r) => r.id === id));
-    const changed = (r: Reminder) =>
-      targets.has(this.originOf(r)) && r.paused !== paused ? this.copyOf(r, { paused }) : r;
-    return this.planned(await this.change(() => this.replaceList(this.list.map(changed))));
+    const touched = this.touched(id);
+    return this.planned(
+      await this.change(() => {
+        const targets = touched();
+        const changed = (r: Reminder) =>
+          targets.has(this.originOf(r)) && r.paused !== paused ? this.copyOf(r, { paused }) : r;
+        return this.replaceList(this.list.map(changed));
+      }),
+    );
+  }
+
+  /**
+   * The reminder of that id that the user touched, as its change will find
+   * it: the one in the list now (a restored one of the same id is another),
+   * or, when none is yet, the one a change asked for before brings.
+   */
+  private touched(id: number): () => Set<Reminder> {
+    const now = this.originsOf(this.list.filter((r) => r.id === id));
+    return () => (now.size > 0 ? now : this.originsOf(this.list.filter((r) => r.id === id)));
   }
 
   /**
@@ -155,7 +173,10 @@ export class AppState extends Observable {
       this[field] = value;
       this.notify();
       const error = await writePreference(key, value);
-      if (error === undefined) return { stored: true, error: undefined };
+      if (error === undefined) {
+        platform().instances.tellChanged();
+        return { stored: true, error: undefined };
+      }
       this[field] = before;
       this.notify();
       return { stored: false, error };
@@ -203,7 +224,8 @@ export class AppState extends Observable {
    * the start of a run, before anything writes a picture.
    */
   async removeStrayPictures(): Promise<void> {
-    if (!this.store.readEverything) return;
+    // Another tab may have written a picture that its list names only once its change is saved.
+    if (!this.store.readEverything || (await platform().instances.othersOpen())) return;
     const aside = await this.store.asideTexts();
     if (aside === undefined) return;
     const named = new Set(this.list.map((r) => r.imagePath && fileName(r.imagePath)));
@@ -234,10 +256,17 @@ export class AppState extends Observable {
   }
 
   private take(stored: StoredList): void {
-    // Records read again keep their objects where they did not change, so that a change asked for on them finds them.
+    // Records read again keep their objects where they did not change, so that a change asked for on them finds
+    // them; one that another tab changed is a changed copy of the one it was.
     const byText = new Map(this.list.map((r) => [JSON.stringify(r.toJson()), r]));
-    this.list =
-      byText.size === 0 ? stored.reminders : stored.reminders.map((r) => byText.get(JSON.stringify(r.toJson())) ?? r);
+    const byIdentity = new Map(this.list.map((r) => [identity(r), r]));
+    this.list = stored.reminders.map((r) => {
+      const same = byText.get(JSON.stringify(r.toJson()));
+      if (same) return same;
+      const was = byIdentity.get(identity(r));
+      if (was) this.origins.set(r, this.originOf(was));
+      return r;
+    });
     this.kept = stored.kept;
     for (const problem of stored.problems) this.lastError = problem;
   }
@@ -277,29 +306,61 @@ export class AppState extends Observable {
    * `apply` that finds nothing to change gives undefined, and nothing is saved.
    */
   private change(apply: () => Undo | undefined): Promise<Outcome> {
-    return this.serially(async () => {
-      if (this.store.incomplete) {
-        const refused = await this.readAgain();
-        if (refused !== undefined) return { stored: false, error: refused };
-      }
-      const before = this.pictures();
-      const activeBefore = this.activeIds();
-      const undo = apply();
-      // Nothing to change: nothing to save either.
-      if (undo === undefined) return { stored: false, error: undefined };
-      this.notify();
-      const error = await this.persist();
-      const after = this.pictures();
-      if (error === undefined) {
-        await this.deletePictures(before, after);
-        await this.dropSnoozes(activeBefore);
-        return { stored: true, error: undefined };
-      }
-      undo();
-      this.notify();
-      await this.deletePictures(after, before);
-      return { stored: false, error };
-    });
+    return this.serially(() => platform().instances.exclusively('list', () => this.changeAlone(apply)));
+  }
+
+  /**
+   * A change while no other instance (another tab) makes one. What another
+   * saved since this one last read is read first, so that the change is made
+   * on it and nothing is saved over it; a change that lasts is told to the
+   * others.
+   */
+  private async changeAlone(apply: () => Undo | undefined): Promise<Outcome> {
+    if (this.store.incomplete || (await this.store.changedSinceRead())) {
+      const refused = await this.readAgain();
+      if (refused !== undefined) return { stored: false, error: refused };
+    }
+    const before = this.pictures();
+    const activeBefore = this.activeIds();
+    const undo = apply();
+    // Nothing to change: nothing to save either.
+    if (undo === undefined) return { stored: false, error: undefined };
+    this.notify();
+    const error = await this.persist();
+    const after = this.pictures();
+    if (error === undefined) {
+      platform().instances.tellChanged();
+      await this.deletePictures(before, after);
+      await this.dropSnoozes(activeBefore);
+      return { stored: true, error: undefined };
+    }
+    undo();
+    this.notify();
+    await this.deletePictures(after, before);
+    return { stored: false, error };
+  }
+
+  /**
+   * Follows what other instances (the browser's other tabs) store: their
+   * list, language and theme are shown, and the alarms planned again, once
+   * one tells of a change. The result stops that.
+   */
+  followOtherInstances(): () => void {
+    return platform().instances.onChanged(() => void this.catchUp());
+  }
+
+  private async catchUp(): Promise<void> {
+    await this.serially(() =>
+      platform().instances.exclusively('list', async () => {
+        if (await this.store.changedSinceRead()) await this.readAgain();
+        const [lang, theme] = [await storedLanguage(), await storedTheme()];
+        if (lang === this.lang && theme === this.theme) return;
+        [this.lang, this.theme] = [lang, theme];
+        NotificationService.setLanguage(lang);
+        this.notify();
+      }),
+    );
+    await this.reschedule();
   }
 
   /** When a place could not be read at the load, it is read again before anything is saved over it. */
@@ -367,6 +428,11 @@ async function storedTheme(): Promise<ThemeChoice> {
   if (!stored.ok) log.debug('Tema okunamadı: ' + stored.error);
   const value = stored.ok ? stored.value : undefined;
   return (themeChoices as readonly (string | undefined)[]).includes(value) ? (value as ThemeChoice) : 'system';
+}
+
+/** A reminder's id and creation time: what stays of it through every change. */
+function identity(r: Reminder): string {
+  return `${r.id} ${r.createdAt.toString()}`;
 }
 
 function fileName(path: string): string {

@@ -359,6 +359,15 @@ export class ReminderStore {
     return { reminders: unique.reminders, kept, problems, needsSave };
   }
 
+  /**
+   * Whether the list may have been saved by someone else (another tab) since
+   * this store last read or saved it: the fingerprint moved, or cannot be read.
+   */
+  async changedSinceRead(): Promise<boolean> {
+    const saved = await readSteadily(() => platform().prefs.getString(PREFS_SAVED));
+    return !saved.ok || saved.value !== this.savedHolds;
+  }
+
   /** Saves the text of `count` entries; nothing when it will be there at the next load, else what went wrong. */
   async save(text: string, count: number): Promise<string | undefined> {
     if (this.incomplete) return STORAGE_PROBLEM.listUnread;

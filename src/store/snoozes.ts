@@ -64,25 +64,30 @@ async function readStored(): Promise<Stored> {
   return { ...parse(stored.value), text: stored.value };
 }
 
+/** One change at a time, here and in every other instance (tab), each told to the others once written. */
 function change(apply: (snoozes: Snooze[]) => Snooze[]): Promise<string | undefined> {
-  const run = last.then(async () => {
-    let before: Stored;
-    try {
-      before = await readStored();
-    } catch (e) {
-      return errorText(e);
-    }
-    const after = apply(before.snoozes);
-    if (before.problem === undefined && sameList(before.snoozes, after)) return undefined;
-    // What could not be read goes aside first; without that, nothing is written over it.
-    if (before.problem !== undefined && before.text !== undefined) {
-      const kept = await keepAside(PREFS_SNOOZES, before.text);
-      if (kept !== undefined) return kept;
-    }
-    return writePreference(PREFS_SNOOZES, textOf(after));
-  });
+  const run = last.then(() => platform().instances.exclusively('snoozes', () => changeAlone(apply)));
   last = run;
   return run;
+}
+
+async function changeAlone(apply: (snoozes: Snooze[]) => Snooze[]): Promise<string | undefined> {
+  let before: Stored;
+  try {
+    before = await readStored();
+  } catch (e) {
+    return errorText(e);
+  }
+  const after = apply(before.snoozes);
+  if (before.problem === undefined && sameList(before.snoozes, after)) return undefined;
+  // What could not be read goes aside first; without that, nothing is written over it.
+  if (before.problem !== undefined && before.text !== undefined) {
+    const kept = await keepAside(PREFS_SNOOZES, before.text);
+    if (kept !== undefined) return kept;
+  }
+  const error = await writePreference(PREFS_SNOOZES, textOf(after));
+  if (error === undefined) platform().instances.tellChanged();
+  return error;
 }
 
 function textOf(snoozes: readonly Snooze[]): string {

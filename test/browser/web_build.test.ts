@@ -1,7 +1,6 @@
 // The web build as the static server sends it: compressed, cached by content
 // hash, and holding one small icon font.
-import { expect, test } from '@playwright/test';
-import { seedStorage } from './app';
+import { expect, seedStorage, test } from './app';
 import { execFile } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { type AddressInfo } from 'node:net';

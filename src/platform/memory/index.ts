@@ -12,6 +12,7 @@ import { type MemoryDocuments, createMemoryDocuments } from './documents';
 import { type CrashPoint, type FaultKind, type PortCall, createFaults } from './faults';
 import { createMemoryFiles } from './files';
 import { type MemoryImagePicker, createMemoryImagePicker } from './image_picker';
+import { type MemoryInstances, createMemoryInstances } from './instances';
 import { type MemoryLinks, createMemoryLinks } from './links';
 import { type MemoryNotifications, createMemoryNotifications } from './notifications';
 import { hook, type Override, SYNC_OPERATIONS } from './overrides';
@@ -19,6 +20,7 @@ import { createMemoryPrefs } from './prefs';
 import { MemoryStores } from './stores';
 
 export interface MemoryPlatform extends Platform {
+  instances: MemoryInstances;
   notifications: MemoryNotifications;
   imagePicker: MemoryImagePicker;
   documents: MemoryDocuments;
@@ -97,6 +99,8 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
 
   return {
     ...ports,
+    // Not a store: no fault reaches it.
+    instances: createMemoryInstances(),
     ...faults,
     fileStore: stores.fileStore,
     directories: stores.directories,
