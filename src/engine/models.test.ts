@@ -1,6 +1,7 @@
 import { LocalDateTime } from './local_date_time';
 import { sampleReminder } from '../../test/fixtures';
 import { type JsonObject, Reminder, ReminderType } from './models';
+import { nextOccurrences } from './schedule';
 
 const CREATED = '2025-03-07T09:30:12.345678';
 const minimal = (extra: JsonObject = {}): JsonObject => ({
@@ -160,6 +161,14 @@ describe('Reminder JSON form', () => {
     [{ type: 'once', startAt: undefined }, 'startAt'],
   ])('refuses %j, naming %s', (extra, key) => {
     expect(() => Reminder.fromJson(minimal(extra))).toThrow(key);
+  });
+
+  it('reads a legacy hourly record without its minutes as ringing at :00 of every hour', () => {
+    const r = Reminder.fromJson({ id: 7, title: 't', type: 'hourly', createdAt: '2025-03-07T09:30:00' }, 3);
+    expect(nextOccurrences(r, LocalDateTime.of(2025, 3, 10, 9, 10), 2).map(String)).toEqual([
+      '2025-03-10T10:00:00.000',
+      '2025-03-10T11:00:00.000',
+    ]);
   });
 
   it('keeps the members it does not know, after its own, through a change and a store', () => {

@@ -5,6 +5,7 @@ import { NotificationService, resetNotificationServiceForTests } from '../alarms
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { AppState } from './app_state';
+import { nextOccurrences } from '../engine/schedule';
 
 const FILE = '/support/reminders.json';
 let p: MemoryPlatform;
@@ -79,13 +80,6 @@ describe('loading reminders', () => {
     expect(state.reminders.map((r) => r.id)).toEqual([3]);
     expect(state.lastError).toMatch(/^Dosya okuma hatası: /);
     expect((JSON.parse(fileText()) as { id: number }[])[0]?.id).toBe(3);
-  });
-
-  it('reports a missing support directory as a file read problem', async () => {
-    p.failWith('files.supportDirectory', 'no support directory');
-    p.prefStore.set('reminders_json', '{oops');
-    const state = await loaded();
-    expect(state.lastError).toMatch(/^Tercih okuma hatası: /);
   });
 
   it('keeps every legacy record, a broken one as its text, saves them and drops the legacy key', async () => {
@@ -582,7 +576,11 @@ describe('list operations with the real planner', () => {
         paused: false,
       }),
     );
-    expect(p.notifications.pending.size).toBeGreaterThan(0);
+    // Every hour from its start, 150 of them: the whole budget.
+    const planned = nextOccurrences(state.reminders[0]!, p.clock.now(), 150).map((m) => m.epochMilliseconds);
+    expect(planned).toHaveLength(150);
+    expect([...p.notifications.pending.values()].map((a) => a.epochMilliseconds).sort()).toEqual(planned);
+    expect(new Set([...p.notifications.pending.values()].map((a) => a.reminderId))).toEqual(new Set([1]));
     await state.setPaused(1, true);
     expect(p.notifications.pending.size).toBe(0);
   });

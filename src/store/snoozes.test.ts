@@ -35,9 +35,12 @@ function pending(): AlarmRequest[] {
 const at = (ms: number) => pending().filter((a) => a.epochMilliseconds === ms);
 
 describe('the snoozes as stored', () => {
-  it('keeps each under its own key, soonest first, and reads them back', async () => {
+  it('keeps them all under their own key, and nothing else, soonest first, after each change, and reads them back', async () => {
+    const keys = [...p.prefStore.keys()];
     await expect(Snoozes.add({ reminderId: 2, epochMilliseconds: inMinutes(10) })).resolves.toBeUndefined();
+    expect(p.prefStore.get(PREFS_SNOOZES)).toBe(`[{"reminderId":2,"at":${inMinutes(10)}}]`);
     await Snoozes.add({ reminderId: 1, epochMilliseconds: inMinutes(5) });
+    expect([...p.prefStore.keys()].sort()).toEqual([...keys, PREFS_SNOOZES].sort());
     expect(p.prefStore.get(PREFS_SNOOZES)).toBe(
       `[{"reminderId":1,"at":${inMinutes(5)}},{"reminderId":2,"at":${inMinutes(10)}}]`,
     );

@@ -604,6 +604,9 @@ describe('CronExpression.tryParse', () => {
     '*/+ * * * *',
     '0x * * * *',
     '0xg * * * *',
+    '0xZ * * * *',
+    '1x5 * * * *',
+    '0x1G * * * *',
     '1.5 * * * *',
     '* * * JAN *',
     '* * * * MON',
@@ -657,6 +660,9 @@ describe('CronExpression.nextOccurrences', () => {
     texts(CronExpression.tryParse(text)!.nextOccurrences(from, count));
 
   it.each<[string, LocalDateTime, string[]]>([
+    // Just after the clocks went forward (02:00 became 03:00), and just after they went back (the second 02:00).
+    ['30 * * * *', at(2025, 3, 30, 3, 0, 30), ['2025-03-30T03:30', '2025-03-30T04:30']],
+    ['*/20 2-3 * * *', LocalDateTime.fromEpochMilliseconds(Date.UTC(2025, 9, 26, 1, 0, 30)), ['2025-10-26T03:00']],
     ['*/15 9-17 * * 1-5', at(2025, 3, 14, 17, 40), ['2025-03-14T17:45', '2025-03-17T09:00', '2025-03-17T09:15']],
     ['0 0 1 * 0', at(2025, 1, 20), ['2025-01-26T00:00', '2025-02-01T00:00', '2025-02-02T00:00', '2025-02-09T00:00']],
     ['0 0 */2 * 1', at(2025, 3, 1), ['2025-03-03T00:00', '2025-03-17T00:00', '2025-03-31T00:00']],

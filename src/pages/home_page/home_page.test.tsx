@@ -128,7 +128,7 @@ describe('HomePage', () => {
     expect(screen.getByTestId('reminder-card-3')).toHaveStyle({ backgroundColor: colors.card });
 
     await fireEvent.press(screen.getByTestId('pause-3'));
-    expect(appState.reminders.find((r) => r.id === 3)?.paused).toBe(true);
+    await waitFor(() => expect(appState.reminders.find((r) => r.id === 3)?.paused).toBe(true));
     status(3).toHaveTextContent(new RegExp(`${en.t('paused_label')}$`));
     expect(screen.getByTestId('pause-3')).toHaveAccessibleName(en.t('resume'));
   });
