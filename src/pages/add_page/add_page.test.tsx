@@ -35,7 +35,7 @@ beforeEach(async () => {
 async function showPage(props: Partial<AddPageProps> = {}, appState = new AppState()) {
   const messages = new MessageQueue();
   jest.spyOn(messages, 'show').mockImplementation((text) => void shown.push(text));
-  await render(
+  render(
     <PaperProvider>
       <MessagesContext.Provider value={messages}>
         <AddPage appState={appState} l10n={en} onSaved={onSaved} {...props} />
@@ -51,8 +51,8 @@ const byId = (id: string) => screen.getByTestId(id);
 async function pickFromGallery(): Promise<void> {
   p.fileStore.set(PICKED, new Uint8Array([1, 2, 3]));
   p.imagePicker.answers.push(PICKED);
-  await fireEvent.press(byId('add-image'));
-  await fireEvent.press(byId('image-source-gallery'));
+  fireEvent.press(byId('add-image'));
+  fireEvent.press(byId('image-source-gallery'));
   expect(await screen.findByTestId('image-preview')).toBeOnTheScreen();
 }
 
@@ -63,7 +63,7 @@ describe('period sections', () => {
     expect(byId('chip-every-5')).not.toBeChecked();
     expect(screen.queryByTestId('chip-minute-0')).toBeNull();
 
-    await fireEvent.press(byId('chip-m-selected'));
+    fireEvent.press(byId('chip-m-selected'));
     const chips = screen.getAllByRole('checkbox');
     expect(chips).toHaveLength(60);
     expect(screen.getAllByRole('checkbox', { checked: true }).map((c) => c.props.testID as string)).toEqual([
@@ -74,26 +74,26 @@ describe('period sections', () => {
 
   it('opens the minute drop-down right after the hour mode is chosen, and stores the chosen minute', async () => {
     await showPage();
-    await fireEvent.press(byId('kind-hour'));
-    await fireEvent.press(byId('chip-hour-mode-selected'));
-    await fireEvent.press(byId('hour-minute-button'));
-    await fireEvent.press(byId('hour-minute-30'));
+    fireEvent.press(byId('kind-hour'));
+    fireEvent.press(byId('chip-hour-mode-selected'));
+    fireEvent.press(byId('hour-minute-button'));
+    fireEvent.press(byId('hour-minute-30'));
     expect(byId('hour-minute-button')).toHaveAccessibleName('Minute: :30');
-    await fireEvent.press(byId('hour-minute-button'));
+    fireEvent.press(byId('hour-minute-button'));
     expect(byId('hour-minute-45')).toBeOnTheScreen();
   });
 
   it('checks and previews the cron text as it is typed', async () => {
     await showPage();
-    await fireEvent.press(byId('kind-pro'));
+    fireEvent.press(byId('kind-pro'));
     expect(byId('cron-preview')).toHaveTextContent(/17\.03\.2025 09:00.*24\.03\.2025 09:00.*31\.03\.2025 09:00/);
     expect(screen.queryByTestId('cron-error')).toBeNull();
 
-    await fireEvent.changeText(byId('cron-input'), '0 9 * *');
+    fireEvent.changeText(byId('cron-input'), '0 9 * *');
     expect(byId('cron-error')).toHaveTextContent(en.t('err_cron'));
     expect(screen.queryByTestId('cron-preview')).toBeNull();
 
-    await fireEvent.changeText(byId('cron-input'), '*/20  * * * *');
+    fireEvent.changeText(byId('cron-input'), '*/20  * * * *');
     expect(screen.queryByTestId('cron-error')).toBeNull();
     expect(screen.getAllByTestId(/^cron-next-/).map((line) => line.props.children as string)).toEqual([
       '10.03.2025 09:20',
@@ -107,14 +107,14 @@ describe('a one-time reminder', () => {
   it('sets its moment in place of the start, has no quiet hours, and refuses a moment not in the future', async () => {
     const appState = await showPage();
     expect(screen.getByText(en.t('start'))).toBeOnTheScreen();
-    await fireEvent.press(byId('kind-once'));
+    fireEvent.press(byId('kind-once'));
     expect(screen.getByText(en.t('once_at'))).toBeOnTheScreen();
     expect(screen.queryByText(en.t('start'))).toBeNull();
     expect(screen.queryByTestId('quiet-switch')).toBeNull();
     expect(byId('start-date-button')).toHaveTextContent(/10\.03\.2025$/);
 
-    await fireEvent.changeText(byId('title-input'), 'Dentist');
-    await fireEvent.press(byId('save-button'));
+    fireEvent.changeText(byId('title-input'), 'Dentist');
+    fireEvent.press(byId('save-button'));
     expect(byId('form-error')).toHaveTextContent(en.t('err_past'));
     expect(appState.reminders).toHaveLength(0);
   });
@@ -140,8 +140,8 @@ describe('editing a reminder', () => {
     expect(byId('save-button')).toHaveTextContent(/Save changes$/);
     expect(byId('title-input').props.value).toBe('Tea');
 
-    await fireEvent.changeText(byId('title-input'), 'Green tea');
-    await fireEvent.press(byId('save-button'));
+    fireEvent.changeText(byId('title-input'), 'Green tea');
+    fireEvent.press(byId('save-button'));
     await waitFor(() => expect(onSaved).toHaveBeenCalled());
     expect(shown).toEqual([en.t('saved')]);
     expect(appState.reminders.map((r) => r.title)).toEqual(['First', 'Green tea']);
@@ -151,8 +151,8 @@ describe('editing a reminder', () => {
 
   it('deletes a removed picture once the change is saved', async () => {
     const { appState } = await editSecond();
-    await fireEvent.press(byId('remove-image'));
-    await fireEvent.press(byId('save-button'));
+    fireEvent.press(byId('remove-image'));
+    fireEvent.press(byId('save-button'));
     await waitFor(() => expect(onSaved).toHaveBeenCalled());
     expect(appState.reminders[1]!.imagePath).toBeUndefined();
     expect(p.fileStore.has(PICTURE)).toBe(false);
@@ -162,11 +162,11 @@ describe('editing a reminder', () => {
     const { appState } = await editSecond();
     p.fileStore.set(PICKED, new Uint8Array([3]));
     p.imagePicker.answers.push(PICKED);
-    await fireEvent.press(byId('image-preview'));
-    await fireEvent.press(byId('image-source-gallery'));
+    fireEvent.press(byId('image-preview'));
+    fireEvent.press(byId('image-source-gallery'));
     await waitFor(() => expect(p.imagePicker.requests).toEqual(['gallery']));
     p.failWith('files.copy', 'disk full');
-    await fireEvent.press(byId('save-button'));
+    fireEvent.press(byId('save-button'));
     await waitFor(() => expect(onSaved).toHaveBeenCalled());
     expect(shown).toEqual([en.t('image_err', { e: 'disk full' }), en.t('saved')]);
     expect(appState.reminders[1]!.imagePath).toBe(PICTURE);
@@ -176,8 +176,8 @@ describe('editing a reminder', () => {
   it('says so and adds nothing when the reminder was deleted meanwhile', async () => {
     const { appState } = await editSecond();
     await act(async () => void (await appState.remove(2)));
-    await fireEvent.changeText(byId('title-input'), 'Green tea');
-    await fireEvent.press(byId('save-button'));
+    fireEvent.changeText(byId('title-input'), 'Green tea');
+    fireEvent.press(byId('save-button'));
     await waitFor(() => expect(onSaved).toHaveBeenCalled());
     expect(shown).toEqual([en.t('edit_gone')]);
     expect(appState.reminders.map((r) => r.title)).toEqual(['First']);
@@ -187,11 +187,11 @@ describe('editing a reminder', () => {
     const told: boolean[] = [];
     const onBack = jest.fn();
     await editSecond({ onChanged: (changed) => void told.push(changed), onBack });
-    await fireEvent.changeText(byId('title-input'), 'Green tea');
-    await fireEvent.changeText(byId('title-input'), 'Tea');
-    await fireEvent.press(byId('kind-once'));
+    fireEvent.changeText(byId('title-input'), 'Green tea');
+    fireEvent.changeText(byId('title-input'), 'Tea');
+    fireEvent.press(byId('kind-once'));
     expect(told).toEqual([false, true, false, true]);
-    await fireEvent.press(byId('editor-back'));
+    fireEvent.press(byId('editor-back'));
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 });
@@ -199,8 +199,8 @@ describe('editing a reminder', () => {
 describe('save', () => {
   it('refuses a form without a title, says why and stores nothing', async () => {
     const appState = await showPage();
-    await fireEvent.changeText(byId('title-input'), '   ');
-    await fireEvent.press(byId('save-button'));
+    fireEvent.changeText(byId('title-input'), '   ');
+    fireEvent.press(byId('save-button'));
     expect(byId('form-error')).toHaveTextContent(en.t('err_title'));
     expect(appState.reminders).toHaveLength(0);
     expect(shown).toEqual([]);
@@ -210,7 +210,7 @@ describe('save', () => {
 
   it('adds one reminder however quickly the button is pressed twice', async () => {
     const appState = await showPage();
-    await fireEvent.changeText(byId('title-input'), ' Tea ');
+    fireEvent.changeText(byId('title-input'), ' Tea ');
     // Hold the first save in storage while the second press comes.
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -218,9 +218,9 @@ describe('save', () => {
       await held;
       return original(path, text);
     });
-    await fireEvent.press(byId('save-button'));
+    fireEvent.press(byId('save-button'));
     expect(byId('save-button')).toBeDisabled();
-    await fireEvent.press(byId('save-button'));
+    fireEvent.press(byId('save-button'));
     await act(async () => release());
     await waitFor(() => expect(onSaved).toHaveBeenCalled());
     expect(onSaved).toHaveBeenCalledTimes(1);
@@ -231,8 +231,8 @@ describe('save', () => {
   it('tells a planning failure instead of "saved", and still closes', async () => {
     const appState = await showPage();
     p.failWith('notifications.pendingAlarms', 'no alarm service');
-    await fireEvent.changeText(byId('title-input'), 'Tea');
-    await fireEvent.press(byId('save-button'));
+    fireEvent.changeText(byId('title-input'), 'Tea');
+    fireEvent.press(byId('save-button'));
     await waitFor(() => expect(onSaved).toHaveBeenCalled());
     expect(shown).toEqual([en.t('sched_err', { e: 'no alarm service' })]);
     expect(appState.reminders).toHaveLength(1);
@@ -243,8 +243,8 @@ describe('save', () => {
     await pickFromGallery();
     p.failWith('files.writeText', 'disk full');
     p.override('prefs.setString', async () => false);
-    await fireEvent.changeText(byId('title-input'), 'Tea');
-    await fireEvent.press(byId('save-button'));
+    fireEvent.changeText(byId('title-input'), 'Tea');
+    fireEvent.press(byId('save-button'));
     await waitFor(() => expect(onSaved).toHaveBeenCalled());
     expect(shown).toEqual([en.t('save_err', { e: 'Dosya kayıt hatası: disk full; Tercih yazılamadı' })]);
     expect(appState.reminders).toHaveLength(0);
@@ -257,8 +257,8 @@ describe('save', () => {
     expect(p.imagePicker.requests).toEqual(['gallery']);
 
     p.failWith('files.copy', 'disk full');
-    await fireEvent.changeText(byId('title-input'), 'Tea');
-    await fireEvent.press(byId('save-button'));
+    fireEvent.changeText(byId('title-input'), 'Tea');
+    fireEvent.press(byId('save-button'));
     await waitFor(() => expect(onSaved).toHaveBeenCalled());
     expect(shown).toEqual([en.t('image_err', { e: 'disk full' }), en.t('saved')]);
     expect(appState.reminders[0]?.imagePath).toBeUndefined();

@@ -77,7 +77,7 @@ async function showPage(reminders: Reminder[], onPreset: (suggestion: Suggestion
   );
   const appState = new AppState();
   await appState.load();
-  await render(<Frame appState={appState} onPreset={onPreset} />);
+  render(<Frame appState={appState} onPreset={onPreset} />);
   // Let the picture checks finish.
   await act(async () => {});
   return appState;
@@ -127,7 +127,7 @@ describe('HomePage', () => {
     expect(screen.getByTestId('reminder-card-1')).not.toHaveStyle({ opacity: 0.55 });
     expect(screen.getByTestId('reminder-card-3')).toHaveStyle({ backgroundColor: colors.card });
 
-    await fireEvent.press(screen.getByTestId('pause-3'));
+    fireEvent.press(screen.getByTestId('pause-3'));
     await waitFor(() => expect(appState.reminders.find((r) => r.id === 3)?.paused).toBe(true));
     status(3).toHaveTextContent(new RegExp(`${en.t('paused_label')}$`));
     expect(screen.getByTestId('pause-3')).toHaveAccessibleName(en.t('resume'));
@@ -153,7 +153,7 @@ describe('HomePage', () => {
     await showPage([daily(1), daily(2), daily(3), daily(4)]);
     // Each card describes its reminder once per drawing.
     const drawn = jest.spyOn(descriptions, 'describeBase');
-    await fireEvent.press(screen.getByTestId('pause-2'));
+    fireEvent.press(screen.getByTestId('pause-2'));
     await waitFor(() =>
       expect(screen.getByTestId('status-2')).toHaveTextContent(new RegExp(`${en.t('paused_label')}$`)),
     );
@@ -175,10 +175,10 @@ describe('HomePage', () => {
     expect(screen.getByTestId('kind-tile-2')).toBeOnTheScreen();
     expect(screen.queryByTestId('picture-2')).toBeNull();
 
-    await fireEvent.press(screen.getByTestId('picture-1'));
+    fireEvent.press(screen.getByTestId('picture-1'));
     expect(await screen.findByTestId('picture-viewer')).toBeOnTheScreen();
     expect(screen.getByTestId('picture-viewer-close')).toHaveAccessibleName('Close');
-    await fireEvent.press(screen.getByTestId('picture-viewer-close'));
+    fireEvent.press(screen.getByTestId('picture-viewer-close'));
     await waitFor(() => expect(screen.queryByTestId('picture-viewer')).toBeNull());
   });
 
@@ -186,16 +186,16 @@ describe('HomePage', () => {
     p.fileStore.set(PICTURE, new Uint8Array([1, 2, 3]));
     const appState = await showPage([daily(1, { imagePath: PICTURE }), daily(2)]);
 
-    await fireEvent.press(screen.getByTestId('delete-1'));
+    fireEvent.press(screen.getByTestId('delete-1'));
     expect(await screen.findByText(en.t('delete_q'))).toBeOnTheScreen();
-    await fireEvent.press(screen.getByTestId('delete-cancel'));
-    await fireEvent.press(screen.getByTestId('delete-2'));
+    fireEvent.press(screen.getByTestId('delete-cancel'));
+    fireEvent.press(screen.getByTestId('delete-2'));
     // The backdrop is for the pointer only, hidden from assistive tech.
-    await fireEvent.press(await screen.findByTestId('delete-dialog-backdrop', { includeHiddenElements: true }));
+    fireEvent.press(await screen.findByTestId('delete-dialog-backdrop', { includeHiddenElements: true }));
     expect(appState.reminders.map((r) => r.id)).toEqual([1, 2]);
 
-    await fireEvent.press(screen.getByTestId('delete-1'));
-    await fireEvent.press(await screen.findByTestId('delete-confirm'));
+    fireEvent.press(screen.getByTestId('delete-1'));
+    fireEvent.press(await screen.findByTestId('delete-confirm'));
     await waitFor(() => expect(cardIds()).toEqual(['reminder-card-2']));
     expect(appState.reminders.map((r) => r.id)).toEqual([2]);
     expect(p.fileStore.has(PICTURE)).toBe(false);
@@ -211,7 +211,7 @@ describe('HomePage', () => {
       new RegExp(`${en.t('exact_off')}${en.t('exact_allow')}$`),
     );
 
-    await fireEvent.press(screen.getByTestId('inexact-allow'));
+    fireEvent.press(screen.getByTestId('inexact-allow'));
     await waitFor(() => expect(p.notifications.exactPermissionRequests).toBe(1));
 
     p.notifications.exactAlarmsAllowed = true;
@@ -228,12 +228,12 @@ describe('HomePage', () => {
     p.override('prefs.setString', async () => false);
     const failure = 'Dosya kayıt hatası: disk full; Tercih yazılamadı';
 
-    await fireEvent.press(screen.getByTestId('delete-1'));
-    await fireEvent.press(await screen.findByTestId('delete-confirm'));
+    fireEvent.press(screen.getByTestId('delete-1'));
+    fireEvent.press(await screen.findByTestId('delete-confirm'));
     await waitFor(() => expect(shown).toEqual([en.t('delete_err', { e: failure })]));
     expect(cardIds()).toEqual(['reminder-card-1', 'reminder-card-2']);
 
-    await fireEvent.press(screen.getByTestId('pause-2'));
+    fireEvent.press(screen.getByTestId('pause-2'));
     await waitFor(() => expect(shown).toHaveLength(2));
     expect(shown[1]).toBe(en.t('pause_err', { e: failure }));
     expect(appState.reminders.map((r) => r.paused)).toEqual([false, false]);
@@ -242,23 +242,23 @@ describe('HomePage', () => {
   it('hands a tapped suggestion to the frame, "In one hour" last', async () => {
     const onPreset = jest.fn();
     await showPage([], onPreset);
-    await fireEvent.press(screen.getByTestId('suggestion-pre_med'));
+    fireEvent.press(screen.getByTestId('suggestion-pre_med'));
     expect(onPreset).toHaveBeenCalledWith(presets.find((preset) => preset.titleKey === 'pre_med'));
     const chips = screen.getAllByTestId(/^suggestion-/);
     expect(chips[chips.length - 1]).toHaveTextContent(/In one hour$/);
-    await fireEvent.press(screen.getByTestId('suggestion-in_one_hour'));
+    fireEvent.press(screen.getByTestId('suggestion-in_one_hour'));
     expect(onPreset).toHaveBeenLastCalledWith(inOneHour);
   });
 
   it('opens the editor from a tap on a card\'s body, and a copy from its "Duplicate" button', async () => {
     await showPage([daily(1), daily(2)]);
-    await fireEvent.press(screen.getByText('R2'));
+    fireEvent.press(screen.getByText('R2'));
     expect(onEdit).toHaveBeenCalledWith(expect.objectContaining({ id: 2 }));
 
     expect(screen.getByTestId('duplicate-1')).toHaveAccessibleName('Duplicate');
-    await fireEvent.press(screen.getByTestId('duplicate-1'));
+    fireEvent.press(screen.getByTestId('duplicate-1'));
     expect(onDuplicate).toHaveBeenCalledWith(expect.objectContaining({ id: 1 }));
-    await fireEvent.press(screen.getByTestId('pause-1'));
+    fireEvent.press(screen.getByTestId('pause-1'));
     expect([onEdit.mock.calls.length, onDuplicate.mock.calls.length]).toEqual([1, 1]);
   });
 });
