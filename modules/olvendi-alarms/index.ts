@@ -43,6 +43,9 @@ export interface NativeAlarm {
   timeoutMilliseconds: number;
 }
 
+/** One reminder's moments beyond the plan, with what its alarms ring with. */
+export type NativeReserve = Omit<NativeAlarm, 'id' | 'epochMilliseconds'> & { moments: number[] };
+
 /** An alarm on show, and when it was posted. */
 export type ShownNativeAlarm = NativeAlarm & { postedAt: number };
 
@@ -60,7 +63,12 @@ declare class OlvendiAlarmsModule extends NativeModule<{ onChange: () => void }>
   /** Keeps the alarm, in place of a pending one with its number, and arms the next. */
   schedule(alarm: NativeAlarm): Promise<void>;
   cancelPending(ids: number[]): Promise<void>;
-  /** The alarms kept and not yet rung, as a JSON list. */
+  /**
+   * Keeps each reminder's next moments beyond the plan, as a JSON list of
+   * `NativeReserve`: after a reboot they ring until the app plans again.
+   */
+  setReserve(json: string): Promise<void>;
+  /** The alarms kept and not yet rung, as a JSON list of `NativeAlarm`. */
   pendingAlarms(): Promise<string>;
   /** The alarms on show, as a JSON list of `ShownNativeAlarm`. */
   shownAlarms(): Promise<string>;

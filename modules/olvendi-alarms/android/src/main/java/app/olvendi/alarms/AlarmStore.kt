@@ -30,7 +30,7 @@ internal data class Alarm(
     .put("body", body)
     .put("note", note)
     .put("picturePath", picturePath ?: JSONObject.NULL)
-    .put("at", at)
+    .put("epochMilliseconds", at)
     .put("exact", exact)
     .put("channelId", channelId)
     .put("smallIcon", smallIcon)
@@ -47,7 +47,7 @@ internal data class Alarm(
       body = o.getString("body"),
       note = o.getString("note"),
       picturePath = if (o.isNull("picturePath")) null else o.getString("picturePath"),
-      at = o.getLong("at"),
+      at = o.getLong("epochMilliseconds"),
       exact = o.getBoolean("exact"),
       channelId = o.getString("channelId"),
       smallIcon = o.getString("smallIcon"),
@@ -72,6 +72,22 @@ internal class AlarmStore(context: Context) {
   fun pending(): List<Alarm> = array(PENDING).map { Alarm.fromJson(it) }
 
   fun setPending(alarms: List<Alarm>) = write(PENDING, alarms.map { it.toJson() })
+
+  /**
+   * The moments after the plan, each reminder's next ones, rung only after a
+   * reboot until the app plans again: it cannot before the first unlock.
+   * Kept as the app gives them, one entry per reminder with its moments.
+   */
+  fun reserve(): List<Alarm> = array(RESERVE).flatMap { reminder ->
+    val moments = reminder.getJSONArray("moments")
+    (0 until moments.length()).map { Alarm.fromJson(JSONObject(reminder.toString()).put("id", -1).put("epochMilliseconds", moments.getLong(it))) }
+  }
+
+  fun setReserve(json: String) {
+    if (!prefs.edit().putString(RESERVE, JSONArray(json).toString()).commit()) {
+      throw IllegalStateException("the alarms could not be stored")
+    }
+  }
 
   /** Snoozes from the notification, alarms that fell silent and alarms missed while the phone was off. */
   fun answers(): List<JSONObject> = array(ANSWERS)
@@ -103,6 +119,7 @@ internal class AlarmStore(context: Context) {
     private const val NAME = "olvendi_alarms"
     private const val PENDING = "pending"
     private const val ANSWERS = "answers"
+    private const val RESERVE = "reserve"
     private const val BOOT_HANDLED = "boot_handled"
 
     /** Held for every read-and-change of the store. */

@@ -70,6 +70,10 @@ class OlvendiAlarmsModule : Module() {
       Ringer.schedule(context, alarm.toAlarm())
     }
 
+    AsyncFunction("setReserve") { json: String ->
+      Ringer.setReserve(context, json)
+    }
+
     AsyncFunction("cancelPending") { ids: List<Int> ->
       Ringer.cancel(context, ids.toSet())
     }

@@ -55,7 +55,8 @@ internal object Ringer {
    * Once a boot, whichever of its broadcasts comes first: of the alarms that
    * came due while the phone was off, the latest of each reminder rings if it
    * is at most the grace period late; the rest are left for the app to tell
-   * of, with the spell the phone was off. Then the next alarm is armed.
+   * of, with the spell the phone was off. The reserve joins the plan, so that
+   * alarms go on ringing until the app can plan again. Then the next is armed.
    */
   fun afterBoot(context: Context) {
     synchronized(AlarmStore.lock) {
@@ -63,7 +64,7 @@ internal object Ringer {
       val boot = Settings.Global.getInt(context.contentResolver, Settings.Global.BOOT_COUNT, 0)
       if (store.bootHandled != boot) {
         val now = System.currentTimeMillis()
-        val (past, ahead) = store.pending().partition { it.at <= now }
+        val (past, ahead) = withReserve(store.pending(), store.reserve()).partition { it.at <= now }
         val rung = past.groupBy { it.reminderId }.values
           .map { alarms -> alarms.maxBy { it.at } }
           .filter { now - it.at <= GRACE_MILLISECONDS }
@@ -79,6 +80,16 @@ internal object Ringer {
     }
     changed(context)
   }
+
+  /** The plan with the reserve's moments it lacks, each under a number of its own. */
+  private fun withReserve(pending: List<Alarm>, reserve: List<Alarm>): List<Alarm> {
+    val planned = pending.map { it.reminderId to it.at }.toSet()
+    var next = (pending.maxOfOrNull { it.id } ?: -1) + 1
+    return pending + reserve.filter { (it.reminderId to it.at) !in planned }.map { it.copy(id = next++) }
+  }
+
+  /** Replaces the reserve; see `AlarmStore.reserve`. */
+  fun setReserve(context: Context, json: String) = synchronized(AlarmStore.lock) { AlarmStore(context).setReserve(json) }
 
   /**
    * Snoozes from the notification's button: stored for the app and armed
