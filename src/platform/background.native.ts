@@ -14,8 +14,8 @@ import * as TaskManager from 'expo-task-manager';
 import { AppRegistry } from 'react-native';
 import { consoleLog } from './log';
 import type { RegisterBackgroundWork } from './ports';
-import { errorText } from '../error_text';
-import { LOG_PREFIX } from '../fixed_texts';
+import { errorText } from '../l10n/error_text';
+import { LOG_PREFIX } from '../l10n/fixed_texts';
 
 const TASK = 'olvendi-alarm-top-up';
 /** The name the app's module starts the headless task by. */

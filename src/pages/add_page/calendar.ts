@@ -2,7 +2,7 @@
 // of a month, steps between days inside the dates offered, the clock face's
 // positions of hours and minutes, and the names of days and months, which
 // Intl gives from a Date.
-import { daysFromCivil, daysInMonth, LocalDateTime, weekdayOfDays } from '../../local_date_time';
+import { daysFromCivil, daysInMonth, LocalDateTime, weekdayOfDays } from '../../engine/local_date_time';
 
 export interface Month {
   year: number;

@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent } from 'react';
-import { type MissedBatch, missedAlarms, missedLine } from '../../alarm_answers';
+import { type MissedBatch, missedAlarms, missedLine } from '../../alarms/alarm_answers';
 import type { L10n } from '../../l10n';
-import type { MessageQueue } from '../../message_queue';
+import type { MessageQueue } from '../../state/message_queue';
 
 const MISSED_MESSAGE_MS = 8000;
 
