@@ -27,8 +27,8 @@ import { LOG_PREFIX } from '../l10n/fixed_texts';
 import { MS_PER_DAY, MS_PER_HOUR, MS_PER_MINUTE } from '../engine/time_units';
 import { takeDeviceAnswers } from './device_answers';
 
-/** How many moments of each reminder the reserve holds at most: five hours of one due every minute. */
-const RESERVE_PER_REMINDER = 300;
+/** How many moments of each reminder the reserve holds at most: a day of one due every minute. */
+const RESERVE_PER_REMINDER = 1440;
 
 /**
  * Where a top-up reads the reminders, at the moment it runs; undefined when

@@ -147,7 +147,8 @@ export const de: StringTable = {
   ok: 'OK',
   exact_off: 'Alarme können sich verspäten, bis Sie „Wecker und Erinnerungen“ erlauben.',
   exact_allow: 'Erlauben',
-  fullscreen_off: 'Alarme können nicht über dem Sperrbildschirm erscheinen, bis Sie Vollbildbenachrichtigungen erlauben.',
+  fullscreen_off:
+    'Alarme können nicht über dem Sperrbildschirm erscheinen, bis Sie Vollbildbenachrichtigungen erlauben.',
   fullscreen_allow: 'Erlauben',
   desc_once: 'Einmalig, {t}',
   rang_at: 'Klingelte am {t}',

@@ -146,7 +146,8 @@ export const es: StringTable = {
   ok: 'Aceptar',
   exact_off: 'Las alarmas pueden sonar tarde hasta que permitas «Alarmas y recordatorios».',
   exact_allow: 'Permitir',
-  fullscreen_off: 'Las alarmas no pueden mostrarse sobre la pantalla de bloqueo hasta que permitas las notificaciones a pantalla completa.',
+  fullscreen_off:
+    'Las alarmas no pueden mostrarse sobre la pantalla de bloqueo hasta que permitas las notificaciones a pantalla completa.',
   fullscreen_allow: 'Permitir',
   desc_once: 'Una vez, {t}',
   rang_at: 'Sonó el {t}',

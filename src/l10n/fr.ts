@@ -147,7 +147,8 @@ export const fr: StringTable = {
   ok: 'OK',
   exact_off: 'Les alarmes peuvent sonner en retard tant que « Alarmes et rappels » n’est pas autorisé.',
   exact_allow: 'Autoriser',
-  fullscreen_off: 'Les alarmes ne peuvent pas s’afficher sur l’écran de verrouillage tant que les notifications plein écran ne sont pas autorisées.',
+  fullscreen_off:
+    'Les alarmes ne peuvent pas s’afficher sur l’écran de verrouillage tant que les notifications plein écran ne sont pas autorisées.',
   fullscreen_allow: 'Autoriser',
   desc_once: 'Une fois, {t}',
   rang_at: 'A sonné le {t}',

@@ -146,7 +146,8 @@ export const it: StringTable = {
   ok: 'OK',
   exact_off: 'Gli allarmi possono suonare in ritardo finché non consenti “Sveglie e promemoria”.',
   exact_allow: 'Consenti',
-  fullscreen_off: 'Gli allarmi non possono apparire sulla schermata di blocco finché non consenti le notifiche a schermo intero.',
+  fullscreen_off:
+    'Gli allarmi non possono apparire sulla schermata di blocco finché non consenti le notifiche a schermo intero.',
   fullscreen_allow: 'Consenti',
   desc_once: 'Una volta, {t}',
   rang_at: 'Ha suonato il {t}',

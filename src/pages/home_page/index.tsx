@@ -246,7 +246,7 @@ interface AlarmNoticeProps {
   icon: IconName;
   text: string;
   allow: string;
-  onAllow(): void;
+  onAllow: () => void;
 }
 
 function AlarmNotice({ testID, icon, text, allow, onAllow }: AlarmNoticeProps) {
