@@ -140,6 +140,14 @@ describe('the Android build the Expo config describes', () => {
     }
     // Nothing else of the app claims the boot: notifee's triggers are no longer used.
     expect(manifest).not.toContain('LOCKED_BOOT_COMPLETED');
+    // Dismiss and Snooze are broadcasts to that receiver: Android asks for no unlock before them, as it does for an activity.
+    const kotlin = (name: string) =>
+      readFileSync(join(ownModule!.sourceDir, `src/main/java/app/olvendi/alarms/${name}.kt`), 'utf8');
+    expect(kotlin('AlarmNotification')).toMatch(
+      /Notification\.Action\.Builder\(null as Icon\?, title, broadcast\(context, action, alarm, postedAt\)\)/,
+    );
+    expect(kotlin('AlarmNotification')).not.toMatch(/getActivities/);
+    expect(kotlin('AlarmReceiver')).toMatch(/ACTION_SNOOZE -> Ringer\.snooze\(context, alarm\)/);
     const store = readFileSync(join(ownModule!.sourceDir, 'src/main/java/app/olvendi/alarms/AlarmStore.kt'), 'utf8');
     expect(store).toContain('context.createDeviceProtectedStorageContext().getSharedPreferences(');
   });

@@ -15,7 +15,7 @@ const registerHeadlessTask = jest.spyOn(AppRegistry, 'registerHeadlessTask').moc
 
 beforeEach(() => {
   jest.clearAllMocks();
-  registerBackgroundWork(work, 15, async () => undefined);
+  registerBackgroundWork(work, 15);
 });
 
 function taskExecutor() {
