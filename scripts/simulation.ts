@@ -93,11 +93,11 @@ export const scenarios: readonly Scenario[] = [
 export interface DayFigures {
   rung: number;
   schedule: number;
-  /** Calls that cancel: pending alarms, notifications on show, or everything. */
+  /** Calls that cancel: pending alarms, notifications on show, or everything; and the device's answers forgotten. */
   cancel: number;
-  /** Questions to the platform: pending alarms, those on show, whether exact alarms are allowed. */
+  /** Questions to the platform: pending alarms, those on show, whether exact alarms and the alarm screen are allowed, the device's answers. */
   reads: number;
-  /** Wake-ups set or cleared. */
+  /** Wake-ups set or cleared, and reserves handed over. */
   wakeUps: number;
 }
 
@@ -492,9 +492,9 @@ function countCalls(p: MemoryPlatform, today: () => DayFigures, afterSchedule: (
     afterSchedule();
   });
   const counted: [keyof DayFigures, string[]][] = [
-    ['cancel', ['cancelAll', 'cancelPending', 'cancelDisplayed']],
-    ['reads', ['pendingAlarms', 'shownAlarms', 'canScheduleExactAlarms']],
-    ['wakeUps', ['setWakeUp']],
+    ['cancel', ['cancelAll', 'cancelPending', 'cancelDisplayed', 'forgetDeviceAnswers']],
+    ['reads', ['pendingAlarms', 'shownAlarms', 'canScheduleExactAlarms', 'canUseFullScreenIntent', 'deviceAnswers']],
+    ['wakeUps', ['setWakeUp', 'keepReserve']],
   ];
   for (const [figure, operations] of counted) {
     for (const op of operations) {

@@ -1,6 +1,7 @@
-// What the user does with an alarm that rings, wherever it is answered: on
-// the alarm screen, on the notification's own buttons while the app is
-// closed, or not at all, when it falls silent after its time-out.
+// What the user does with an alarm that rings, wherever the app hears of it:
+// on the alarm screen, on the notification's own buttons where the app
+// handles them (the browser's; Android's are the device's own, see
+// device_answers), or not at all, when it falls silent after its time-out.
 import { currentState, startInBackground, topUp } from './background_planning';
 import { errorText } from '../l10n/error_text';
 import { LOG_PREFIX } from '../l10n/fixed_texts';
@@ -38,7 +39,7 @@ export async function answerAlarm(answer: AlarmAnswer): Promise<Outcome> {
   }
 }
 
-/** The same in a process that Android started for a notification's button or its time-out. */
+/** The same in a process started for it without a screen. */
 export async function answerInBackground(devicePlatform: () => Platform, answer: AlarmAnswer): Promise<void> {
   await startInBackground(devicePlatform);
   await answerAlarm(answer);

@@ -266,12 +266,13 @@ describe('what a planning run reads of the module', () => {
     const stop = notifications.onRingingChange(() => told++);
     const [event, listener] = module.addListener.mock.calls[0]!;
     expect(event).toBe('onChange');
-    (listener as () => void)();
+    listener();
     await notifications.cancelDisplayed([4]);
     stop();
     await notifications.cancelDisplayed([5]);
     expect(told).toBe(2);
-    expect(module.addListener.mock.results[0]!.value.remove).toHaveBeenCalled();
+    const subscription = module.addListener.mock.results[0]!.value as { remove: jest.Mock };
+    expect(subscription.remove).toHaveBeenCalled();
   });
 
   it.each([

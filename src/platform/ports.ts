@@ -310,7 +310,9 @@ export type WhenOnScreen = () => Promise<void>;
 /**
  * Of `background`: has `work` run periodically and after every alarm that
  * rings, also while the app is closed where the device allows, and `answer`
- * run for the answers given on a notification and for an alarm that fell silent unanswered.
+ * run for the answers given on a notification and for an alarm that fell
+ * silent unanswered, where the app hears of them itself (the device's own
+ * answers are read by `Notifications.deviceAnswers`).
  */
 export type RegisterBackgroundWork = (
   work: () => Promise<string | undefined>,
