@@ -26,7 +26,7 @@ import OlvendiAlarms, {
   type NativeReserve,
   type ShownNativeAlarm,
 } from '../../modules/olvendi-alarms';
-import { DEFAULT_SNOOZE_MINUTES, refuseUnschedulable } from './alarm_rules';
+import { DEFAULT_SNOOZE_MINUTES, noteAndPicture, refuseUnschedulable } from './alarm_rules';
 import type {
   AlarmDetails,
   AlarmRequest,
@@ -166,7 +166,7 @@ function ringsWith(
     reminderId,
     title,
     body,
-    ...noteAndPictureOf(details.style),
+    ...nativeNoteAndPicture(details.style),
     exact: mode === 'alarmClock',
     channelId: details.channelId,
     smallIcon: icon,
@@ -177,21 +177,15 @@ function ringsWith(
   };
 }
 
+/** The note the notification shows, and the picture, where its file can be read when it rings. */
+function nativeNoteAndPicture(style: AlarmDetails['style']): Pick<NativeAlarm, 'note' | 'picturePath'> {
+  const { note, picturePath } = noteAndPicture(style);
+  return { note, picturePath: picturePath ?? null };
+}
+
 function titlesOf(details: AlarmDetails): [string, string] {
   const title = (id: 'dismiss' | 'snooze') => details.actions.find((a) => a.id === id)?.title ?? '';
   return [title('dismiss'), title('snooze')];
-}
-
-/** The note the notification shows, and the picture where its file can be read when it rings. */
-function noteAndPictureOf(style: AlarmDetails['style']): { note: string; picturePath: string | null } {
-  switch (style.kind) {
-    case 'bigPicture':
-      return { note: style.summaryText ?? '', picturePath: style.picturePath };
-    case 'bigText':
-      return { note: style.bigText, picturePath: null };
-    case 'default':
-      return { note: '', picturePath: null };
-  }
 }
 
 function pendingAlarmOf(alarm: NativeAlarm): PendingAlarm {
