@@ -51,8 +51,9 @@ let wakeUpSet: number | null | undefined;
 /** The language of the app, and the buttons of every alarm in it. */
 let lang = 'tr';
 let actions: readonly AlarmAction[] = actionsIn(lang);
-/** The reserve this process last handed over: for which list, mode and language, and when. */
-let reserveKept: { reminders: readonly Reminder[]; mode: ScheduleMode; lang: string; at: number } | undefined;
+/** The reserve this process last handed over: for which list (and its JSON form), mode and language, and when. */
+let reserveKept:
+  { reminders: readonly Reminder[]; json: string; mode: ScheduleMode; lang: string; at: number } | undefined;
 
 /** Whether the latest planning run found exact alarms refused, so that the alarms may ring late. */
 export const alarmsInexact = new ObservableFlag();
@@ -359,8 +360,13 @@ function goneTest(reminders: readonly Reminder[]): (alarm: PendingAlarm | ShownA
  */
 async function keepReserve(alarms: Notifications, reminders: readonly Reminder[], mode: ScheduleMode, now: number) {
   const kept = reserveKept;
-  const fresh = kept !== undefined && now - kept.at < MS_PER_HOUR && now >= kept.at;
-  if (fresh && kept.reminders === reminders && kept.mode === mode && kept.lang === lang) return;
+  const fresh = kept !== undefined && now - kept.at < MS_PER_HOUR && now >= kept.at && kept.mode === mode;
+  // A list read afresh from the store is another array with the same reminders.
+  const json = fresh && kept.reminders !== reminders ? JSON.stringify(reminders.map((r) => r.toJson())) : undefined;
+  if (fresh && kept.lang === lang && (kept.reminders === reminders || kept.json === json)) {
+    reserveKept = { ...kept, reminders };
+    return;
+  }
   const from = LocalDateTime.fromEpochMilliseconds(now);
   const reserve: ReserveAlarms[] = [];
   for (const r of reminders) {
@@ -373,7 +379,7 @@ async function keepReserve(alarms: Notifications, reminders: readonly Reminder[]
     reserve.push({ reminderId: r.id, title: r.title, body: bodyOf(r), details, mode, moments });
   }
   await alarms.keepReserve(reserve);
-  reserveKept = { reminders, mode, lang, at: now };
+  reserveKept = { reminders, json: json ?? JSON.stringify(reminders.map((r) => r.toJson())), mode, lang, at: now };
 }
 
 /**

@@ -30,11 +30,11 @@ class AlarmActivity : ReactActivity() {
     window.addFlags(WindowManager.LayoutParams.FLAG_KEEP_SCREEN_ON)
     // As the main activity does: React's views keep nothing of a saved state.
     super.onCreate(null)
-    shown = WeakReference(this)
+    current = WeakReference(this)
   }
 
   override fun onDestroy() {
-    if (shown?.get() === this) shown = null
+    if (current?.get() === this) current = null
     super.onDestroy()
   }
 
@@ -85,9 +85,9 @@ class AlarmActivity : ReactActivity() {
      */
     @JvmStatic var wrapDelegate: ((ReactActivity, ReactActivityDelegate) -> ReactActivityDelegate)? = null
 
-    private var shown: WeakReference<AlarmActivity>? = null
+    private var current: WeakReference<AlarmActivity>? = null
 
     /** The alarm screen while it exists, whichever activity is in front. */
-    fun shown(): AlarmActivity? = shown?.get()
+    fun shown(): AlarmActivity? = current?.get()
   }
 }
