@@ -25,7 +25,7 @@ export function RestoreConfirmDialog({
       testID="restore-dialog"
     >
       <Dialog.Content>
-        <Text variant="bodyLarge">{l10n.t('restore_confirm', { n: String(count ?? 0) })}</Text>
+        <Text variant="bodyLarge">{l10n.count('restore_confirm', count ?? 0)}</Text>
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => onAnswer(false)}>{l10n.t('cancel')}</Button>

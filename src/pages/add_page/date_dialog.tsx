@@ -56,7 +56,7 @@ export function DateDialog({ l, initial, first, last, settle }: DateDialogProps)
   const yearButton = useRef<View>(null);
   const dayCells = useRef(new Map<number, View | null>());
   const keyed = useRef(false);
-  const lang = l.lang;
+  const lang = l.language;
   const today = dayIndex(first);
 
   // A day chosen by a key takes the focus once it is drawn, in its month.
