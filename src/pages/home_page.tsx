@@ -22,6 +22,7 @@ import { useLastDefined } from '../hooks/use_last_defined';
 import { useLatest } from '../hooks/use_latest';
 import { Glyph } from '../widgets/glyph';
 import { IconAction, TARGET } from '../widgets/icon_action';
+import { DialogActions } from '../widgets/dialog_actions';
 import { ModalDialog } from '../widgets/modal_dialog';
 import { OnceShown } from '../widgets/once_shown';
 
@@ -419,14 +420,14 @@ function DeleteDialog({
       <Dialog.Content>
         <Text variant="bodyMedium">{l10n.t('delete_q')}</Text>
       </Dialog.Content>
-      <Dialog.Actions>
+      <DialogActions>
         <Button mode="text" onPress={() => onAnswer(false)} testID="delete-cancel">
           {l10n.t('cancel')}
         </Button>
         <Button mode="contained" onPress={() => onAnswer(true)} testID="delete-confirm">
           {l10n.t('delete')}
         </Button>
-      </Dialog.Actions>
+      </DialogActions>
     </ModalDialog>
   );
 }
