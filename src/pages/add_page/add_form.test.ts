@@ -1,8 +1,8 @@
 import { sampleReminder } from '../../../test/fixtures';
 import { cronGuideAddress } from '../../config';
 import { L10n } from '../../l10n';
-import { LocalDateTime } from '../../local_date_time';
-import { presets } from '../../presets';
+import { LocalDateTime } from '../../engine/local_date_time';
+import { presets } from '../../engine/presets';
 import {
   type AddForm,
   changed,

@@ -3,10 +3,10 @@
 // changes it takes, the checks before saving and the reminder it turns into.
 import { cronGuideAddress } from '../../config';
 import type { L10n, StringKey } from '../../l10n';
-import { LocalDateTime } from '../../local_date_time';
-import { Reminder, type ReminderFields } from '../../models';
-import type { ReminderPreset } from '../../presets';
-import { CronExpression } from '../../schedule';
+import { LocalDateTime } from '../../engine/local_date_time';
+import { Reminder, type ReminderFields } from '../../engine/models';
+import type { ReminderPreset } from '../../engine/presets';
+import { CronExpression } from '../../engine/schedule/cron';
 
 export const DEFAULT_CRON = '0 9 * * 1';
 const ID_MASK = 0x3fffffff;

@@ -3,7 +3,7 @@
 // positions of hours and minutes, and the names of days and months, which
 // Intl gives from a Date.
 import type { LanguageCode } from '../../l10n';
-import { daysFromCivil, daysInMonth, LocalDateTime, weekdayOfDays } from '../../local_date_time';
+import { daysFromCivil, daysInMonth, LocalDateTime, weekdayOfDays } from '../../engine/local_date_time';
 
 export interface Month {
   year: number;

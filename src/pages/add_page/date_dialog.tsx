@@ -6,7 +6,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import type { L10n } from '../../l10n';
-import { LocalDateTime } from '../../local_date_time';
+import { LocalDateTime } from '../../engine/local_date_time';
 import { focusFace, focusTarget } from '../../widgets/focus_ring';
 import { Glyph } from '../../widgets/glyph';
 import { IconAction } from '../../widgets/icon_action';

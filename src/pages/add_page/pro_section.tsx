@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 import type { L10n, StringKey } from '../../l10n';
-import type { LocalDateTime } from '../../local_date_time';
-import { dateTimeText } from '../../date_text';
-import { CronExpression } from '../../schedule';
+import type { LocalDateTime } from '../../engine/local_date_time';
+import { dateTimeText } from '../../engine/date_text';
+import { CronExpression } from '../../engine/schedule/cron';
 import type { Edit } from './add_form';
 import { describedByRefusal, Heading, Hint, StartOfLine } from './pieces';
 

@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import type { L10n, StringKey } from '../../l10n';
-import type { LocalDateTime } from '../../local_date_time';
-import { fmtMinutes, numericDate } from '../../date_text';
+import type { LocalDateTime } from '../../engine/local_date_time';
+import { fmtMinutes, numericDate } from '../../engine/date_text';
 import { type Edit, minuteOfDay } from './add_form';
 import { describedByRefusal, Heading, type PickTime } from './pieces';
 

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
-import { answerAlarm, dismissAll } from '../../alarm_answers';
+import { answerAlarm, dismissAll } from '../../alarms/alarm_answers';
 import type { L10n } from '../../l10n';
-import { fmtMinutes } from '../../models';
+import { fmtMinutes } from '../../engine/models';
 import type { AlarmAnswer } from '../../platform';
 import { useMessages } from '../../hooks/use_messages';
 import { useClock } from '../../hooks/use_platform';

@@ -1,10 +1,10 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text as RNText, View } from 'react-native';
-import { hex, withOpacity } from '../../colors';
-import { fittedFontSize } from '../../frame_layout';
+import { hex, withOpacity } from '../../theme/colors';
+import { fittedFontSize } from './frame_layout';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import type { IconName } from '../../icon_name';
-import { kPalette } from '../../theme';
+import { kPalette } from '../../theme/theme';
 import { Glyph } from '../../widgets/glyph';
 
 const PILL_MS = 220;

@@ -1,8 +1,8 @@
 import { useEffect, useEffectEvent } from 'react';
-import { type MissedBatch, missedAlarms, missedLine } from '../../alarm_answers';
+import { type MissedBatch, missedAlarms, missedLine } from '../../alarms/alarm_answers';
 import type { L10n } from '../../l10n';
-import type { LocalDateTime } from '../../local_date_time';
-import type { MessageQueue } from '../../message_queue';
+import type { LocalDateTime } from '../../engine/local_date_time';
+import type { MessageQueue } from '../../state/message_queue';
 import { useClock } from '../../hooks/use_platform';
 
 const MISSED_MESSAGE_MS = 8000;
