@@ -107,7 +107,7 @@ export const de: StringTable = {
   add_tab: 'Hinzufügen',
   lang: 'Sprache',
   empty: 'Noch keine Erinnerungen.\nTippen Sie auf „Hinzufügen“, um die erste anzulegen.',
-  next: 'Nächste Erinnerung: {t}',
+  next: 'Als Nächstes: {t}',
   no_next: 'Keine weiteren Termine',
   delete: 'Löschen',
   delete_q: 'Diese Erinnerung löschen?',

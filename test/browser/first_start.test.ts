@@ -40,7 +40,7 @@ test.describe('a narrow phone in German', () => {
     await page.clock.install({ time: new Date('2026-03-10T08:00:00+01:00') });
     await openApp(page, { reminders: [{ id: 1, title: 'Tabletten nehmen', time: 9 * 60, note: 'mit Wasser' }] });
     const status = page.getByTestId('status-1');
-    await expect(status).toHaveText(/Nächste Erinnerung: Di\., 10\. März, 09:00$/);
+    await expect(status).toHaveText(/Als Nächstes: Di\., 10\. März, 09:00$/);
     expect((await status.boundingBox())!.height).toBeLessThan(30);
     await checkScreen(page, 'list-360-de');
   });

@@ -134,10 +134,10 @@ test('add a reminder and then edit it without a mouse', async ({ page }) => {
   await tabTo(page, 'Save');
   await page.keyboard.press('Enter');
   const card = page.locator('[data-testid^="reminder-card-"]').filter({ hasText: 'Stretch' });
-  await expect(card.getByText('Hours: 07:15, 19:15', { exact: true })).toBeVisible();
+  await expect(card.getByText('Hours: 07:15 and 19:15', { exact: true })).toBeVisible();
 
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  await tabTo(page, 'Stretch Hours: 07:15, 19:15');
+  await tabTo(page, 'Stretch Hours: 07:15 and 19:15');
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Edit reminder' })).toBeVisible();
   await tabTo(page, 'Title');
