@@ -88,7 +88,7 @@ describe('a reboot, as the phone handles it alone', () => {
       {
         id: -1,
         title: 'Telefon kapalıyken kaçırılanlar',
-        body: 'Tea, 11.03.2025 07:55; Tea, 11.03.2025 07:50; Tea, 11.03.2025 07:45 ve 272 tane daha',
+        body: 'Tea, 11 Mar Sal, 07:55; Tea, 11 Mar Sal, 07:50; Tea, 11 Mar Sal, 07:45 ve 272 tane daha',
       },
     ]);
     expect(missedAlarms.take()).toMatchObject([{ kind: 'phoneOff', more: 272 }]);
@@ -137,7 +137,7 @@ describe('an alarm that fell silent unanswered while the app could not hear of i
     const alarm = { id: 4, reminderId: 2, title: 'Pill', note: '', picturePath: undefined, epochMilliseconds: 0 };
     p.notifications.answers.push({ key: 'a', kind: 'timedOut', alarm });
     await NotificationService.rescheduleAll([pill]);
-    expect(p.notifications.missed).toEqual([{ id: 4, title: 'Kaçırılan alarm', body: 'Pill, 01.01.1970 01:00' }]);
+    expect(p.notifications.missed).toEqual([{ id: 4, title: 'Kaçırılan alarm', body: 'Pill, 1 Oca 1970 Per, 01:00' }]);
     expect(missedAlarms.take()).toMatchObject([{ kind: 'unanswered' }]);
   });
 });

@@ -66,6 +66,6 @@ async function tellPhoneOff(
   await platform().notifications.showMissed({
     id: PHONE_OFF_NOTICE,
     title: l10n.t('missed_off_title'),
-    body: missedList(batch, l10n),
+    body: missedList(batch, l10n, platform().clock.now()),
   });
 }

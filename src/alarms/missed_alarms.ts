@@ -3,7 +3,7 @@
 // was closed, a phone that was off).
 import { L10n } from '../l10n';
 import { LocalDateTime } from '../engine/local_date_time';
-import { fmtDateTime } from '../engine/date_text';
+import { dateTimeText } from '../engine/date_text';
 import { Observable } from '../observable';
 import { platform, type RingingAlarm } from '../platform';
 
@@ -43,23 +43,28 @@ export class MissedAlarms extends Observable {
 
 export const missedAlarms = new MissedAlarms();
 
-/** "Title, 10.03.2026 09:00": one missed alarm as the notices and messages list it. */
-export function missedLine(alarm: MissedAlarm): string {
-  return `${alarm.title}, ${fmtDateTime(LocalDateTime.fromEpochMilliseconds(alarm.epochMilliseconds))}`;
+/** "Title, Tue 10 Mar, 09:00": one missed alarm as the notices and messages list it. */
+export function missedLine(alarm: MissedAlarm, l10n: L10n, now: { readonly year: number }): string {
+  return `${alarm.title}, ${dateTimeText(LocalDateTime.fromEpochMilliseconds(alarm.epochMilliseconds), l10n, now)}`;
 }
 
 /** The alarms of a batch one after another, the others as a count. */
-export function missedList({ alarms, more }: Pick<MissedBatch, 'alarms' | 'more'>, l10n: L10n): string {
-  const named = alarms.map(missedLine).join('; ');
-  return more > 0 ? `${named} ${l10n.t('missed_more', { n: String(more) })}` : named;
+export function missedList(
+  { alarms, more }: Pick<MissedBatch, 'alarms' | 'more'>,
+  l10n: L10n,
+  now: { readonly year: number },
+): string {
+  const named = alarms.map((alarm) => missedLine(alarm, l10n, now)).join('; ');
+  return more > 0 ? `${named} ${l10n.count('missed_more', more)}` : named;
 }
 
 /** Tells of an alarm that fell silent unanswered: in the app, and in a quiet notice. */
 export async function tellUnanswered(alarm: RingingAlarm, lang: string): Promise<void> {
   missedAlarms.add([{ title: alarm.title, epochMilliseconds: alarm.epochMilliseconds }], 'unanswered');
+  const l10n = new L10n(lang);
   await platform().notifications.showMissed({
     id: alarm.id,
-    title: new L10n(lang).t('missed_title'),
-    body: missedLine(alarm),
+    title: l10n.t('missed_title'),
+    body: missedLine(alarm, l10n, platform().clock.now()),
   });
 }
