@@ -69,8 +69,8 @@ export interface MemoryNotifications extends Notifications {
   readonly locked: boolean;
   powerOff(): void;
   /**
-   * Switches on again: the shade is empty, the wake-up lost, the reserve
-   * joins the pending alarms, and of those that came due meanwhile the
+   * Switches on again: the shade is empty, the wake-up lost, the reserve's
+   * moments after the last ring or change join the pending alarms, and of those that came due meanwhile the
    * latest of each reminder rings if at most `BOOT_GRACE_MS` late; the
    * others are dropped and noted for the app. Locked until `unlock`.
    */
@@ -108,6 +108,8 @@ export function createMemoryNotifications(reading: ClockReading): {
   let keys = 0;
   let off = false;
   let locked = false;
+  /** The last ring or change of the pending alarms: the reserve's moments up to then have rung, or are pending. */
+  let aliveAt = -Infinity;
   const remember = (alarm: AlarmRequest) => {
     notifications.pending.set(alarm.id, alarm);
     ringTimes.set(alarm, notifications.delivery.ringsAt(alarm.epochMilliseconds, isExact(alarm.mode)));
@@ -164,6 +166,7 @@ export function createMemoryNotifications(reading: ClockReading): {
       notifications.scheduleCalls++;
       refuseUnschedulable(alarm, reading.value.epochMilliseconds);
       remember(alarm);
+      aliveAt = reading.value.epochMilliseconds;
     },
     async pendingAlarms() {
       return [...notifications.pending.values()].map(pendingOf);
@@ -173,6 +176,7 @@ export function createMemoryNotifications(reading: ClockReading): {
         if (isHeld(notifications.pending.get(id))) notifications.heldCancelled++;
         notifications.pending.delete(id);
       }
+      aliveAt = reading.value.epochMilliseconds;
     },
     async shownAlarms() {
       return [...notifications.displayed.values()].map(({ id, reminderId }) => ({ id, reminderId }));
@@ -229,7 +233,9 @@ export function createMemoryNotifications(reading: ClockReading): {
       let next = Math.max(-1, ...notifications.pending.keys()) + 1;
       for (const { moments, ...r } of notifications.reserve) {
         for (const epochMilliseconds of moments) {
-          if (!planned.has(`${r.reminderId} ${epochMilliseconds}`)) remember({ ...r, id: next++, epochMilliseconds });
+          if (epochMilliseconds > aliveAt && !planned.has(`${r.reminderId} ${epochMilliseconds}`)) {
+            remember({ ...r, id: next++, epochMilliseconds });
+          }
         }
       }
       const past = [...notifications.pending.values()].filter((a) => a.epochMilliseconds <= now);
@@ -306,6 +312,7 @@ export function createMemoryNotifications(reading: ClockReading): {
     const at = ringingAt(atBoot ? reading.value.epochMilliseconds : ringTime(due[0]!));
     // Made afresh, so that its fields follow the zone the device has now.
     reading.value = LocalDateTime.fromEpochMilliseconds(at);
+    aliveAt = at;
     for (const alarm of due) {
       notifications.pending.delete(alarm.id);
       const replacedOnShow = notifications.displayed.has(alarm.id);

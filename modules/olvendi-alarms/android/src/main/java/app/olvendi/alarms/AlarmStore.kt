@@ -96,6 +96,16 @@ internal class AlarmStore(context: Context) {
 
   fun forgetAnswers(keys: Set<String>) = write(ANSWERS, answers().filter { it.getString("key") !in keys })
 
+  /**
+   * When the store last saw the phone on: the last ring or change of the plan.
+   * Every moment of the reserve up to then has rung, or was planned and is still pending.
+   */
+  var aliveAt: Long
+    get() = prefs.getLong(ALIVE_AT, 0)
+    set(value) {
+      prefs.edit().putLong(ALIVE_AT, value).commit()
+    }
+
   /** The boot whose missed alarms were sorted out, so that a second boot broadcast changes nothing. */
   var bootHandled: Int
     get() = prefs.getInt(BOOT_HANDLED, -1)
@@ -121,6 +131,7 @@ internal class AlarmStore(context: Context) {
     private const val ANSWERS = "answers"
     private const val RESERVE = "reserve"
     private const val BOOT_HANDLED = "boot_handled"
+    private const val ALIVE_AT = "alive_at"
 
     /** Held for every read-and-change of the store. */
     val lock = Any()

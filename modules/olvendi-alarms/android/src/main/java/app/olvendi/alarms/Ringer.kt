@@ -46,6 +46,7 @@ internal object Ringer {
       // Rung before it leaves the store: a process that dies in between rings it again rather than never.
       for (alarm in due) AlarmNotification.post(context, alarm, unlocked(context))
       store.setPending(ahead)
+      store.aliveAt = now
       arm(context, ahead)
     }
     changed(context)
@@ -55,8 +56,9 @@ internal object Ringer {
    * Once a boot, whichever of its broadcasts comes first: of the alarms that
    * came due while the phone was off, the latest of each reminder rings if it
    * is at most the grace period late; the rest are left for the app to tell
-   * of, with the spell the phone was off. The reserve joins the plan, so that
-   * alarms go on ringing until the app can plan again. Then the next is armed.
+   * of, with the spell the phone was off. The reserve's moments after the
+   * phone was last seen on join the plan, so that alarms go on ringing until
+   * the app can plan again. Then the next is armed.
    */
   fun afterBoot(context: Context) {
     synchronized(AlarmStore.lock) {
@@ -64,7 +66,8 @@ internal object Ringer {
       val boot = Settings.Global.getInt(context.contentResolver, Settings.Global.BOOT_COUNT, 0)
       if (store.bootHandled != boot) {
         val now = System.currentTimeMillis()
-        val (past, ahead) = withReserve(store.pending(), store.reserve()).partition { it.at <= now }
+        val unplanned = store.reserve().filter { it.at > store.aliveAt }
+        val (past, ahead) = withReserve(store.pending(), unplanned).partition { it.at <= now }
         val rung = past.groupBy { it.reminderId }.values
           .map { alarms -> alarms.maxBy { it.at } }
           .filter { now - it.at <= GRACE_MILLISECONDS }
@@ -144,6 +147,7 @@ internal object Ringer {
       val store = AlarmStore(context)
       val after = apply(store.pending())
       store.setPending(after)
+      store.aliveAt = System.currentTimeMillis()
       arm(context, after)
     }
   }
