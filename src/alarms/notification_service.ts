@@ -359,6 +359,7 @@ function goneTest(reminders: readonly Reminder[]): (alarm: PendingAlarm | ShownA
  * the language changed, which keeps the writes few at a ring a minute.
  */
 async function keepReserve(alarms: Notifications, reminders: readonly Reminder[], mode: ScheduleMode, now: number) {
+  if (!alarms.keepReserve) return;
   const kept = reserveKept;
   const fresh = kept !== undefined && now - kept.at < MS_PER_HOUR && now >= kept.at && kept.mode === mode;
   // A list read afresh from the store is another array with the same reminders.
@@ -371,15 +372,31 @@ async function keepReserve(alarms: Notifications, reminders: readonly Reminder[]
   const reserve: ReserveAlarms[] = [];
   for (const r of reminders) {
     if (r.paused) continue;
-    const moments = nextOccurrences(r, from, RESERVE_PER_REMINDER)
-      .map((m) => m.epochMilliseconds)
-      .filter((m) => m <= now + MS_PER_DAY);
+    const moments = momentsWithin(r, from, now + MS_PER_DAY);
     if (moments.length === 0) continue;
     const details = await NotificationService.alarmDetails(r.imagePath, r.note);
     reserve.push({ reminderId: r.id, title: r.title, body: bodyOf(r), details, mode, moments });
   }
   await alarms.keepReserve(reserve);
   reserveKept = { reminders, json: json ?? JSON.stringify(reminders.map((r) => r.toJson())), mode, lang, at: now };
+}
+
+/**
+ * A reminder's moments after `from` up to `until`, at most the reserve's
+ * share; asked for in the planner's batches, so that a rare reminder costs no
+ * more than a plan.
+ */
+function momentsWithin(reminder: Reminder, from: LocalDateTime, until: number): number[] {
+  const moments: number[] = [];
+  let after = from;
+  while (moments.length < RESERVE_PER_REMINDER) {
+    const batch = nextOccurrences(reminder, after, MAX_SCHEDULED);
+    for (const m of batch) if (m.epochMilliseconds <= until) moments.push(m.epochMilliseconds);
+    const last = batch.at(-1);
+    if (batch.length < MAX_SCHEDULED || last === undefined || last.epochMilliseconds > until) break;
+    after = last;
+  }
+  return moments.slice(0, RESERVE_PER_REMINDER);
 }
 
 /**

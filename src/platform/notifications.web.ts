@@ -94,7 +94,6 @@ export const notifications = {
   },
   async openFullScreenIntentSettings() {},
   // A page rings only while it is open, and hears of every answer there.
-  async keepReserve() {},
   async deviceAnswers() {
     return [];
   },

@@ -219,8 +219,12 @@ export interface Notifications {
   ringingAlarms(): Promise<RingingAlarm[]>;
   /** Tells `listener` whenever the ringing alarms may have changed while the app runs; the result stops that. */
   onRingingChange(listener: () => void): () => void;
-  /** Keeps the reminders' next moments beyond the plan, in place of the last; see `ReserveAlarms`. */
-  keepReserve(reserve: readonly ReserveAlarms[]): Promise<void>;
+  /**
+   * Keeps the reminders' next moments beyond the plan, in place of the last;
+   * see `ReserveAlarms`. Only where the device rings alarms on its own while
+   * the app cannot plan (Android, after a reboot until the first unlock).
+   */
+  keepReserve?(reserve: readonly ReserveAlarms[]): Promise<void>;
   /** The device's answers not yet forgotten, oldest first; none where the app hears of every answer at once. */
   deviceAnswers(): Promise<DeviceAnswer[]>;
   forgetDeviceAnswers(keys: readonly string[]): Promise<void>;
