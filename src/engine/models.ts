@@ -323,4 +323,4 @@ function boolValue(json: JsonObject, key: string, fallback: boolean): boolean {
 }
 
 // Still imported from here by the editor and the alarm screen.
-export { fmtDateTime, fmtMinutes, two } from './date_text';
+export { fmtMinutes, two } from './date_text';

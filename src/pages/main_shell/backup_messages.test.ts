@@ -4,10 +4,10 @@ import { backupProblemText, backupSavedText, restoredText } from './backup_messa
 const en = new L10n('en');
 
 it.each([
-  [0, 0, { stored: true, error: undefined }, '2 reminder(s) restored'],
-  [1, 0, { stored: true, error: undefined }, '2 reminder(s) restored. 1 repeated id(s) given a new number'],
+  [0, 0, { stored: true, error: undefined }, '2 reminders restored'],
+  [1, 0, { stored: true, error: undefined }, '2 reminders restored. 1 repeated id given a new number'],
   // As an add tells it: stored, but the alarms could not be planned.
-  [0, 0, { stored: true, error: 'no channel' }, '2 reminder(s) restored. Could not schedule notification: no channel'],
+  [0, 0, { stored: true, error: 'no channel' }, '2 reminders restored. Could not schedule notification: no channel'],
   [0, 0, { stored: false, error: 'disk full' }, 'Could not restore the backup: disk full'],
 ])('a restore with %i renumbered tells %j as %s', (renumbered, _, outcome, text) => {
   expect(restoredText(2, renumbered, outcome, en)).toBe(text);
@@ -16,7 +16,7 @@ it.each([
 it('tells how many unreadable records a backup carries', () => {
   expect([backupSavedText(0, en), backupSavedText(2, en)]).toEqual([
     'Backup saved',
-    'Backup saved, with 2 reminder(s) that this version cannot read, kept as they were',
+    'Backup saved, with 2 reminders that this version cannot read, kept as they were',
   ]);
 });
 

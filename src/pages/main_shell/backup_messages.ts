@@ -6,14 +6,14 @@ import type { L10n } from '../../l10n';
 import type { Outcome } from '../../store/reminder_store';
 
 export function backupSavedText(kept: number, l10n: L10n): string {
-  return kept === 0 ? l10n.t('backup_saved') : l10n.t('backup_saved_kept', { n: String(kept) });
+  return kept === 0 ? l10n.t('backup_saved') : l10n.count('backup_saved_kept', kept);
 }
 
 /** The restore's outcome: the count restored, the ids given anew, and a planning failure as an add tells it. */
 export function restoredText(count: number, renumbered: number, outcome: Outcome, l10n: L10n): string {
   if (!outcome.stored) return l10n.t('restore_err', { e: outcome.error ?? '' });
-  const parts = [l10n.t('restore_done', { n: String(count) })];
-  if (renumbered > 0) parts.push(l10n.t('restore_renumbered', { n: String(renumbered) }));
+  const parts = [l10n.count('restore_done', count)];
+  if (renumbered > 0) parts.push(l10n.count('restore_renumbered', renumbered));
   if (outcome.error !== undefined) parts.push(l10n.t('sched_err', { e: outcome.error }));
   return parts.join('. ');
 }
