@@ -222,8 +222,10 @@ async function topUpRun(source: ReminderSource): Promise<void> {
 async function planRun(reminders: readonly Reminder[]): Promise<void> {
   const alarms = NotificationService.plugin;
   const now = platform().clock.now().epochMilliseconds;
-  const planned = withSnoozes(await snoozedAlarms(reminders, now), (budget) =>
-    planAlarms(reminders, platform().clock.now(), nextOccurrences, budget),
+  const planned = await withPicturesShown(
+    withSnoozes(await snoozedAlarms(reminders, now), (budget) =>
+      planAlarms(reminders, platform().clock.now(), nextOccurrences, budget),
+    ),
   );
   const exactAllowed = await alarms.canScheduleExactAlarms();
   alarmsInexact.value = exactAllowed === false;
@@ -308,6 +310,19 @@ function withSnoozes(snoozed: readonly Planned[], plan: (budget: number) => Plan
     extra = apart(planned);
   }
   return [...extra, ...planned];
+}
+
+/**
+ * The plan with each picture as its alarm would show it: none where the file
+ * is gone. A pending alarm that shows another picture than its reminder's now
+ * (changed by an edit or a restore, the old file deleted) is then replaced.
+ */
+async function withPicturesShown(planned: readonly Planned[]): Promise<Planned[]> {
+  const gone = new Set<string>();
+  for (const path of new Set(planned.flatMap((p) => p.imagePath ?? []))) {
+    if (!(await platform().files.exists(path))) gone.add(path);
+  }
+  return planned.map((p) => (p.imagePath !== undefined && gone.has(p.imagePath) ? { ...p, imagePath: undefined } : p));
 }
 
 /** Whether a pending alarm's buttons read as the app's would now; one the platform shows none of passes. */

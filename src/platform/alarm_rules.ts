@@ -23,8 +23,24 @@ export function refuseUnschedulable(alarm: AlarmRequest, nowEpochMilliseconds: n
 }
 
 /** A scheduled alarm as the pending list reports it. */
-export function pendingOf({ id, reminderId, title, body, epochMilliseconds, mode }: AlarmRequest): PendingAlarm {
-  return { id, reminderId, title, body, epochMilliseconds, mode };
+export function pendingOf({
+  id,
+  reminderId,
+  title,
+  body,
+  epochMilliseconds,
+  mode,
+  details,
+}: AlarmRequest): PendingAlarm {
+  return {
+    id,
+    reminderId,
+    title,
+    body,
+    epochMilliseconds,
+    mode,
+    picturePath: noteAndPicture(details.style).picturePath,
+  };
 }
 
 /** A scheduled alarm once it rings. */

@@ -210,6 +210,7 @@ export function pendingAlarmOf({ notification, trigger }: TriggerNotification): 
     body: notification.body ?? '',
     epochMilliseconds: trigger.timestamp,
     mode: scheduleModeOf(trigger),
+    picturePath: noteAndPictureOf(notification.android?.style).picturePath,
     actionTitles: (notification.android?.actions ?? []).map((action) => action.title),
   }));
 }
