@@ -29,7 +29,7 @@ test('editing a title and a time changes the card in place, also after a restart
   await page.getByTestId('title-input').fill('Take vitamins');
   await setTime(page, page.getByTestId('time-button'), '10', '45');
   await page.getByTestId('save-button').click();
-  await expect(messageBar(page)).toContainText('Reminder saved');
+  await expect(messageBar(page)).toContainText('Saved. First alarm today at 10:45');
 
   const edited = page.getByTestId('reminder-card-1');
   await expect(edited.getByText('Take vitamins')).toBeVisible();
