@@ -5,7 +5,7 @@ import { cronGuideAddress } from '../../config';
 import type { L10n, StringKey } from '../../l10n';
 import { LocalDateTime } from '../../engine/local_date_time';
 import { Reminder, type ReminderFields, type ReminderType, two } from '../../engine/models';
-import { type Outlook, outlook } from '../../engine/outlook';
+import { type Outlook, outlook } from '../../engine/schedule/outlook';
 import type { ReminderPreset } from '../../engine/presets';
 import { CronExpression } from '../../engine/schedule/cron';
 

@@ -1,7 +1,7 @@
 // Moments in words, as the editor's preview and its saved message tell them:
 // the day by name and date, how far off a moment is, today and tomorrow.
 import type { L10n } from '../../l10n';
-import type { Outlook } from '../../engine/outlook';
+import type { Outlook } from '../../engine/schedule/outlook';
 import { LocalDateTime } from '../../engine/local_date_time';
 import { fmtDate, fmtTime } from '../../engine/date_text';
 import { MS_PER_DAY, MS_PER_MINUTE } from '../../engine/time_units';

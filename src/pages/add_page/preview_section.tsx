@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import type { L10n } from '../../l10n';
 import type { LocalDateTime } from '../../engine/local_date_time';
-import type { Outlook } from '../../engine/outlook';
+import type { Outlook } from '../../engine/schedule/outlook';
 import { dayAndTime, howFarOff, troubleText } from './moment_words';
 import { Heading } from './pieces';
 

@@ -13,7 +13,7 @@ import { useClock, useLinks } from '../../hooks/use_platform';
 import type { ImageSource } from '../../platform';
 import type { Suggestion } from '../../engine/presets';
 import type { Outcome } from '../../store/reminder_store';
-import type { Outlook } from '../../engine/outlook';
+import type { Outlook } from '../../engine/schedule/outlook';
 import { nextOccurrences } from '../../engine/schedule';
 import { troubleText, whenText } from './moment_words';
 import type { AppState } from '../../state/app_state';

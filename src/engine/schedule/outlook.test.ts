@@ -1,8 +1,8 @@
-import { sampleReminder } from '../../test/fixtures';
-import { LocalDateTime } from './local_date_time';
-import type { ReminderFields } from './models';
+import { sampleReminder } from '../../../test/fixtures';
+import { LocalDateTime } from '../local_date_time';
+import type { ReminderFields } from '../models';
 import { outlook } from './outlook';
-import { nextOccurrences } from './schedule';
+import { nextOccurrences } from '.';
 
 // Tuesday 10 March 2026, 08:00.
 const NOW = LocalDateTime.of(2026, 3, 10, 8, 0);

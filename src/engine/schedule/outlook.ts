@@ -1,10 +1,10 @@
 // What a rule will do from now on: its next few moments, or why it has none,
 // or that the first is more than a year away. The editor shows it before the
 // reminder is saved, and asks before it saves one that will not ring.
-import { LocalDateTime } from './local_date_time';
-import type { Reminder } from './models';
-import { nextOccurrences, nextOccurrencesIgnoringQuiet } from './schedule';
-import { isQuiet } from './schedule/quiet_hours';
+import { LocalDateTime } from '../local_date_time';
+import type { Reminder } from '../models';
+import { nextOccurrences, nextOccurrencesIgnoringQuiet } from '.';
+import { isQuiet } from './quiet_hours';
 
 /** Why a rule will not ring: every moment quiet, no date it names exists, its one moment passed; or not within a year. */
 export type Trouble = 'quiet' | 'noDate' | 'past' | 'farOff';
