@@ -9,6 +9,7 @@ import { LocalDateTime } from '../engine/local_date_time';
 import { fmtDateTime } from '../engine/date_text';
 import { Observable } from '../observable';
 import { type AlarmAnswer, type Platform, platform, type RingingAlarm } from '../platform';
+import { markMissed } from '../store/missed_marks';
 import { Snoozes } from '../store/snoozes';
 import type { Outcome } from '../store/reminder_store';
 import { MS_PER_MINUTE } from '../engine/time_units';
@@ -19,6 +20,8 @@ export const SNOOZE_CHOICES = Object.freeze([5, 10, 15, 30]);
 
 /** An alarm that rang unanswered, or came due while it could not ring. */
 export interface MissedAlarm {
+  /** Undefined for an alarm that does not say (one scheduled by an older version). */
+  reminderId: number | undefined;
   title: string;
   epochMilliseconds: number;
 }
@@ -100,13 +103,24 @@ async function snooze(alarm: RingingAlarm, minutes: number): Promise<Outcome> {
 }
 
 async function tellMissed(alarm: RingingAlarm): Promise<void> {
-  missedAlarms.add([{ title: alarm.title, epochMilliseconds: alarm.epochMilliseconds }], false);
+  const missed = { reminderId: alarm.reminderId, title: alarm.title, epochMilliseconds: alarm.epochMilliseconds };
+  await markCards([missed]);
+  missedAlarms.add([missed], false);
   const l10n = new L10n((await currentState()).lang);
   await platform().notifications.showMissed({
     id: alarm.id,
     title: l10n.t('missed_title'),
     body: missedLine(alarm),
   });
+}
+
+/** Marks the cards of the reminders whose alarms were missed; what cannot be marked is only logged. */
+export async function markCards(alarms: readonly MissedAlarm[]): Promise<void> {
+  const marks = alarms.flatMap(({ reminderId, epochMilliseconds }) =>
+    reminderId === undefined ? [] : [{ reminderId, epochMilliseconds }],
+  );
+  const error = await markMissed(marks);
+  if (error !== undefined) platform().log.debug(LOG_PREFIX.missedNotMarked + error);
 }
 
 /** Silences every alarm given, as leaving the alarm screen for the app does. */

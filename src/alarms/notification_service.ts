@@ -20,6 +20,7 @@ import { MAX_SCHEDULED, type Planned, bodyOf, planAlarms } from '../engine/plann
 import { comparePlan } from './plan_comparison';
 import { nextOccurrences } from '../engine/schedule';
 import { resetSnoozesForTests, type Snooze, Snoozes } from '../store/snoozes';
+import { MissedMarks } from '../store/missed_marks';
 import { errorText } from '../l10n/error_text';
 import { ObservableFlag } from '../observable';
 import { LOG_PREFIX } from '../l10n/fixed_texts';
@@ -172,6 +173,7 @@ async function askPermission(failurePrefix: string, ask: (alarms: Notifications)
 /** For tests: back to the state at process start, the snoozes' store included. */
 export function resetNotificationServiceForTests(): void {
   resetSnoozesForTests();
+  MissedMarks.resetForTests();
   ready = false;
   handle = undefined;
   running = undefined;

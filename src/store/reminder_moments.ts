@@ -20,7 +20,7 @@ export class ReminderMoments {
   /** `unreadPrefix` goes before an entry, or a text, that cannot be read, in the log. */
   constructor(
     readonly key: string,
-    private readonly unreadPrefix: string,
+    readonly unreadPrefix: string,
   ) {}
 
   /** The stored moments, soonest first; fails when the store cannot be read. */

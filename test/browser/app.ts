@@ -120,6 +120,20 @@ export function messageBar(page: Page) {
   return page.getByTestId('message-bar');
 }
 
+/** Chooses an action of a card's menu, in English. */
+export async function fromCardMenu(page: Page, id: number | string, action: 'Duplicate' | 'Delete'): Promise<void> {
+  await page.getByTestId(`more-${id}`).click();
+  await page.getByRole('menu').getByRole('menuitem', { name: action, exact: true }).click();
+}
+
+/** Deletes a reminder through its card's menu and the question, and waits for the message that it is stored. */
+export async function deleteCard(page: Page, id: number | string): Promise<void> {
+  await fromCardMenu(page, id, 'Delete');
+  await page.getByTestId('delete-dialog').getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(page.getByTestId(`reminder-card-${id}`)).toHaveCount(0);
+  await expect(messageBar(page)).toContainText('Deleted: ');
+}
+
 /** A small picture that the browser itself encoded, so that it surely decodes. */
 export async function redPng(page: Page): Promise<Buffer> {
   const base64 = await page.evaluate(() => {

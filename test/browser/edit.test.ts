@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { menuButton, messageBar, openApp, redPng, screenshot, setTime } from './app';
+import { deleteCard, fromCardMenu, menuButton, messageBar, openApp, redPng, screenshot, setTime } from './app';
 
 // Tuesday 10 March 2026, 08:00 in Berlin.
 const MORNING = new Date('2026-03-10T08:00:00+01:00');
@@ -78,16 +78,14 @@ test('a copy of a reminder with a picture keeps its own picture after the origin
   const original = cards(page).filter({ hasText: 'Plant' });
   const originalId = ((await original.getAttribute('data-testid')) ?? '').replace('reminder-card-', '');
 
-  await expect(page.getByTestId(`duplicate-${originalId}`)).toHaveAccessibleName('Duplicate');
-  await page.getByTestId(`duplicate-${originalId}`).click();
+  await fromCardMenu(page, originalId, 'Duplicate');
   await expect(page.getByTestId('editor-title')).toHaveText('Duplicate reminder');
   await expect(page.getByTestId('title-input')).toHaveValue('Plant (2)');
   await expect(page.getByTestId('picked-image')).toBeVisible();
   await page.getByTestId('save-button').click();
   await expect(cards(page)).toHaveCount(4);
 
-  await page.getByTestId(`delete-${originalId}`).click();
-  await page.getByTestId('delete-dialog').getByRole('button', { name: 'Delete', exact: true }).click();
+  await deleteCard(page, originalId);
   const copy = cards(page).filter({ hasText: 'Plant (2)' });
   await expect(cards(page)).toHaveCount(3);
   const copyId = ((await copy.getAttribute('data-testid')) ?? '').replace('reminder-card-', '');

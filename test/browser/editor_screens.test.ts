@@ -1,7 +1,7 @@
 // Every face of the editor audited and saved as a screenshot in both themes:
 // each kind and mode, a form opened to edit or to copy, its dialogs and sheet.
 import { expect, type Page, test } from '@playwright/test';
-import { menuButton, openApp, redPng } from './app';
+import { fromCardMenu, menuButton, openApp, redPng } from './app';
 import { checkScreen } from './axe';
 
 // Tuesday 10 March 2026, 08:00 in Berlin.
@@ -116,7 +116,7 @@ test('a form opened to edit or to copy, and the question before its changes are 
   await menuButton(page, 'Home').click();
   await discard.getByRole('button', { name: 'Discard' }).click();
 
-  await page.getByTestId('duplicate-1').click();
+  await fromCardMenu(page, 1, 'Duplicate');
   await expect(page.getByRole('heading', { name: 'Duplicate reminder' })).toBeVisible();
   await checkScreen(page, 'editor-duplicate');
 });

@@ -64,6 +64,8 @@ export interface AddPageProps {
   onChanged?: (changed: boolean) => void;
   /** Told of the reminder a save has stored, whose card then takes the focus. */
   onStored?: (id: number) => void;
+  /** Moves the focus to the title whenever it changes, and as the form opens while set: the Add tab's presses. */
+  focusTitle?: number;
   /** The bar's way back to the list, for a form opened on a reminder. */
   onBack?: () => void;
 }
@@ -117,6 +119,10 @@ export function useAddPageState(props: AddPageProps): AddPageState {
   const alive = useAlive();
   const titleInput = useRef<TextInput>(null);
   useChangesTold(hasChanges(opened, form) && !form.saved, props.onChanged);
+  const { focusTitle } = props;
+  useEffect(() => {
+    if (focusTitle !== undefined) titleInput.current?.focus();
+  }, [focusTitle]);
 
   const pickTime = useCallback<PickTime>(
     async (minute, action) => {

@@ -1,64 +1,79 @@
-import React from 'react';
+import React, { type RefObject, useEffect, useRef } from 'react';
 import { Image, PixelRatio, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { L10n } from '../../l10n';
-import type { LocalDateTime } from '../../engine/local_date_time';
-import { fmtDateTime, fmtMinutes } from '../../engine/date_text';
+import { fmtMinutes } from '../../engine/date_text';
+import type { IconName } from '../../icon_name';
 import type { Reminder } from '../../engine/models';
-import { rangAt } from './home_rows';
+import type { CardStatus } from './home_rows';
 import { withOpacity } from '../../theme/colors';
 import { kindStyles, legibleAccent } from '../../widgets/kind_style';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { describeBase } from './reminder_description';
 import { Glyph } from '../../widgets/glyph';
 import { IconAction } from '../../widgets/icon_action';
+import { takeFocus } from '../../widgets/take_focus';
 
 const TILE = 56;
 /** Thumbnails are decoded this wide, not at the picture's full size. */
 const THUMBNAIL_PIXELS = 168;
 const TINT = 0.14;
 const SHADOW = 0.3;
+/** The status chip's height: a line of small text and its padding. */
+const STATUS_HEIGHT = 26;
+/** The least height of a card: its padding, its tile, the gap and the status under it (styles below). */
+export const CARD_LEAST_HEIGHT = 6 + TILE + 4 + STATUS_HEIGHT + 6;
 
 /** What a card's buttons do; one object for the whole list, so that a card re-renders only when its reminder changes. */
 export interface CardActions {
   onPause(reminder: Reminder): void;
-  onDelete(reminder: Reminder): void;
+  /** Opens the menu of the card's other actions under `anchor`. */
+  onMore(reminder: Reminder, anchor: RefObject<View | null>): void;
+  onCallOffSnooze(reminder: Reminder): void;
   onPicture(picture: { uri: string; label: string }): void;
   onEdit(reminder: Reminder): void;
-  onDuplicate(reminder: Reminder): void;
+  /** The card a save stored has taken the focus. */
+  onFocused(): void;
 }
 
 export interface CardProps {
   reminder: Reminder;
   /** Apart from the reminder, which a pause changes in place. */
   paused: boolean;
-  next: LocalDateTime | undefined;
+  /** What the status tells: paused, snoozed, rung, the next moment, or none; as text, so that a card compares cheaply. */
+  status: CardStatus;
+  /** "Missed at 09:00", while the card tells of a missed alarm. */
+  missed: string | undefined;
   /** The address of the picture, when its file exists. */
   picture: string | undefined;
   l10n: L10n;
   actions: CardActions;
+  /** Whether the card takes the focus as it is drawn: the one a save has just stored. */
+  focused: boolean;
+  /** Whether the card's menu is open. */
+  menuOpen: boolean;
 }
 
-const sameMoment = (a: LocalDateTime | undefined, b: LocalDateTime | undefined) =>
-  a === b || (a !== undefined && b !== undefined && a.equals(b));
-
-/** One reminder; drawn again only when what it shows changes. */
+/**
+ * One reminder, kept low so that a phone shows six or more: its tile, its
+ * texts (a tap edits it), the pause button and the menu of the rest beside
+ * them, and its status under all three. Drawn again only when what it shows changes.
+ */
 export const Card = React.memo(
-  function Card({ reminder: r, paused, next, picture, l10n, actions }: CardProps) {
+  function Card(props: CardProps) {
+    const { reminder: r, paused, status, missed, picture, l10n, actions, focused, menuOpen } = props;
     const theme = useAppTheme();
     const { accent } = kindStyles[r.type];
     const surface = paused ? theme.colors.pausedCard : theme.colors.card;
     const mark = legibleAccent(accent, surface);
     const secondary = { color: theme.colors.onSurfaceVariant };
-    const rang = rangAt({ reminder: r, next });
-    const status = paused
-      ? l10n.t('paused_label')
-      : rang
-        ? l10n.t('rang_at', { t: fmtDateTime(rang) })
-        : next
-          ? l10n.t('next', { t: fmtDateTime(next) })
-          : l10n.t('no_next');
-    const pauseLabel = l10n.t(paused ? 'resume' : 'pause');
+    const more = useRef<View>(null);
+    const body = useRef<View>(null);
+    useEffect(() => {
+      if (!focused) return;
+      takeFocus(body.current);
+      actions.onFocused();
+    }, [focused, actions]);
 
     return (
       <View
@@ -87,6 +102,7 @@ export const Card = React.memo(
               <KindTile reminder={r} surface={surface} />
             )}
             <Pressable
+              ref={body}
               testID={`edit-${r.id}`}
               style={styles.texts}
               onPress={() => actions.onEdit(r)}
@@ -97,7 +113,7 @@ export const Card = React.memo(
                 {r.title}
               </Text>
               {r.note !== '' && (
-                <Text variant="bodySmall" style={[styles.note, secondary]} numberOfLines={2} ellipsizeMode="tail">
+                <Text variant="bodySmall" style={[styles.note, secondary]} numberOfLines={1} ellipsizeMode="tail">
                   {r.note}
                 </Text>
               )}
@@ -111,44 +127,36 @@ export const Card = React.memo(
             <View style={styles.buttons}>
               <IconAction
                 testID={`pause-${r.id}`}
-                label={pauseLabel}
+                label={l10n.t(paused ? 'resume_named' : 'pause_named', { t: r.title })}
                 icon={paused ? 'play' : 'pause'}
                 color={mark}
                 onPress={() => actions.onPause(r)}
               />
               <IconAction
-                testID={`duplicate-${r.id}`}
-                label={l10n.t('duplicate')}
-                icon="content-copy"
+                ref={more}
+                testID={`more-${r.id}`}
+                label={l10n.t('more_named', { t: r.title })}
+                icon="dots-vertical"
                 color={theme.colors.onSurfaceVariant}
-                onPress={() => actions.onDuplicate(r)}
-              />
-              <IconAction
-                testID={`delete-${r.id}`}
-                label={l10n.t('delete')}
-                icon="delete-outline"
-                color={theme.colors.onSurfaceVariant}
-                onPress={() => actions.onDelete(r)}
+                menu={{ open: menuOpen }}
+                onPress={() => actions.onMore(r, more)}
               />
             </View>
           </View>
-          <View
-            testID={`status-${r.id}`}
-            style={[
-              styles.status,
-              paused || rang
-                ? { backgroundColor: theme.colors.card, borderColor: theme.colors.outline }
-                : { backgroundColor: withOpacity(accent, TINT), borderColor: 'transparent' },
-            ]}
-          >
-            <Glyph
-              name={paused ? 'pause-circle' : rang ? 'alarm-check' : 'alarm'}
-              size={16}
-              color={paused || rang ? theme.colors.onSurfaceVariant : mark}
-            />
-            <Text variant="labelMedium" style={styles.statusText}>
-              {status}
-            </Text>
+          <View style={styles.statusRow}>
+            {missed !== undefined ? (
+              <StatusChip kind="missed" text={missed} accent={mark} testID={`missed-${r.id}`} />
+            ) : null}
+            <StatusChip kind={status.kind} text={status.text} accent={mark} tint={accent} testID={`status-${r.id}`} />
+            {status.kind === 'snoozed' ? (
+              <IconAction
+                testID={`snooze-off-${r.id}`}
+                label={l10n.t('snooze_cancel', { t: r.title })}
+                icon="alarm-off"
+                color={theme.colors.onSurfaceVariant}
+                onPress={() => actions.onCallOffSnooze(r)}
+              />
+            ) : null}
           </View>
         </View>
       </View>
@@ -157,11 +165,59 @@ export const Card = React.memo(
   (a, b) =>
     a.reminder === b.reminder &&
     a.paused === b.paused &&
-    sameMoment(a.next, b.next) &&
+    a.status.kind === b.status.kind &&
+    a.status.text === b.status.text &&
+    a.missed === b.missed &&
     a.picture === b.picture &&
     a.l10n.lang === b.l10n.lang &&
-    a.actions === b.actions,
+    a.actions === b.actions &&
+    a.focused === b.focused &&
+    a.menuOpen === b.menuOpen,
 );
+
+const STATUS_ICONS: Record<CardStatus['kind'], IconName> = {
+  paused: 'pause-circle',
+  snoozed: 'alarm-snooze',
+  rang: 'alarm-check',
+  missed: 'bell-alert-outline',
+  next: 'alarm',
+  none: 'alarm',
+};
+
+/** The status on the kind's tint while the reminder is to ring; outlined once it is paused, rung or missed. */
+function StatusChip({
+  kind,
+  text,
+  accent,
+  tint,
+  testID,
+}: {
+  kind: CardStatus['kind'];
+  text: string;
+  /** The kind's accent as a glyph on the card may be drawn. */
+  accent: string;
+  /** The kind's own accent, the chip's tint while it is to ring. */
+  tint?: string;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  const tinted = tint !== undefined && (kind === 'next' || kind === 'none' || kind === 'snoozed');
+  const missed = kind === 'missed';
+  const colours = missed
+    ? { backgroundColor: theme.colors.errorContainer, borderColor: 'transparent' }
+    : tinted
+      ? { backgroundColor: withOpacity(tint, TINT), borderColor: 'transparent' }
+      : { backgroundColor: theme.colors.card, borderColor: theme.colors.outline };
+  const ink = missed ? theme.colors.onErrorContainer : tinted ? accent : theme.colors.onSurfaceVariant;
+  return (
+    <View testID={testID} style={[styles.status, colours]}>
+      <Glyph name={STATUS_ICONS[kind]} size={16} color={ink} />
+      <Text variant="labelMedium" style={[styles.statusText, missed && { color: theme.colors.onErrorContainer }]}>
+        {text}
+      </Text>
+    </View>
+  );
+}
 
 // Android decodes a 'resize' image at the view's pixel size times the multiplier; this makes it
 // the thumbnail width whatever the screen density. The TypeScript types do not list
@@ -192,22 +248,22 @@ const styles = StyleSheet.create({
   // Clipped, so that the accent bar follows the rounded corners.
   card: { flexDirection: 'row', borderRadius: 16, overflow: 'hidden' },
   bar: { width: 6 },
-  cardBody: { flex: 1, paddingVertical: 12, paddingLeft: 12, paddingRight: 4, gap: 8 },
+  cardBody: { flex: 1, paddingVertical: 6, paddingLeft: 10, paddingRight: 4, gap: 4 },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  buttons: { marginTop: -4 },
+  // Side by side at the top right, so that the status under them has the card's whole width.
+  buttons: { flexDirection: 'row', marginTop: -4 },
   tile: { width: TILE, height: TILE, borderRadius: 12 },
   kindTile: { alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1, gap: 4 },
+  texts: { flex: 1, gap: 2 },
   title: { fontWeight: 'bold' },
   note: { fontStyle: 'italic' },
-  // Under the whole card, so that a long status ("Nächster Termin: …") stays on one line at 360 px.
+  // Under the tile and the texts, so that a long status ("Nächster Termin: …") stays on one line at 360 px.
+  statusRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
   status: {
     flexDirection: 'row',
     alignItems: 'center',
-    alignSelf: 'flex-start',
     maxWidth: '100%',
     gap: 6,
-    marginRight: 8,
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 12,

@@ -1,24 +1,32 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { type RefObject, useEffect, useMemo, useState } from 'react';
 import { FlatList, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Dialog, Text } from 'react-native-paper';
 import type { L10n } from '../../l10n';
 import type { Reminder } from '../../engine/models';
 import { alarmsInexact, NotificationService } from '../../alarms/notification_service';
 import { inOneHour, presets, type Suggestion } from '../../engine/presets';
-import type { Outcome } from '../../store/reminder_store';
+import type { LocalDateTime } from '../../engine/local_date_time';
 import type { AppState } from '../../state/app_state';
-import { msUntilNextChange, type Row, rowKeys, showsSuggestions, sortedRows } from './home_rows';
+import {
+  cardStatus,
+  missedText,
+  msUntilNextChange,
+  type Row,
+  rowKeys,
+  showsSuggestions,
+  sortedRows,
+} from './home_rows';
 import { useAppTheme } from '../../hooks/use_app_theme';
-import { useMessages } from '../../hooks/use_messages';
 import { useObserved } from '../../hooks/use_observed';
 import { useClock } from '../../hooks/use_platform';
 import { usePictureAddresses } from '../../hooks/use_picture_addresses';
 import { PictureViewer } from '../../widgets/picture_viewer';
-import { Card, type CardActions } from './card';
+import { Card, CARD_LEAST_HEIGHT, type CardActions } from './card';
 import { useLastDefined } from '../../hooks/use_last_defined';
 import { useLatest } from '../../hooks/use_latest';
+import { useCardChanges } from './use_card_changes';
+import { ITEM_HEIGHT, Popup, PopupItem } from '../../widgets/popup';
 import { Glyph } from '../../widgets/glyph';
-import { TARGET } from '../../widgets/icon_action';
 import { ModalDialog } from '../../widgets/modal_dialog';
 import { OnceShown } from '../../widgets/once_shown';
 
@@ -33,61 +41,88 @@ interface Props {
   onDuplicate: (reminder: Reminder) => void;
   /** The height the page is drawn in. */
   pageHeight: number;
+  /** The reminder whose card takes the focus, as a save has just stored it; told once it has. */
+  focusOn?: { id: number; done: () => void };
 }
 
 /** Android's 48 dp target around a 32 dp chip; in the browser the chips' spacing serves. */
 const CHIP_SLOP = Platform.OS === 'web' ? undefined : { top: 8, bottom: 8 };
+const CARD_GAP = 8;
 /**
- * The least height of a card and the gap after it: its padding, its column of
- * three buttons, the gap and the status line under them (styles below). Enough
- * of them to fill the page are drawn at once; the rest once the first screen shows.
+ * The least height of a card and the gap after it: enough of them to fill the
+ * page are drawn at once; the rest once the first screen shows.
  */
-const SMALLEST_CARD_PITCH = 12 + (3 * TARGET - 4) + 8 + 26 + 12 + 12;
+const SMALLEST_CARD_PITCH = CARD_LEAST_HEIGHT + CARD_GAP;
 
 /**
  * The list of reminders; rebuilt by the frame on every change of the
  * application state, and again whenever a next moment on show has passed.
  */
-export function HomePage({ appState, l10n, onPreset, onEdit, onDuplicate, pageHeight }: Props) {
+export function HomePage({ appState, l10n, onPreset, onEdit, onDuplicate, pageHeight, focusOn }: Props) {
   const now = useClock().now();
-  const rows = sortedRows(appState.reminders, now);
+  const rows = sortedRows(appState.reminders, now, appState);
   useRebuildAfter(msUntilNextChange(rows, now));
   // Until the pictures are known, cards show their kind tile.
   const pictures = usePictureAddresses(rows.flatMap(({ reminder }) => reminder.imagePath ?? []));
   const inexact = useObserved(alarmsInexact, (flag) => flag.value);
   const [deleting, confirmDelete] = useState<Reminder>();
   const [viewing, showImage] = useState<{ uri: string; label: string }>();
-  const messages = useMessages();
-  const latestL10n = useLatest(l10n);
+  const [menu, openMenu] = useState<{ reminder: Reminder; anchor: RefObject<View | null> }>();
+  const changes = useCardChanges(appState, l10n);
+  const focused = useLatest(focusOn?.done);
 
-  const tellFailure = useMemo(
-    () => (outcome: Outcome, key: 'delete_err' | 'pause_err') => {
-      if (!outcome.stored) messages.show(latestL10n.current.t(key, { e: outcome.error ?? '' }));
-    },
-    [messages, latestL10n],
-  );
   const actions = useMemo<CardActions>(
     () => ({
-      onPause: (r) => void appState.setPaused(r.id, !r.paused).then((o) => tellFailure(o, 'pause_err')),
-      onDelete: confirmDelete,
+      onPause: changes.pause,
+      onMore: (reminder, anchor) => openMenu({ reminder, anchor }),
+      onCallOffSnooze: changes.callOffSnooze,
       onPicture: showImage,
-      onEdit,
-      onDuplicate,
+      onFocused: () => focused.current?.(),
+      onEdit: (reminder) => {
+        // Opened, the reminder has been seen to: its card no longer tells of the alarm it missed.
+        if (appState.missed.some((m) => m.reminderId === reminder.id)) void appState.forgetMissed(reminder.id);
+        onEdit(reminder);
+      },
     }),
-    [appState, tellFailure, onEdit, onDuplicate],
+    [appState, changes, onEdit, focused],
   );
+  const fromMenu = (run: (reminder: Reminder) => void) => () => {
+    const chosen = menu?.reminder;
+    openMenu(undefined);
+    if (chosen) run(chosen);
+  };
 
   const suggestionsBlock = <Suggestions l10n={l10n} onPreset={onPreset} />;
   const dialogs = (
     <>
+      {menu ? (
+        <Popup
+          visible
+          onDismiss={() => openMenu(undefined)}
+          anchor={menu.anchor}
+          role="menu"
+          label={l10n.t('more_named', { t: menu.reminder.title })}
+          height={2 * ITEM_HEIGHT + 16}
+          minWidth={200}
+          testID="card-menu"
+        >
+          <PopupItem label={l10n.t('duplicate')} focusable onPress={fromMenu(onDuplicate)} testID="menu-duplicate" />
+          <PopupItem
+            label={l10n.t('delete')}
+            focusable={false}
+            onPress={fromMenu(confirmDelete)}
+            testID="menu-delete"
+          />
+        </Popup>
+      ) : null}
       <OnceShown shown={deleting !== undefined}>
         <DeleteDialog
           reminder={deleting}
           l10n={l10n}
           onAnswer={(yes) => {
-            const id = deleting?.id;
+            const asked = deleting;
             confirmDelete(undefined);
-            if (yes && id !== undefined) void appState.remove(id).then((o) => tellFailure(o, 'delete_err'));
+            if (yes && asked) changes.remove(asked);
           }}
         />
       </OnceShown>
@@ -116,9 +151,12 @@ export function HomePage({ appState, l10n, onPreset, onEdit, onDuplicate, pageHe
     <>
       <CardList
         rows={rows}
+        now={now}
         l10n={l10n}
         pictures={pictures}
         actions={actions}
+        menuFor={menu?.reminder}
+        focusOn={focusOn}
         pageHeight={pageHeight}
         header={inexact ? <InexactNotice l10n={l10n} /> : null}
         footer={showsSuggestions(rows.length) ? suggestionsBlock : null}
@@ -142,17 +180,23 @@ function useRebuildAfter(ms: number | undefined): void {
 /** The cards in sorted order, then (for a short list) the suggestions; drawn as they scroll into view. */
 function CardList({
   rows,
+  now,
   l10n,
   pictures,
   actions,
+  menuFor,
+  focusOn,
   pageHeight,
   header,
   footer,
 }: {
   rows: Row[];
+  now: LocalDateTime;
   l10n: L10n;
   pictures: ReadonlyMap<string, string>;
   actions: CardActions;
+  menuFor: Reminder | undefined;
+  focusOn: Props['focusOn'];
   pageHeight: number;
   header: React.ReactElement | null;
   footer: React.ReactElement | null;
@@ -161,24 +205,27 @@ function CardList({
     const list = rowKeys(rows);
     return new Map(rows.map((row, i) => [row, list[i]!]));
   }, [rows]);
-  const renderItem = useCallback(
-    ({ item }: { item: Row }) => (
-      <Card
-        reminder={item.reminder}
-        paused={item.reminder.paused}
-        next={item.next}
-        picture={item.reminder.imagePath === undefined ? undefined : pictures.get(item.reminder.imagePath)}
-        l10n={l10n}
-        actions={actions}
-      />
-    ),
-    [pictures, l10n, actions],
+  const focusId = focusOn?.id;
+  const renderItem = ({ item }: { item: Row }) => (
+    <Card
+      reminder={item.reminder}
+      paused={item.reminder.paused}
+      status={cardStatus(item, now, l10n)}
+      missed={missedText(item, now, l10n)}
+      picture={item.reminder.imagePath === undefined ? undefined : pictures.get(item.reminder.imagePath)}
+      l10n={l10n}
+      actions={actions}
+      focused={item.reminder.id === focusId}
+      menuOpen={item.reminder === menuFor}
+    />
   );
+  // The card a save has just stored is drawn from the first, wherever it sorts, to take the focus.
+  const [focusIndex] = useState(() => rows.findIndex((row) => row.reminder.id === focusId));
   return (
     <FlatList
       testID="home-list"
       data={rows}
-      initialNumToRender={Math.ceil(pageHeight / SMALLEST_CARD_PITCH)}
+      initialNumToRender={Math.max(Math.ceil(pageHeight / SMALLEST_CARD_PITCH), focusIndex + 1)}
       keyExtractor={(row) => keys.get(row)!}
       renderItem={renderItem}
       ItemSeparatorComponent={CardGap}
@@ -283,8 +330,8 @@ const styles = StyleSheet.create({
   emptyPage: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   emptyGap: { height: 24 },
   centredText: { textAlign: 'center' },
-  list: { padding: 16 },
-  cardGap: { height: 12 },
+  list: { paddingHorizontal: 16, paddingVertical: 12 },
+  cardGap: { height: CARD_GAP },
   header: { marginBottom: 12 },
   notice: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 16, paddingRight: 4, borderRadius: 16 },
   noticeText: { flex: 1, paddingVertical: 12 },
