@@ -24,7 +24,7 @@ test('a one-time reminder saved as it opens rings once at its moment, and its ca
   await expect(page.getByTestId('quiet-switch')).toHaveCount(0);
   // It opens at the next full hour, which can be saved.
   await expect(page.getByTestId('start-time-button')).toContainText('09:00');
-  await expect(page.getByTestId('preview-0')).toHaveText('Tue 10.03.2026 09:00');
+  await expect(page.getByTestId('preview-0')).toHaveText('Tue 10 Mar, 09:00');
   await expect(page.getByTestId('preview-distance')).toHaveText('in 1 h');
 
   // A moment already past is told in the preview, and refused.
@@ -38,15 +38,15 @@ test('a one-time reminder saved as it opens rings once at its moment, and its ca
   await page.getByTestId('save-button').click();
   await expect(messageBar(page)).toContainText('Saved. First alarm today at 09:00');
   const card = page.locator('[data-testid^="reminder-card-"]').filter({ hasText: 'Dentist' });
-  await expect(card.getByText('Once, 10.03.2026 09:00', { exact: true })).toBeVisible();
-  await expect(card.getByText('Next: 10.03.2026 09:00', { exact: true })).toBeVisible();
+  await expect(card.getByText('Once, Tue 10 Mar, 09:00', { exact: true })).toBeVisible();
+  await expect(card.getByText('Next: Tue 10 Mar, 09:00', { exact: true })).toBeVisible();
 
   await page.clock.runFor('59:00');
   expect(await rung(page)).toEqual([]);
   await page.clock.runFor('02:00');
   await expect.poll(() => rung(page)).toEqual(['Dentist']);
   await page.getByTestId('alarm-dismiss').click();
-  await expect(card.getByText('Rang at 10.03.2026 09:00', { exact: true })).toBeVisible();
+  await expect(card.getByText('Rang on Tue 10 Mar at 09:00', { exact: true })).toBeVisible();
   await screenshot(page, 'list-once-rang');
 
   await page.clock.runFor('01:00:00');
@@ -57,9 +57,9 @@ test('the "In one hour" suggestion opens a one-time reminder an hour ahead', asy
   await page.getByTestId('suggestion-in_one_hour').click();
   await expect(page.getByTestId('title-input')).toHaveValue('');
   await expect(page.getByTestId('start-time-button')).toContainText('09:00');
-  await expect(page.getByTestId('start-date-button')).toContainText('10.03.2026');
+  await expect(page.getByTestId('start-date-button')).toContainText('10/03/2026');
   await page.getByTestId('title-input').fill('Call back');
   await page.getByTestId('save-button').click();
   const card = page.locator('[data-testid^="reminder-card-"]').filter({ hasText: 'Call back' });
-  await expect(card.getByText('Once, 10.03.2026 09:00', { exact: true })).toBeVisible();
+  await expect(card.getByText('Once, Tue 10 Mar, 09:00', { exact: true })).toBeVisible();
 });

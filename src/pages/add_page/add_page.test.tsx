@@ -86,11 +86,11 @@ describe('period sections', () => {
   it('previews the next moments as the form changes, the cron text checked as it is typed', async () => {
     const previewed = () => screen.queryAllByTestId(/^preview-\d/).map((line) => line.props.children as string);
     await showPage();
-    expect(previewed()).toEqual(['Mon 10.03.2025 09:15', 'Mon 10.03.2025 09:30', 'Mon 10.03.2025 09:45']);
+    expect(previewed()).toEqual(['Mon 10 Mar, 09:15', 'Mon 10 Mar, 09:30', 'Mon 10 Mar, 09:45']);
     expect(byId('preview-distance')).toHaveTextContent('in 15 min');
 
     await fireEvent.press(byId('kind-pro'));
-    expect(previewed()).toEqual(['Mon 17.03.2025 09:00', 'Mon 24.03.2025 09:00', 'Mon 31.03.2025 09:00']);
+    expect(previewed()).toEqual(['Mon 17 Mar, 09:00', 'Mon 24 Mar, 09:00', 'Mon 31 Mar, 09:00']);
     expect(byId('preview-distance')).toHaveTextContent('in 7 d');
     expect(screen.queryByTestId('cron-error')).toBeNull();
 
@@ -101,7 +101,7 @@ describe('period sections', () => {
 
     await fireEvent.changeText(byId('cron-input'), '*/20  * * * *');
     expect(screen.queryByTestId('cron-error')).toBeNull();
-    expect(previewed()).toEqual(['Mon 10.03.2025 09:20', 'Mon 10.03.2025 09:40', 'Mon 10.03.2025 10:00']);
+    expect(previewed()).toEqual(['Mon 10 Mar, 09:20', 'Mon 10 Mar, 09:40', 'Mon 10 Mar, 10:00']);
   });
 });
 
@@ -113,7 +113,7 @@ describe('a one-time reminder', () => {
     expect(screen.getByText(en.t('once_at'))).toBeOnTheScreen();
     expect(screen.queryByText(en.t('start'))).toBeNull();
     expect(screen.queryByTestId('quiet-switch')).toBeNull();
-    expect(byId('start-date-button')).toHaveTextContent(/10\.03\.2025$/);
+    expect(byId('start-date-button')).toHaveTextContent(/10\/03\/2025$/);
     expect(byId('start-time-button')).toHaveTextContent(/10:00$/);
 
     await fireEvent.changeText(byId('title-input'), 'Dentist');

@@ -6,6 +6,7 @@ import type { L10n } from '../../l10n';
 import type { LocalDateTime } from '../../engine/local_date_time';
 import type { ImageSource } from '../../platform';
 import { BottomSheet } from '../../widgets/bottom_sheet';
+import { DialogActions } from '../../widgets/dialog_actions';
 import { ModalDialog } from '../../widgets/modal_dialog';
 import { DateDialog } from './date_dialog';
 import { TimeDialog } from './time_dialog';
@@ -45,14 +46,14 @@ function SaveAnywayDialog({ l, text, settle }: { l: L10n; text: string; settle: 
       <PaperDialog.Content>
         <Text variant="bodyMedium">{text}</Text>
       </PaperDialog.Content>
-      <PaperDialog.Actions style={styles.actions}>
+      <DialogActions>
         <Button onPress={() => settle(false)} testID="save-anyway-keep">
           {l.t('keep_editing')}
         </Button>
         <Button mode="contained" onPress={() => settle(true)} testID="save-anyway-confirm">
           {l.t('save_anyway')}
         </Button>
-      </PaperDialog.Actions>
+      </DialogActions>
     </ModalDialog>
   );
 }
@@ -106,7 +107,5 @@ export function ImageSourceSheet({
 
 const styles = StyleSheet.create({
   title: { marginTop: 0 },
-  // Wrapped in a narrow frame and a long language, the two answers stand one above the other.
-  actions: { flexWrap: 'wrap', gap: 8 },
   row: { minHeight: 56, justifyContent: 'center' },
 });

@@ -1,6 +1,6 @@
 import { L10n } from '../../l10n';
 import { LocalDateTime } from '../../engine/local_date_time';
-import { dayAndTime, howFarOff, whenText } from './moment_words';
+import { howFarOff, whenText } from './moment_words';
 
 const en = new L10n('en');
 const NOW = LocalDateTime.of(2026, 3, 10, 8, 0, 30);
@@ -26,8 +26,10 @@ describe('moments in words', () => {
         LocalDateTime.of(2026, 3, 29, 23, 45),
         LocalDateTime.of(2026, 3, 30, 9, 0),
       ].map((m) => whenText(m, beforeSpring, en)),
-    ).toEqual(['today at 23:45', 'tomorrow at 23:45', 'on Mon 30.03.2026 at 09:00']);
-    expect(dayAndTime(LocalDateTime.of(2026, 3, 10, 8, 15), new L10n('de'))).toBe('Di 10.03.2026 08:15');
+    ).toEqual(['today at 23:45', 'tomorrow at 23:45', 'on Mon 30 Mar at 09:00']);
+    expect(whenText(LocalDateTime.of(2026, 3, 30, 1, 30), beforeSpring, new L10n('es'))).toBe(
+      'el lun 30 mar a la 01:30',
+    );
     expect(howFarOff(NOW, LocalDateTime.of(2026, 3, 10, 10, 15), new L10n('tr'))).toBe('2 sa 15 dk sonra');
   });
 });

@@ -1,22 +1,14 @@
 // Moments in words, as the editor's preview and its saved message tell them:
-// the day by name and date, how far off a moment is, today and tomorrow.
+// the day and the time, how far off a moment is, today and tomorrow.
 import type { L10n } from '../../l10n';
 import type { Outlook } from '../../engine/schedule/outlook';
 import { LocalDateTime } from '../../engine/local_date_time';
-import { fmtDate, fmtTime } from '../../engine/date_text';
+import { atTime, dateText } from '../../engine/date_text';
 import { MS_PER_DAY, MS_PER_MINUTE } from '../../engine/time_units';
 
 const MINUTES_PER_DAY = MS_PER_DAY / MS_PER_MINUTE;
 
-/** "Tue 10.03.2026 08:15" */
-export function dayAndTime(moment: LocalDateTime, l: L10n): string {
-  return `${dayText(moment, l)} ${fmtTime(moment)}`;
-}
-
-/** "Tue 10.03.2026" */
-function dayText(moment: LocalDateTime, l: L10n): string {
-  return `${l.weekdays[moment.weekday - 1]} ${fmtDate(moment)}`;
-}
+const atOf = (moment: LocalDateTime, l: L10n) => atTime(l, moment.hour * 60 + moment.minute);
 
 /**
  * "in 2 h 15 min": the two largest units, whole minutes counted up, so that a
@@ -44,16 +36,16 @@ export function howFarOff(now: LocalDateTime, moment: LocalDateTime, l: L10n): s
 
 type Part = [key: 'dur_days' | 'dur_hours' | 'dur_minutes', n: number];
 
-/** "today at 18:00", "tomorrow at 07:30", "on Wed 11.03.2026 at 09:00" */
+/** "today at 18:00", "tomorrow at 07:30", "on Wed 11 Mar at 09:00" */
 export function whenText(moment: LocalDateTime, now: LocalDateTime, l: L10n): string {
-  const t = fmtTime(moment);
-  if (moment.isSameDate(now)) return l.t('day_today', { t });
-  if (moment.isSameDate(LocalDateTime.of(now.year, now.month, now.day + 1))) return l.t('day_tomorrow', { t });
-  return l.t('day_on', { d: dayText(moment, l), t });
+  const at = atOf(moment, l);
+  if (moment.isSameDate(now)) return l.t('day_today', { at });
+  if (moment.isSameDate(LocalDateTime.of(now.year, now.month, now.day + 1))) return l.t('day_tomorrow', { at });
+  return l.t('day_on', { d: dateText(moment, l, now), at });
 }
 
 /** Why the preview's reminder will not ring, or not within a year; nothing when it will. */
-export function troubleText({ moments, trouble }: Outlook, l: L10n): string | undefined {
+export function troubleText({ moments, trouble }: Outlook, now: LocalDateTime, l: L10n): string | undefined {
   switch (trouble) {
     case undefined:
       return undefined;
@@ -64,6 +56,6 @@ export function troubleText({ moments, trouble }: Outlook, l: L10n): string | un
     case 'past':
       return l.t('never_past');
     case 'farOff':
-      return l.t('not_in_year', { t: dayAndTime(moments[0]!, l) });
+      return l.t('not_in_year', { d: dateText(moments[0]!, l, now), at: atOf(moments[0]!, l) });
   }
 }

@@ -5,7 +5,8 @@ import { useAppTheme } from '../../hooks/use_app_theme';
 import type { L10n } from '../../l10n';
 import type { LocalDateTime } from '../../engine/local_date_time';
 import type { Outlook } from '../../engine/schedule/outlook';
-import { dayAndTime, howFarOff, troubleText } from './moment_words';
+import { dateTimeText } from '../../engine/date_text';
+import { howFarOff, troubleText } from './moment_words';
 import { Heading } from './pieces';
 
 export interface PreviewSectionProps {
@@ -22,7 +23,7 @@ export interface PreviewSectionProps {
  */
 export const PreviewSection = memo(function PreviewSection({ l, outlook, now }: PreviewSectionProps) {
   const { colors } = useAppTheme();
-  const trouble = outlook && troubleText(outlook, l);
+  const trouble = outlook && troubleText(outlook, now, l);
   return (
     <View testID="preview">
       {outlook && outlook.moments.length > 0 ? (
@@ -31,7 +32,7 @@ export const PreviewSection = memo(function PreviewSection({ l, outlook, now }: 
           {outlook.moments.map((moment, i) => (
             <View key={i} style={styles.moment}>
               <Text variant="bodyLarge" testID={`preview-${i}`}>
-                {dayAndTime(moment, l)}
+                {dateTimeText(moment, l, now)}
               </Text>
               {i === 0 ? (
                 <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }} testID="preview-distance">

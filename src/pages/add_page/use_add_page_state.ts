@@ -162,8 +162,9 @@ export function useAddPageState(props: AddPageProps): AddPageState {
   /** Whether to go on with a save of a reminder that will not ring, or not within a year: it asks first. */
   const willRing = useCallback(
     async (form: AddForm) => {
-      const seen = formOutlook(form, now());
-      const text = seen && troubleText(seen, l);
+      const at = now();
+      const seen = formOutlook(form, at);
+      const text = seen && troubleText(seen, at, l);
       if (text === undefined) return true;
       return (await ask<boolean>((settle) => ({ kind: 'saveAnyway', text, settle }))) === true;
     },

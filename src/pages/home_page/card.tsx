@@ -46,6 +46,8 @@ export interface CardProps {
   missed: string | undefined;
   /** The address of the picture, when its file exists. */
   picture: string | undefined;
+  /** This year: dates in it go without their year. */
+  year: number;
   l10n: L10n;
   actions: CardActions;
   /** Whether the card takes the focus as it is drawn: the one a save has just stored. */
@@ -61,7 +63,7 @@ export interface CardProps {
  */
 export const Card = React.memo(
   function Card(props: CardProps) {
-    const { reminder: r, paused, status, missed, picture, l10n, actions, focused, menuOpen } = props;
+    const { reminder: r, paused, status, missed, picture, year, l10n, actions, focused, menuOpen } = props;
     const theme = useAppTheme();
     const { accent } = kindStyles[r.type];
     const surface = paused ? theme.colors.pausedCard : theme.colors.card;
@@ -117,7 +119,7 @@ export const Card = React.memo(
                   {r.note}
                 </Text>
               )}
-              <Text variant="bodyMedium">{describeBase(r, l10n)}</Text>
+              <Text variant="bodyMedium">{describeBase(r, l10n, { year })}</Text>
               {r.quietEnabled && r.type !== 'once' && (
                 <Text variant="bodySmall" style={secondary}>
                   {l10n.t('quiet_label', { a: fmtMinutes(r.quietStart), b: fmtMinutes(r.quietEnd) })}
@@ -169,6 +171,7 @@ export const Card = React.memo(
     a.status.text === b.status.text &&
     a.missed === b.missed &&
     a.picture === b.picture &&
+    a.year === b.year &&
     a.l10n.lang === b.l10n.lang &&
     a.actions === b.actions &&
     a.focused === b.focused &&

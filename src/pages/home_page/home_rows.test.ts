@@ -91,7 +91,7 @@ describe('snoozes and missed alarms on the cards', () => {
     const rows = sortedRows([daily(1), daily(2), daily(3, { paused: true })], now, { snoozes, missed: [] });
     expect(rows.map((row) => [row.reminder.id, cardStatus(row, now, en).text])).toEqual([
       [2, 'Snoozed until 09:15'],
-      [1, 'Next: 10.03.2025 10:00'],
+      [1, 'Next: Mon 10 Mar, 10:00'],
       // A paused reminder's snooze rings no more.
       [3, 'Paused'],
     ]);
@@ -111,10 +111,10 @@ describe('snoozes and missed alarms on the cards', () => {
       ]);
     // Missed yesterday at 10:00; today's 10:00 is still to come.
     expect(seen(now)).toEqual([
-      ['Next: 10.03.2025 10:00', 'Missed at 09.03.2025 10:00'],
-      ['Missed at 10.03.2025 08:00', undefined],
+      ['Next: Mon 10 Mar, 10:00', 'Missed on Sun 9 Mar at 10:00'],
+      ['Missed at 08:00', undefined],
     ]);
-    expect(seen(LocalDateTime.of(2025, 3, 10, 10, 1))[0]).toEqual(['Next: 11.03.2025 10:00', undefined]);
+    expect(seen(LocalDateTime.of(2025, 3, 10, 10, 1))[0]).toEqual(['Next: Tue 11 Mar, 10:00', undefined]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { LocalDateTime } from '../../engine/local_date_time';
-import { fmtDateTime, fmtTime } from '../../engine/date_text';
+import { atTime, dateText, dateTimeText, fmtTime } from '../../engine/date_text';
 import type { Reminder } from '../../engine/models';
 import type { L10n } from '../../l10n';
 import { nextOccurrences } from '../../engine/schedule';
@@ -77,24 +77,30 @@ export interface CardStatus {
 export function cardStatus(row: Row, now: LocalDateTime, l10n: L10n): CardStatus {
   const { reminder, next, snoozedUntil, missedAt } = row;
   if (reminder.paused) return { kind: 'paused', text: l10n.t('paused_label') };
-  if (snoozedUntil) return { kind: 'snoozed', text: l10n.t('snoozed_until', { t: momentText(snoozedUntil, now) }) };
+  if (snoozedUntil) {
+    return { kind: 'snoozed', text: l10n.count('alarm_snoozed', snoozedUntil.hour, { t: fmtTime(snoozedUntil) }) };
+  }
   const rang = rangAt(row);
-  if (rang && missedAt) return { kind: 'missed', text: l10n.t('missed_at', { t: fmtDateTime(missedAt) }) };
-  if (rang) return { kind: 'rang', text: l10n.t('rang_at', { t: fmtDateTime(rang) }) };
-  if (next) return { kind: 'next', text: l10n.t('next', { t: fmtDateTime(next) }) };
+  if (rang && missedAt) return { kind: 'missed', text: missedWords(missedAt, now, l10n) };
+  if (rang) return { kind: 'rang', text: l10n.t('rang_at', { d: dateText(rang, l10n, now), at: atOf(rang, l10n) }) };
+  if (next) return { kind: 'next', text: l10n.t('next', { t: dateTimeText(next, l10n, now) }) };
   return { kind: 'none', text: l10n.t('no_next') };
 }
 
 /** "Missed at 09:00" beside the status, while the card tells of a missed alarm its status does not. */
 export function missedText(row: Row, now: LocalDateTime, l10n: L10n): string | undefined {
   if (row.missedAt === undefined || cardStatus(row, now, l10n).kind === 'missed') return undefined;
-  return l10n.t('missed_at', { t: momentText(row.missedAt, now) });
+  return missedWords(row.missedAt, now, l10n);
 }
 
-/** A moment as a card tells it: the time alone today, with its date on another day. */
-export function momentText(moment: LocalDateTime, now: LocalDateTime): string {
-  return moment.isSameDate(now) ? fmtTime(moment) : fmtDateTime(moment);
+/** "Missed at 09:00" today, "Missed on Mon 9 Mar at 10:00" on another day. */
+function missedWords(moment: LocalDateTime, now: LocalDateTime, l10n: L10n): string {
+  const at = atOf(moment, l10n);
+  if (moment.isSameDate(now)) return l10n.t('missed_at', { at });
+  return l10n.t('missed_on', { d: dateText(moment, l10n, now), at });
 }
+
+const atOf = (moment: LocalDateTime, l10n: L10n) => atTime(l10n, moment.hour * 60 + moment.minute);
 
 /** Paused, or rung and done with: such rows come after the active ones. */
 function settled(row: Row): boolean {

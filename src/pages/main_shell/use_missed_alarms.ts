@@ -1,20 +1,23 @@
 import { useEffect, useEffectEvent, useState } from 'react';
-import { type MissedBatch, missedAlarms, missedLine } from '../../alarms/alarm_answers';
+import { type MissedBatch, missedAlarms, missedList } from '../../alarms/missed_alarms';
 import { useRingingAlarms } from '../../hooks/use_ringing_alarms';
 import type { L10n } from '../../l10n';
+import type { LocalDateTime } from '../../engine/local_date_time';
 import type { AppState } from '../../state/app_state';
 import type { MessageQueue } from '../../state/message_queue';
+import { useClock } from '../../hooks/use_platform';
 
 /**
  * Tells of the alarms that fell silent unanswered, and of those missed while
- * closed, in a notice that stays until the user closes it; while an alarm
- * rings the notice waits for the alarm screen to go. The cards' marks are
- * read again as each comes.
+ * closed or off, in a notice that stays until the user closes it; while an
+ * alarm rings the notice waits for the alarm screen to go. The cards' marks
+ * are read again as each comes.
  */
 export function useMissedAlarms(messages: MessageQueue, l10n: L10n, appState: AppState) {
   const [untold, setUntold] = useState<readonly MissedBatch[]>([]);
   const { alarms } = useRingingAlarms();
   const ringing = alarms.length > 0;
+  const clock = useClock();
 
   useEffect(() => {
     const take = () => {
@@ -28,7 +31,7 @@ export function useMissedAlarms(messages: MessageQueue, l10n: L10n, appState: Ap
   }, [appState]);
 
   const textOf = useEffectEvent((batches: readonly MissedBatch[]) =>
-    batches.map((batch) => missedMessage(batch, l10n)).join('\n'),
+    batches.map((batch) => missedMessage(batch, l10n, clock.now())).join('\n'),
   );
   useEffect(() => {
     if (untold.length === 0 || ringing) return;
@@ -36,8 +39,8 @@ export function useMissedAlarms(messages: MessageQueue, l10n: L10n, appState: Ap
   }, [messages, untold, ringing, l10n.lang]);
 }
 
-function missedMessage({ alarms, whileClosed, more }: MissedBatch, l10n: L10n): string {
-  const named = alarms.map(missedLine);
-  const list = more > 0 ? `${named.join('; ')} ${l10n.t('missed_more', { n: String(more) })}` : named.join('; ');
-  return l10n.t(whileClosed ? 'missed_closed' : 'missed_msg', { list });
+const MESSAGE_KEYS = { unanswered: 'missed_msg', pageClosed: 'missed_closed', phoneOff: 'missed_phone_off' } as const;
+
+function missedMessage(batch: MissedBatch, l10n: L10n, now: LocalDateTime): string {
+  return l10n.t(MESSAGE_KEYS[batch.kind], { list: missedList(batch, l10n, now) });
 }
