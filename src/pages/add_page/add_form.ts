@@ -51,8 +51,8 @@ export type FormChange =
   | { kind: 'refuse'; refused: StringKey }
   /** The checks passed: the messages go and the form is being saved. */
   | { kind: 'save' }
-  /** The save did not go on, or did not last: back to editing, saying why when it failed. */
-  | { kind: 'fail'; failed: string | undefined };
+  /** The save did not last: back to editing, saying why. */
+  | { kind: 'fail'; failed: string };
 
 export type Edit = (change: FormChange) => void;
 

@@ -118,6 +118,7 @@ export function useAddPageState(props: AddPageProps): AddPageState {
   const [dialog, ask] = useDialog();
   const alive = useAlive();
   const titleInput = useRef<TextInput>(null);
+  const asking = useRef(false);
   useChangesTold(hasChanges(opened, form) && !form.saved, props.onChanged);
   const { focusTitle } = props;
   useEffect(() => {
@@ -181,11 +182,13 @@ export function useAddPageState(props: AddPageProps): AddPageState {
       if (refused === 'err_title') titleInput.current?.focus();
       return;
     }
+    // The question holds the focus while it is open; the save button stays as it was, to take it back.
+    if (asking.current) return;
+    asking.current = true;
+    const goOn = await willRing(saving);
+    asking.current = false;
+    if (!goOn) return;
     edit({ kind: 'save' });
-    if (!(await willRing(saving))) {
-      edit({ kind: 'fail', failed: undefined });
-      return;
-    }
     Keyboard.dismiss();
     // The queue belongs to the frame, so what is shown below outlives this page.
     const editing = opening?.kind === 'edit' ? opening.reminder : undefined;
