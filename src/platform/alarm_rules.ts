@@ -32,15 +32,8 @@ export function refuseUnschedulable(alarm: AlarmRequest, nowEpochMilliseconds: n
 }
 
 /** A scheduled alarm as the pending list reports it. */
-export function pendingOf({
-  id,
-  reminderId,
-  title,
-  body,
-  epochMilliseconds,
-  mode,
-  details,
-}: AlarmRequest): PendingAlarm {
+export function pendingOf({ details, ...alarm }: AlarmRequest): PendingAlarm {
+  const { id, reminderId, title, body, epochMilliseconds, mode } = alarm;
   return {
     id,
     reminderId,

@@ -1,4 +1,4 @@
-import { sampleReminder } from '../../test/fixtures';
+import { dailyReminder, sampleReminder } from '../../test/fixtures';
 import { ImageStore } from '../store/image_store';
 import type { Reminder, ReminderFields } from '../engine/models';
 import { NotificationService, resetNotificationServiceForTests } from '../alarms/notification_service';
@@ -623,16 +623,7 @@ describe('snoozes and missed alarms', () => {
   });
 
   const NOW = LocalDateTime.of(2025, 3, 10, 9, 0);
-  const daily = (id: number) =>
-    sampleReminder({
-      id,
-      type: 'day',
-      dayMode: 'once',
-      time: 600,
-      paused: false,
-      quietEnabled: false,
-      imagePath: undefined,
-    });
+  const daily = (id: number) => dailyReminder(id, { imagePath: undefined });
   const at = (minutes: number) => NOW.plusMinutes(minutes).epochMilliseconds;
 
   it('reads them at load, dropping a mark whose reminder is gone or whose next moment came, and again when asked', async () => {

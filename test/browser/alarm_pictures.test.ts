@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openApp, redPng, reminderJson } from './app';
+import { openApp, pickRedPicture, reminderJson } from './app';
 import { solidPng } from './png';
 
 const BEFORE_NINE = new Date('2026-03-10T08:59:00+01:00');
@@ -23,10 +23,7 @@ async function expectPictureAtNine(page: Page): Promise<void> {
 
 test('an alarm shows the picture the reminder was given in the editor', async ({ page }) => {
   await page.getByTestId('edit-3').click();
-  await page.getByTestId('image-preview').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('image-source-gallery').click();
-  await (await chooser).setFiles({ name: 'red.png', mimeType: 'image/png', buffer: await redPng(page) });
+  await pickRedPicture(page, page.getByTestId('image-preview'));
   await page.getByTestId('save-button').click();
   await expect(page.getByTestId('title-input')).toHaveCount(0);
   await expectPictureAtNine(page);

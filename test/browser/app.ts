@@ -154,6 +154,15 @@ export async function redPng(page: Page): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 
+/** Picks a small red picture from the gallery in the editor, through the sheet that `opener` opens. */
+export async function pickRedPicture(page: Page, opener: Locator): Promise<void> {
+  await opener.click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('image-source-gallery').click();
+  await (await chooser).setFiles({ name: 'red.png', mimeType: 'image/png', buffer: await redPng(page) });
+  await expect(page.getByTestId('picked-image')).toBeVisible();
+}
+
 /** Types the time into the 24-hour dialog that `button` opens, in English, as fast as the keyboard goes. */
 export async function setTime(page: Page, button: Locator, hours: string, minutes: string): Promise<void> {
   await button.click();

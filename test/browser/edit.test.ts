@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { deleteCard, fromCardMenu, menuButton, messageBar, openApp, redPng, screenshot, setTime } from './app';
+import { deleteCard, fromCardMenu, menuButton, messageBar, openApp, pickRedPicture, screenshot, setTime } from './app';
 
 // Tuesday 10 March 2026, 08:00 in Berlin.
 const MORNING = new Date('2026-03-10T08:00:00+01:00');
@@ -69,11 +69,7 @@ test('leaving an edited form asks first; going back without changes, or discardi
 test('a copy of a reminder with a picture keeps its own picture after the original is deleted', async ({ page }) => {
   await menuButton(page, 'Add Reminder').click();
   await page.getByTestId('title-input').fill('Plant');
-  await page.getByTestId('add-image').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('image-source-gallery').click();
-  await (await chooser).setFiles({ name: 'red.png', mimeType: 'image/png', buffer: await redPng(page) });
-  await expect(page.getByTestId('picked-image')).toBeVisible();
+  await pickRedPicture(page, page.getByTestId('add-image'));
   await page.getByTestId('save-button').click();
   const original = cards(page).filter({ hasText: 'Plant' });
   const originalId = ((await original.getAttribute('data-testid')) ?? '').replace('reminder-card-', '');

@@ -2,7 +2,7 @@
 // it is saved, snoozes and missed alarms on the cards, undo, and a save that
 // did not last.
 import { expect, type Page, test } from '@playwright/test';
-import { deleteCard, fromCardMenu, menuButton, messageBar, openApp, redPng } from './app';
+import { deleteCard, fromCardMenu, menuButton, messageBar, openApp, pickRedPicture } from './app';
 import { checkScreen } from './axe';
 
 // Tuesday 10 March 2026 in Berlin: eight o'clock, and a minute before nine.
@@ -125,11 +125,7 @@ test('a delete is undone from its message, picture and all, and lasts a reload',
   await openApp(page);
   await openEditor(page);
   await page.getByTestId('title-input').fill('Plant');
-  await page.getByTestId('add-image').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('image-source-gallery').click();
-  await (await chooser).setFiles({ name: 'red.png', mimeType: 'image/png', buffer: await redPng(page) });
-  await expect(page.getByTestId('picked-image')).toBeVisible();
+  await pickRedPicture(page, page.getByTestId('add-image'));
   await page.getByTestId('save-button').click();
   const card = page.locator('[data-testid^="reminder-card-"]').filter({ hasText: 'Plant' });
   const id = ((await card.getAttribute('data-testid')) ?? '').replace('reminder-card-', '');

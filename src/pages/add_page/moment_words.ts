@@ -1,14 +1,12 @@
 // Moments in words, as the editor's preview and its saved message tell them:
 // the day and the time, how far off a moment is, today and tomorrow.
-import type { L10n } from '../../l10n';
-import type { Outlook } from '../../engine/schedule/outlook';
+import type { L10n, StringKey } from '../../l10n';
+import type { Outlook, Trouble } from '../../engine/schedule/outlook';
 import { LocalDateTime } from '../../engine/local_date_time';
-import { atTime, dateText } from '../../engine/date_text';
+import { atTimeOf, dateText } from '../../engine/date_text';
 import { MS_PER_DAY, MS_PER_MINUTE } from '../../engine/time_units';
 
 const MINUTES_PER_DAY = MS_PER_DAY / MS_PER_MINUTE;
-
-const atOf = (moment: LocalDateTime, l: L10n) => atTime(l, moment.hour * 60 + moment.minute);
 
 /**
  * "in 2 h 15 min": the two largest units, whole minutes counted up, so that a
@@ -38,24 +36,22 @@ type Part = [key: 'dur_days' | 'dur_hours' | 'dur_minutes', n: number];
 
 /** "today at 18:00", "tomorrow at 07:30", "on Wed 11 Mar at 09:00" */
 export function whenText(moment: LocalDateTime, now: LocalDateTime, l: L10n): string {
-  const at = atOf(moment, l);
+  const at = atTimeOf(l, moment);
   if (moment.isSameDate(now)) return l.t('day_today', { at });
   if (moment.isSameDate(LocalDateTime.of(now.year, now.month, now.day + 1))) return l.t('day_tomorrow', { at });
   return l.t('day_on', { d: dateText(moment, l, now), at });
 }
 
+const NEVER: Readonly<Record<Exclude<Trouble, 'farOff'>, StringKey>> = {
+  quiet: 'never_quiet',
+  noDate: 'never_dates',
+  past: 'never_past',
+};
+
 /** Why the preview's reminder will not ring, or not within a year; nothing when it will. */
 export function troubleText({ moments, trouble }: Outlook, now: LocalDateTime, l: L10n): string | undefined {
-  switch (trouble) {
-    case undefined:
-      return undefined;
-    case 'quiet':
-      return l.t('never_quiet');
-    case 'noDate':
-      return l.t('never_dates');
-    case 'past':
-      return l.t('never_past');
-    case 'farOff':
-      return l.t('not_in_year', { d: dateText(moments[0]!, l, now), at: atOf(moments[0]!, l) });
-  }
+  if (trouble === undefined) return undefined;
+  if (trouble !== 'farOff') return l.t(NEVER[trouble]);
+  const first = moments[0]!;
+  return l.t('not_in_year', { d: dateText(first, l, now), at: atTimeOf(l, first) });
 }

@@ -1,4 +1,4 @@
-import { sampleReminder } from '../../../test/fixtures';
+import { dailyReminder, sampleReminder } from '../../../test/fixtures';
 import { LocalDateTime } from '../../engine/local_date_time';
 import { L10n } from '../../l10n';
 import {
@@ -68,17 +68,7 @@ describe('sortedRows', () => {
 describe('snoozes and missed alarms on the cards', () => {
   const en = new L10n('en');
   const now = LocalDateTime.of(2025, 3, 10, 9, 5);
-  const daily = (id: number, more = {}) =>
-    sampleReminder({
-      id,
-      type: 'day',
-      dayMode: 'once',
-      time: 600,
-      paused: false,
-      quietEnabled: false,
-      startAt: at(0),
-      ...more,
-    });
+  const daily = (id: number, more = {}) => dailyReminder(id, { startAt: at(0), ...more });
   const ms = (hour: number, minute: number) => LocalDateTime.of(2025, 3, 10, hour, minute).epochMilliseconds;
 
   it("shows the soonest snooze still to come as the card's next moment, and sorts by it", () => {

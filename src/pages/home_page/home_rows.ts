@@ -1,5 +1,5 @@
 import { LocalDateTime } from '../../engine/local_date_time';
-import { atTime, dateText, dateTimeText, fmtTime } from '../../engine/date_text';
+import { atTimeOf, dateText, dateTimeText, fmtTime } from '../../engine/date_text';
 import type { Reminder } from '../../engine/models';
 import type { L10n } from '../../l10n';
 import { nextOccurrences } from '../../engine/schedule';
@@ -82,7 +82,8 @@ export function cardStatus(row: Row, now: LocalDateTime, l10n: L10n): CardStatus
   }
   const rang = rangAt(row);
   if (rang && missedAt) return { kind: 'missed', text: missedWords(missedAt, now, l10n) };
-  if (rang) return { kind: 'rang', text: l10n.t('rang_at', { d: dateText(rang, l10n, now), at: atOf(rang, l10n) }) };
+  if (rang)
+    return { kind: 'rang', text: l10n.t('rang_at', { d: dateText(rang, l10n, now), at: atTimeOf(l10n, rang) }) };
   if (next) return { kind: 'next', text: l10n.t('next', { t: dateTimeText(next, l10n, now) }) };
   return { kind: 'none', text: l10n.t('no_next') };
 }
@@ -95,12 +96,10 @@ export function missedText(row: Row, now: LocalDateTime, l10n: L10n): string | u
 
 /** "Missed at 09:00" today, "Missed on Mon 9 Mar at 10:00" on another day. */
 function missedWords(moment: LocalDateTime, now: LocalDateTime, l10n: L10n): string {
-  const at = atOf(moment, l10n);
+  const at = atTimeOf(l10n, moment);
   if (moment.isSameDate(now)) return l10n.t('missed_at', { at });
   return l10n.t('missed_on', { d: dateText(moment, l10n, now), at });
 }
-
-const atOf = (moment: LocalDateTime, l10n: L10n) => atTime(l10n, moment.hour * 60 + moment.minute);
 
 /** Paused, or rung and done with: such rows come after the active ones. */
 function settled(row: Row): boolean {
