@@ -97,6 +97,23 @@ describe('a reboot, as the phone handles it alone', () => {
     await NotificationService.topUp(async () => [tea, pill]);
     expect(p.notifications.missed).toHaveLength(1);
   });
+
+  it('tells a second boot only of what came due since the first, which handled the rest', async () => {
+    await NotificationService.rescheduleAll([pill]);
+    p.notifications.powerOff();
+    await p.advanceTo(LocalDateTime.of(2025, 3, 11, 9, 0));
+    await p.notifications.boot();
+    // Off again before any alarm rang or the app ran: an update's second reboot.
+    p.notifications.powerOff();
+    await p.advanceTo(LocalDateTime.of(2025, 3, 11, 9, 1));
+    await p.notifications.boot();
+    expect(p.notifications.answers.map((a) => a.kind)).toEqual(['phoneOff']);
+    expect(p.notifications.rung).toEqual([]);
+
+    p.notifications.unlock();
+    await NotificationService.topUp(async () => [pill]);
+    expect(missedAlarms.take()).toMatchObject([{ kind: 'phoneOff', more: 0 }]);
+  });
 });
 
 describe("the notification's Snooze on a locked phone", () => {

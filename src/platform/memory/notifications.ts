@@ -246,6 +246,8 @@ export function createMemoryNotifications(reading: ClockReading): {
       }
       const rung = [...latest.values()].filter((a) => now - a.epochMilliseconds <= BOOT_GRACE_MS);
       for (const a of past) notifications.pending.delete(a.id);
+      // Every moment up to now has rung or is told of below; a second boot tells only of later ones.
+      aliveAt = now;
       if (past.length > 0) {
         notifications.answers.push({
           key: `k${keys++}`,

@@ -77,6 +77,8 @@ internal object Ringer {
           store.addAnswer(JSONObject().put("kind", "phoneOff").put("from", past.minOf { it.at }).put("to", now).put("rang", rang))
         }
         store.setPending(ahead)
+        // Every moment up to now has rung or been told of; a second boot before the next ring tells only of later ones.
+        store.aliveAt = now
         store.bootHandled = boot
       }
       arm(context, store.pending())
