@@ -133,6 +133,25 @@ describe("the notification's Snooze on a locked phone", () => {
     expect(p.notifications.rung.map((r) => r.at)).toEqual([at - 10 * MS_PER_MINUTE, at]);
   });
 
+  it('keeps the rest of the reserve ringing until the unlock, past the 150 a plan holds', async () => {
+    const water = reminder(3, { title: 'Water', type: 'minute', minuteMode: 'every', minuteEvery: 1, startAt: NOW });
+    await NotificationService.rescheduleAll([water]);
+    p.notifications.powerOff();
+    await p.advanceTo(NOW.plusMinutes(2));
+    await p.notifications.boot();
+    await moveTo(NOW.plusMinutes(3));
+    // Half a minute on, so that the snooze falls on none of the reminder's own moments.
+    const pressed = NOW.epochMilliseconds + 3.5 * MS_PER_MINUTE;
+    await moveTo(LocalDateTime.fromEpochMilliseconds(pressed));
+    p.notifications.pressSnooze([...p.notifications.displayed.keys()][0]!);
+
+    await moveTo(NOW.plusMinutes(4 * 60));
+    const rung = p.notifications.rung.filter((r) => r.locked).map((r) => r.alarm.epochMilliseconds);
+    // Every minute from the boot at 09:02 to 13:00, and the snooze once.
+    expect(new Set(rung.filter((m) => m % MS_PER_MINUTE === 0)).size).toBe(4 * 60 - 1);
+    expect(rung.filter((m) => m === pressed + 10 * MS_PER_MINUTE)).toHaveLength(1);
+  });
+
   it('fails the run rather than drop a snooze it cannot store, and takes it at the next', async () => {
     await NotificationService.rescheduleAll([pill]);
     await moveTo(LocalDateTime.of(2025, 3, 11, 8, 0));
