@@ -433,10 +433,17 @@ class ZoneHistory {
  * begins, unless it cost many questions: then it is kept under the zone's
  * name as read then, and later runs keep it only while the zone has that name.
  */
-const run: { history: ZoneHistory | undefined; zoneName: string | undefined; going: boolean } = {
+const run: {
+  history: ZoneHistory | undefined;
+  zoneName: string | undefined;
+  going: boolean;
+  /** The offsets of the run's last search start, for the next search from the same moment. */
+  start: { moment: LocalDateTime; zone: ZoneOffsets } | undefined;
+} = {
   history: undefined,
   zoneName: undefined,
   going: false,
+  start: undefined,
 };
 
 function beginRun(): void {
@@ -445,6 +452,7 @@ function beginRun(): void {
   void Promise.resolve().then(() => {
     run.going = false;
   });
+  run.start = undefined;
   if (run.zoneName === undefined || currentZoneName() !== run.zoneName) {
     run.history = undefined;
     run.zoneName = undefined;
@@ -465,13 +473,16 @@ function currentZoneName(): string {
  * stretch with one offset that it last looked at, and takes stretches from
  * the history that the searches of the run share; instants far from that are
  * looked at by the search alone, as are those of a search that starts far
- * from it. Make one per computation.
+ * from it. Make one per computation; the searches of a run from one start
+ * share one (`knowing`), as a plan's searches all start from its now.
  */
 export class ZoneOffsets {
   // Doubles from the start (NaN: nothing looked at yet), which V8 reads faster than fields that change kind.
   private readonly stretch: Stretch = { lo: NaN, hi: NaN, offset: NaN };
   /** The search's own history, for instants far from the run's. */
   private own: ZoneHistory | undefined;
+  /** Wall-clock readings that the searches using these offsets have found to map by one offset; empty at first. */
+  readonly steady: SteadyRange = { lo: 1, hi: 0, offset: 0 };
 
   constructor() {
     beginRun();
@@ -485,7 +496,10 @@ export class ZoneOffsets {
    * the run that disagrees is of another zone, and starts again.
    */
   static knowing(moment: LocalDateTime): ZoneOffsets {
+    beginRun();
+    if (run.start?.moment === moment) return run.start.zone;
     const zone = new ZoneOffsets();
+    run.start = { moment, zone };
     const { year, month, day, hour, minute, second, microsecond, epochMilliseconds } = moment;
     const wall = wallClockMs(year, month, day, hour, minute) + second * 1000 + Math.floor(microsecond / 1000);
     const offset = wall - epochMilliseconds;
