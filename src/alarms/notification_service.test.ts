@@ -255,12 +255,15 @@ describe('fair sharing', () => {
     );
   });
 
-  it('gives the first 150 of more reminders one alarm each, in list order', async () => {
-    const list = Array.from({ length: 160 }, (_, i) => everyMinute(`r${i}`));
+  it('gives the 150 due soonest of more reminders one alarm each, wherever they stand in the list', async () => {
+    // The list's end is due first.
+    const list = Array.from({ length: 160 }, (_, i) =>
+      active({ id: i + 1, title: `r${i}`, type: 'once', startAt: NOW.plusMinutes(160 - i) }),
+    );
     await NotificationService.rescheduleAll(list);
     expect(Object.keys(countByTitle()).sort()).toEqual(
       list
-        .slice(0, 150)
+        .slice(10)
         .map((r) => r.title)
         .sort(),
     );
@@ -408,7 +411,7 @@ describe('topping up while the app is closed', () => {
   /** What the plan from the clock's current reading holds, as moment and title. */
   function plannedNow(reminders: ReturnType<typeof list>): string[] {
     return planAlarms(reminders, p.clock.now(), nextOccurrences)
-      .map((a) => `${a.time.epochMilliseconds} ${a.title}`)
+      .alarms.map((a) => `${a.time.epochMilliseconds} ${a.title}`)
       .sort();
   }
   function pendingNow(): string[] {
@@ -576,7 +579,7 @@ describe('what Android holds for the user', () => {
     [...p.notifications.pending.values()].map((a) => `${a.epochMilliseconds} ${a.title}`).sort();
   const plannedKeys = (reminders: ReturnType<typeof pills>[]) =>
     planAlarms(reminders, p.clock.now(), nextOccurrences)
-      .map((a) => `${a.time.epochMilliseconds} ${a.title}`)
+      .alarms.map((a) => `${a.time.epochMilliseconds} ${a.title}`)
       .sort();
 
   it('keeps an alarm held past its moment through the top-up that another ring starts', async () => {

@@ -222,8 +222,9 @@ async function topUpRun(source: ReminderSource): Promise<void> {
 async function planRun(reminders: readonly Reminder[]): Promise<void> {
   const alarms = NotificationService.plugin;
   const now = platform().clock.now().epochMilliseconds;
-  const planned = withSnoozes(await snoozedAlarms(reminders, now), (budget) =>
-    planAlarms(reminders, platform().clock.now(), nextOccurrences, budget),
+  const planned = withSnoozes(
+    await snoozedAlarms(reminders, now),
+    (budget) => planAlarms(reminders, platform().clock.now(), nextOccurrences, budget).alarms,
   );
   const exactAllowed = await alarms.canScheduleExactAlarms();
   alarmsInexact.value = exactAllowed === false;
