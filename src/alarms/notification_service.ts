@@ -16,14 +16,14 @@ import {
   type ScheduleMode,
   type ShownAlarm,
 } from '../platform';
-import { MAX_SCHEDULED, type Planned, bodyOf, planAlarms } from '../engine/planner';
+import { type AlarmPlan, MAX_SCHEDULED, type Planned, bodyOf, planAlarms, plannedOf } from '../engine/planner';
 import { comparePlan } from './plan_comparison';
 import { nextOccurrences } from '../engine/schedule';
 import { resetSnoozesForTests, type Snooze, Snoozes } from '../store/snoozes';
 import { errorText } from '../l10n/error_text';
-import { ObservableFlag } from '../observable';
+import { ObservableFlag, ObservableValue } from '../observable';
 import { LOG_PREFIX } from '../l10n/fixed_texts';
-import { MS_PER_MINUTE } from '../engine/time_units';
+import { MS_PER_HOUR, MS_PER_MINUTE } from '../engine/time_units';
 
 /**
  * Where a top-up reads the reminders, at the moment it runs; undefined when
@@ -48,6 +48,12 @@ let actions: readonly AlarmAction[] = actionsIn('tr');
 
 /** Whether the latest planning run found exact alarms refused, so that the alarms may ring late. */
 export const alarmsInexact = new ObservableFlag();
+
+/**
+ * How many reminders the latest planning run found due within the next hour
+ * that it could give no alarm in that hour, as more are due than there are places.
+ */
+export const remindersWithoutPlace = new ObservableValue(0);
 
 /** Raised with the first reminder where the notification permission waits to be explained; the frame lowers it. */
 export const permissionToExplain = new ObservableFlag();
@@ -180,6 +186,7 @@ export function resetNotificationServiceForTests(): void {
   actions = actionsIn('tr');
   alarmsInexact.value = false;
   permissionToExplain.value = false;
+  remindersWithoutPlace.value = 0;
 }
 
 function startRun(job: Job): Promise<string | undefined> {
@@ -222,9 +229,8 @@ async function topUpRun(source: ReminderSource): Promise<void> {
 async function planRun(reminders: readonly Reminder[]): Promise<void> {
   const alarms = NotificationService.plugin;
   const now = platform().clock.now().epochMilliseconds;
-  const planned = withSnoozes(
-    await snoozedAlarms(reminders, now),
-    (budget) => planAlarms(reminders, platform().clock.now(), nextOccurrences, budget).alarms,
+  const { alarms: planned, leftOut } = withSnoozes(await snoozedAlarms(reminders, now), (budget) =>
+    planAlarms(reminders, platform().clock.now(), nextOccurrences, budget),
   );
   const exactAllowed = await alarms.canScheduleExactAlarms();
   alarmsInexact.value = exactAllowed === false;
@@ -260,6 +266,7 @@ async function planRun(reminders: readonly Reminder[]): Promise<void> {
     if (await handOver(alarms, await requestOf(p, number, mode))) taken.add(number);
   }
   const waiting = new Set(missing.slice(room));
+  remindersWithoutPlace.value = withoutPlaceWithinHour(planned, waiting, leftOut, now);
   await moveWakeUp(
     alarms,
     planned.filter((p) => !waiting.has(p)),
@@ -282,10 +289,7 @@ async function snoozedAlarms(reminders: readonly Reminder[], now: number): Promi
   return snoozes.filter(ahead).flatMap((s) => {
     const reminder = active.get(s.reminderId);
     if (reminder === undefined) return [];
-    const time = LocalDateTime.fromEpochMilliseconds(s.epochMilliseconds);
-    return [
-      { reminderId: reminder.id, title: reminder.title, time, imagePath: reminder.imagePath, note: reminder.note },
-    ];
+    return [plannedOf(reminder, LocalDateTime.fromEpochMilliseconds(s.epochMilliseconds))];
   });
 }
 
@@ -295,7 +299,7 @@ async function snoozedAlarms(reminders: readonly Reminder[], now: number): Promi
  * it, once; the plan is then made again with the room that leaves, which
  * only adds to it.
  */
-function withSnoozes(snoozed: readonly Planned[], plan: (budget: number) => Planned[]): Planned[] {
+function withSnoozes(snoozed: readonly Planned[], plan: (budget: number) => AlarmPlan): AlarmPlan {
   const cap = NotificationService.maxScheduled;
   const key = (p: Planned) => `${p.reminderId} ${p.time.epochMilliseconds}`;
   const apart = (planned: readonly Planned[]) => {
@@ -303,12 +307,31 @@ function withSnoozes(snoozed: readonly Planned[], plan: (budget: number) => Plan
     return snoozed.filter((p) => !own.has(key(p))).slice(0, cap);
   };
   let planned = plan(cap - Math.min(snoozed.length, cap));
-  let extra = apart(planned);
-  if (cap - extra.length > planned.length) {
+  let extra = apart(planned.alarms);
+  if (cap - extra.length > planned.alarms.length) {
     planned = plan(cap - extra.length);
-    extra = apart(planned);
+    extra = apart(planned.alarms);
   }
-  return [...extra, ...planned];
+  return { alarms: [...extra, ...planned.alarms], leftOut: planned.leftOut };
+}
+
+/**
+ * The reminders due within the hour from `now` that get no alarm in it: those
+ * whose next moment the plan left out, and those whose every alarm in the hour
+ * waits for a place that held alarms take.
+ */
+function withoutPlaceWithinHour(
+  planned: readonly Planned[],
+  waiting: ReadonlySet<Planned>,
+  leftOut: readonly LocalDateTime[],
+  now: number,
+): number {
+  const soon = (time: LocalDateTime) => time.epochMilliseconds <= now + MS_PER_HOUR;
+  const covered = new Set<number>();
+  const uncovered = new Set<number>();
+  for (const p of planned) if (soon(p.time)) (waiting.has(p) ? uncovered : covered).add(p.reminderId);
+  for (const id of covered) uncovered.delete(id);
+  return leftOut.filter(soon).length + uncovered.size;
 }
 
 /** Whether a pending alarm's buttons read as the app's would now; one the platform shows none of passes. */

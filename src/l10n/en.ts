@@ -189,6 +189,10 @@ const table = {
   date_year: 'Choose the year',
   time_type: 'Type the time',
   time_dial: 'Choose on the clock face',
+  // More reminders due than alarms can be set at once (the list's notice), and a snooze that could not be stored
+  no_place_one: '{n} reminder due within the hour has no alarm yet: no more than {max} alarms can be set at once.',
+  no_place_other: '{n} reminders due within the hour have no alarm yet: no more than {max} alarms can be set at once.',
+  snooze_unsaved: 'the snooze could not be saved on this device',
 };
 
 /** Every key of the string table; the English map is the reference. */

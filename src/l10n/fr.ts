@@ -192,6 +192,12 @@ export const fr: StringTable = {
   date_year: 'Choisir l’année',
   time_type: 'Saisir l’heure',
   time_dial: 'Choisir sur le cadran',
+  // More reminders due than alarms can be set at once (the list's notice), and a snooze that could not be stored
+  no_place_one:
+    '{n} rappel prévu dans l’heure n’a pas encore d’alarme\u00a0: {max} alarmes au plus peuvent être réglées à la fois.',
+  no_place_other:
+    '{n} rappels prévus dans l’heure n’ont pas encore d’alarme\u00a0: {max} alarmes au plus peuvent être réglées à la fois.',
+  snooze_unsaved: 'la répétition n’a pas pu être enregistrée sur cet appareil',
 };
 
 /** January first. */

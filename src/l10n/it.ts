@@ -191,6 +191,12 @@ export const it: StringTable = {
   date_year: 'Scegli l’anno',
   time_type: 'Digita l’orario',
   time_dial: 'Scegli sul quadrante',
+  // More reminders due than alarms can be set at once (the list's notice), and a snooze that could not be stored
+  no_place_one:
+    '{n} promemoria in scadenza entro un’ora non ha ancora un allarme: se ne possono impostare al massimo {max} alla volta.',
+  no_place_other:
+    '{n} promemoria in scadenza entro un’ora non hanno ancora un allarme: se ne possono impostare al massimo {max} alla volta.',
+  snooze_unsaved: 'non è stato possibile salvare il posticipo su questo dispositivo',
 };
 
 /** January first. */

@@ -21,7 +21,7 @@ describe('string table', () => {
   });
 
   it('holds the English and Turkish texts exactly, key by key, in order', () => {
-    expect(Object.keys(en)).toHaveLength(186);
+    expect(Object.keys(en)).toHaveLength(189);
     expect(Object.entries(en)).toEqual(englishAndTurkish.map(([key, english]) => [key, english]));
     expect(Object.entries(tr)).toEqual(englishAndTurkish.map(([key, , turkish]) => [key, turkish]));
   });

@@ -189,6 +189,12 @@ export const tr: StringTable = {
   date_year: 'Yılı seçin',
   time_type: 'Saati yazarak girin',
   time_dial: 'Kadrandan seçin',
+  // More reminders due than alarms can be set at once (the list's notice), and a snooze that could not be stored
+  no_place_one:
+    'Bir saat içinde zamanı gelen {n} hatırlatmanın henüz alarmı yok: aynı anda en fazla {max} alarm kurulabilir.',
+  no_place_other:
+    'Bir saat içinde zamanı gelen {n} hatırlatmanın henüz alarmı yok: aynı anda en fazla {max} alarm kurulabilir.',
+  snooze_unsaved: 'erteleme bu cihaza kaydedilemedi',
 };
 
 /** January first. */

@@ -5,7 +5,7 @@ import type { L10n } from '../../l10n';
 import type { LocalDateTime } from '../../engine/local_date_time';
 import { fmtDateTime, fmtMinutes } from '../../engine/date_text';
 import type { Reminder } from '../../engine/models';
-import { alarmsInexact, NotificationService } from '../../alarms/notification_service';
+import { alarmsInexact, NotificationService, remindersWithoutPlace } from '../../alarms/notification_service';
 import { inOneHour, presets, type Suggestion } from '../../engine/presets';
 import type { Outcome } from '../../store/reminder_store';
 import type { AppState } from '../../state/app_state';
@@ -22,6 +22,7 @@ import { describeBase } from './reminder_description';
 import { useLastDefined } from '../../hooks/use_last_defined';
 import { useLatest } from '../../hooks/use_latest';
 import { Glyph } from '../../widgets/glyph';
+import type { IconName } from '../../icon_name';
 import { IconAction, TARGET } from '../../widgets/icon_action';
 import { ModalDialog } from '../../widgets/modal_dialog';
 import { OnceShown } from '../../widgets/once_shown';
@@ -73,6 +74,7 @@ export function HomePage({ appState, l10n, onPreset, onEdit, onDuplicate, pageHe
   // Until the pictures are known, cards show their kind tile.
   const pictures = usePictureAddresses(rows.flatMap(({ reminder }) => reminder.imagePath ?? []));
   const inexact = useObserved(alarmsInexact, (flag) => flag.value);
+  const withoutPlace = useObserved(remindersWithoutPlace, (count) => count.value);
   const [deleting, confirmDelete] = useState<Reminder>();
   const [viewing, showImage] = useState<{ uri: string; label: string }>();
   const messages = useMessages();
@@ -138,7 +140,14 @@ export function HomePage({ appState, l10n, onPreset, onEdit, onDuplicate, pageHe
         pictures={pictures}
         actions={actions}
         pageHeight={pageHeight}
-        header={inexact ? <InexactNotice l10n={l10n} /> : null}
+        header={
+          inexact || withoutPlace > 0 ? (
+            <View style={styles.notices}>
+              {inexact ? <InexactNotice l10n={l10n} /> : null}
+              {withoutPlace > 0 ? <NoPlaceNotice l10n={l10n} count={withoutPlace} /> : null}
+            </View>
+          ) : null
+        }
         footer={showsSuggestions(rows.length) ? suggestionsBlock : null}
       />
       {dialogs}
@@ -212,13 +221,8 @@ const CardGap = () => <View style={styles.cardGap} />;
 /** Says that exact alarms are refused, with the way to the page that allows them. */
 function InexactNotice({ l10n }: { l10n: L10n }) {
   const theme = useAppTheme();
-  const text = { color: theme.colors.onErrorContainer };
   return (
-    <View testID="inexact-notice" style={[styles.notice, { backgroundColor: theme.colors.errorContainer }]}>
-      <Glyph name="alarm-off" size={24} color={theme.colors.onErrorContainer} />
-      <Text variant="bodyMedium" style={[styles.noticeText, text]}>
-        {l10n.t('exact_off')}
-      </Text>
+    <Notice testID="inexact-notice" icon="alarm-off" text={l10n.t('exact_off')}>
       <Button
         mode="text"
         textColor={theme.colors.onErrorContainer}
@@ -227,6 +231,41 @@ function InexactNotice({ l10n }: { l10n: L10n }) {
       >
         {l10n.t('exact_allow')}
       </Button>
+    </Notice>
+  );
+}
+
+/** Says how many reminders due within the hour have no alarm, as more are due than alarms can be set. */
+function NoPlaceNotice({ l10n, count }: { l10n: L10n; count: number }) {
+  // One form for one, the other for more, until the tables count for themselves.
+  const key = count === 1 ? 'no_place_one' : 'no_place_other';
+  const text = l10n.t(key, { n: String(count), max: String(NotificationService.maxScheduled) });
+  return <Notice testID="no-place-notice" icon="alarm-multiple" text={text} />;
+}
+
+/** A notice above the cards, in the colours of an error, with an action where there is one. */
+function Notice({
+  testID,
+  icon,
+  text,
+  children,
+}: {
+  testID: string;
+  icon: IconName;
+  text: string;
+  children?: React.ReactNode;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View
+      testID={testID}
+      style={[styles.notice, !children && styles.noticeAlone, { backgroundColor: theme.colors.errorContainer }]}
+    >
+      <Glyph name={icon} size={24} color={theme.colors.onErrorContainer} />
+      <Text variant="bodyMedium" style={[styles.noticeText, { color: theme.colors.onErrorContainer }]}>
+        {text}
+      </Text>
+      {children}
     </View>
   );
 }
@@ -464,7 +503,9 @@ const styles = StyleSheet.create({
   list: { padding: 16 },
   cardGap: { height: 12 },
   header: { marginBottom: 12 },
+  notices: { gap: 12 },
   notice: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 16, paddingRight: 4, borderRadius: 16 },
+  noticeAlone: { paddingRight: 16 },
   noticeText: { flex: 1, paddingVertical: 12 },
   footer: { marginTop: 24 },
   // Clipped, so that the accent bar follows the rounded corners.
