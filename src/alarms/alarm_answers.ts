@@ -88,7 +88,7 @@ async function snooze(alarm: RingingAlarm, minutes: number): Promise<Outcome> {
   if (alarm.reminderId === undefined) return { stored: false, error: 'the alarm does not name its reminder' };
   const at = platform().clock.now().epochMilliseconds + minutes * MS_PER_MINUTE;
   const refused = await Snoozes.add({ reminderId: alarm.reminderId, epochMilliseconds: at });
-  if (refused !== undefined) return { stored: false, error: refused };
+  if (refused !== undefined) return { stored: false, error: await notStored(refused) };
   const planError = await topUp();
   try {
     await platform().notifications.cancelDisplayed([alarm.id]);
@@ -99,9 +99,19 @@ async function snooze(alarm: RingingAlarm, minutes: number): Promise<Outcome> {
   return { stored: true, error: planError };
 }
 
+/** A snooze the store refused, in the user's words; the store's own text, which is fixed, goes to the log. */
+async function notStored(reason: string): Promise<string> {
+  platform().log.debug(LOG_PREFIX.alarmAnswerFailed + reason);
+  return (await userWords()).t('snooze_unsaved');
+}
+
+async function userWords(): Promise<L10n> {
+  return new L10n((await currentState()).lang);
+}
+
 async function tellMissed(alarm: RingingAlarm): Promise<void> {
   missedAlarms.add([{ title: alarm.title, epochMilliseconds: alarm.epochMilliseconds }], false);
-  const l10n = new L10n((await currentState()).lang);
+  const l10n = await userWords();
   await platform().notifications.showMissed({
     id: alarm.id,
     title: l10n.t('missed_title'),
