@@ -32,12 +32,12 @@ function snoozes(r: SimulationResult): string {
 
 function summary(rows: [string, SimulationResult][]): string[] {
   const lines = [
-    '| behaviour | due | rang | recall | late rings | duplicates | stray rings | cancelled on show or overdue | snoozes rung | most pending | platform calls per ring | worst day |',
-    '|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
+    '| behaviour | due | rang | recall | not rung, untold | late rings | duplicates | stray rings | cancelled on show or overdue | snoozes rung | most pending | platform calls per ring | worst day |',
+    '|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
   ];
   for (const [name, r] of rows) {
     lines.push(
-      `| ${name} | ${r.due} | ${r.rang} | ${percent(r.rang, r.due)} | ${lateness(r)} | ${r.duplicates} | ${r.stray} | ${r.cancelledHeld} | ${snoozes(r)} | ${r.mostPending} | ${callsPerRing(r)} | ${worstDay(r)} |`,
+      `| ${name} | ${r.due} | ${r.rang} | ${percent(r.rang, r.due)} | ${r.untold} | ${lateness(r)} | ${r.duplicates} | ${r.stray} | ${r.cancelledHeld} | ${snoozes(r)} | ${r.mostPending} | ${callsPerRing(r)} | ${worstDay(r)} |`,
     );
   }
   return lines;
