@@ -269,6 +269,13 @@ export function wallClockMs(year: number, month: number, day: number, hour = 0, 
   return daysFromCivil(year, month, day) * MS_PER_DAY + hour * MS_PER_HOUR + minute * MS_PER_MINUTE;
 }
 
+/** Wall-clock reading minus instant, in milliseconds, as the moment's fields tell it: its zone's offset when it was made. */
+export function offsetOf(moment: LocalDateTime): number {
+  const { year, month, day, hour, minute, second, microsecond } = moment;
+  const wall = wallClockMs(year, month, day, hour, minute) + second * 1000 + Math.floor(microsecond / 1000);
+  return wall - moment.epochMilliseconds;
+}
+
 export function daysInMonth(year: number, month: number): number {
   if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
@@ -500,9 +507,8 @@ export class ZoneOffsets {
     if (run.start?.moment === moment) return run.start.zone;
     const zone = new ZoneOffsets();
     run.start = { moment, zone };
-    const { year, month, day, hour, minute, second, microsecond, epochMilliseconds } = moment;
-    const wall = wallClockMs(year, month, day, hour, minute) + second * 1000 + Math.floor(microsecond / 1000);
-    const offset = wall - epochMilliseconds;
+    const { epochMilliseconds } = moment;
+    const offset = offsetOf(moment);
     const shared = run.history;
     if (!shared) run.history = new ZoneHistory(epochMilliseconds, offset, keepBeyondRun);
     else if (!shared.isNear(epochMilliseconds, START_NEAR_MS)) zone.own = new ZoneHistory(epochMilliseconds, offset);

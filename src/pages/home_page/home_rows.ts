@@ -1,4 +1,4 @@
-import type { LocalDateTime } from '../../engine/local_date_time';
+import { type LocalDateTime, offsetOf } from '../../engine/local_date_time';
 import type { Reminder } from '../../engine/models';
 import { nextOccurrences } from '../../engine/schedule';
 
@@ -13,7 +13,25 @@ const SUGGESTIONS_BELOW = 4;
 
 /** Rows in stored order, paused reminders included, each with its next moment after `now`. */
 export function buildRows(reminders: readonly Reminder[], now: LocalDateTime): Row[] {
-  return reminders.map((reminder) => ({ reminder, next: nextOccurrences(reminder, now, 1)[0] }));
+  return reminders.map((reminder) => ({ reminder, next: nextMoment(reminder, now) }));
+}
+
+/**
+ * The next moment found for a reminder, from when it was found and in what
+ * offset of the zone. The list is drawn again at every change, and a change
+ * makes a new reminder of only the one it changes.
+ */
+const nextMoments = new WeakMap<Reminder, { from: number; offset: number; next: LocalDateTime }>();
+
+/** The reminder's next moment after `now`: the one found before while it holds, in the same offset of the zone. */
+function nextMoment(reminder: Reminder, now: LocalDateTime): LocalDateTime | undefined {
+  const at = now.epochMilliseconds;
+  const offset = offsetOf(now);
+  const known = nextMoments.get(reminder);
+  if (known && known.offset === offset && at >= known.from && at < known.next.epochMilliseconds) return known.next;
+  const next = nextOccurrences(reminder, now, 1)[0];
+  if (next) nextMoments.set(reminder, { from: at, offset, next });
+  return next;
 }
 
 /** The moment a one-time reminder rang at, once it has. */
