@@ -5,6 +5,7 @@ import { L10n } from '../../l10n';
 import { LocalDateTime } from '../../engine/local_date_time';
 import {
   alarmsInexact,
+  fullScreenRefused,
   NotificationService,
   resetNotificationServiceForTests,
 } from '../../alarms/notification_service';
@@ -118,7 +119,7 @@ describe('HomePage', () => {
     expect(cardIds()).toEqual(['reminder-card-3', 'reminder-card-2', 'reminder-card-1']);
     // The chip's text follows its icon's glyph.
     const status = (id: number) => expect(screen.getByTestId(`status-${id}`));
-    status(3).toHaveTextContent(/Next: 10\.03\.2025 10:00$/);
+    status(3).toHaveTextContent(/Next: Mon 10 Mar, 10:00$/);
     status(2).toHaveTextContent(new RegExp(`${en.t('no_next')}$`));
     status(1).toHaveTextContent(new RegExp(`${en.t('paused_label')}$`));
     // Muted by its surface, not by opacity, which would dim its texts below 4.5:1.
@@ -138,14 +139,14 @@ describe('HomePage', () => {
     // A tenth of a second before the moment, by the clock the page reads.
     p.setNow(moment.plusMilliseconds(-100));
     await showPage([daily(1, { type: 'once', startAt: moment }), daily(2), daily(3, { paused: true })]);
-    expect(screen.getByText('Once, 10.03.2025 09:30')).toBeOnTheScreen();
-    expect(screen.getByTestId('status-1')).toHaveTextContent(/Next: 10\.03\.2025 09:30$/);
+    expect(screen.getByText('Once, Mon 10 Mar, 09:30')).toBeOnTheScreen();
+    expect(screen.getByTestId('status-1')).toHaveTextContent(/Next: Mon 10 Mar, 09:30$/);
     expect(cardIds()).toEqual(['reminder-card-1', 'reminder-card-2', 'reminder-card-3']);
 
     p.setNow(moment.plusMilliseconds(200));
     // The page waits for the moment by the real clock: a third of a second.
     await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
-    expect(screen.getByTestId('status-1')).toHaveTextContent(/Rang at 10\.03\.2025 09:30$/);
+    expect(screen.getByTestId('status-1')).toHaveTextContent(/Rang on Mon 10 Mar at 09:30$/);
     expect(cardIds()).toEqual(['reminder-card-2', 'reminder-card-3', 'reminder-card-1']);
   });
 
@@ -163,9 +164,9 @@ describe('HomePage', () => {
 
   it('shows the quiet hours and a note only when there are some', async () => {
     await showPage([daily(1, { quietEnabled: true, quietStart: 1320, quietEnd: 420, note: 'with water' }), daily(2)]);
-    expect(screen.getByText('Quiet time: 22:00–07:00')).toBeOnTheScreen();
+    expect(screen.getByText('Quiet hours: 22:00–07:00')).toBeOnTheScreen();
     expect(screen.getByText('with water')).toBeOnTheScreen();
-    expect(screen.getAllByText(/Quiet time/)).toHaveLength(1);
+    expect(screen.getAllByText(/Quiet hours/)).toHaveLength(1);
   });
 
   it('shows a stored picture, opens it in the viewer, and falls back to the kind tile when the file is gone', async () => {
@@ -201,23 +202,38 @@ describe('HomePage', () => {
     expect(p.fileStore.has(PICTURE)).toBe(false);
   });
 
-  it('says while alarms are inexact that they may ring late, with a button to the page that allows exact ones', async () => {
+  it.each([
+    {
+      refused: 'exact alarms',
+      id: 'inexact',
+      keys: ['exact_off', 'exact_allow'] as const,
+      refuse: (p: MemoryPlatform, no: boolean) => (p.notifications.exactAlarmsAllowed = !no),
+      pagesOpened: (p: MemoryPlatform) => p.notifications.exactPermissionRequests,
+      flag: alarmsInexact,
+    },
+    {
+      refused: 'the alarm screen over the lock screen',
+      id: 'fullscreen',
+      keys: ['fullscreen_off', 'fullscreen_allow'] as const,
+      refuse: (p: MemoryPlatform, no: boolean) => (p.notifications.fullScreenAllowed = !no),
+      pagesOpened: (p: MemoryPlatform) => p.notifications.fullScreenSettingsOpened,
+      flag: fullScreenRefused,
+    },
+  ])('says while $refused are refused what that means, with a button to the page that allows them', async (c) => {
     resetNotificationServiceForTests();
     await NotificationService.init();
-    p.notifications.exactAlarmsAllowed = false;
+    c.refuse(p, true);
     const appState = await showPage([daily(1)]);
     await act(async () => void (await appState.reschedule()));
-    expect(screen.getByTestId('inexact-notice')).toHaveTextContent(
-      new RegExp(`${en.t('exact_off')}${en.t('exact_allow')}$`),
-    );
+    expect(screen.getByTestId(`${c.id}-notice`)).toHaveTextContent(new RegExp(`${en.t(c.keys[0])}${en.t(c.keys[1])}$`));
 
-    await fireEvent.press(screen.getByTestId('inexact-allow'));
-    await waitFor(() => expect(p.notifications.exactPermissionRequests).toBe(1));
+    await fireEvent.press(screen.getByTestId(`${c.id}-allow`));
+    await waitFor(() => expect(c.pagesOpened(p)).toBe(1));
 
-    p.notifications.exactAlarmsAllowed = true;
+    c.refuse(p, false);
     await act(async () => void (await appState.reschedule()));
-    expect(screen.queryByTestId('inexact-notice')).toBeNull();
-    expect(alarmsInexact.value).toBe(false);
+    expect(screen.queryByTestId(`${c.id}-notice`)).toBeNull();
+    expect(c.flag.value).toBe(false);
   });
 
   it('says how many reminders due within the hour have no alarm while more are due than can be set', async () => {

@@ -3,9 +3,14 @@ import { FlatList, Image, PixelRatio, Platform, Pressable, ScrollView, StyleShee
 import { Button, Chip, Dialog, Text } from 'react-native-paper';
 import type { L10n } from '../../l10n';
 import type { LocalDateTime } from '../../engine/local_date_time';
-import { fmtDateTime, fmtMinutes } from '../../engine/date_text';
+import { atTime, dateText, dateTimeText, fmtMinutes } from '../../engine/date_text';
 import type { Reminder } from '../../engine/models';
-import { alarmsInexact, NotificationService, remindersWithoutPlace } from '../../alarms/notification_service';
+import {
+  alarmsInexact,
+  fullScreenRefused,
+  NotificationService,
+  remindersWithoutPlace,
+} from '../../alarms/notification_service';
 import { inOneHour, presets, type Suggestion } from '../../engine/presets';
 import type { Outcome } from '../../store/reminder_store';
 import type { AppState } from '../../state/app_state';
@@ -24,6 +29,7 @@ import { useLatest } from '../../hooks/use_latest';
 import { Glyph } from '../../widgets/glyph';
 import type { IconName } from '../../icon_name';
 import { IconAction, TARGET } from '../../widgets/icon_action';
+import { DialogActions } from '../../widgets/dialog_actions';
 import { ModalDialog } from '../../widgets/modal_dialog';
 import { OnceShown } from '../../widgets/once_shown';
 
@@ -74,6 +80,7 @@ export function HomePage({ appState, l10n, onPreset, onEdit, onDuplicate, pageHe
   // Until the pictures are known, cards show their kind tile.
   const pictures = usePictureAddresses(rows.flatMap(({ reminder }) => reminder.imagePath ?? []));
   const inexact = useObserved(alarmsInexact, (flag) => flag.value);
+  const overLockRefused = useObserved(fullScreenRefused, (flag) => flag.value);
   const withoutPlace = useObserved(remindersWithoutPlace, (count) => count.value);
   const [deleting, confirmDelete] = useState<Reminder>();
   const [viewing, showImage] = useState<{ uri: string; label: string }>();
@@ -136,16 +143,14 @@ export function HomePage({ appState, l10n, onPreset, onEdit, onDuplicate, pageHe
     <>
       <CardList
         rows={rows}
+        year={now.year}
         l10n={l10n}
         pictures={pictures}
         actions={actions}
         pageHeight={pageHeight}
         header={
-          inexact || withoutPlace > 0 ? (
-            <View style={styles.notices}>
-              {inexact ? <InexactNotice l10n={l10n} /> : null}
-              {withoutPlace > 0 ? <NoPlaceNotice l10n={l10n} count={withoutPlace} /> : null}
-            </View>
+          inexact || overLockRefused || withoutPlace > 0 ? (
+            <AlarmNotices l10n={l10n} inexact={inexact} overLockRefused={overLockRefused} withoutPlace={withoutPlace} />
           ) : null
         }
         footer={showsSuggestions(rows.length) ? suggestionsBlock : null}
@@ -169,6 +174,7 @@ function useRebuildAfter(ms: number | undefined): void {
 /** The cards in sorted order, then (for a short list) the suggestions; drawn as they scroll into view. */
 function CardList({
   rows,
+  year,
   l10n,
   pictures,
   actions,
@@ -177,6 +183,8 @@ function CardList({
   footer,
 }: {
   rows: Row[];
+  /** This year: dates in it go without their year. */
+  year: number;
   l10n: L10n;
   pictures: ReadonlyMap<string, string>;
   actions: CardActions;
@@ -194,12 +202,13 @@ function CardList({
         reminder={item.reminder}
         paused={item.reminder.paused}
         next={item.next}
+        year={year}
         picture={item.reminder.imagePath === undefined ? undefined : pictures.get(item.reminder.imagePath)}
         l10n={l10n}
         actions={actions}
       />
     ),
-    [pictures, l10n, actions],
+    [pictures, year, l10n, actions],
   );
   return (
     <FlatList
@@ -218,54 +227,76 @@ function CardList({
 
 const CardGap = () => <View style={styles.cardGap} />;
 
-/** Says that exact alarms are refused, with the way to the page that allows them. */
-function InexactNotice({ l10n }: { l10n: L10n }) {
-  const theme = useAppTheme();
+/** Says what keeps the alarms from ringing as they should, each refusal with the way to the page that allows it. */
+function AlarmNotices({
+  l10n,
+  inexact,
+  overLockRefused,
+  withoutPlace,
+}: {
+  l10n: L10n;
+  inexact: boolean;
+  overLockRefused: boolean;
+  /** How many reminders due within the hour have no alarm, as more are due than alarms can be set. */
+  withoutPlace: number;
+}) {
   return (
-    <Notice testID="inexact-notice" icon="alarm-off" text={l10n.t('exact_off')}>
-      <Button
-        mode="text"
-        textColor={theme.colors.onErrorContainer}
-        onPress={() => void NotificationService.openExactAlarmSettings()}
-        testID="inexact-allow"
-      >
-        {l10n.t('exact_allow')}
-      </Button>
-    </Notice>
+    <View style={styles.notices}>
+      {inexact ? (
+        <AlarmNotice
+          testID="inexact"
+          icon="alarm-off"
+          text={l10n.t('exact_off')}
+          allow={l10n.t('exact_allow')}
+          onAllow={() => void NotificationService.openExactAlarmSettings()}
+        />
+      ) : null}
+      {overLockRefused ? (
+        <AlarmNotice
+          testID="fullscreen"
+          icon="cellphone-lock"
+          text={l10n.t('fullscreen_off')}
+          allow={l10n.t('fullscreen_allow')}
+          onAllow={() => void NotificationService.openFullScreenSettings()}
+        />
+      ) : null}
+      {withoutPlace > 0 ? (
+        <AlarmNotice
+          testID="no-place"
+          icon="alarm-multiple"
+          text={l10n.count('no_place', withoutPlace, { max: String(NotificationService.maxScheduled) })}
+        />
+      ) : null}
+    </View>
   );
 }
 
-/** Says how many reminders due within the hour have no alarm, as more are due than alarms can be set. */
-function NoPlaceNotice({ l10n, count }: { l10n: L10n; count: number }) {
-  // One form for one, the other for more, until the tables count for themselves.
-  const key = count === 1 ? 'no_place_one' : 'no_place_other';
-  const text = l10n.t(key, { n: String(count), max: String(NotificationService.maxScheduled) });
-  return <Notice testID="no-place-notice" icon="alarm-multiple" text={text} />;
-}
-
-/** A notice above the cards, in the colours of an error, with an action where there is one. */
-function Notice({
-  testID,
-  icon,
-  text,
-  children,
-}: {
+interface AlarmNoticeProps {
   testID: string;
   icon: IconName;
   text: string;
-  children?: React.ReactNode;
-}) {
+  /** The button to the page that allows what is refused, where there is one. */
+  allow?: string;
+  onAllow?: () => void;
+}
+
+function AlarmNotice({ testID, icon, text, allow, onAllow }: AlarmNoticeProps) {
   const theme = useAppTheme();
+  const color = { color: theme.colors.onErrorContainer };
   return (
     <View
-      testID={testID}
-      style={[styles.notice, !children && styles.noticeAlone, { backgroundColor: theme.colors.errorContainer }]}
+      testID={`${testID}-notice`}
+      style={[styles.notice, !allow && styles.noticeAlone, { backgroundColor: theme.colors.errorContainer }]}
     >
       <Glyph name={icon} size={24} color={theme.colors.onErrorContainer} />
-      <Text variant="bodyMedium" style={[styles.noticeText, { color: theme.colors.onErrorContainer }]}>
+      <Text variant="bodyMedium" style={[styles.noticeText, color]}>
         {text}
       </Text>
-      {children}
+      {allow ? (
+        <Button mode="text" textColor={theme.colors.onErrorContainer} onPress={onAllow} testID={`${testID}-allow`}>
+          {allow}
+        </Button>
+      ) : null}
     </View>
   );
 }
@@ -275,6 +306,7 @@ interface CardProps {
   /** Apart from the reminder, which a pause changes in place. */
   paused: boolean;
   next: LocalDateTime | undefined;
+  year: number;
   /** The address of the picture, when its file exists. */
   picture: string | undefined;
   l10n: L10n;
@@ -286,7 +318,7 @@ const sameMoment = (a: LocalDateTime | undefined, b: LocalDateTime | undefined) 
 
 /** One reminder; drawn again only when what it shows changes. */
 const Card = React.memo(
-  function Card({ reminder: r, paused, next, picture, l10n, actions }: CardProps) {
+  function Card({ reminder: r, paused, next, year, picture, l10n, actions }: CardProps) {
     const theme = useAppTheme();
     const { accent } = kindStyles[r.type];
     const surface = paused ? theme.colors.pausedCard : theme.colors.card;
@@ -296,9 +328,9 @@ const Card = React.memo(
     const status = paused
       ? l10n.t('paused_label')
       : rang
-        ? l10n.t('rang_at', { t: fmtDateTime(rang) })
+        ? l10n.t('rang_at', { d: dateText(rang, l10n, { year }), at: atTime(l10n, rang.hour * 60 + rang.minute) })
         : next
-          ? l10n.t('next', { t: fmtDateTime(next) })
+          ? l10n.t('next', { t: dateTimeText(next, l10n, { year }) })
           : l10n.t('no_next');
     const pauseLabel = l10n.t(paused ? 'resume' : 'pause');
 
@@ -343,7 +375,7 @@ const Card = React.memo(
                   {r.note}
                 </Text>
               )}
-              <Text variant="bodyMedium">{describeBase(r, l10n)}</Text>
+              <Text variant="bodyMedium">{describeBase(r, l10n, { year })}</Text>
               {r.quietEnabled && r.type !== 'once' && (
                 <Text variant="bodySmall" style={secondary}>
                   {l10n.t('quiet_label', { a: fmtMinutes(r.quietStart), b: fmtMinutes(r.quietEnd) })}
@@ -400,6 +432,7 @@ const Card = React.memo(
     a.reminder === b.reminder &&
     a.paused === b.paused &&
     sameMoment(a.next, b.next) &&
+    a.year === b.year &&
     a.picture === b.picture &&
     a.l10n.lang === b.l10n.lang &&
     a.actions === b.actions,
@@ -452,14 +485,14 @@ function DeleteDialog({
       <Dialog.Content>
         <Text variant="bodyMedium">{l10n.t('delete_q')}</Text>
       </Dialog.Content>
-      <Dialog.Actions>
+      <DialogActions>
         <Button mode="text" onPress={() => onAnswer(false)} testID="delete-cancel">
           {l10n.t('cancel')}
         </Button>
         <Button mode="contained" onPress={() => onAnswer(true)} testID="delete-confirm">
           {l10n.t('delete')}
         </Button>
-      </Dialog.Actions>
+      </DialogActions>
     </ModalDialog>
   );
 }
@@ -503,7 +536,7 @@ const styles = StyleSheet.create({
   list: { padding: 16 },
   cardGap: { height: 12 },
   header: { marginBottom: 12 },
-  notices: { gap: 12 },
+  notices: { gap: 8 },
   notice: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 16, paddingRight: 4, borderRadius: 16 },
   noticeAlone: { paddingRight: 16 },
   noticeText: { flex: 1, paddingVertical: 12 },
