@@ -216,6 +216,40 @@ export const de: StringTable = {
   date_year: 'Jahr auswählen',
   time_type: 'Uhrzeit eintippen',
   time_dial: 'Auf dem Zifferblatt wählen',
+  // Seeing what a reminder will do and undoing what surprised: the editor's preview and its
+  // question, the saved message, snoozes and missed alarms on the cards, named card buttons, undo
+  in_time: 'in {d}',
+  dur_days: '{n} T.',
+  dur_hours: '{n} Std.',
+  dur_minutes: '{n} Min.',
+  dur_soon: 'in weniger als einer Minute',
+  never_quiet: 'Diese Erinnerung klingelt nie: Die Ruhezeit deckt jeden Termin ab',
+  never_dates: 'Diese Erinnerung klingelt nie: Keines ihrer Daten existiert',
+  never_past: 'Diese Erinnerung klingelt nie: Ihr Zeitpunkt ist vorbei',
+  not_in_year: 'Diese Erinnerung klingelt nicht innerhalb eines Jahres: zuerst am {d} {at}',
+  never_q: 'Trotzdem speichern?',
+  save_anyway: 'Trotzdem speichern',
+  saved_first: 'Gespeichert. Erster Alarm {t}',
+  day_today: 'heute {at}',
+  day_tomorrow: 'morgen {at}',
+  day_on: 'am {d} {at}',
+  pause_named: '{t} pausieren',
+  resume_named: '{t} fortsetzen',
+  more_named: 'Weitere Optionen für {t}',
+  snooze_cancel: 'Schlummern für {t} beenden',
+  missed_at: 'Verpasst {at}',
+  missed_on: 'Verpasst am {d} {at}',
+  snooze_err: 'Schlummern konnte nicht beendet werden: {e}',
+  undo: 'Rückgängig',
+  paused_msg: 'Pausiert: {t}',
+  deleted_msg: 'Gelöscht: {t}',
+  undo_err: 'Konnte nicht rückgängig gemacht werden: {e}',
+  // More reminders due than alarms can be set at once (the list's notice), and a snooze that could not be stored
+  no_place_one:
+    '{n} Erinnerung in der nächsten Stunde hat noch keinen Alarm: Es lassen sich höchstens {max} Alarme zugleich stellen.',
+  no_place_other:
+    '{n} Erinnerungen in der nächsten Stunde haben noch keinen Alarm: Es lassen sich höchstens {max} Alarme zugleich stellen.',
+  snooze_unsaved: 'das Schlummern konnte auf diesem Gerät nicht gespeichert werden',
   // Unreadable backups and records, and pictures too large to keep
   backup_saved_kept_one: 'Sicherung gespeichert, mit {n} Erinnerung, die diese Version nicht lesen kann, unverändert',
   backup_saved_kept_other:

@@ -13,6 +13,9 @@ export const LOG_PREFIX = {
   iconFontNotLoaded: 'Simge yazı tipi yüklenemedi: ',
   dataNotLoaded: 'Veriler yüklenemedi: ',
   snoozesNotDropped: 'Erteleme silinemedi: ',
+  snoozesUnread: 'Erteleme okunamadı: ',
+  missedUnread: 'Kaçırılan alarm işareti okunamadı: ',
+  missedNotMarked: 'Kaçırılan alarm işaretlenemedi: ',
   alarmAnswerFailed: 'Alarm yanıtı işlenemedi: ',
   missedNotFound: 'Kaçırılan alarmlar bulunamadı: ',
 } as const;

@@ -216,6 +216,40 @@ export const fr: StringTable = {
   date_year: 'Choisir l’année',
   time_type: 'Saisir l’heure',
   time_dial: 'Choisir sur le cadran',
+  // Seeing what a reminder will do and undoing what surprised: the editor's preview and its
+  // question, the saved message, snoozes and missed alarms on the cards, named card buttons, undo
+  in_time: 'dans {d}',
+  dur_days: '{n}\u00a0j',
+  dur_hours: '{n}\u00a0h',
+  dur_minutes: '{n}\u00a0min',
+  dur_soon: 'dans moins d’une minute',
+  never_quiet: 'Ce rappel ne sonnera jamais\u00a0: les heures de silence couvrent chaque moment',
+  never_dates: 'Ce rappel ne sonnera jamais\u00a0: aucune de ses dates n’existe',
+  never_past: 'Ce rappel ne sonnera jamais\u00a0: son moment est passé',
+  not_in_year: 'Ce rappel ne sonnera pas d’ici un an\u00a0: première fois le {d} {at}',
+  never_q: 'L’enregistrer quand même\u00a0?',
+  save_anyway: 'Enregistrer quand même',
+  saved_first: 'Enregistré. Première alarme {t}',
+  day_today: 'aujourd’hui {at}',
+  day_tomorrow: 'demain {at}',
+  day_on: 'le {d} {at}',
+  pause_named: 'Suspendre {t}',
+  resume_named: 'Reprendre {t}',
+  more_named: 'Plus d’options pour {t}',
+  snooze_cancel: 'Annuler le report de {t}',
+  missed_at: 'Manquée {at}',
+  missed_on: 'Manquée le {d} {at}',
+  snooze_err: 'Impossible d’annuler le report\u00a0: {e}',
+  undo: 'Annuler',
+  paused_msg: 'Suspendu\u00a0: {t}',
+  deleted_msg: 'Supprimé\u00a0: {t}',
+  undo_err: 'Impossible d’annuler\u00a0: {e}',
+  // More reminders due than alarms can be set at once (the list's notice), and a snooze that could not be stored
+  no_place_one:
+    '{n} rappel prévu dans l’heure n’a pas encore d’alarme\u00a0: {max} alarmes au plus peuvent être réglées à la fois.',
+  no_place_other:
+    '{n} rappels prévus dans l’heure n’ont pas encore d’alarme\u00a0: {max} alarmes au plus peuvent être réglées à la fois.',
+  snooze_unsaved: 'la répétition n’a pas pu être enregistrée sur cet appareil',
   // Unreadable backups and records, and pictures too large to keep
   backup_saved_kept_one: 'Sauvegarde enregistrée, avec {n} rappel que cette version ne sait pas lire, gardé tel quel',
   backup_saved_kept_other:

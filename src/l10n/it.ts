@@ -216,6 +216,40 @@ export const it: StringTable = {
   date_year: 'Scegli l’anno',
   time_type: 'Digita l’orario',
   time_dial: 'Scegli sul quadrante',
+  // Seeing what a reminder will do and undoing what surprised: the editor's preview and its
+  // question, the saved message, snoozes and missed alarms on the cards, named card buttons, undo
+  in_time: 'tra {d}',
+  dur_days: '{n} g',
+  dur_hours: '{n} h',
+  dur_minutes: '{n} min',
+  dur_soon: 'tra meno di un minuto',
+  never_quiet: 'Questo promemoria non suonerà mai: le ore di silenzio coprono ogni momento',
+  never_dates: 'Questo promemoria non suonerà mai: nessuna delle sue date esiste',
+  never_past: 'Questo promemoria non suonerà mai: il suo momento è passato',
+  not_in_year: 'Questo promemoria non suonerà entro un anno: la prima volta il {d} {at}',
+  never_q: 'Salvarlo comunque?',
+  save_anyway: 'Salva comunque',
+  saved_first: 'Salvato. Primo allarme {t}',
+  day_today: 'oggi {at}',
+  day_tomorrow: 'domani {at}',
+  day_on: 'il {d} {at}',
+  pause_named: 'Sospendi {t}',
+  resume_named: 'Riprendi {t}',
+  more_named: 'Altre opzioni per {t}',
+  snooze_cancel: 'Annulla il posticipo di {t}',
+  missed_at: 'Perso {at}',
+  missed_on: 'Perso il {d} {at}',
+  snooze_err: 'Impossibile annullare il posticipo: {e}',
+  undo: 'Annulla',
+  paused_msg: 'Sospeso: {t}',
+  deleted_msg: 'Eliminato: {t}',
+  undo_err: 'Impossibile annullare: {e}',
+  // More reminders due than alarms can be set at once (the list's notice), and a snooze that could not be stored
+  no_place_one:
+    '{n} promemoria in scadenza entro un’ora non ha ancora un allarme: se ne possono impostare al massimo {max} alla volta.',
+  no_place_other:
+    '{n} promemoria in scadenza entro un’ora non hanno ancora un allarme: se ne possono impostare al massimo {max} alla volta.',
+  snooze_unsaved: 'non è stato possibile salvare il posticipo su questo dispositivo',
   // Unreadable backups and records, and pictures too large to keep
   backup_saved_kept_one:
     'Backup salvato, con {n} promemoria che questa versione non sa leggere, conservato così com’era',

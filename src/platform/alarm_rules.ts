@@ -12,9 +12,6 @@ export const DEFAULT_SNOOZE_MINUTES = 10;
  */
 export const BOOT_GRACE_MS = 10 * 60_000;
 
-/** The alarms a device keeps pending at most, snoozes made on it included, as the planner hands them over. */
-export const MAX_PENDING = 150;
-
 /** A notification service's refusal of a moment already past. */
 export class PastMomentError extends Error {
   constructor() {
@@ -32,8 +29,17 @@ export function refuseUnschedulable(alarm: AlarmRequest, nowEpochMilliseconds: n
 }
 
 /** A scheduled alarm as the pending list reports it. */
-export function pendingOf({ id, reminderId, title, body, epochMilliseconds, mode }: AlarmRequest): PendingAlarm {
-  return { id, reminderId, title, body, epochMilliseconds, mode };
+export function pendingOf({ details, ...alarm }: AlarmRequest): PendingAlarm {
+  const { id, reminderId, title, body, epochMilliseconds, mode } = alarm;
+  return {
+    id,
+    reminderId,
+    title,
+    body,
+    epochMilliseconds,
+    mode,
+    picturePath: noteAndPicture(details.style).picturePath,
+  };
 }
 
 /** A scheduled alarm once it rings. */

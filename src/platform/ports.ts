@@ -125,6 +125,8 @@ export interface PendingAlarm {
   body: string;
   epochMilliseconds: number;
   mode: ScheduleMode;
+  /** The picture it shows when it rings, if any. */
+  picturePath: string | undefined;
   /** The titles of its buttons, where the platform shows them; undefined where it has none. */
   actionTitles?: readonly string[];
 }
@@ -308,7 +310,7 @@ export interface AppUpdate {
  */
 export interface Instances {
   /** Runs `task` while no other instance runs one under the same lock, so that changes of what is stored never overlap. */
-  exclusively<T>(lock: 'list' | 'snoozes', task: () => Promise<T>): Promise<T>;
+  exclusively<T>(lock: string, task: () => Promise<T>): Promise<T>;
   /** Whether another instance is open now. */
   othersOpen(): Promise<boolean>;
   /** Tells the other instances that what is stored has changed. */

@@ -97,11 +97,16 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
   for (const [portName, port] of Object.entries(ports))
     hook(portName, port as unknown as Record<string, unknown>, overrides, route);
 
+  // Not a store: no fault reaches it. A process that died held its locks; the next one starts without.
+  const instances = createMemoryInstances();
   return {
     ...ports,
-    // Not a store: no fault reaches it.
-    instances: createMemoryInstances(),
+    instances,
     ...faults,
+    clearFaults() {
+      faults.clearFaults();
+      instances.reset();
+    },
     fileStore: stores.fileStore,
     directories: stores.directories,
     prefStore: stores.prefStore,

@@ -4,6 +4,8 @@ import type { Instances } from '../ports';
 export interface MemoryInstances extends Instances {
   /** Whether another instance counts as open. */
   others: boolean;
+  /** A new process: no lock held, no one listening. */
+  reset(): void;
 }
 
 export function createMemoryInstances(): MemoryInstances {
@@ -31,6 +33,10 @@ export function createMemoryInstances(): MemoryInstances {
     onChanged(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    reset() {
+      last.clear();
+      listeners.clear();
     },
   };
   return instances;
