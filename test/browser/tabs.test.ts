@@ -1,7 +1,7 @@
 // The app open in two tabs of one browser: each change is made on what the
 // other stored, shows in the other, and one alarm rings once.
 import { type BrowserContext, type Page } from '@playwright/test';
-import { expect, menuButton, messageBar, openApp, test } from './app';
+import { deleteCard, expect, menuButton, messageBar, openApp, test } from './app';
 
 const BEFORE_NINE = new Date('2026-03-10T08:59:00+01:00');
 const items = [
@@ -24,14 +24,14 @@ async function add(page: Page, title: string): Promise<void> {
   await menuButton(page, 'Add Reminder').click();
   await page.getByTestId('title-input').fill(title);
   await page.getByTestId('save-button').click();
-  await expect(messageBar(page)).toContainText('Reminder saved');
+  await expect(messageBar(page)).toContainText('Saved');
 }
 
 async function rename(page: Page, from: string, to: string): Promise<void> {
   await card(page, from).getByText(from, { exact: true }).click();
   await page.getByTestId('title-input').fill(to);
   await page.getByTestId('save-button').click();
-  await expect(messageBar(page)).toContainText('Reminder saved');
+  await expect(messageBar(page)).toContainText('Saved');
 }
 
 test("two tabs change the list in turn: each change is made on the other's, and shows in it", async ({
@@ -42,8 +42,7 @@ test("two tabs change the list in turn: each change is made on the other's, and 
   await openApp(page, { reminders: items });
   const other = await secondTab(context);
 
-  await page.getByTestId('delete-1').click();
-  await page.getByTestId('delete-dialog').getByRole('button', { name: 'Delete', exact: true }).click();
+  await deleteCard(page, 1);
   await expect(card(other, 'Item 1')).toHaveCount(0);
 
   await other.getByTestId('pause-2').click();
