@@ -65,6 +65,28 @@ describe('a load', () => {
   });
 });
 
+describe('two records of one id', () => {
+  it('load with the later one renumbered to the next free id, saved so and told, and a delete takes one', async () => {
+    writeFile(FILE, listOf(5, 6, 5, 3));
+    const state = await loaded();
+    expect(ids(state)).toEqual([5, 6, 7, 3]);
+    expect(state.lastError).toBe('1 yinelenen kimlik yeniden numaralandı');
+    expect((JSON.parse(fileText()!) as { id: number }[]).map((r) => r.id)).toEqual([5, 6, 7, 3]);
+    await state.remove(5);
+    expect(ids(await loaded())).toEqual([6, 7, 3]);
+  });
+
+  it('keep an id that a record this build cannot read holds', async () => {
+    writeFile(
+      FILE,
+      `[{"id":5,"title":"newer","type":"repeat","createdAt":"2025-03-01T08:00:00.000"},${listOf(5).slice(1)}`,
+    );
+    const state = await loaded();
+    expect(ids(state)).toEqual([6]);
+    expect(fileText()).toMatch(/^\[\{"id":5,"title":"newer"/);
+  });
+});
+
 describe('a save that fails', () => {
   it('puts the file and the copy back as they were, as an older build reads them', async () => {
     const state = await loaded();
