@@ -11,7 +11,7 @@
 import { answerInBackground } from '../src/alarms/alarm_answers';
 import { resetBackgroundPlanningForTests, topUpInBackground } from '../src/alarms/background_planning';
 import { LocalDateTime } from '../src/engine/local_date_time';
-import { type JsonObject, Reminder, type ReminderFields } from '../src/engine/models';
+import { DEFAULT_RRULE, type JsonObject, Reminder, type ReminderFields } from '../src/engine/models';
 import { NotificationService, resetNotificationServiceForTests } from '../src/alarms/notification_service';
 import { installPlatform } from '../src/platform';
 import { ringingOf } from '../src/platform/alarm_rules';
@@ -177,6 +177,7 @@ function reminderDefaults(id: number, since: LocalDateTime): ReminderFields {
     monthDays: new Set([1]),
     months: new Set([3]),
     cron: '* * * * *',
+    rrule: DEFAULT_RRULE,
     imagePath: undefined,
     note: '',
     paused: false,

@@ -192,6 +192,8 @@ export const de: StringTable = {
   date_year: 'Jahr auswählen',
   time_type: 'Uhrzeit eintippen',
   time_dial: 'Auf dem Zifferblatt wählen',
+  // The repeat kind (RRULE): its editor, its card and its refusals.
+  t_repeat: 'Wiederholung',
 };
 
 /** January first. */

@@ -189,6 +189,8 @@ const table = {
   date_year: 'Choose the year',
   time_type: 'Type the time',
   time_dial: 'Choose on the clock face',
+  // The repeat kind (RRULE): its editor, its card and its refusals.
+  t_repeat: 'Repeat',
 };
 
 /** Every key of the string table; the English map is the reference. */

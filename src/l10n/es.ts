@@ -191,6 +191,8 @@ export const es: StringTable = {
   date_year: 'Elegir el año',
   time_type: 'Escribir la hora',
   time_dial: 'Elegir en la esfera',
+  // The repeat kind (RRULE): its editor, its card and its refusals.
+  t_repeat: 'Repetición',
 };
 
 /** January first. */

@@ -192,6 +192,8 @@ export const fr: StringTable = {
   date_year: 'Choisir l’année',
   time_type: 'Saisir l’heure',
   time_dial: 'Choisir sur le cadran',
+  // The repeat kind (RRULE): its editor, its card and its refusals.
+  t_repeat: 'Répétition',
 };
 
 /** January first. */

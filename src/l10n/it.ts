@@ -191,6 +191,8 @@ export const it: StringTable = {
   date_year: 'Scegli l’anno',
   time_type: 'Digita l’orario',
   time_dial: 'Scegli sul quadrante',
+  // The repeat kind (RRULE): its editor, its card and its refusals.
+  t_repeat: 'Ripetizione',
 };
 
 /** January first. */

@@ -189,6 +189,8 @@ export const tr: StringTable = {
   date_year: 'Yılı seçin',
   time_type: 'Saati yazarak girin',
   time_dial: 'Kadrandan seçin',
+  // The repeat kind (RRULE): its editor, its card and its refusals.
+  t_repeat: 'Tekrar',
 };
 
 /** January first. */

@@ -68,10 +68,15 @@ export class DayCursor implements CalendarDay {
     const month = later !== 0 ? lowestBit(later) : lowestBit(months);
     const year = later !== 0 ? this.year : this.year + 1;
     if (year === this.year && month === this.month + 1) return this.toNextMonth();
+    this.toDate(year, month, 1);
+  }
+
+  /** Moves to a date, earlier or later. */
+  toDate(year: number, month: number, day: number): void {
     this.year = year;
     this.month = month;
-    this.day = 1;
-    this.index = daysFromCivil(year, month, 1);
+    this.day = day;
+    this.index = daysFromCivil(year, month, day);
     this.wallMs = this.index * MS_PER_DAY;
     this.weekday = weekdayOfDays(this.index);
     this.monthLength = daysInMonth(year, month);
@@ -103,6 +108,13 @@ export class DayCursor implements CalendarDay {
 /** The number of the lowest bit that is set (a day, a month). */
 export function lowestBit(bits: number): number {
   return 31 - Math.clz32(bits & -bits);
+}
+
+/** How many bits are set. */
+export function bitCount(bits: number): number {
+  let n = 0;
+  for (let rest = bits; rest !== 0; rest &= rest - 1) n++;
+  return n;
 }
 
 /** The bits 1 to `length`. */

@@ -18,6 +18,7 @@ import { type LocalDateTime, ZoneOffsets } from '../local_date_time';
 import type { Reminder } from '../models';
 import { maskOf } from './calendar';
 import { parsedCron } from './cron';
+import { parsedRepeatRule, repeatInto } from './repeat';
 import { hourly } from './hours';
 import { byMinutes, every } from './minutes';
 import { Moments } from './moments';
@@ -71,5 +72,9 @@ function generate(reminder: Reminder, out: Moments): void {
       return onMonthDays(reminder.months, reminder.monthDays, reminder.time, out);
     case 'pro':
       return parsedCron(reminder.cron)?.searchInto(out);
+    case 'repeat': {
+      const rule = parsedRepeatRule(reminder.rrule);
+      return rule && repeatInto(rule, reminder.startAt, out);
+    }
   }
 }

@@ -4,7 +4,7 @@
 import { cronGuideAddress } from '../../config';
 import type { L10n, StringKey } from '../../l10n';
 import { LocalDateTime } from '../../engine/local_date_time';
-import { Reminder, type ReminderFields, two } from '../../engine/models';
+import { DEFAULT_RRULE, Reminder, type ReminderFields, two } from '../../engine/models';
 import type { ReminderPreset } from '../../engine/presets';
 import { CronExpression } from '../../engine/schedule/cron';
 
@@ -53,6 +53,7 @@ export function newForm(now: LocalDateTime): AddForm {
     title: '',
     note: '',
     cron: DEFAULT_CRON,
+    rrule: DEFAULT_RRULE,
     type: 'minute',
     start: nowMinute(now),
     quietEnabled: false,

@@ -37,6 +37,8 @@ export function describeBase(reminder: Reminder, l10n: L10n): string {
       return `cron: ${reminder.cron}`;
     case 'once':
       return l10n.t('desc_once', { t: fmtDateTime(reminder.startAt) });
+    case 'repeat':
+      return reminder.rrule;
   }
 }
 
