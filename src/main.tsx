@@ -26,6 +26,7 @@ import { buildTheme } from './theme/theme';
 import { updateAvailable } from './state/update_available';
 import { UpdateChecker } from './state/update_checker';
 import { errorText } from './l10n/error_text';
+import { L10n } from './l10n';
 import { LOG_PREFIX } from './l10n/fixed_texts';
 
 /** The root: the light or the dark theme, rebuilt at every change of the application state. */
@@ -42,7 +43,7 @@ export function App({ appState }: { appState: AppState }) {
   }, [theme]);
   useEffect(() => {
     if (Platform.OS !== 'web') return;
-    document.documentElement.lang = appState.lang;
+    document.documentElement.lang = new L10n(appState.lang).language;
     // The browser's own parts (scroll bars, the date field) follow the theme too.
     document.documentElement.style.colorScheme = dark ? 'dark' : 'light';
   });

@@ -90,7 +90,9 @@ describe('answering an alarm that rings', () => {
   it('leaves a quiet notice, in the language of the app, of an alarm that fell silent unanswered', async () => {
     const tea = await alarmOf('Tea');
     await answerAlarm({ kind: 'timedOut', alarm: tea });
-    expect(p.notifications.missed).toEqual([{ id: tea.id, title: 'Verpasster Alarm', body: 'Tea, 10.03.2025 09:00' }]);
+    expect(p.notifications.missed).toEqual([
+      { id: tea.id, title: 'Verpasster Alarm', body: 'Tea, Mo., 10. März, 09:00' },
+    ]);
     expect(missedAlarms.take()).toEqual([
       { alarms: [{ title: 'Tea', epochMilliseconds: NINE }], whileClosed: false, more: 0 },
     ]);

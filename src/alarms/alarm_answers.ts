@@ -6,7 +6,7 @@ import { errorText } from '../l10n/error_text';
 import { LOG_PREFIX } from '../l10n/fixed_texts';
 import { L10n } from '../l10n';
 import { LocalDateTime } from '../engine/local_date_time';
-import { fmtDateTime } from '../engine/date_text';
+import { dateTimeText } from '../engine/date_text';
 import { Observable } from '../observable';
 import { type AlarmAnswer, type Platform, platform, type RingingAlarm } from '../platform';
 import { Snoozes } from '../store/snoozes';
@@ -105,7 +105,7 @@ async function tellMissed(alarm: RingingAlarm): Promise<void> {
   await platform().notifications.showMissed({
     id: alarm.id,
     title: l10n.t('missed_title'),
-    body: missedLine(alarm),
+    body: missedLine(alarm, l10n, platform().clock.now()),
   });
 }
 
@@ -126,9 +126,9 @@ function loggedFailure(e: unknown): string {
   return text;
 }
 
-/** "Title, 10.03.2026 09:00": one missed alarm as the notices and messages list it. */
-export function missedLine(alarm: MissedAlarm): string {
-  return `${alarm.title}, ${fmtDateTime(LocalDateTime.fromEpochMilliseconds(alarm.epochMilliseconds))}`;
+/** "Title, Tue 10 Mar, 09:00": one missed alarm as the notices and messages list it. */
+export function missedLine(alarm: MissedAlarm, l10n: L10n, now: { readonly year: number }): string {
+  return `${alarm.title}, ${dateTimeText(LocalDateTime.fromEpochMilliseconds(alarm.epochMilliseconds), l10n, now)}`;
 }
 
 /** The alarms that ring now, waiting for an answer, in the order they rang; read again at every change. */

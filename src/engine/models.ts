@@ -282,4 +282,4 @@ function textForm(value: unknown): string {
 }
 
 // Still imported from here by the editor and the alarm screen.
-export { fmtDateTime, fmtMinutes, two } from './date_text';
+export { fmtMinutes, two } from './date_text';

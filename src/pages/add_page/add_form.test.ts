@@ -9,7 +9,6 @@ import {
   copyTitle,
   dateDialogRange,
   type Editable,
-  fmtDate,
   formOf,
   guideAddress,
   hasChanges,
@@ -287,9 +286,8 @@ describe('guideAddress', () => {
 });
 
 describe('start date and time', () => {
-  it('drops seconds and below, and formats the date in full', () => {
+  it('drops seconds and below', () => {
     expect(nowMinute(NOW).toString()).toBe('2025-03-10T08:15:00.000');
-    expect(fmtDate(LocalDateTime.of(2027, 3, 5))).toBe('05.03.2027');
   });
 
   it('offers today up to 31 December five years on, opening on today once the start is past', () => {

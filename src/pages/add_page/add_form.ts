@@ -4,7 +4,7 @@
 import { cronGuideAddress } from '../../config';
 import type { L10n, StringKey } from '../../l10n';
 import { LocalDateTime } from '../../engine/local_date_time';
-import { DEFAULT_RRULE, Reminder, type ReminderFields, two } from '../../engine/models';
+import { DEFAULT_RRULE, Reminder, type ReminderFields } from '../../engine/models';
 import type { ReminderPreset } from '../../engine/presets';
 import { CronExpression } from '../../engine/schedule/cron';
 
@@ -242,11 +242,6 @@ export function reminderId(epochMilliseconds: number, taken: Iterable<number>): 
 
 export function nowMinute(now: LocalDateTime): LocalDateTime {
   return LocalDateTime.of(now.year, now.month, now.day, now.hour, now.minute);
-}
-
-/** 05.03.2027 */
-export function fmtDate(dt: LocalDateTime): string {
-  return `${two(dt.day)}.${two(dt.month)}.${dt.year}`;
 }
 
 export function minuteOfDay(dt: LocalDateTime): number {

@@ -86,7 +86,7 @@ describe('period sections', () => {
   it('checks and previews the cron text as it is typed', async () => {
     await showPage();
     await fireEvent.press(byId('kind-pro'));
-    expect(byId('cron-preview')).toHaveTextContent(/17\.03\.2025 09:00.*24\.03\.2025 09:00.*31\.03\.2025 09:00/);
+    expect(byId('cron-preview')).toHaveTextContent(/Mon 17 Mar, 09:00.*Mon 24 Mar, 09:00.*Mon 31 Mar, 09:00/);
     expect(screen.queryByTestId('cron-error')).toBeNull();
 
     await fireEvent.changeText(byId('cron-input'), '0 9 * *');
@@ -96,9 +96,9 @@ describe('period sections', () => {
     await fireEvent.changeText(byId('cron-input'), '*/20  * * * *');
     expect(screen.queryByTestId('cron-error')).toBeNull();
     expect(screen.getAllByTestId(/^cron-next-/).map((line) => line.props.children as string)).toEqual([
-      '10.03.2025 09:20',
-      '10.03.2025 09:40',
-      '10.03.2025 10:00',
+      'Mon 10 Mar, 09:20',
+      'Mon 10 Mar, 09:40',
+      'Mon 10 Mar, 10:00',
     ]);
   });
 });
@@ -111,7 +111,7 @@ describe('a one-time reminder', () => {
     expect(screen.getByText(en.t('once_at'))).toBeOnTheScreen();
     expect(screen.queryByText(en.t('start'))).toBeNull();
     expect(screen.queryByTestId('quiet-switch')).toBeNull();
-    expect(byId('start-date-button')).toHaveTextContent(/10\.03\.2025$/);
+    expect(byId('start-date-button')).toHaveTextContent(/10\/03\/2025$/);
 
     await fireEvent.changeText(byId('title-input'), 'Dentist');
     await fireEvent.press(byId('save-button'));

@@ -31,7 +31,7 @@ export function AlarmOverlay({ l10n }: { l10n: L10n }) {
     const outcome = await answerAlarm(given);
     if (given.kind === 'snooze' && outcome.stored) {
       const at = clock.now().plusMinutes(given.minutes);
-      messages.show(l10n.t('alarm_snoozed', { t: fmtMinutes(at.hour * 60 + at.minute) }));
+      messages.show(l10n.count('alarm_snoozed', at.hour, { t: fmtMinutes(at.hour * 60 + at.minute) }));
     }
     if (outcome.stored && outcome.error !== undefined) messages.show(l10n.t('sched_err', { e: outcome.error }));
     return outcome;

@@ -118,7 +118,7 @@ describe('HomePage', () => {
     expect(cardIds()).toEqual(['reminder-card-3', 'reminder-card-2', 'reminder-card-1']);
     // The chip's text follows its icon's glyph.
     const status = (id: number) => expect(screen.getByTestId(`status-${id}`));
-    status(3).toHaveTextContent(/Next: 10\.03\.2025 10:00$/);
+    status(3).toHaveTextContent(/Next: Mon 10 Mar, 10:00$/);
     status(2).toHaveTextContent(new RegExp(`${en.t('no_next')}$`));
     status(1).toHaveTextContent(new RegExp(`${en.t('paused_label')}$`));
     // Muted by its surface, not by opacity, which would dim its texts below 4.5:1.
@@ -138,14 +138,14 @@ describe('HomePage', () => {
     // A tenth of a second before the moment, by the clock the page reads.
     p.setNow(moment.plusMilliseconds(-100));
     await showPage([daily(1, { type: 'once', startAt: moment }), daily(2), daily(3, { paused: true })]);
-    expect(screen.getByText('Once, 10.03.2025 09:30')).toBeOnTheScreen();
-    expect(screen.getByTestId('status-1')).toHaveTextContent(/Next: 10\.03\.2025 09:30$/);
+    expect(screen.getByText('Once, Mon 10 Mar, 09:30')).toBeOnTheScreen();
+    expect(screen.getByTestId('status-1')).toHaveTextContent(/Next: Mon 10 Mar, 09:30$/);
     expect(cardIds()).toEqual(['reminder-card-1', 'reminder-card-2', 'reminder-card-3']);
 
     p.setNow(moment.plusMilliseconds(200));
     // The page waits for the moment by the real clock: a third of a second.
     await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
-    expect(screen.getByTestId('status-1')).toHaveTextContent(/Rang at 10\.03\.2025 09:30$/);
+    expect(screen.getByTestId('status-1')).toHaveTextContent(/Rang on Mon 10 Mar at 09:30$/);
     expect(cardIds()).toEqual(['reminder-card-2', 'reminder-card-3', 'reminder-card-1']);
   });
 
@@ -163,9 +163,9 @@ describe('HomePage', () => {
 
   it('shows the quiet hours and a note only when there are some', async () => {
     await showPage([daily(1, { quietEnabled: true, quietStart: 1320, quietEnd: 420, note: 'with water' }), daily(2)]);
-    expect(screen.getByText('Quiet time: 22:00–07:00')).toBeOnTheScreen();
+    expect(screen.getByText('Quiet hours: 22:00–07:00')).toBeOnTheScreen();
     expect(screen.getByText('with water')).toBeOnTheScreen();
-    expect(screen.getAllByText(/Quiet time/)).toHaveLength(1);
+    expect(screen.getAllByText(/Quiet hours/)).toHaveLength(1);
   });
 
   it('shows a stored picture, opens it in the viewer, and falls back to the kind tile when the file is gone', async () => {

@@ -3,7 +3,7 @@ import { FlatList, Image, PixelRatio, Platform, Pressable, ScrollView, StyleShee
 import { Button, Chip, Dialog, Text } from 'react-native-paper';
 import type { L10n } from '../../l10n';
 import type { LocalDateTime } from '../../engine/local_date_time';
-import { fmtDateTime, fmtMinutes } from '../../engine/date_text';
+import { atTime, dateText, dateTimeText, fmtMinutes } from '../../engine/date_text';
 import type { Reminder } from '../../engine/models';
 import { alarmsInexact, NotificationService } from '../../alarms/notification_service';
 import { inOneHour, presets, type Suggestion } from '../../engine/presets';
@@ -23,6 +23,7 @@ import { useLastDefined } from '../../hooks/use_last_defined';
 import { useLatest } from '../../hooks/use_latest';
 import { Glyph } from '../../widgets/glyph';
 import { IconAction, TARGET } from '../../widgets/icon_action';
+import { DialogActions } from '../../widgets/dialog_actions';
 import { ModalDialog } from '../../widgets/modal_dialog';
 import { OnceShown } from '../../widgets/once_shown';
 
@@ -134,6 +135,7 @@ export function HomePage({ appState, l10n, onPreset, onEdit, onDuplicate, pageHe
     <>
       <CardList
         rows={rows}
+        year={now.year}
         l10n={l10n}
         pictures={pictures}
         actions={actions}
@@ -160,6 +162,7 @@ function useRebuildAfter(ms: number | undefined): void {
 /** The cards in sorted order, then (for a short list) the suggestions; drawn as they scroll into view. */
 function CardList({
   rows,
+  year,
   l10n,
   pictures,
   actions,
@@ -168,6 +171,8 @@ function CardList({
   footer,
 }: {
   rows: Row[];
+  /** This year: dates in it go without their year. */
+  year: number;
   l10n: L10n;
   pictures: ReadonlyMap<string, string>;
   actions: CardActions;
@@ -185,12 +190,13 @@ function CardList({
         reminder={item.reminder}
         paused={item.reminder.paused}
         next={item.next}
+        year={year}
         picture={item.reminder.imagePath === undefined ? undefined : pictures.get(item.reminder.imagePath)}
         l10n={l10n}
         actions={actions}
       />
     ),
-    [pictures, l10n, actions],
+    [pictures, year, l10n, actions],
   );
   return (
     <FlatList
@@ -236,6 +242,7 @@ interface CardProps {
   /** Apart from the reminder, which a pause changes in place. */
   paused: boolean;
   next: LocalDateTime | undefined;
+  year: number;
   /** The address of the picture, when its file exists. */
   picture: string | undefined;
   l10n: L10n;
@@ -247,7 +254,7 @@ const sameMoment = (a: LocalDateTime | undefined, b: LocalDateTime | undefined) 
 
 /** One reminder; drawn again only when what it shows changes. */
 const Card = React.memo(
-  function Card({ reminder: r, paused, next, picture, l10n, actions }: CardProps) {
+  function Card({ reminder: r, paused, next, year, picture, l10n, actions }: CardProps) {
     const theme = useAppTheme();
     const { accent } = kindStyles[r.type];
     const surface = paused ? theme.colors.pausedCard : theme.colors.card;
@@ -257,9 +264,9 @@ const Card = React.memo(
     const status = paused
       ? l10n.t('paused_label')
       : rang
-        ? l10n.t('rang_at', { t: fmtDateTime(rang) })
+        ? l10n.t('rang_at', { d: dateText(rang, l10n, { year }), at: atTime(l10n, rang.hour * 60 + rang.minute) })
         : next
-          ? l10n.t('next', { t: fmtDateTime(next) })
+          ? l10n.t('next', { t: dateTimeText(next, l10n, { year }) })
           : l10n.t('no_next');
     const pauseLabel = l10n.t(paused ? 'resume' : 'pause');
 
@@ -304,7 +311,7 @@ const Card = React.memo(
                   {r.note}
                 </Text>
               )}
-              <Text variant="bodyMedium">{describeBase(r, l10n)}</Text>
+              <Text variant="bodyMedium">{describeBase(r, l10n, { year })}</Text>
               {r.quietEnabled && r.type !== 'once' && (
                 <Text variant="bodySmall" style={secondary}>
                   {l10n.t('quiet_label', { a: fmtMinutes(r.quietStart), b: fmtMinutes(r.quietEnd) })}
@@ -361,6 +368,7 @@ const Card = React.memo(
     a.reminder === b.reminder &&
     a.paused === b.paused &&
     sameMoment(a.next, b.next) &&
+    a.year === b.year &&
     a.picture === b.picture &&
     a.l10n.lang === b.l10n.lang &&
     a.actions === b.actions,
@@ -413,14 +421,14 @@ function DeleteDialog({
       <Dialog.Content>
         <Text variant="bodyMedium">{l10n.t('delete_q')}</Text>
       </Dialog.Content>
-      <Dialog.Actions>
+      <DialogActions>
         <Button mode="text" onPress={() => onAnswer(false)} testID="delete-cancel">
           {l10n.t('cancel')}
         </Button>
         <Button mode="contained" onPress={() => onAnswer(true)} testID="delete-confirm">
           {l10n.t('delete')}
         </Button>
-      </Dialog.Actions>
+      </DialogActions>
     </ModalDialog>
   );
 }

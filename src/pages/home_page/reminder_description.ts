@@ -1,5 +1,5 @@
 import type { L10n } from '../../l10n';
-import { fmtDateTime, fmtMinutes, two } from '../../engine/date_text';
+import { atTime, dateTimeText, two } from '../../engine/date_text';
 import type { Reminder } from '../../engine/models';
 
 /** The members in ascending order, as a new list. */
@@ -7,36 +7,39 @@ export function sorted(set: ReadonlySet<number>): number[] {
   return [...set].sort((a, b) => a - b);
 }
 
-/** The line that tells, in the user's language, when the reminder rings. */
-export function describeBase(reminder: Reminder, l10n: L10n): string {
-  const t = fmtMinutes(reminder.time);
+/**
+ * The line that tells, in the user's language, when the reminder rings.
+ * `now` tells whether a one-time reminder's date needs its year.
+ */
+export function describeBase(reminder: Reminder, l10n: L10n, now: { readonly year: number }): string {
+  const at = atTime(l10n, reminder.time);
   switch (reminder.type) {
-    case 'minute':
-      if (reminder.minuteMode === 'every') return l10n.t('desc_min', { n: String(reminder.minuteEvery) });
-      return l10n.t('h_desc', {
-        m: sorted(reminder.minutes)
-          .map((m) => `:${two(m)}`)
-          .join(' '),
-      });
+    case 'minute': {
+      if (reminder.minuteMode === 'every') return l10n.count('desc_min', reminder.minuteEvery);
+      const minutes = sorted(reminder.minutes).map((m) => `:${two(m)}`);
+      return l10n.count('h_desc', minutes.length, { m: l10n.list(minutes) });
+    }
     case 'hour':
       return describeHour(reminder, l10n);
-    case 'day':
-      if (reminder.dayMode === 'once') return l10n.t('desc_day', { t });
-      return l10n.t('m_days', { days: sorted(reminder.monthDays).join(', '), t });
+    case 'day': {
+      if (reminder.dayMode === 'once') return l10n.t('desc_day', { at });
+      const days = sorted(reminder.monthDays);
+      return l10n.count('m_days', days.length, { days: daysOfMonth(days, l10n), at });
+    }
     case 'week':
-      return describeWeek(reminder, l10n, t);
-    case 'month':
-      return l10n.t('desc_month', {
-        mo: sorted(reminder.months)
-          .map((m) => nameOf(l10n.months, m))
-          .join(', '),
-        days: sorted(reminder.monthDays).join(', '),
-        t,
+      return describeWeek(reminder, l10n, at);
+    case 'month': {
+      const days = sorted(reminder.monthDays);
+      return l10n.count('desc_month', days.length, {
+        mo: l10n.list(sorted(reminder.months).map((m) => nameOf(l10n.monthsInText, m))),
+        days: daysOfMonth(days, l10n),
+        at,
       });
+    }
     case 'pro':
       return `cron: ${reminder.cron}`;
     case 'once':
-      return l10n.t('desc_once', { t: fmtDateTime(reminder.startAt) });
+      return l10n.t('desc_once', { t: dateTimeText(reminder.startAt, l10n, now) });
     case 'repeat':
       return reminder.rrule;
   }
@@ -52,31 +55,30 @@ function describeHour(reminder: Reminder, l10n: L10n): string {
       return l10n.t('h_every');
     case 'selected': {
       const minute = two(reminder.hourMinute);
-      return l10n.t('desc_h_sel', {
-        h: sorted(reminder.hours)
-          .map((h) => `${two(h)}:${minute}`)
-          .join(', '),
-      });
+      const hours = sorted(reminder.hours).map((h) => `${two(h)}:${minute}`);
+      return l10n.count('desc_h_sel', hours.length, { h: l10n.list(hours) });
     }
   }
 }
 
-function describeWeek(reminder: Reminder, l10n: L10n, t: string): string {
+function describeWeek(reminder: Reminder, l10n: L10n, at: string): string {
   switch (reminder.weeklyMode) {
     case 'everyday':
-      return l10n.t('w_everyday', { t });
+      return l10n.t('w_everyday', { at });
     case 'weekdays':
-      return l10n.t('w_weekdays', { t });
+      return l10n.t('w_weekdays', { at });
     case 'weekend':
-      return l10n.t('w_weekend', { t });
+      return l10n.t('w_weekend', { at });
     case 'custom':
       return l10n.t('w_custom', {
-        days: sorted(reminder.weeklyDays)
-          .map((d) => nameOf(l10n.weekdays, d))
-          .join(', '),
-        t,
+        days: l10n.list(sorted(reminder.weeklyDays).map((d) => nameOf(l10n.weekdaysInText, d))),
+        at,
       });
   }
+}
+
+function daysOfMonth(days: readonly number[], l10n: L10n): string {
+  return l10n.list(days.map((day) => l10n.dayOfMonth(day)));
 }
 
 /**

@@ -1,3 +1,4 @@
+import { L10n, supportedLanguages } from '../../l10n';
 import { fittedFontSize, frameLayout } from './frame_layout';
 
 describe('frameLayout', () => {
@@ -31,5 +32,21 @@ describe('fittedFontSize', () => {
     expect(size).toBeLessThan(12);
     expect(size).toBeGreaterThanOrEqual(8);
     expect(fittedFontSize('x'.repeat(200), 80, 12, 8)).toBe(8);
+  });
+});
+
+describe('the menu bar at 360 px', () => {
+  // A quarter of the bar, less the cell's padding, as the menu bar fits its labels.
+  const labelWidth = 360 / 4 - 8;
+
+  it.each(supportedLanguages)('keeps every label of "%s" at 11 px or more', (lang) => {
+    const l10n = new L10n(lang);
+    const labels = [l10n.t('home'), l10n.t('add_tab'), l10n.t('lang'), l10n.t('contact')];
+    expect(labels.filter((label) => fittedFontSize(label, labelWidth, 12, 8) < 11)).toEqual([]);
+  });
+
+  it('needs the short label for Turkish, whose full name would be drawn smaller', () => {
+    expect(fittedFontSize(new L10n('tr').t('add'), labelWidth, 12, 8)).toBeLessThan(11);
+    expect(new L10n('tr').t('add_tab')).toBe('Ekle');
   });
 });

@@ -102,6 +102,7 @@ export function MainShell({ appState }: { appState: AppState }) {
               <MenuButton
                 icon="alarm-plus"
                 label={l10n.t('add')}
+                shortLabel={l10n.t('add_tab')}
                 selected={state.tab === 1 && state.opening === undefined}
                 onPress={state.showAdd}
               />

@@ -137,10 +137,10 @@ describe('restore', () => {
     await render(<Root state={appState} />);
     p.documents.pickAnswers.push(backupBytes([]));
     await openRestore();
-    expect(await screen.findByText(/and 0 reminder\(s\) from the backup/)).toBeTruthy();
+    expect(await screen.findByText(/and 0 reminders from the backup/)).toBeTruthy();
     // The backup sheet may still be sliding away with its own "Restore" row.
     await fireEvent.press(within(screen.getByTestId('restore-dialog')).getByText('Restore'));
-    expect(await screen.findByText('0 reminder(s) restored')).toBeTruthy();
+    expect(await screen.findByText('0 reminders restored')).toBeTruthy();
     expect(appState.reminders).toHaveLength(0);
   });
 

@@ -3,6 +3,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import type { L10n } from '../../l10n';
 import { Glyph } from '../../widgets/glyph';
+import { DialogActions } from '../../widgets/dialog_actions';
 import { ModalDialog } from '../../widgets/modal_dialog';
 
 /** Asks before a restore replaces every reminder; dismissing counts as no. */
@@ -25,14 +26,14 @@ export function RestoreConfirmDialog({
       testID="restore-dialog"
     >
       <Dialog.Content>
-        <Text variant="bodyLarge">{l10n.t('restore_confirm', { n: String(count ?? 0) })}</Text>
+        <Text variant="bodyLarge">{l10n.count('restore_confirm', count ?? 0)}</Text>
       </Dialog.Content>
-      <Dialog.Actions>
+      <DialogActions>
         <Button onPress={() => onAnswer(false)}>{l10n.t('cancel')}</Button>
-        <Button mode="contained" onPress={() => onAnswer(true)} style={styles.action}>
+        <Button mode="contained" onPress={() => onAnswer(true)}>
           {l10n.t('restore')}
         </Button>
-      </Dialog.Actions>
+      </DialogActions>
     </ModalDialog>
   );
 }
@@ -62,15 +63,15 @@ export function UpdateDialog({
       <Dialog.Content>
         <Text variant="bodyMedium">{l10n.t('upd_msg')}</Text>
       </Dialog.Content>
-      <Dialog.Actions style={styles.wrap}>
+      <DialogActions>
         <Button onPress={() => onChoice('later')}>{l10n.t('later')}</Button>
-        <Button mode="outlined" onPress={() => onChoice('backup')} style={styles.action}>
+        <Button mode="outlined" onPress={() => onChoice('backup')}>
           {l10n.t('backup')}
         </Button>
-        <Button mode="contained" onPress={() => onChoice('update')} style={styles.action}>
+        <Button mode="contained" onPress={() => onChoice('update')}>
           {l10n.t('upd_update')}
         </Button>
-      </Dialog.Actions>
+      </DialogActions>
     </ModalDialog>
   );
 }
@@ -78,6 +79,4 @@ export function UpdateDialog({
 const styles = StyleSheet.create({
   icon: { alignSelf: 'center' },
   title: { textAlign: 'center' },
-  action: { marginLeft: 8 },
-  wrap: { flexWrap: 'wrap', rowGap: 8 },
 });

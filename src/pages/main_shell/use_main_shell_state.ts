@@ -97,9 +97,7 @@ export function useMainShellState(appState: AppState, messages: MessageQueue): M
         if (restored === undefined) return;
         const { count, outcome } = restored;
         messages.show(
-          outcome.stored
-            ? l10n.t('restore_done', { n: String(count) })
-            : l10n.t('restore_err', { e: outcome.error ?? '' }),
+          outcome.stored ? l10n.count('restore_done', count) : l10n.t('restore_err', { e: outcome.error ?? '' }),
         );
       } catch (e) {
         messages.show(
