@@ -559,6 +559,16 @@ export class ZoneOffsets {
     return Number.isNaN(this.changeBetween(lo, hi));
   }
 
+  /**
+   * Lets the run's history grow to about `epochMs` when it lies within a
+   * search start's reach of it: for searches that step by weeks or years,
+   * which would otherwise look at each step alone.
+   */
+  reach(epochMs: number): void {
+    const shared = run.history;
+    if (shared?.isNear(epochMs, START_NEAR_MS)) shared.offsetAt(epochMs + MAX_OFFSET_MS);
+  }
+
   /** The first instant after `lo`, up to `hi`, at which the offset changes; NaN when it stays the same. */
   changeBetween(lo: number, hi: number): number {
     this.offsetAt(hi);

@@ -13,7 +13,7 @@
 // the search start are counted without building their moments.
 import { daysFromCivil, type LocalDateTime, wallClockMs, type ZoneOffsets } from '../local_date_time';
 import { type RepeatRule, type RuleDateTime, tryParseRepeatRule } from '../repeat_rule';
-import { MS_PER_MINUTE } from '../time_units';
+import { MS_PER_DAY, MS_PER_MINUTE } from '../time_units';
 import { ascending, DayCursor, lowestBit } from './calendar';
 import type { Moments } from './moments';
 import { latticeInto } from './repeat_lattice';
@@ -41,7 +41,7 @@ export function parsedRepeatRule(text: string): RepeatRule | undefined {
 /** The moments of `rule` from `startAt` into `out`, for its horizon. */
 export function repeatInto(rule: RepeatRule, startAt: LocalDateTime, out: Moments): void {
   const start = ruleStart(startAt);
-  if (rule.freq === 'MINUTELY' || rule.freq === 'HOURLY') return latticeInto(rule, start, out);
+  if (rule.freq === 'MINUTELY' || rule.freq === 'HOURLY') return latticeInto(rule, start, startAt, out);
   calendarInto(rule, start, out);
 }
 
@@ -59,25 +59,6 @@ function ruleStart(startAt: LocalDateTime): RuleStart {
   };
 }
 
-/** The times of day of a calendar rule's dates: BYHOUR × BYMINUTE, else the start's, ascending. */
-class TimesOfDay {
-  readonly hours: number[] = [];
-  readonly minutes: number[] = [];
-  readonly offsets: number[] = [];
-
-  constructor(rule: RepeatRule, start: RuleStart) {
-    const hours = distinctSorted(rule.byHour.length > 0 ? rule.byHour : [start.hour]);
-    const minutes = distinctSorted(rule.byMinute.length > 0 ? rule.byMinute : [start.minute]);
-    for (const hour of hours) {
-      for (const minute of minutes) {
-        this.hours.push(hour);
-        this.minutes.push(minute);
-        this.offsets.push((hour * 60 + minute) * MS_PER_MINUTE);
-      }
-    }
-  }
-}
-
 /** UNTIL as a wall-clock reading; one written in UTC is read at its instant. */
 function untilWall(until: RuleDateTime | undefined, zone: ZoneOffsets): number {
   if (until === undefined) return Infinity;
@@ -86,87 +67,178 @@ function untilWall(until: RuleDateTime | undefined, zone: ZoneOffsets): number {
   return zone.wallClockOf(Date.UTC(year, month - 1, day, hour, minute, second));
 }
 
-/** Where a calendar search is: what it has counted and whether the periods it walks are shown yet. */
-interface Walk {
-  counted: number;
-  showing: boolean;
-}
-
 function calendarInto(rule: RepeatRule, start: RuleStart, out: Moments): void {
   const periods = new CalendarPeriods(rule, start);
-  const times = new TimesOfDay(rule, start);
-  const perDay = times.offsets.length;
-  const dates = new PeriodDates();
   const { from } = out;
   const fromDays = daysFromCivil(from.year, from.month, from.day);
   const lastDay = fromDays + repeatHorizonDays(rule);
   // From the period before the search start's: a later start would miss nothing, an earlier one builds moments before it.
   const firstShown = Math.max(0, periods.indexOf(fromDays) - 1);
-  const count = rule.count ?? Infinity;
-  const until = untilWall(rule.until, out.zone);
-  const day = new DayCursor(from);
-  const walk: Walk = { counted: 0, showing: false };
+  const dates = new DateTimes(rule, start, out);
+  if (rule.bySetPos.length === 0 && (rule.freq === 'DAILY' || rule.freq === 'WEEKLY')) {
+    return daysInto(rule, periods, firstShown, lastDay, dates);
+  }
   const chosen: number[] = [];
+  const period = new PeriodDates();
+  const day = new DayCursor(from);
   for (let k = rule.count === undefined ? firstShown : 0; periods.firstDay(k) <= lastDay; k++) {
-    periods.fill(k, dates);
-    const total = dates.count * perDay;
+    periods.fill(k, period);
+    const total = period.count * dates.perDay;
     if (total === 0) continue;
     // A period after the first has nothing before the start: counting it needs no moment.
     if (k > 0 && k < firstShown) {
-      walk.counted += rule.bySetPos.length > 0 ? setPositions(rule.bySetPos, total).length : total;
-      if (walk.counted >= count) return;
+      if (dates.countWithout(rule.bySetPos.length > 0 ? setPositions(rule.bySetPos, total).length : total)) return;
       continue;
     }
-    walk.showing = k >= firstShown;
+    dates.showFrom(k >= firstShown, periods.firstDay(k));
     const selected = rule.bySetPos.length > 0 ? setPositions(rule.bySetPos, total) : undefined;
     let index = 0;
     let next = 0;
-    for (let c = 0; c < dates.length; c++) {
-      for (let bits = dates.masks[c]!; bits !== 0; bits &= bits - 1) {
+    for (let c = 0; c < period.length; c++) {
+      for (let bits = period.masks[c]!; bits !== 0; bits &= bits - 1) {
         const first = index;
-        index += perDay;
+        index += dates.perDay;
         chosen.length = 0;
-        if (selected === undefined) for (let t = 0; t < perDay; t++) chosen.push(t);
+        if (selected === undefined) for (let t = 0; t < dates.perDay; t++) chosen.push(t);
         else while (next < selected.length && selected[next]! < index) chosen.push(selected[next++]! - first);
         if (chosen.length === 0) continue;
-        day.toDate(dates.years[c]!, dates.months[c]!, lowestBit(bits));
-        if (!addDay(day, chosen, times, start, count, until, walk, out)) return;
+        day.toDate(period.years[c]!, period.months[c]!, lowestBit(bits));
+        if (!dates.add(day, chosen)) return;
       }
     }
   }
 }
 
 /**
- * The chosen times of one date: counted, bounded by UNTIL, and added once
- * shown. A date with a clock change adds them by their instants in order,
- * which its wall-clock order need not be. False once the search is over.
+ * Days and weeks without BYSETPOS, the editor's most common rules: walked
+ * day by day as the week kind is, and counted period by period without a
+ * look at their days where every period has as many instances.
  */
-function addDay(
-  day: DayCursor,
-  chosen: readonly number[],
-  times: TimesOfDay,
-  start: RuleStart,
-  count: number,
-  until: number,
-  walk: Walk,
-  out: Moments,
-): boolean {
-  const steady = walk.showing && out.steadyBetween(day.wallMs, day.wallMs + times.offsets[chosen[chosen.length - 1]!]!);
-  const instants: number[] = [];
-  for (const t of chosen) {
-    const wall = day.wallMs + times.offsets[t]!;
-    if (wall < start.wallMs) continue;
-    if (++walk.counted > count || wall > until) return flush(instants, out) && false;
-    if (!walk.showing) continue;
-    if (!steady) instants.push(out.instantOf(wall));
-    else if (!out.addAt(wall, day, times.hours[t]!, times.minutes[t]!) || out.full) return false;
+function daysInto(
+  rule: RepeatRule,
+  periods: CalendarPeriods,
+  firstShown: number,
+  lastDay: number,
+  dates: DateTimes,
+): void {
+  const weekly = rule.freq === 'WEEKLY';
+  const stride = (weekly ? 7 : 1) * rule.interval;
+  // The days of a period that may have instances, from its first.
+  const offsets = weekly ? periods.weekdays().map((weekday) => weekday - 1) : [0];
+  const all = dates.allTimes;
+  const perPeriod = periods.steadyCount();
+  let k = rule.count === undefined ? firstShown : 0;
+  const day = new DayCursor(dates.out.from);
+  day.toIndex(periods.firstDay(k));
+  while (day.index <= lastDay) {
+    if (k > 0 && k < firstShown && perPeriod !== undefined) {
+      if (dates.countWithout((firstShown - k) * perPeriod * dates.perDay)) return;
+      k = firstShown;
+      day.toIndex(periods.firstDay(k));
+      continue;
+    }
+    dates.showFrom(k >= firstShown, day.index);
+    const periodStart = day.index;
+    for (const offset of offsets) {
+      day.forward(periodStart + offset - day.index);
+      if ((weekly ? periods.keepsMonth(day.month) : periods.dayPasses(day)) && !dates.add(day, all)) return;
+    }
+    day.forward(periodStart + stride - day.index);
+    k++;
   }
-  return flush(instants, out) && walk.counted < count;
 }
 
-/** Adds instants in order; false once the search is over. */
-function flush(instants: number[], out: Moments): boolean {
-  instants.sort(ascending);
-  for (const instant of instants) if (!out.addInstant(instant) || out.full) return false;
-  return true;
+/**
+ * The times of day of a rule's dates, BYHOUR × BYMINUTE or the start's:
+ * counted from the start, bounded by UNTIL, and added to the search once
+ * their period is shown.
+ */
+class DateTimes {
+  readonly perDay: number;
+  /** Every time of a date, as `add` takes them. */
+  readonly allTimes: readonly number[];
+  private readonly hours: number[] = [];
+  private readonly minutes: number[] = [];
+  private readonly offsets: number[] = [];
+  private readonly count: number;
+  private readonly until: number;
+  private readonly startWall: number;
+  private counted = 0;
+  private showing = false;
+  private reachedDays = -Infinity;
+  private readonly instants: number[] = [];
+
+  constructor(
+    rule: RepeatRule,
+    start: RuleStart,
+    readonly out: Moments,
+  ) {
+    this.startWall = start.wallMs;
+    for (const hour of distinctSorted(rule.byHour.length > 0 ? rule.byHour : [start.hour])) {
+      for (const minute of distinctSorted(rule.byMinute.length > 0 ? rule.byMinute : [start.minute])) {
+        this.hours.push(hour);
+        this.minutes.push(minute);
+        this.offsets.push((hour * 60 + minute) * MS_PER_MINUTE);
+      }
+    }
+    this.perDay = this.offsets.length;
+    this.allTimes = this.offsets.map((_, i) => i);
+    this.count = rule.count ?? Infinity;
+    this.until = untilWall(rule.until, out.zone);
+  }
+
+  /** Counts `instances` of periods before the search start's; true once COUNT is spent. */
+  countWithout(instances: number): boolean {
+    this.counted += instances;
+    return this.counted >= this.count;
+  }
+
+  /** Whether the period that begins on day `days` is shown or only counted. */
+  showFrom(showing: boolean, days: number): void {
+    this.showing = showing;
+    // The search reads the zone as far as it goes, at least a week at a time.
+    if (showing && days >= this.reachedDays + 7) {
+      this.out.zone.reach(days * MS_PER_DAY);
+      this.reachedDays = days;
+    }
+  }
+
+  /**
+   * The chosen times of a date. A date with a clock change adds them by
+   * their instants in order, which its wall-clock order need not be. False
+   * once the search is over.
+   */
+  add(day: DayCursor, chosen: readonly number[]): boolean {
+    const { out, offsets } = this;
+    if (chosen.length === 1 && this.showing) {
+      const t = chosen[0]!;
+      const wall = day.wallMs + offsets[t]!;
+      if (wall < this.startWall) return true;
+      if (++this.counted > this.count || wall > this.until) return false;
+      return out.addAt(wall, day, this.hours[t]!, this.minutes[t]!) && !out.full && this.counted < this.count;
+    }
+    const steady =
+      !this.showing ||
+      chosen.length === 1 ||
+      out.steadyBetween(day.wallMs, day.wallMs + offsets[chosen[chosen.length - 1]!]!);
+    for (const t of chosen) {
+      const wall = day.wallMs + offsets[t]!;
+      if (wall < this.startWall) continue;
+      if (++this.counted > this.count || wall > this.until) return this.flush() && false;
+      if (!this.showing) continue;
+      if (!steady) this.instants.push(out.instantOf(wall));
+      else if (!out.addAt(wall, day, this.hours[t]!, this.minutes[t]!) || out.full) return false;
+    }
+    return this.flush() && this.counted < this.count;
+  }
+
+  /** Adds the instants of a date with a clock change in order; false once the search is over. */
+  private flush(): boolean {
+    const { instants, out } = this;
+    if (instants.length === 0) return true;
+    instants.sort(ascending);
+    for (const instant of instants) if (!out.addInstant(instant) || out.full) return false;
+    instants.length = 0;
+    return true;
+  }
 }

@@ -7,10 +7,18 @@
 // BY parts above the frequency limit the periods by their local date and
 // hour, and the search jumps to the next period they let through, never
 // across a clock change, after which the readings are not what they were.
-import { type CivilDate, civilFromDays, daysInMonth, weekdayOfDays, ZoneOffsets } from '../local_date_time';
+import {
+  type CivilDate,
+  civilFromDays,
+  daysInMonth,
+  type LocalDateTime,
+  weekdayOfDays,
+  ZoneOffsets,
+} from '../local_date_time';
 import type { RepeatRule, RuleDateTime } from '../repeat_rule';
 import { MS_PER_DAY, MS_PER_HOUR, MS_PER_MINUTE } from '../time_units';
-import { ascending, maskOf } from './calendar';
+import { ascending, type CalendarDay, maskOf } from './calendar';
+import { every } from './minutes';
 import type { Moments } from './moments';
 import { distinctSorted, REPEAT_HORIZON_DAYS, type RuleStart, setPositions } from './repeat_periods';
 
@@ -18,7 +26,7 @@ const ALL_MONTHS = 0b1_1111_1111_1110;
 const ALL_WEEKDAYS = 0b1111_1110;
 const ALL_HOURS = 0xff_ffff;
 
-export function latticeInto(rule: RepeatRule, start: RuleStart, out: Moments): void {
+export function latticeInto(rule: RepeatRule, start: RuleStart, startAt: LocalDateTime, out: Moments): void {
   const hourly = rule.freq === 'HOURLY';
   const stepMs = rule.interval * (hourly ? MS_PER_HOUR : MS_PER_MINUTE);
   const minutes = hourly ? hourMinutes(rule, start) : undefined;
@@ -26,6 +34,10 @@ export function latticeInto(rule: RepeatRule, start: RuleStart, out: Moments): v
   const kept = hourly || rule.bySetPos.length === 0 || rule.bySetPos.some((p) => p === 1 || p === -1);
   if (!kept || minutes?.length === 0) return;
   const limits = new WallLimits(rule, hourly);
+  // Plainly every so many minutes: the minute kind's steps.
+  if (!hourly && limits.none && rule.count === undefined && rule.until === undefined) {
+    return every(startAt, rule.interval, out);
+  }
   const fromMs = out.from.epochMilliseconds;
   const lastMs = fromMs + REPEAT_HORIZON_DAYS * MS_PER_DAY;
   // Periods long before the search start are read apart, so that the search keeps what it knows of its stretch.
@@ -45,14 +57,44 @@ export function latticeInto(rule: RepeatRule, start: RuleStart, out: Moments): v
     if (counted >= count) return;
   }
   const instants: number[] = [];
+  const date = new HourDate();
   for (;;) {
     const showing = k >= firstShown;
     const zone = showing ? out.zone : before;
     k = limits.seek(origin, stepMs, k, lastMs, zone);
     const period = origin + k * stepMs;
     if (!(period <= lastMs)) return;
+    if (k < firstShown && (!minutes || k > 0)) {
+      // Before the search start a stretch that the limits let through is counted, not walked.
+      const points = limits.pointsFrom(period, stepMs, firstShown - k, zone);
+      counted += points * (minutes?.length ?? 1);
+      k += points;
+      const last = origin + (k - 1) * stepMs;
+      lastCounted = minutes
+        ? zone.instantOf(hourOf(zone.wallClockOf(last)) + minutes[minutes.length - 1]! * MS_PER_MINUTE)
+        : last;
+      if (counted >= count) return;
+      continue;
+    }
     instants.length = 0;
-    if (minutes) hourInstants(zone.wallClockOf(period), minutes, zone, instants);
+    if (minutes && showing) {
+      const hourWall = hourOf(out.zone.wallClockOf(period));
+      // An hour without a clock change: its minutes built from its fields.
+      if (out.steadyBetween(hourWall, hourWall + MS_PER_HOUR - 1)) {
+        date.at(hourWall);
+        for (const minute of minutes) {
+          const wall = hourWall + minute * MS_PER_MINUTE;
+          const instant = out.instantOf(wall);
+          if (instant < origin || instant <= lastCounted) continue;
+          if (++counted > count || instant > until) return;
+          lastCounted = instant;
+          if (!out.addAt(wall, date, date.hour, minute) || out.full) return;
+        }
+        k++;
+        continue;
+      }
+    }
+    if (minutes) hourInstants(zone.wallClockOf(period), minutes, showing ? out : zone, instants);
     else instants.push(period);
     for (const instant of instants) {
       if (instant < origin || instant <= lastCounted) continue;
@@ -71,6 +113,22 @@ export function latticeInto(rule: RepeatRule, start: RuleStart, out: Moments): v
   }
 }
 
+/** The date and hour of a wall-clock hour, as the moments built from it take them. */
+class HourDate implements CalendarDay {
+  year = 0;
+  month = 0;
+  day = 0;
+  weekday = 0;
+  hour = 0;
+
+  at(hourWall: number): void {
+    const days = Math.floor(hourWall / MS_PER_DAY);
+    civilFromDays(days, this);
+    this.weekday = weekdayOfDays(days);
+    this.hour = (hourWall - days * MS_PER_DAY) / MS_PER_HOUR;
+  }
+}
+
 /** The minutes of an hourly period that BYSETPOS keeps: BYMINUTE, else the start's. */
 function hourMinutes(rule: RepeatRule, start: RuleStart): number[] {
   const minutes = distinctSorted(rule.byMinute.length > 0 ? rule.byMinute : [start.minute]);
@@ -79,11 +137,21 @@ function hourMinutes(rule: RepeatRule, start: RuleStart): number[] {
 }
 
 /** The instants of an hour's minutes, the hour that of the reading `wall`, in order. */
-function hourInstants(wall: number, minutes: readonly number[], zone: ZoneOffsets, into: number[]): void {
-  const hourWall = Math.floor(wall / MS_PER_HOUR) * MS_PER_HOUR;
+function hourInstants(
+  wall: number,
+  minutes: readonly number[],
+  zone: { instantOf(wallMs: number): number },
+  into: number[],
+): void {
+  const hourWall = hourOf(wall);
   for (const minute of minutes) into.push(zone.instantOf(hourWall + minute * MS_PER_MINUTE));
   // Inside a skipped half hour a moved minute can pass a later one.
   into.sort(ascending);
+}
+
+/** The start of the wall-clock hour of a reading. */
+function hourOf(wall: number): number {
+  return Math.floor(wall / MS_PER_HOUR) * MS_PER_HOUR;
 }
 
 /** UNTIL as an instant: a local one as the engine reads wall-clock times. */
@@ -147,6 +215,23 @@ class WallLimits {
       }
       index = Math.max(index + 1, Math.ceil((target - origin) / stepMs));
     }
+  }
+
+  /**
+   * How many periods, `stepMs` apart from the one at `epochMs` (which the
+   * limits let through) and at most `most`, the limits let through one after
+   * another: as far as the hours let through run on, without a clock change.
+   */
+  pointsFrom(epochMs: number, stepMs: number, most: number, zone: ZoneOffsets): number {
+    if (this.minutes) return 1;
+    const wall = zone.wallClockOf(epochMs);
+    const days = Math.floor(wall / MS_PER_DAY);
+    let hour = Math.floor((wall - days * MS_PER_DAY) / MS_PER_HOUR) + 1;
+    while (hour < 24 && (this.hourMask & (1 << hour)) !== 0) hour++;
+    let end = epochMs + (days * MS_PER_DAY + hour * MS_PER_HOUR - wall);
+    const change = zone.changeBetween(epochMs, end);
+    if (!Number.isNaN(change)) end = change;
+    return Math.max(1, Math.min(most, Math.ceil((end - epochMs) / stepMs)));
   }
 
   /** The first whole-minute reading at or after `wall` that the limits let through, on a day up to `lastDay`; Infinity if none. */

@@ -3,7 +3,7 @@
 // BY parts expand and limit them (RFC 5545, 3.3.10).
 import { civilFromDays, type CivilDate, daysFromCivil, daysInMonth, weekdayOfDays } from '../local_date_time';
 import type { Frequency, RepeatRule } from '../repeat_rule';
-import { ascending, bitCount, maskOf } from './calendar';
+import { ascending, bitCount, type CalendarDay, maskOf } from './calendar';
 
 /** The rule's start to the minute: its date, weekday and time of day. */
 export interface RuleStart {
@@ -149,6 +149,30 @@ export class CalendarPeriods {
     }
   }
 
+  /** The weekdays of a weekly rule, ascending. */
+  weekdays(): number[] {
+    return [1, 2, 3, 4, 5, 6, 7].filter((weekday) => (this.everyWeekday & (1 << weekday)) !== 0);
+  }
+
+  /** How many dates each period of a daily or weekly rule has, when every one has as many. */
+  steadyCount(): number | undefined {
+    if (this.monthMask !== ALL_MONTHS) return undefined;
+    if (this.rule.freq === 'WEEKLY') return bitCount(this.everyWeekday);
+    return this.hasByDay || this.monthDays.length > 0 ? undefined : 1;
+  }
+
+  /** Whether BYMONTH lets the month through. */
+  keepsMonth(month: number): boolean {
+    return (this.monthMask & (1 << month)) !== 0;
+  }
+
+  /** Whether a daily rule has the day: its weekday, month and day of the month. */
+  dayPasses(day: CalendarDay & { readonly monthLength: number }): boolean {
+    if ((this.monthMask & (1 << day.month)) === 0) return false;
+    if (this.hasByDay && (this.everyWeekday & (1 << day.weekday)) === 0) return false;
+    return this.monthDays.length === 0 || (this.listedMonthDays(day.monthLength) & (1 << day.day)) !== 0;
+  }
+
   /** Fills `into` with the dates of period `k`, in order. */
   fill(k: number, into: PeriodDates): void {
     into.clear();
@@ -174,10 +198,8 @@ export class CalendarPeriods {
   /** A DAILY period: its day, if the limits keep it. */
   private dayOf(days: number, into: PeriodDates): void {
     const { year, month, day } = civilFromDays(days, this.date);
-    if ((this.monthMask & (1 << month)) === 0) return;
-    if (this.hasByDay && (this.everyWeekday & (1 << weekdayOfDays(days))) === 0) return;
-    if (this.monthDays.length > 0 && (this.listedMonthDays(daysInMonth(year, month)) & (1 << day)) === 0) return;
-    into.add(year, month, 1 << day);
+    const fields = { year, month, day, weekday: weekdayOfDays(days), monthLength: daysInMonth(year, month) };
+    if (this.dayPasses(fields)) into.add(year, month, 1 << day);
   }
 
   /** A WEEKLY period from its Monday: the listed weekdays (else the start's) in the months kept. */
