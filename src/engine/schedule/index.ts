@@ -41,6 +41,21 @@ function searchStart(reminder: Reminder, from: LocalDateTime): LocalDateTime {
   return reminder.startAt.isAfter(from) ? reminder.startAt.plusMilliseconds(-1000) : from;
 }
 
+/**
+ * How many more times a repeating reminder with COUNT rings after `from`,
+ * quiet hours aside, counted from its start; undefined without COUNT.
+ */
+export function timesLeft(reminder: Reminder, from: LocalDateTime): number | undefined {
+  const rule = reminder.type === 'repeat' ? parsedRepeatRule(reminder.rrule) : undefined;
+  if (rule?.count === undefined) return undefined;
+  const start = searchStart(reminder, from);
+  const out = new Moments(ZoneOffsets.knowing(start), start, 1, undefined);
+  const counted = repeatInto(rule, reminder.startAt, out);
+  // The one moment found after the start was counted too.
+  const before = out.list.length === 1 ? counted - 1 : Math.min(counted, rule.count);
+  return Math.max(0, rule.count - before);
+}
+
 /** The moments of the reminder's rule strictly after `from`, quiet hours not yet applied. */
 export function raw(reminder: Reminder, from: LocalDateTime, count: number): LocalDateTime[] {
   return search(reminder, from, count, undefined);
@@ -74,7 +89,8 @@ function generate(reminder: Reminder, out: Moments): void {
       return parsedCron(reminder.cron)?.searchInto(out);
     case 'repeat': {
       const rule = parsedRepeatRule(reminder.rrule);
-      return rule && repeatInto(rule, reminder.startAt, out);
+      if (rule) repeatInto(rule, reminder.startAt, out);
+      return;
     }
   }
 }

@@ -1,5 +1,5 @@
 import { LocalDateTime } from '../local_date_time';
-import { nextOccurrences } from './';
+import { nextOccurrences, timesLeft } from './';
 import { sampleReminder } from '../../../test/fixtures';
 
 const at = LocalDateTime.of;
@@ -103,6 +103,28 @@ describe('the repeat kind', () => {
     const every90 = repeating('FREQ=MINUTELY;INTERVAL=90;COUNT=10', at(2025, 3, 1, 9, 0));
     // 09:00, 10:30, … 16:30 have rung: 6 of 10.
     expect(nextOccurrences(every90, at(2025, 3, 1, 16, 35), 150)).toHaveLength(4);
+  });
+
+  it.each([
+    [
+      'a daily rule at its eighth day',
+      'FREQ=DAILY;COUNT=10;BYHOUR=9;BYMINUTE=0',
+      at(2025, 3, 1, 9),
+      at(2025, 3, 7, 12),
+      3,
+    ],
+    [
+      'every 90 minutes after 16:30',
+      'FREQ=MINUTELY;INTERVAL=90;COUNT=10',
+      at(2025, 3, 1, 9),
+      at(2025, 3, 1, 16, 35),
+      4,
+    ],
+    ['a yearly rule longer than the horizon', 'FREQ=YEARLY;COUNT=10', at(2020, 7, 1, 9), at(2025, 6, 1), 5],
+    ['before its start', 'FREQ=WEEKLY;COUNT=5', at(2025, 7, 1, 9), at(2025, 6, 1), 5],
+    ['once all have rung', 'FREQ=DAILY;COUNT=2', at(2025, 3, 1, 9), at(2025, 4, 1), 0],
+  ])('tells the times left of %s', (_, rrule, startAt, now, left) => {
+    expect(timesLeft(repeating(rrule, startAt), now)).toBe(left);
   });
 
   it('ends on UNTIL, that moment included', () => {

@@ -38,11 +38,16 @@ export function parsedRepeatRule(text: string): RepeatRule | undefined {
   return rule;
 }
 
-/** The moments of `rule` from `startAt` into `out`, for its horizon. */
-export function repeatInto(rule: RepeatRule, startAt: LocalDateTime, out: Moments): void {
+/**
+ * The moments of `rule` from `startAt` into `out`, for its horizon; how many
+ * instances it counted from the start on its way (with COUNT only).
+ */
+export function repeatInto(rule: RepeatRule, startAt: LocalDateTime, out: Moments): number {
   const start = ruleStart(startAt);
   if (rule.freq === 'MINUTELY' || rule.freq === 'HOURLY') return latticeInto(rule, start, startAt, out);
-  calendarInto(rule, start, out);
+  const dates = new DateTimes(rule, start, out);
+  calendarInto(rule, start, dates);
+  return dates.counted;
 }
 
 function ruleStart(startAt: LocalDateTime): RuleStart {
@@ -67,14 +72,13 @@ function untilWall(until: RuleDateTime | undefined, zone: ZoneOffsets): number {
   return zone.wallClockOf(Date.UTC(year, month - 1, day, hour, minute, second));
 }
 
-function calendarInto(rule: RepeatRule, start: RuleStart, out: Moments): void {
+function calendarInto(rule: RepeatRule, start: RuleStart, dates: DateTimes): void {
   const periods = new CalendarPeriods(rule, start);
-  const { from } = out;
+  const { from } = dates.out;
   const fromDays = daysFromCivil(from.year, from.month, from.day);
   const lastDay = fromDays + repeatHorizonDays(rule);
   // From the period before the search start's: a later start would miss nothing, an earlier one builds moments before it.
   const firstShown = Math.max(0, periods.indexOf(fromDays) - 1);
-  const dates = new DateTimes(rule, start, out);
   if (rule.bySetPos.length === 0 && (rule.freq === 'DAILY' || rule.freq === 'WEEKLY')) {
     return daysInto(rule, periods, firstShown, lastDay, dates);
   }
@@ -163,7 +167,8 @@ class DateTimes {
   private readonly count: number;
   private readonly until: number;
   private readonly startWall: number;
-  private counted = 0;
+  /** The instances counted from the start so far. */
+  counted = 0;
   private showing = false;
   private reachedDays = -Infinity;
   private readonly instants: number[] = [];

@@ -26,17 +26,19 @@ const ALL_MONTHS = 0b1_1111_1111_1110;
 const ALL_WEEKDAYS = 0b1111_1110;
 const ALL_HOURS = 0xff_ffff;
 
-export function latticeInto(rule: RepeatRule, start: RuleStart, startAt: LocalDateTime, out: Moments): void {
+/** The moments into `out`; how many instances it counted from the start (with COUNT only). */
+export function latticeInto(rule: RepeatRule, start: RuleStart, startAt: LocalDateTime, out: Moments): number {
   const hourly = rule.freq === 'HOURLY';
   const stepMs = rule.interval * (hourly ? MS_PER_HOUR : MS_PER_MINUTE);
   const minutes = hourly ? hourMinutes(rule, start) : undefined;
   // A minutely period has one instance, so BYSETPOS keeps it or not.
   const kept = hourly || rule.bySetPos.length === 0 || rule.bySetPos.some((p) => p === 1 || p === -1);
-  if (!kept || minutes?.length === 0) return;
+  if (!kept || minutes?.length === 0) return 0;
   const limits = new WallLimits(rule, hourly);
   // Plainly every so many minutes: the minute kind's steps.
   if (!hourly && limits.none && rule.count === undefined && rule.until === undefined) {
-    return every(startAt, rule.interval, out);
+    every(startAt, rule.interval, out);
+    return 0;
   }
   const fromMs = out.from.epochMilliseconds;
   const lastMs = fromMs + REPEAT_HORIZON_DAYS * MS_PER_DAY;
@@ -44,7 +46,7 @@ export function latticeInto(rule: RepeatRule, start: RuleStart, startAt: LocalDa
   const before = new ZoneOffsets();
   const near = Math.abs(start.wallMs - fromMs) < 2 * MS_PER_DAY;
   const origin = near ? out.instantOf(start.wallMs) : before.instantOf(start.wallMs);
-  if (Number.isNaN(origin)) return;
+  if (Number.isNaN(origin)) return 0;
   // An hour's instances may lie after the start of the next period.
   const firstShown = Math.max(0, Math.floor((fromMs - origin) / stepMs) - (hourly ? 1 : 0));
   const count = rule.count ?? Infinity;
@@ -54,7 +56,7 @@ export function latticeInto(rule: RepeatRule, start: RuleStart, startAt: LocalDa
   let k = rule.count === undefined ? firstShown : 0;
   if (limits.none && !hourly && k < firstShown) {
     counted = k = firstShown;
-    if (counted >= count) return;
+    if (counted >= count) return counted;
   }
   const instants: number[] = [];
   const date = new HourDate();
@@ -63,7 +65,7 @@ export function latticeInto(rule: RepeatRule, start: RuleStart, startAt: LocalDa
     const zone = showing ? out.zone : before;
     k = limits.seek(origin, stepMs, k, lastMs, zone);
     const period = origin + k * stepMs;
-    if (!(period <= lastMs)) return;
+    if (!(period <= lastMs)) return counted;
     if (k < firstShown && (!minutes || k > 0)) {
       // Before the search start a stretch that the limits let through is counted, not walked.
       const points = limits.pointsFrom(period, stepMs, firstShown - k, zone);
@@ -73,7 +75,7 @@ export function latticeInto(rule: RepeatRule, start: RuleStart, startAt: LocalDa
       lastCounted = minutes
         ? zone.instantOf(hourOf(zone.wallClockOf(last)) + minutes[minutes.length - 1]! * MS_PER_MINUTE)
         : last;
-      if (counted >= count) return;
+      if (counted >= count) return counted;
       continue;
     }
     instants.length = 0;
@@ -86,9 +88,9 @@ export function latticeInto(rule: RepeatRule, start: RuleStart, startAt: LocalDa
           const wall = hourWall + minute * MS_PER_MINUTE;
           const instant = out.instantOf(wall);
           if (instant < origin || instant <= lastCounted) continue;
-          if (++counted > count || instant > until) return;
+          if (++counted > count || instant > until) return counted;
           lastCounted = instant;
-          if (!out.addAt(wall, date, date.hour, minute) || out.full) return;
+          if (!out.addAt(wall, date, date.hour, minute) || out.full) return counted;
         }
         k++;
         continue;
@@ -98,9 +100,9 @@ export function latticeInto(rule: RepeatRule, start: RuleStart, startAt: LocalDa
     else instants.push(period);
     for (const instant of instants) {
       if (instant < origin || instant <= lastCounted) continue;
-      if (++counted > count || instant > until) return;
+      if (++counted > count || instant > until) return counted;
       lastCounted = instant;
-      if (k >= firstShown && (!out.addInstant(instant) || out.full)) return;
+      if (k >= firstShown && (!out.addInstant(instant) || out.full)) return counted;
     }
     k++;
     if (k > firstShown && out.lastWasQuiet && limits.none && !minutes) {
@@ -108,7 +110,7 @@ export function latticeInto(rule: RepeatRule, start: RuleStart, startAt: LocalDa
       k += passed;
       counted += passed;
       if (passed > 0) lastCounted = origin + (k - 1) * stepMs;
-      if (counted >= count) return;
+      if (counted >= count) return counted;
     }
   }
 }

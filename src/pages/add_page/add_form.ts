@@ -4,9 +4,12 @@
 import { cronGuideAddress } from '../../config';
 import type { L10n, StringKey } from '../../l10n';
 import { LocalDateTime } from '../../engine/local_date_time';
-import { DEFAULT_RRULE, Reminder, type ReminderFields } from '../../engine/models';
+import { Reminder, type ReminderFields } from '../../engine/models';
 import type { ReminderPreset } from '../../engine/presets';
+import { raw } from '../../engine/schedule';
 import { CronExpression } from '../../engine/schedule/cron';
+import { MAX_INTERVAL } from '../../engine/repeat_rule';
+import { defaultDraft, draftOf, draftText, MAX_COUNT, type RepeatDraft, typedNumber } from './repeat_draft';
 
 export const DEFAULT_CRON = '0 9 * * 1';
 const ID_MASK = 0x3fffffff;
@@ -20,6 +23,8 @@ export type AddForm = Readonly<
   Filled & {
     /** Fills the reminder's `startAt`. */
     start: LocalDateTime;
+    /** The repeat section's rule once the user changed it; until then the reminder's `rrule` stands as it is. */
+    repeat: RepeatDraft | undefined;
     /** The picture picked, before it is copied into the picture store. */
     pickedImagePath: string | undefined;
     /** The check the last save failed, while it still fails: its text follows the language. */
@@ -41,6 +46,8 @@ export type FormChange =
   | { kind: 'startDate'; date: LocalDateTime }
   /** The start moves to that minute of the day, keeping its date. */
   | { kind: 'startTime'; minute: number }
+  /** The repeat section's rule, and the RRULE it stands for once its numbers are ones it takes. */
+  | { kind: 'repeat'; draft: RepeatDraft }
   | { kind: 'refuse'; refused: StringKey }
   /** The checks passed: the message goes and the form is saved for good. */
   | { kind: 'save' };
@@ -53,7 +60,8 @@ export function newForm(now: LocalDateTime): AddForm {
     title: '',
     note: '',
     cron: DEFAULT_CRON,
-    rrule: DEFAULT_RRULE,
+    rrule: draftText(defaultDraft(now))!,
+    repeat: undefined,
     type: 'minute',
     start: nowMinute(now),
     quietEnabled: false,
@@ -101,7 +109,7 @@ export function withOneTime(form: AddForm, minutes: number, now: LocalDateTime):
 /** A form holding every field of a reminder, its picture as the one picked. */
 export function formOf(reminder: Reminder): AddForm {
   const { id: _id, createdAt: _createdAt, startAt, imagePath, paused: _paused, ...filled } = reminder;
-  return { ...filled, start: startAt, pickedImagePath: imagePath, refused: undefined, saved: false };
+  return { ...filled, start: startAt, repeat: undefined, pickedImagePath: imagePath, refused: undefined, saved: false };
 }
 
 /**
@@ -118,11 +126,25 @@ export function copyTitle(title: string, titles: Iterable<string>): string {
   return `${base} (${n})`;
 }
 
-/** Whether the user changed anything since the form was opened; the refusal shown and the save state aside. */
+/** What the changes ignore: the refusal shown, the save state, and the repeat's draft, whose rule they compare. */
+const UNCOMPARED: readonly (keyof AddForm)[] = ['refused', 'saved', 'repeat'];
+
+/** Whether the user changed anything since the form was opened. */
 export function hasChanges(opened: AddForm, form: AddForm): boolean {
   return (Object.keys(opened) as (keyof AddForm)[]).some(
-    (key) => key !== 'refused' && key !== 'saved' && !sameValue(opened[key], form[key]),
+    (key) => !UNCOMPARED.includes(key) && !sameValue(opened[key], form[key]),
   );
+}
+
+/** The repeat section's draft as it shows: the user's, else the reminder's rule as the form can show it. */
+export function shownDraft(form: Pick<AddForm, 'repeat' | 'rrule' | 'start'>): RepeatDraft {
+  const fallback = defaultDraft(form.start);
+  return form.repeat ?? draftOf(form.rrule, fallback) ?? fallback;
+}
+
+/** Whether the form keeps a rule made elsewhere, which the section cannot show, until the user changes it. */
+export function keepsForeignRule(form: AddForm): boolean {
+  return form.repeat === undefined && draftOf(form.rrule, defaultDraft(form.start)) === undefined;
 }
 
 /** Sets by their members, whatever the order they were picked in; moments by the instant. */
@@ -143,6 +165,8 @@ export function changed(form: AddForm, change: FormChange): AddForm {
       return { ...form, start: withDate(form.start, change.date) };
     case 'startTime':
       return { ...form, start: withTimeOfDay(form.start, change.minute) };
+    case 'repeat':
+      return { ...form, repeat: change.draft, rrule: draftText(change.draft) ?? form.rrule };
     case 'refuse':
       return { ...form, refused: change.refused };
     case 'save':
@@ -170,6 +194,19 @@ const CHECKS: readonly Check[] = [
   ['err_days', (f) => f.type === 'month' && f.monthDays.size === 0],
   ['err_cron', (f) => f.type === 'pro' && !CronExpression.tryParse(f.cron)],
   ['err_past', (f, now) => f.type === 'once' && !f.start.isAfter(now)],
+  [
+    'err_repeat_every',
+    (f) => f.type === 'repeat' && !!f.repeat && typedNumber(f.repeat.every, MAX_INTERVAL) === undefined,
+  ],
+  ['err_days', (f) => f.type === 'repeat' && f.repeat?.unit === 'week' && f.repeat.weekdays.size === 0],
+  [
+    'err_repeat_count',
+    (f) => f.type === 'repeat' && f.repeat?.ends === 'count' && typedNumber(f.repeat.count, MAX_COUNT) === undefined,
+  ],
+  [
+    'err_repeat_until',
+    (f) => f.type === 'repeat' && f.repeat?.ends === 'until' && f.repeat.until.isBefore(dateOf(f.start)),
+  ],
 ];
 
 /** The string-table key of the first check that refuses the form at `now`, if any. */
@@ -191,8 +228,8 @@ export function toReminder(
   createdAt: LocalDateTime,
   imagePath: string | undefined,
 ): Reminder {
-  const { start, pickedImagePath: _picked, refused: _refused, saved: _saved, ...filled } = form;
-  return new Reminder({
+  const { start, repeat: _repeat, pickedImagePath: _picked, refused: _refused, saved: _saved, ...filled } = form;
+  const reminder = new Reminder({
     ...filled,
     id,
     title: form.title.trim(),
@@ -210,6 +247,20 @@ export function toReminder(
     imagePath,
     note: form.note.trim(),
   });
+  return reminder.type === 'repeat' ? reminder.with({ startAt: firstMoment(reminder) }) : reminder;
+}
+
+/**
+ * A repeat's first moment at or after the start chosen, as its DTSTART, so
+ * that the calendars that count DTSTART as the first time count alike; the
+ * start itself when the rule has none there.
+ */
+function firstMoment(reminder: Reminder): LocalDateTime {
+  return raw(reminder, reminder.startAt.plusMilliseconds(-1000), 1)[0] ?? reminder.startAt;
+}
+
+function dateOf(dt: LocalDateTime): LocalDateTime {
+  return LocalDateTime.of(dt.year, dt.month, dt.day);
 }
 
 function cronFields(text: string): string[] {

@@ -11,6 +11,7 @@ import { PageBar } from './page_bar';
 import { PictureSection } from './picture_section';
 import { ProSection } from './pro_section';
 import { QuietSection } from './quiet_section';
+import { RepeatSection } from './repeat_section';
 import { StartSection } from './start_section';
 import { type AddPageProps, type AddPageState, useAddPageState } from './use_add_page_state';
 import { WeekSection } from './week_section';
@@ -75,6 +76,8 @@ function PeriodSection({ page }: { page: AddPageState }) {
       return <ProSection {...page.proSection} />;
     case 'once':
       return <StartSection {...page.startSection} heading="once_at" />;
+    case 'repeat':
+      return <RepeatSection {...page.repeatSection} />;
   }
 }
 

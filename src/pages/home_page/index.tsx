@@ -5,6 +5,7 @@ import type { L10n } from '../../l10n';
 import type { LocalDateTime } from '../../engine/local_date_time';
 import { atTime, dateText, dateTimeText, fmtMinutes } from '../../engine/date_text';
 import type { Reminder } from '../../engine/models';
+import { timesLeft } from '../../engine/schedule';
 import { alarmsInexact, NotificationService } from '../../alarms/notification_service';
 import { inOneHour, presets, type Suggestion } from '../../engine/presets';
 import type { Outcome } from '../../store/reminder_store';
@@ -311,7 +312,9 @@ const Card = React.memo(
                   {r.note}
                 </Text>
               )}
-              <Text variant="bodyMedium">{describeBase(r, l10n, { year })}</Text>
+              <Text variant="bodyMedium">
+                {describeBase(r, l10n, { year }, next && timesLeft(r, next.plusMilliseconds(-1)))}
+              </Text>
               {r.quietEnabled && r.type !== 'once' && (
                 <Text variant="bodySmall" style={secondary}>
                   {l10n.t('quiet_label', { a: fmtMinutes(r.quietStart), b: fmtMinutes(r.quietEnd) })}
