@@ -305,6 +305,7 @@ export const de: StringTable = {
   rep_unit_year_other: 'Jahre',
   rep_left_one: '{rule}, noch {n}-mal',
   rep_left_other: '{rule}, noch {n}-mal',
+  restore_bad_record: 'Ungültige Sicherungsdatei: Erinnerung {n} ({title}) ist nicht lesbar: {e}',
 };
 
 /** January first. */

@@ -304,6 +304,7 @@ const table = {
   rep_unit_year_other: 'years',
   rep_left_one: '{rule}, {n} time left',
   rep_left_other: '{rule}, {n} times left',
+  restore_bad_record: 'Invalid backup file: reminder {n} ({title}) cannot be read: {e}',
 };
 
 type TableKey = keyof typeof table;

@@ -304,6 +304,7 @@ export const es: StringTable = {
   rep_unit_year_other: 'años',
   rep_left_one: '{rule}, {n} vez más',
   rep_left_other: '{rule}, {n} veces más',
+  restore_bad_record: 'Archivo de copia no válido: el recordatorio {n} ({title}) no se puede leer: {e}',
 };
 
 /** January first. */

@@ -305,6 +305,7 @@ export const fr: StringTable = {
   rep_unit_year_other: 'ans',
   rep_left_one: '{rule}, encore {n} fois',
   rep_left_other: '{rule}, encore {n} fois',
+  restore_bad_record: 'Fichier de sauvegarde non valide : le rappel {n} ({title}) est illisible : {e}',
 };
 
 /** January first. */

@@ -305,6 +305,7 @@ export const it: StringTable = {
   rep_unit_year_other: 'anni',
   rep_left_one: '{rule}, ancora {n} volta',
   rep_left_other: '{rule}, ancora {n} volte',
+  restore_bad_record: 'File di backup non valido: il promemoria {n} ({title}) non è leggibile: {e}',
 };
 
 /** January first. */

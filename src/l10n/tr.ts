@@ -283,6 +283,7 @@ export const tr: OneFormTable = {
   rep_unit_month_other: 'ay',
   rep_unit_year_other: 'yıl',
   rep_left_other: '{rule}, {n} kez kaldı',
+  restore_bad_record: 'Geçersiz yedek dosyası: {n}. hatırlatıcı ({title}) okunamıyor: {e}',
 };
 
 /** January first. */
