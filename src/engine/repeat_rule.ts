@@ -2,7 +2,6 @@
 // subset this app repeats by, read from its text and written back. The text
 // is what reminders store, so that calendars can read and write it; its
 // DTSTART is the reminder's start, a wall-clock time of the device.
-import type { LocalDateTime } from './local_date_time';
 import { daysInMonth } from './local_date_time';
 import { pad } from './date_text';
 
@@ -136,11 +135,6 @@ export function repeatRuleText(rule: RepeatRule): string {
   if (rule.count !== undefined) parts.push(`COUNT=${rule.count}`);
   if (rule.until !== undefined) parts.push(`UNTIL=${ruleDateTimeText(rule.until)}`);
   return parts.join(';');
-}
-
-/** A date-time as RFC 5545 writes a local one (its seconds and fractions dropped to the minute): 20250314T090000. */
-export function icalLocalDateTime(dt: LocalDateTime): string {
-  return ruleDateTimeText({ ...dt, second: 0, utc: false });
 }
 
 function ruleDateTimeText(dt: RuleDateTime): string {
