@@ -46,7 +46,7 @@ export function caseLabel(c: EngineCase): string {
 }
 
 /** Seeded, so that the cases are the same on every machine. */
-class Random {
+export class Random {
   readonly next: () => number;
 
   constructor(seed: number) {

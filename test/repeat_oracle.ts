@@ -16,8 +16,8 @@ import {
 } from '../src/engine/repeat_rule';
 import { nextOccurrences } from '../src/engine/schedule';
 import { isQuiet } from '../src/engine/schedule/quiet_hours';
-import { seededRandom } from '../src/platform/memory/seeded_random';
 import { sampleReminder } from './fixtures';
+import { Random } from './oracle_cases';
 
 const ORACLE_ZONES = ['Europe/Berlin', 'Australia/Lord_Howe'] as const;
 const CASES_PER_ZONE = 1500;
@@ -43,28 +43,9 @@ interface Case {
   quiet: { quietEnabled: boolean; quietStart: number; quietEnd: number };
 }
 
-class Random {
-  readonly next: () => number;
-
-  constructor(seed: number) {
-    this.next = seededRandom(seed);
-  }
-
-  int(lo: number, hi: number): number {
-    return lo + Math.floor(this.next() * (hi - lo + 1));
-  }
-
-  chance(p: number): boolean {
-    return this.next() < p;
-  }
-
-  pick<T>(values: readonly T[]): T {
-    return values[Math.floor(this.next() * values.length)]!;
-  }
-
-  some(lo: number, hi: number, most: number): number[] {
-    return Array.from({ length: this.int(1, most) }, () => this.int(lo, hi));
-  }
+/** Some values from `lo` to `hi`, at least one and at most `most`. */
+function some(rnd: Random, lo: number, hi: number, most: number): number[] {
+  return Array.from({ length: rnd.int(1, most) }, () => rnd.int(lo, hi));
 }
 
 /** The clock changes of 2025 and 2026 as local readings just before them. */
@@ -112,29 +93,29 @@ function randomRule(rnd: Random, freq: Frequency): RepeatRule {
         : rnd.pick([2, 3, 5, rnd.int(2, 20), rnd.int(2, 999)]);
   const ordinals = freq === 'MONTHLY' || freq === 'YEARLY';
   const byDay = rnd.chance(0.4)
-    ? rnd.some(1, 7, 3).map((weekday) => ({
+    ? some(rnd, 1, 7, 3).map((weekday) => ({
         weekday,
         ordinal: ordinals && rnd.chance(0.6) ? rnd.pick([1, 2, 3, 4, 5, -1, -2, rnd.int(-53, 53) || 1]) : 0,
       }))
     : [];
   const byMonthDay =
     freq !== 'WEEKLY' && rnd.chance(freq === 'MONTHLY' || freq === 'YEARLY' ? 0.4 : 0.15)
-      ? rnd.some(-31, 31, 3).map((d) => d || 1)
+      ? some(rnd, -31, 31, 3).map((d) => d || 1)
       : [];
   const parts = {
     freq,
     interval,
-    byMonth: rnd.chance(freq === 'YEARLY' ? 0.5 : 0.15) ? rnd.some(1, 12, 3) : [],
+    byMonth: rnd.chance(freq === 'YEARLY' ? 0.5 : 0.15) ? some(rnd, 1, 12, 3) : [],
     byMonthDay,
     byDay,
     // Hours 1 to 3 often, for the nights of the clock changes.
     byHour: rnd.chance(freq === 'MINUTELY' || freq === 'HOURLY' ? 0.25 : 0.35)
-      ? rnd.some(0, 23, 3).map((h) => (rnd.chance(0.3) ? rnd.int(1, 3) : h))
+      ? some(rnd, 0, 23, 3).map((h) => (rnd.chance(0.3) ? rnd.int(1, 3) : h))
       : [],
-    byMinute: rnd.chance(freq === 'MINUTELY' ? 0.15 : 0.35) ? rnd.some(0, 59, 3) : [],
+    byMinute: rnd.chance(freq === 'MINUTELY' ? 0.15 : 0.35) ? some(rnd, 0, 59, 3) : [],
   };
   const hasBy = [parts.byMonth, byMonthDay, byDay, parts.byHour, parts.byMinute].some((p) => p.length > 0);
-  const bySetPos = hasBy && rnd.chance(0.15) ? rnd.some(-5, 5, 2).map((p) => p || 1) : [];
+  const bySetPos = hasBy && rnd.chance(0.15) ? some(rnd, -5, 5, 2).map((p) => p || 1) : [];
   const ending = rnd.next();
   return repeatRule({
     ...parts,
@@ -183,29 +164,30 @@ function localInstant(d: { year: number; month: number; day: number; hour: numbe
   return new Date(d.year, d.month - 1, d.day, d.hour, d.minute, d.second ?? 0).getTime();
 }
 
-function utcFields(ms: number) {
+/** An instant's fields in UTC, or in the process's zone. */
+function fieldsOf(ms: number, utc: boolean) {
   const d = new Date(ms);
-  return {
-    year: d.getUTCFullYear(),
-    month: d.getUTCMonth() + 1,
-    day: d.getUTCDate(),
-    hour: d.getUTCHours(),
-    minute: d.getUTCMinutes(),
-    second: d.getUTCSeconds(),
-  };
+  return utc
+    ? {
+        year: d.getUTCFullYear(),
+        month: d.getUTCMonth() + 1,
+        day: d.getUTCDate(),
+        hour: d.getUTCHours(),
+        minute: d.getUTCMinutes(),
+        second: d.getUTCSeconds(),
+      }
+    : {
+        year: d.getFullYear(),
+        month: d.getMonth() + 1,
+        day: d.getDate(),
+        hour: d.getHours(),
+        minute: d.getMinutes(),
+        second: d.getSeconds(),
+      };
 }
 
-function localFields(ms: number) {
-  const d = new Date(ms);
-  return {
-    year: d.getFullYear(),
-    month: d.getMonth() + 1,
-    day: d.getDate(),
-    hour: d.getHours(),
-    minute: d.getMinutes(),
-    second: d.getSeconds(),
-  };
-}
+const utcFields = (ms: number) => fieldsOf(ms, true);
+const localFields = (ms: number) => fieldsOf(ms, false);
 
 /** Whether Date moves the local reading: it does not exist in the zone. */
 function skipped(d: { year: number; month: number; day: number; hour: number; minute: number }): boolean {

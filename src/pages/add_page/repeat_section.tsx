@@ -17,7 +17,7 @@ import {
   type PickTime,
   range,
   StartOfLine,
-  TimeButton,
+  TimeRow,
 } from './pieces';
 import {
   EndModes,
@@ -91,18 +91,7 @@ export const RepeatSection = memo(function RepeatSection(props: RepeatSectionPro
       />
       <UnitDays l={l} draft={draft} set={set} refused={refused} />
       {hasTime(draft.unit) ? (
-        <>
-          <Heading text={l.t('time')} />
-          <StartOfLine>
-            <TimeButton
-              label={l.t('time')}
-              minute={draft.time}
-              onPick={(time) => set({ time })}
-              pickTime={pickTime}
-              testID="repeat-time"
-            />
-          </StartOfLine>
-        </>
+        <TimeRow l={l} time={draft.time} onPick={(time) => set({ time })} pickTime={pickTime} testID="repeat-time" />
       ) : null}
       <Heading text={l.t('rep_ends')} />
       <ModeChoices
