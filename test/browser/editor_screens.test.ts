@@ -56,8 +56,8 @@ test('the minute list opens under its button, never over the choices above it', 
   const menu = page.getByRole('menu', { name: 'Minute' });
   await expect(menu.getByRole('menuitemradio', { name: ':00' })).toBeFocused();
   const button = (await page.getByTestId('hour-minute-button').boundingBox())!;
-  const list = (await menu.boundingBox())!;
-  expect(list.y).toBeGreaterThan(button.y + button.height);
+  // The list takes the focus as it opens, and its place once it has measured the room around it.
+  await expect.poll(async () => (await menu.boundingBox())?.y).toBeGreaterThan(button.y + button.height);
   await checkScreen(page, 'editor-hour-minute-menu');
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Enter');

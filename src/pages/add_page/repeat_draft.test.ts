@@ -49,6 +49,11 @@ describe('the repeat section’s rule', () => {
     expect(draftText(draftOf(text, base)!)).toBe(text);
   });
 
+  it('ends a month on by default, on the month’s last day when it is shorter', () => {
+    expect(defaultDraft(LocalDateTime.of(2025, 1, 31)).until.toString()).toBe('2025-02-28T00:00:00.000');
+    expect(defaultDraft(LocalDateTime.of(2025, 12, 15)).until.toString()).toBe('2026-01-15T00:00:00.000');
+  });
+
   it.each(['0', '1000', '', 'x'])('takes no interval %j', (every) => {
     expect(draftText(draft({ every }))).toBeUndefined();
   });

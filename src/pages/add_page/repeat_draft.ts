@@ -69,8 +69,14 @@ export function defaultDraft(today: LocalDateTime): RepeatDraft {
     time: 540,
     ends: 'never',
     count: '10',
-    until: LocalDateTime.of(today.year, today.month + 1, Math.min(today.day, daysInMonth(today.year, today.month))),
+    until: monthLater(today),
   };
+}
+
+/** The same day a month later, or that month's last day. */
+function monthLater(today: LocalDateTime): LocalDateTime {
+  const next = LocalDateTime.of(today.year, today.month + 1, 1);
+  return LocalDateTime.of(next.year, next.month, Math.min(today.day, daysInMonth(next.year, next.month)));
 }
 
 /** Which of first to fourth (or last, for the fifth) a day of the month is of its weekday. */
