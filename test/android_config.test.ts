@@ -19,8 +19,9 @@ const { addNotifeeRepository } = require('../plugins/with_notifee_repository.js'
   addNotifeeRepository: (gradle: string) => string;
 };
 const { DENSITIES } = require('../plugins/with_notification_icon.js') as { DENSITIES: string[] };
-const { deferStartToUnlock } = require('../plugins/with_direct_boot.js') as {
+const { deferStartToUnlock, startOnActivityCreate } = require('../plugins/with_direct_boot.js') as {
   deferStartToUnlock: (source: string) => string;
+  startOnActivityCreate: (source: string) => string;
 };
 const MODULE_CLASS = 'app.olvendi.alarms.OlvendiAlarmsModule';
 
@@ -30,6 +31,7 @@ describe('the Android build the Expo config describes', () => {
   let projectGradle: string;
   let gradleProperties: string;
   let mainApplication: string;
+  let mainActivity: string;
   /** What autolinking would link of the app's own module. */
   let ownModule: { sourceDir: string; modules: { classifier: string }[] } | undefined;
 
@@ -50,6 +52,7 @@ describe('the Android build the Expo config describes', () => {
     projectGradle = readFileSync(join(scratch, 'android/build.gradle'), 'utf8');
     gradleProperties = readFileSync(join(scratch, 'android/gradle.properties'), 'utf8');
     mainApplication = readFileSync(join(scratch, 'android/app/src/main/java/app/olvendi/MainApplication.kt'), 'utf8');
+    mainActivity = readFileSync(join(scratch, 'android/app/src/main/java/app/olvendi/MainActivity.kt'), 'utf8');
     const linking = spawnSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], {
       cwd: scratch,
       env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
@@ -158,6 +161,9 @@ describe('the Android build the Expo config describes', () => {
       /DirectBoot\.whenUnlocked\(this\) \{\s*loadReactNative\(this\)\s*ApplicationLifecycleDispatcher\.onApplicationCreate\(this\)\s*\}/,
     );
     expect(mainApplication.match(/loadReactNative\(this\)/g)).toHaveLength(1);
+    // An activity can start before the unlock's broadcast reaches a process that began locked.
+    expect(mainActivity).toMatch(/DirectBoot\.startReactNative\(\)\s*super\.onCreate\(null\)/);
+    expect(startOnActivityCreate(mainActivity)).toBe(mainActivity);
     expect(mainApplication).toContain('expo.modules.ReactActivityDelegateWrapper(activity, delegate)');
     // The constructor the wrapper is made with, in the Expo the app builds with.
     const wrapper = readFileSync(
@@ -262,6 +268,9 @@ function attributesOf(xml: string, element: string, name: string): Record<string
 describe('deferStartToUnlock', () => {
   it('refuses a MainApplication whose start it does not know, rather than leave React Native to the locked boot', () => {
     expect(() => deferStartToUnlock('override fun onCreate() {\n  super.onCreate()\n}\n')).toThrow(/does not start/);
+    expect(() => startOnActivityCreate('override fun onCreate() {\n  super.onCreate(savedInstanceState)\n}\n')).toThrow(
+      /does not call/,
+    );
   });
 });
 

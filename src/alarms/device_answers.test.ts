@@ -97,6 +97,23 @@ describe('a reboot, as the phone handles it alone', () => {
     await NotificationService.topUp(async () => [tea, pill]);
     expect(p.notifications.missed).toHaveLength(1);
   });
+
+  it('tells a second boot only of what came due since the first, which handled the rest', async () => {
+    await NotificationService.rescheduleAll([pill]);
+    p.notifications.powerOff();
+    await p.advanceTo(LocalDateTime.of(2025, 3, 11, 9, 0));
+    await p.notifications.boot();
+    // Off again before any alarm rang or the app ran: an update's second reboot.
+    p.notifications.powerOff();
+    await p.advanceTo(LocalDateTime.of(2025, 3, 11, 9, 1));
+    await p.notifications.boot();
+    expect(p.notifications.answers.map((a) => a.kind)).toEqual(['phoneOff']);
+    expect(p.notifications.rung).toEqual([]);
+
+    p.notifications.unlock();
+    await NotificationService.topUp(async () => [pill]);
+    expect(missedAlarms.take()).toMatchObject([{ kind: 'phoneOff', more: 0 }]);
+  });
 });
 
 describe("the notification's Snooze on a locked phone", () => {
@@ -114,6 +131,25 @@ describe("the notification's Snooze on a locked phone", () => {
     expect(pendingOf('Pill').filter((m) => m === at)).toHaveLength(1);
     await moveTo(LocalDateTime.of(2025, 3, 11, 8, 11));
     expect(p.notifications.rung.map((r) => r.at)).toEqual([at - 10 * MS_PER_MINUTE, at]);
+  });
+
+  it('keeps the rest of the reserve ringing until the unlock, past the 150 a plan holds', async () => {
+    const water = reminder(3, { title: 'Water', type: 'minute', minuteMode: 'every', minuteEvery: 1, startAt: NOW });
+    await NotificationService.rescheduleAll([water]);
+    p.notifications.powerOff();
+    await p.advanceTo(NOW.plusMinutes(2));
+    await p.notifications.boot();
+    await moveTo(NOW.plusMinutes(3));
+    // Half a minute on, so that the snooze falls on none of the reminder's own moments.
+    const pressed = NOW.epochMilliseconds + 3.5 * MS_PER_MINUTE;
+    await moveTo(LocalDateTime.fromEpochMilliseconds(pressed));
+    p.notifications.pressSnooze([...p.notifications.displayed.keys()][0]!);
+
+    await moveTo(NOW.plusMinutes(4 * 60));
+    const rung = p.notifications.rung.filter((r) => r.locked).map((r) => r.alarm.epochMilliseconds);
+    // Every minute from the boot at 09:02 to 13:00, and the snooze once.
+    expect(new Set(rung.filter((m) => m % MS_PER_MINUTE === 0)).size).toBe(4 * 60 - 1);
+    expect(rung.filter((m) => m === pressed + 10 * MS_PER_MINUTE)).toHaveLength(1);
   });
 
   it('fails the run rather than drop a snooze it cannot store, and takes it at the next', async () => {

@@ -12,9 +12,6 @@ export const DEFAULT_SNOOZE_MINUTES = 10;
  */
 export const BOOT_GRACE_MS = 10 * 60_000;
 
-/** The alarms a device keeps pending at most, snoozes made on it included, as the planner hands them over. */
-export const MAX_PENDING = 150;
-
 /** A notification service's refusal of a moment already past. */
 export class PastMomentError extends Error {
   constructor() {

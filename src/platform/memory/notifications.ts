@@ -1,14 +1,7 @@
 // The in-memory notifications: the pending alarms, what rang and is on show,
 // and a phone that rings them as the clock is moved on.
 import { LocalDateTime } from '../../engine/local_date_time';
-import {
-  BOOT_GRACE_MS,
-  DEFAULT_SNOOZE_MINUTES,
-  MAX_PENDING,
-  pendingOf,
-  refuseUnschedulable,
-  ringingOf,
-} from '../alarm_rules';
+import { BOOT_GRACE_MS, DEFAULT_SNOOZE_MINUTES, pendingOf, refuseUnschedulable, ringingOf } from '../alarm_rules';
 import type { AlarmRequest, DeviceAnswer, MissedNotice, Notifications, ReserveAlarms } from '../ports';
 import type { ClockReading } from './clock';
 
@@ -246,6 +239,8 @@ export function createMemoryNotifications(reading: ClockReading): {
       }
       const rung = [...latest.values()].filter((a) => now - a.epochMilliseconds <= BOOT_GRACE_MS);
       for (const a of past) notifications.pending.delete(a.id);
+      // Every moment up to now has rung or is told of below; a second boot tells only of later ones.
+      aliveAt = now;
       if (past.length > 0) {
         notifications.answers.push({
           key: `k${keys++}`,
@@ -274,10 +269,8 @@ export function createMemoryNotifications(reading: ClockReading): {
       if (!pending.some((a) => a.reminderId === alarm.reminderId && a.epochMilliseconds === epochMilliseconds)) {
         const taken = new Set([...notifications.pending.keys(), ...notifications.displayed.keys()]);
         taken.delete(id);
+        // Nothing gives way: the next plan keeps the budget, and before the first unlock the reserve must ring on.
         remember({ ...alarm, id: freeNumber(taken), epochMilliseconds });
-        // The latest give way, as the planner's next run would have them do.
-        const byTime = [...notifications.pending.values()].sort((a, b) => a.epochMilliseconds - b.epochMilliseconds);
-        for (const a of byTime.slice(MAX_PENDING)) notifications.pending.delete(a.id);
       }
       notifications.displayed.delete(id);
       ringingChanged();

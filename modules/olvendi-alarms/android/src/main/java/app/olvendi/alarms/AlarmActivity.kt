@@ -20,6 +20,8 @@ import java.lang.ref.WeakReference
  */
 class AlarmActivity : ReactActivity() {
   override fun onCreate(savedInstanceState: Bundle?) {
+    // Shown only once unlocked; in a process that began locked the unlock's broadcast may come after.
+    DirectBoot.startReactNative()
     if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O_MR1) {
       @Suppress("DEPRECATION")
       window.addFlags(

@@ -15,8 +15,9 @@ class AlarmReceiver : BroadcastReceiver() {
   override fun onReceive(context: Context, intent: Intent) {
     try {
       handle(context, intent)
-    } catch (e: RuntimeException) {
+    } catch (e: Exception) {
       // A receiver that throws takes the process down; the next alarm or start tries again.
+      // Exception, not RuntimeException: the store's org.json throws JSONException, a checked one.
       Log.e(TAG, "alarm broadcast ${intent.action} failed", e)
     }
   }

@@ -80,7 +80,9 @@ internal class AlarmStore(context: Context) {
    */
   fun reserve(): List<Alarm> = array(RESERVE).flatMap { reminder ->
     val moments = reminder.getJSONArray("moments")
-    (0 until moments.length()).map { Alarm.fromJson(JSONObject(reminder.toString()).put("id", -1).put("epochMilliseconds", moments.getLong(it))) }
+    // Read once a reminder: a copy of its whole text for each of up to 1,440 moments is some 30 MB of JSON at boot.
+    val alarm = Alarm.fromJson(reminder.put("id", -1).put("epochMilliseconds", 0))
+    (0 until moments.length()).map { alarm.copy(at = moments.getLong(it)) }
   }
 
   fun setReserve(json: String) {

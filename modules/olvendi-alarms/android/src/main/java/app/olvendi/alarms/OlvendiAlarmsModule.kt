@@ -32,7 +32,8 @@ class AlarmRecord : Record {
   @Field val snoozeMinutes: Int = 10
   @Field val timeoutMilliseconds: Double = 0.0
 
-  fun toAlarm() = Alarm(
+  // Internal: a public function may not return the module's internal Alarm.
+  internal fun toAlarm() = Alarm(
     id, reminderId, title, body, note, picturePath, epochMilliseconds.toLong(), exact, channelId, smallIcon,
     dismissTitle, snoozeTitle, snoozeMinutes, timeoutMilliseconds.toLong(),
   )

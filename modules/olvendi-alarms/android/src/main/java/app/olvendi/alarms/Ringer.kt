@@ -20,8 +20,6 @@ internal object Ringer {
   /** A moment that passed while the phone was off rings after the boot only within this. */
   const val GRACE_MILLISECONDS = 10 * 60_000L
 
-  /** The budget of pending alarms, snoozes included, as the planner keeps it. */
-  private const val MAX_PENDING = 150
   private const val REQUEST_RING = 3
 
   /** Told after every change of the alarms pending or on show, while the app's module listens. */
@@ -77,6 +75,8 @@ internal object Ringer {
           store.addAnswer(JSONObject().put("kind", "phoneOff").put("from", past.minOf { it.at }).put("to", now).put("rang", rang))
         }
         store.setPending(ahead)
+        // Every moment up to now has rung or been told of; a second boot before the next ring tells only of later ones.
+        store.aliveAt = now
         store.bootHandled = boot
       }
       arm(context, store.pending())
@@ -108,8 +108,8 @@ internal object Ringer {
       if (pending.none { it.reminderId == alarm.reminderId && it.at == at }) {
         val taken = pending.map { it.id }.toSet() + AlarmNotification.shownIds(context) - alarm.id
         val id = generateSequence(0) { it + 1 }.first { it !in taken }
-        // The latest give way, as the planner's next run would have them do.
-        val withSnooze = (pending + alarm.copy(id = id, at = at)).sortedBy { it.at }.take(MAX_PENDING)
+        // Nothing gives way: the app's next plan keeps the 150, and before the first unlock the reserve must ring on.
+        val withSnooze = pending + alarm.copy(id = id, at = at)
         store.setPending(withSnooze)
         arm(context, withSnooze)
       }
