@@ -17,12 +17,13 @@ import {
   type ScheduleMode,
   type ShownAlarm,
 } from '../platform';
-import { MAX_SCHEDULED, type Planned, bodyOf, planAlarms } from '../engine/planner';
+import { type AlarmPlan, MAX_SCHEDULED, type Planned, bodyOf, planAlarms, plannedOf } from '../engine/planner';
 import { comparePlan } from './plan_comparison';
 import { nextOccurrences } from '../engine/schedule';
 import { resetSnoozesForTests, type Snooze, Snoozes } from '../store/snoozes';
+import { MissedMarks } from '../store/missed_marks';
 import { errorText } from '../l10n/error_text';
-import { ObservableFlag } from '../observable';
+import { ObservableFlag, ObservableValue } from '../observable';
 import { LOG_PREFIX } from '../l10n/fixed_texts';
 import { MS_PER_DAY, MS_PER_HOUR, MS_PER_MINUTE } from '../engine/time_units';
 import { takeDeviceAnswers } from './device_answers';
@@ -60,6 +61,12 @@ export const alarmsInexact = new ObservableFlag();
 
 /** Whether the latest full run found the alarm screen refused over the lock screen (Android 14's full-screen permission). */
 export const fullScreenRefused = new ObservableFlag();
+
+/**
+ * How many reminders the latest planning run found due within the next hour
+ * that it could give no alarm in that hour, as more are due than there are places.
+ */
+export const remindersWithoutPlace = new ObservableValue(0);
 
 /** Raised with the first reminder where the notification permission waits to be explained; the frame lowers it. */
 export const permissionToExplain = new ObservableFlag();
@@ -190,6 +197,7 @@ async function askPermission(failurePrefix: string, ask: (alarms: Notifications)
 /** For tests: back to the state at process start, the snoozes' store included. */
 export function resetNotificationServiceForTests(): void {
   resetSnoozesForTests();
+  MissedMarks.resetForTests();
   ready = false;
   handle = undefined;
   running = undefined;
@@ -201,6 +209,7 @@ export function resetNotificationServiceForTests(): void {
   alarmsInexact.value = false;
   fullScreenRefused.value = false;
   permissionToExplain.value = false;
+  remindersWithoutPlace.value = 0;
 }
 
 function startRun(job: Job): Promise<string | undefined> {
@@ -251,9 +260,10 @@ async function planRun(reminders: readonly Reminder[]): Promise<void> {
   // First: a snooze given on a locked phone joins the stored ones before they are planned.
   await takeDeviceAnswers(reminders, lang);
   const now = platform().clock.now().epochMilliseconds;
-  const planned = withSnoozes(await snoozedAlarms(reminders, now), (budget) =>
+  const { alarms: shared, leftOut } = withSnoozes(await snoozedAlarms(reminders, now), (budget) =>
     planAlarms(reminders, platform().clock.now(), nextOccurrences, budget),
   );
+  const planned = await withPicturesShown(shared);
   const exactAllowed = await alarms.canScheduleExactAlarms();
   alarmsInexact.value = exactAllowed === false;
   const mode = scheduleMode(exactAllowed);
@@ -288,6 +298,7 @@ async function planRun(reminders: readonly Reminder[]): Promise<void> {
     if (await handOver(alarms, await requestOf(p, number, mode))) taken.add(number);
   }
   const waiting = new Set(missing.slice(room));
+  remindersWithoutPlace.value = withoutPlaceWithinHour(planned, waiting, leftOut, now);
   await keepReserve(alarms, reminders, mode, now);
   await moveWakeUp(
     alarms,
@@ -311,10 +322,7 @@ async function snoozedAlarms(reminders: readonly Reminder[], now: number): Promi
   return snoozes.filter(ahead).flatMap((s) => {
     const reminder = active.get(s.reminderId);
     if (reminder === undefined) return [];
-    const time = LocalDateTime.fromEpochMilliseconds(s.epochMilliseconds);
-    return [
-      { reminderId: reminder.id, title: reminder.title, time, imagePath: reminder.imagePath, note: reminder.note },
-    ];
+    return [plannedOf(reminder, LocalDateTime.fromEpochMilliseconds(s.epochMilliseconds))];
   });
 }
 
@@ -324,7 +332,7 @@ async function snoozedAlarms(reminders: readonly Reminder[], now: number): Promi
  * it, once; the plan is then made again with the room that leaves, which
  * only adds to it.
  */
-function withSnoozes(snoozed: readonly Planned[], plan: (budget: number) => Planned[]): Planned[] {
+function withSnoozes(snoozed: readonly Planned[], plan: (budget: number) => AlarmPlan): AlarmPlan {
   const cap = NotificationService.maxScheduled;
   const key = (p: Planned) => `${p.reminderId} ${p.time.epochMilliseconds}`;
   const apart = (planned: readonly Planned[]) => {
@@ -332,12 +340,44 @@ function withSnoozes(snoozed: readonly Planned[], plan: (budget: number) => Plan
     return snoozed.filter((p) => !own.has(key(p))).slice(0, cap);
   };
   let planned = plan(cap - Math.min(snoozed.length, cap));
-  let extra = apart(planned);
-  if (cap - extra.length > planned.length) {
+  let extra = apart(planned.alarms);
+  if (cap - extra.length > planned.alarms.length) {
     planned = plan(cap - extra.length);
-    extra = apart(planned);
+    extra = apart(planned.alarms);
   }
-  return [...extra, ...planned];
+  return { alarms: [...extra, ...planned.alarms], leftOut: planned.leftOut };
+}
+
+/**
+ * The reminders due within the hour from `now` that get no alarm in it: those
+ * whose next moment the plan left out, and those whose every alarm in the hour
+ * waits for a place that held alarms take.
+ */
+function withoutPlaceWithinHour(
+  planned: readonly Planned[],
+  waiting: ReadonlySet<Planned>,
+  leftOut: readonly LocalDateTime[],
+  now: number,
+): number {
+  const soon = (time: LocalDateTime) => time.epochMilliseconds <= now + MS_PER_HOUR;
+  const covered = new Set<number>();
+  const uncovered = new Set<number>();
+  for (const p of planned) if (soon(p.time)) (waiting.has(p) ? uncovered : covered).add(p.reminderId);
+  for (const id of covered) uncovered.delete(id);
+  return leftOut.filter(soon).length + uncovered.size;
+}
+
+/**
+ * The plan with each picture as its alarm would show it: none where the file
+ * is gone. A pending alarm that shows another picture than its reminder's now
+ * (changed by an edit or a restore, the old file deleted) is then replaced.
+ */
+async function withPicturesShown(planned: readonly Planned[]): Promise<Planned[]> {
+  const gone = new Set<string>();
+  for (const path of new Set(planned.flatMap((p) => p.imagePath ?? []))) {
+    if (!(await platform().files.exists(path))) gone.add(path);
+  }
+  return planned.map((p) => (p.imagePath !== undefined && gone.has(p.imagePath) ? { ...p, imagePath: undefined } : p));
 }
 
 /** Whether a pending alarm's buttons read as the app's would now; one the platform shows none of passes. */

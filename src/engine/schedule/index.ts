@@ -56,6 +56,11 @@ export function timesLeft(reminder: Reminder, from: LocalDateTime): number | und
   return Math.max(0, rule.count - before);
 }
 
+/** `nextOccurrences` as if the reminder had no quiet hours. */
+export function nextOccurrencesIgnoringQuiet(reminder: Reminder, from: LocalDateTime, count: number): LocalDateTime[] {
+  return search(reminder, searchStart(reminder, from), count, undefined);
+}
+
 /** The moments of the reminder's rule strictly after `from`, quiet hours not yet applied. */
 export function raw(reminder: Reminder, from: LocalDateTime, count: number): LocalDateTime[] {
   return search(reminder, from, count, undefined);

@@ -2,11 +2,16 @@ import { useEffect } from 'react';
 import { AppState as RNAppState } from 'react-native';
 import type { AppState } from '../../state/app_state';
 
-/** Plans the alarms again each time the app comes back to the front. */
+/**
+ * Plans the alarms again each time the app comes back to the front, and reads
+ * again what the alarms answered meanwhile left: snoozes and missed alarms.
+ */
 export function useReplanOnForeground(appState: AppState) {
   useEffect(() => {
     const subscription = RNAppState.addEventListener('change', (status) => {
-      if (status === 'active') void appState.reschedule();
+      if (status !== 'active') return;
+      void appState.reschedule();
+      void appState.refreshMoments();
     });
     return () => subscription.remove();
   }, [appState]);
