@@ -32,6 +32,9 @@ test('repeats made through the form: every other week on two days, the last Frid
   await page.getByTestId('chip-repeat-weekday-2').click();
   await page.getByTestId('chip-repeat-weekday-1').click();
   await page.getByTestId('chip-repeat-weekday-4').click();
+  // The preview under the form follows the rule as it is set.
+  await expect(page.getByTestId('preview-0')).toContainText('Thu 12 Mar');
+  await expect(page.getByTestId('preview-1')).toContainText('Mon 23 Mar');
   await screenshot(page, 'editor-repeat-weeks');
   await page.getByTestId('save-button').click();
   // Weeks are counted from the start's, 9 March: this Thursday, then the Monday after next.
