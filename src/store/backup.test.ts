@@ -128,6 +128,7 @@ describe('backup and restore', () => {
       sampleReminder({ id: 2, imagePath: undefined, paused: false, note: '' }),
       withPicture(3, [255, 0, 128, 64, 32], 'y.png'),
       sampleReminder({ id: 4, type: 'once', startAt: LocalDateTime.of(2027, 3, 3, 14, 0), imagePath: undefined }),
+      sampleReminder({ id: 5, type: 'repeat', rrule: 'FREQ=MONTHLY;BYDAY=-1FR;COUNT=12', imagePath: undefined }),
     ];
     await backupOf(reminders);
 
@@ -288,6 +289,18 @@ describe('reading a backup', () => {
     expect(failure).toBeInstanceOf(BackupFormatError);
     expect((failure as BackupFormatError).problem).toEqual(problem);
     expect([writes, pictures()]).toEqual([0, []]);
+  });
+
+  it('names the reminder whose rule lies outside what this version repeats by, and why', async () => {
+    const repeating = element(2, { type: 'repeat', title: 'Gym', rrule: 'FREQ=WEEKLY;BYDAY=MO;BYSECOND=30' });
+    const failure = await restoreFrom(backupFile([element(1), repeating])).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(BackupFormatError);
+    expect((failure as BackupFormatError).problem).toEqual({
+      kind: 'record',
+      number: 2,
+      title: 'Gym',
+      problem: '"rrule" is not a rule this version repeats by: BYSECOND is not a part this version repeats by',
+    });
   });
 
   it('fails with the write failure itself when a picture cannot be written, and leaves none', async () => {

@@ -6,10 +6,10 @@ import { holdsUnsafeInteger, topLevelParts } from './json_text';
 import type { LocalDateTime } from '../engine/local_date_time';
 import { dateStamp, timeStamp } from '../engine/date_text';
 import { type JsonObject, Reminder } from '../engine/models';
+import { errorText } from '../l10n/error_text';
 import { platform } from '../platform';
 import type { KeptEntry, Outcome } from './reminder_store';
 import { withUniqueIds } from '../engine/unique_ids';
-import { errorText } from '../l10n/error_text';
 
 const APP_MARKER = 'olvendi';
 const FORMAT_VERSION = 1;
