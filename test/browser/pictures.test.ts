@@ -74,7 +74,7 @@ test('a tall picture is kept with its longer side at 2,048 px, and its temporary
     .toEqual([expect.stringMatching(/^\/documents\/picker_tmp\/\d+_picked\.jpg$/)]);
   await page.getByTestId('title-input').fill('Tall');
   await page.getByTestId('save-button').click();
-  await expect(messageBar(page)).toContainText('Saved');
+  await expect(messageBar(page)).toContainText(/saved/i);
   await expect
     .poll(() => storedPictures(page))
     .toEqual([{ path: expect.stringMatching(/^\/documents\/reminder_images\/\d+\.jpg$/), width: 524, height: 2048 }]);

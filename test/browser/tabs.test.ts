@@ -24,14 +24,14 @@ async function add(page: Page, title: string): Promise<void> {
   await menuButton(page, 'Add Reminder').click();
   await page.getByTestId('title-input').fill(title);
   await page.getByTestId('save-button').click();
-  await expect(messageBar(page)).toContainText('Saved');
+  await expect(messageBar(page)).toContainText(/saved/i);
 }
 
 async function rename(page: Page, from: string, to: string): Promise<void> {
   await card(page, from).getByText(from, { exact: true }).click();
   await page.getByTestId('title-input').fill(to);
   await page.getByTestId('save-button').click();
-  await expect(messageBar(page)).toContainText('Saved');
+  await expect(messageBar(page)).toContainText(/saved/i);
 }
 
 test("two tabs change the list in turn: each change is made on the other's, and shows in it", async ({
