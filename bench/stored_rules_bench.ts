@@ -15,6 +15,8 @@ const LIMIT_MS = 50;
 
 /** Quiet from 11:00 to 13:00; each rule rings only inside. */
 const QUIET = { quietEnabled: true, quietStart: 660, quietEnd: 780 };
+/** Quiet from 11:00 to 14:00: a rule every whole day at 12:00 rings at 13:00 in summer time. */
+const QUIET_IN_SUMMER = { ...QUIET, quietEnd: 840 };
 
 const WORST: Partial<ReminderFields>[] = [
   { type: 'minute', minuteMode: 'every', minuteEvery: 1, quietEnabled: true, quietStart: -500, quietEnd: 5000 },
@@ -22,7 +24,20 @@ const WORST: Partial<ReminderFields>[] = [
   { type: 'hour', hourMode: 'onHour', quietEnabled: true, quietStart: 0.5, quietEnd: 1439.5 },
   { type: 'minute', minuteMode: 'every', minuteEvery: 5_256_000 },
   { type: 'minute', minuteMode: 'every', minuteEvery: 1440, ...QUIET, startAt: LocalDateTime.of(2025, 3, 1, 12, 0) },
-  { type: 'minute', minuteMode: 'every', minuteEvery: 10_080, ...QUIET, startAt: LocalDateTime.of(2025, 3, 1, 12, 0) },
+  {
+    type: 'minute',
+    minuteMode: 'every',
+    minuteEvery: 10_080,
+    ...QUIET_IN_SUMMER,
+    startAt: LocalDateTime.of(2025, 3, 1, 12, 0),
+  },
+  {
+    type: 'minute',
+    minuteMode: 'every',
+    minuteEvery: 1440,
+    ...QUIET_IN_SUMMER,
+    startAt: LocalDateTime.of(2025, 3, 1, 12, 0),
+  },
   { type: 'day', dayMode: 'once', time: 720, ...QUIET },
   { type: 'day', dayMode: 'monthDays', monthDays: new Set([31]), time: 720, ...QUIET },
   { type: 'week', weeklyMode: 'custom', weeklyDays: new Set([3]), time: 720, ...QUIET },
@@ -38,8 +53,11 @@ const WORST: Partial<ReminderFields>[] = [
   { type: 'once', startAt: LocalDateTime.of(275_000, 1, 1) },
 ];
 
-/** Every moment of these falls in the quiet hours. */
-const ALL_QUIET = WORST.filter((rule) => rule.quietEnabled && rule.quietStart === QUIET.quietStart);
+/** Every moment of these falls in the quiet hours, in summer time too. */
+const ALL_QUIET = WORST.filter(
+  (rule) =>
+    rule.quietStart === QUIET.quietStart && (rule.type !== 'minute' || rule.quietEnd === QUIET_IN_SUMMER.quietEnd),
+);
 
 function reminders(count: number, rules: readonly Partial<ReminderFields>[]): Reminder[] {
   return Array.from({ length: count }, (_, i) =>

@@ -485,7 +485,13 @@ const run: {
   going: boolean;
   /** The offsets of the run's last search start, for the next search from the same moment. */
   start: { moment: LocalDateTime; zone: ZoneOffsets } | undefined;
+  /** The offsets found over stretches of instants, by "lo hi", for the searches of this run. */
+  offsetsOver: Map<string, readonly number[]>;
+  /** Whether a search of this run has taken its offsets from the history. */
+  historyUsed: boolean;
 } = {
+  historyUsed: false,
+  offsetsOver: new Map(),
   history: undefined,
   zoneName: undefined,
   going: false,
@@ -495,6 +501,8 @@ const run: {
 function beginRun(): void {
   if (run.going) return;
   run.going = true;
+  run.offsetsOver.clear();
+  run.historyUsed = false;
   void Promise.resolve().then(() => {
     run.going = false;
   });
@@ -549,9 +557,14 @@ export class ZoneOffsets {
     const { epochMilliseconds } = moment;
     const offset = offsetOf(moment);
     const shared = run.history;
-    if (!shared) run.history = new ZoneHistory(epochMilliseconds, offset, keepBeyondRun);
-    else if (!shared.isNear(epochMilliseconds, START_NEAR_MS)) zone.own = new ZoneHistory(epochMilliseconds, offset);
+    const far = shared !== undefined && !shared.isNear(epochMilliseconds, START_NEAR_MS);
+    // A history kept from an earlier run that lies far from this run's first search is of no use to this run.
+    if (!shared || (far && !run.historyUsed)) {
+      run.history = new ZoneHistory(epochMilliseconds, offset, keepBeyondRun);
+      run.zoneName = undefined;
+    } else if (far) zone.own = new ZoneHistory(epochMilliseconds, offset);
     else if (shared.offsetAt(epochMilliseconds) !== offset) shared.restartAt(epochMilliseconds, offset);
+    run.historyUsed = true;
     return zone;
   }
 
@@ -643,6 +656,18 @@ export class ZoneOffsets {
       before = after;
     }
     return changes;
+  }
+
+  /** The offsets the zone has from instant `lo` to instant `hi`, each once; the searches of a run share them. */
+  offsetsBetween(lo: number, hi: number): readonly number[] {
+    const key = `${lo} ${hi}`;
+    let offsets = run.offsetsOver.get(key);
+    if (!offsets) {
+      const found = new Set([this.offsetAt(lo), ...this.changesBetween(lo, hi).map((change) => change.after)]);
+      offsets = [...found];
+      run.offsetsOver.set(key, offsets);
+    }
+    return offsets;
   }
 
   private stretchAt(epochMs: number): Stretch {

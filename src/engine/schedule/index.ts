@@ -72,7 +72,7 @@ function search(reminder: Reminder, from: LocalDateTime, count: number, quiet: Q
   if (reminder.type === 'once') return once(reminder.startAt, from, count);
   if (quiet?.always) return [];
   const zone = ZoneOffsets.knowing(from);
-  if (quiet && knownSilent(reminder, quiet, zone, from.epochMilliseconds)) return [];
+  if (quiet && knownSilent(reminder, quiet, zone, from.epochMilliseconds, count)) return [];
   const out = new Moments(zone, from, count, quiet);
   if (!out.full) generate(reminder, out);
   return out.list;

@@ -287,6 +287,24 @@ describe('quiet hours', () => {
     ).toEqual([]);
   });
 
+  // Every whole day of elapsed time: summer time moves the time of day an hour later.
+  it.each([
+    [660, 780, 'rings at 13:00 once the clocks go forward'],
+    [660, 840, 'stays silent, 13:00 quiet too'],
+  ])('from %d to %d, a rule every 1,440 minutes at 12:00 %s', (quietStart, quietEnd) => {
+    const rule = { type: 'minute', minuteMode: 'every', minuteEvery: 1440, startAt: at(2025, 1, 1, 12, 0) } as const;
+    const r = reminder({ ...rule, quietEnabled: true, quietStart, quietEnd });
+    const from = at(2025, 3, 1);
+    const quiet = (m: LocalDateTime) => inQuietHours(quietStart, quietEnd, m.hour * 60 + m.minute);
+    for (const count of [1, 16, 150]) {
+      expect(nextOccurrences(r, from, count)).toEqual(
+        raw(r, from, 64 * count)
+          .filter((m) => !quiet(m))
+          .slice(0, count),
+      );
+    }
+  });
+
   it('leave nothing when the daily time is quiet', () => {
     const r = reminder({ type: 'day', dayMode: 'once', time: 720, quietEnabled: true, quietStart: 660, quietEnd: 780 });
     expect(nextOccurrences(r, at(2025, 3, 10), 150)).toEqual([]);
