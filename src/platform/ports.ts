@@ -251,6 +251,38 @@ export interface AppUpdate {
   startImmediateUpdate(): Promise<void>;
 }
 
+/** One request to a server; header names in lower case. */
+export interface HttpRequest {
+  url: string;
+  method: string;
+  headers: Readonly<Record<string, string>>;
+  body?: string;
+  /** False to get a redirect's own answer rather than the page it points at. */
+  followRedirects?: boolean;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Header names in lower case. */
+  headers: Readonly<Record<string, string>>;
+  body: string;
+  /** The address that answered, after any redirect. */
+  url: string;
+}
+
+export interface Http {
+  /** Any answer of the server resolves; only a request that got none rejects. */
+  request(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/** Small secrets, such as a password: the system's keystore where there is one. */
+export interface Secrets {
+  get(key: string): Promise<string | undefined>;
+  /** `remember` false keeps it only while the app runs, where the platform can tell the two apart. */
+  set(key: string, value: string, remember: boolean): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
 export interface Platform {
   clock: Clock;
   prefs: Prefs;

@@ -1,0 +1,111 @@
+// The sync's bookkeeping, saved with the list in the same verified save: per
+// reminder its UID, address, ETag and the version last agreed with the server
+// (the reminder is due to be sent while it differs from that version); per
+// calendar its address, the sync token and the deletions still to be sent.
+// Nothing here loads a library: the state reads it at every change.
+import type { JsonObject } from '../models';
+
+/** What the app and the server last agreed on for one reminder. */
+export interface Agreed {
+  title: string;
+  note: string;
+  /** The schedule and the pause as the VTODO's own property holds them, in one canonical text. */
+  rule: string;
+  paused: boolean;
+  /** The local picture file sent or received; a new picture always has a new path. */
+  imagePath: string | null;
+  /** A fingerprint of the picture's bytes on the server. */
+  picture: string | null;
+}
+
+export interface Remote {
+  href: string;
+  etag: string;
+  sequence: number;
+  agreed: Agreed;
+}
+
+/** A reminder deleted here that the server still holds. */
+export interface Tombstone {
+  uid: string;
+  href: string;
+  etag: string;
+}
+
+export interface SyncBook {
+  calendar: string | undefined;
+  token: string | undefined;
+  tombstones: readonly Tombstone[];
+}
+
+export const EMPTY_BOOK: SyncBook = Object.freeze({ calendar: undefined, token: undefined, tombstones: [] });
+
+/** The stored list's entry that holds the book, after the reminders. */
+export const BOOK_KEY = 'olvendiSync';
+
+export function isBookEntry(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && BOOK_KEY in value;
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+
+/** Reads the book entry; throws on a present but wrong field, as for a reminder. */
+export function bookFromJson(entry: JsonObject): SyncBook {
+  const value = entry[BOOK_KEY];
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('the sync entry is no object');
+  const book = value as JsonObject;
+  const optionalText = (key: string) => {
+    const v = book[key];
+    if (v === undefined || v === null) return undefined;
+    if (!isText(v)) throw new Error(`the sync entry's "${key}" is not a string`);
+    return v;
+  };
+  const list = book['tombstones'] ?? [];
+  if (!Array.isArray(list)) throw new Error('the sync entry\'s "tombstones" is not a list');
+  const tombstones = list.map((t: unknown): Tombstone => {
+    const o = t as Partial<Record<keyof Tombstone, unknown>> | null;
+    if (!o || !isText(o.uid) || !isText(o.href) || !isText(o.etag)) throw new Error('a tombstone of the sync entry is bad');
+    return { uid: o.uid, href: o.href, etag: o.etag };
+  });
+  return { calendar: optionalText('calendar'), token: optionalText('token'), tombstones };
+}
+
+export function bookToJson(book: SyncBook): JsonObject | undefined {
+  if (book.calendar === undefined && book.token === undefined && book.tombstones.length === 0) return undefined;
+  return {
+    [BOOK_KEY]: {
+      calendar: book.calendar ?? null,
+      token: book.token ?? null,
+      tombstones: book.tombstones.map((t) => ({ uid: t.uid, href: t.href, etag: t.etag })),
+    },
+  };
+}
+
+export function remoteToJson(remote: Remote): JsonObject {
+  return { href: remote.href, etag: remote.etag, sequence: remote.sequence, agreed: { ...remote.agreed } };
+}
+
+/** Reads a reminder's "sync" member; throws on a present but wrong one. */
+export function remoteFromJson(value: unknown): Remote {
+  const o = value as Partial<Record<keyof Remote, unknown>> | null;
+  if (!o || typeof o !== 'object' || !isText(o.href) || !isText(o.etag) || typeof o.sequence !== 'number')
+    throw new Error('"sync" is not a sync record');
+  const a = o.agreed as Partial<Record<keyof Agreed, unknown>> | null;
+  const textOrNull = (v: unknown): v is string | null => v === null || isText(v);
+  if (
+    !a ||
+    !isText(a.title) ||
+    !isText(a.note) ||
+    !isText(a.rule) ||
+    typeof a.paused !== 'boolean' ||
+    !textOrNull(a.imagePath) ||
+    !textOrNull(a.picture)
+  )
+    throw new Error('"sync" holds no agreed version');
+  return {
+    href: o.href,
+    etag: o.etag,
+    sequence: o.sequence,
+    agreed: { title: a.title, note: a.note, rule: a.rule, paused: a.paused, imagePath: a.imagePath, picture: a.picture },
+  };
+}
