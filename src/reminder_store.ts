@@ -22,6 +22,7 @@ import { dateStamp, timeStamp, two } from './date_text';
 import { type JsonObject, Reminder } from './models';
 import { joinPath, platform } from './platform';
 import { STORAGE_PROBLEM } from './fixed_texts';
+import { bookFromJson, EMPTY_BOOK, isBookEntry, type SyncBook } from './sync_book';
 
 export const FILE_NAME = 'reminders.json';
 const TEMP_NAME = 'reminders.json.tmp';
@@ -45,11 +46,13 @@ export interface StoredList {
   problems: string[];
   /** The list did not come from the file: it is to be saved to both places. */
   needsSave: boolean;
+  /** The sync's bookkeeping, stored after the reminders. */
+  book: SyncBook;
 }
 
 type Reading<T> = { ok: true; value: T } | { ok: false; error: string };
 type Source = 'file' | 'prefs' | 'legacy' | undefined;
-type Entry = { reminder: Reminder } | { source: string; failure: string };
+type Entry = { reminder: Reminder } | { source: string; failure: string } | { book: SyncBook };
 /** A place's content as known: its text, undefined when there is none, null when unknown. */
 type Held = string | undefined | null;
 
@@ -153,6 +156,7 @@ function parseList(text: string, month: number): Entry[] {
   return value.map((element, i): Entry => {
     try {
       if (unsafe && holdsUnsafeInteger(sourceOf(i))) throw new Error('holds an integer beyond 2^53');
+      if (isBookEntry(element)) return { book: bookFromJson(element) };
       return { reminder: readRecord(element, month) };
     } catch (e) {
       return { source: sourceOf(i), failure: errorText(e) };
@@ -317,11 +321,14 @@ export class ReminderStore {
     this.readEverything = choice.readEverything;
     const reminders: Reminder[] = [];
     const kept: KeptEntry[] = [];
-    choice.entries.forEach((entry, index) =>
-      isKept(entry) ? kept.push({ index, source: entry.source }) : reminders.push(entry.reminder),
-    );
+    let book: SyncBook | undefined;
+    choice.entries.forEach((entry, index) => {
+      if (isKept(entry)) kept.push({ index, source: entry.source });
+      else if ('book' in entry) book ??= entry.book;
+      else reminders.push(entry.reminder);
+    });
     const needsSave = (choice.source === 'prefs' || choice.source === 'legacy') && choice.entries.length > 0;
-    return { reminders, kept, problems: choice.problems, needsSave };
+    return { reminders, kept, problems: choice.problems, needsSave, book: book ?? EMPTY_BOOK };
   }
 
   /** Saves the text of `count` entries; nothing when it will be there at the next load, else what went wrong. */

@@ -23,7 +23,7 @@ import {
   wallClockMs,
   weekdayOfDays,
 } from './local_date_time';
-import type { Reminder } from './models';
+import type { ExternalRule, Reminder } from './models';
 import { MAX_EPOCH_MS, MS_PER_DAY, MS_PER_HOUR, MS_PER_MINUTE } from './time_units';
 
 /** No zone has skipped more than a day of wall-clock time (Samoa, the last day of 2011). */
@@ -77,6 +77,8 @@ export function raw(reminder: Reminder, from: LocalDateTime, count: number): Loc
 }
 
 function search(reminder: Reminder, from: LocalDateTime, count: number, quiet: QuietHours | undefined) {
+  // Another app's rule rings as it stands: its RRULE is the whole truth.
+  if (reminder.external) return externalRules ? externalRules(reminder.external, from, count) : [];
   // A moment chosen on purpose, which quiet hours do not touch.
   if (reminder.type === 'once') return once(reminder.startAt, from, count);
   const out = new Moments(ZoneOffsets.knowing(from), from, count, quiet);
@@ -103,6 +105,19 @@ function generate(reminder: Reminder, out: Moments): void {
     case 'pro':
       return parsedCron(reminder.cron)?.searchInto(out);
   }
+}
+
+type ExternalMoments = (rule: ExternalRule, from: LocalDateTime, count: number) => LocalDateTime[];
+/** The RRULE engine, loaded only where some reminder needs one: it is large. */
+let externalRules: ExternalMoments | undefined;
+
+export function useExternalRules(engine: ExternalMoments): void {
+  externalRules = engine;
+}
+
+/** Whether the moments of every rule in the list can be worked out now. */
+export function externalRulesReady(reminders: readonly Reminder[]): boolean {
+  return externalRules !== undefined || !reminders.some((r) => r.external);
 }
 
 /** A one-time reminder rings at its start, if that is still to come. */

@@ -14,6 +14,7 @@ import {
 } from './reminder_store';
 import { LOG_PREFIX, STORAGE_PROBLEM } from './fixed_texts';
 import { Snoozes } from './snoozes';
+import { bookToJson, EMPTY_BOOK, type SyncBook, type Tombstone } from './sync_book';
 
 const PREFS_LANG = 'lang';
 const PREFS_THEME = 'theme';
@@ -43,6 +44,7 @@ export class AppState extends Observable {
   private list: Reminder[] = [];
   /** Stored records this build cannot read; they go back where they stood at every save. */
   private kept: KeptEntry[] = [];
+  private syncBook: SyncBook = EMPTY_BOOK;
   lang = 'tr';
   theme: ThemeChoice = 'system';
   /** The last storage problem; never cleared during the run. */
@@ -63,9 +65,18 @@ export class AppState extends Observable {
   // one that will not last is undone, so the list on screen is always what
   // the next start will load.
 
+  /** The sync's bookkeeping, saved with the list. */
+  get book(): SyncBook {
+    return this.syncBook;
+  }
+
   /** Appends a reminder; its picture, if the change fails, is deleted with it. */
   async add(reminder: Reminder): Promise<Outcome> {
-    const saved = await this.change(() => this.replaceList([...this.list, reminder]));
+    // A copy of a synced reminder is another reminder there too.
+    const added = this.list.some((r) => r.uid !== undefined && r.uid === reminder.uid)
+      ? reminder.with({ uid: undefined, remote: undefined })
+      : reminder;
+    const saved = await this.change(() => this.replaceList([...this.list, added]));
     if (saved.stored && this.list.length === 1) {
       await NotificationService.requestExactAlarms();
       await NotificationService.offerPermission();
@@ -105,7 +116,9 @@ export class AppState extends Observable {
       if (gone) return undefined;
       const { id, createdAt, paused } = this.list[at]!;
       const next = [...this.list];
-      next[at] = this.copyOf(this.list[at]!, { ...reminder, id, createdAt, paused });
+      // The edit's rule is the app's own, whatever another app had set; its identity there stays.
+      const { uid, remote } = this.list[at]!;
+      next[at] = this.copyOf(this.list[at]!, { ...reminder, id, createdAt, paused, uid, remote, external: undefined });
       return this.replaceList(next);
     });
     if (gone) {
@@ -224,11 +237,36 @@ export class AppState extends Observable {
     return error;
   }
 
-  /** The list as stored: compact JSON, the unreadable records back in their places. */
+  /** The list as stored: compact JSON, the unreadable records back in their places, the sync's book last. */
   storedText(): { text: string; count: number } {
     const parts = this.list.map((r) => JSON.stringify(r.toJson()));
     for (const { index, source } of this.kept) parts.splice(Math.min(index, parts.length), 0, source);
+    const book = bookToJson(this.syncBook);
+    if (book !== undefined) parts.push(JSON.stringify(book));
     return { text: `[${parts.join(',')}]`, count: parts.length };
+  }
+
+  /**
+   * A change the sync makes to the list and its book together, in its turn,
+   * saved as one; undone as a whole when the save will not last. Planning
+   * follows as after any change.
+   */
+  async syncChange(
+    apply: (list: readonly Reminder[], book: SyncBook) => { list: Reminder[]; book: SyncBook } | undefined,
+  ): Promise<Outcome> {
+    return this.planned(
+      await this.change(() => {
+        const next = apply(this.reminders, this.syncBook);
+        if (next === undefined) return undefined;
+        const before = { list: this.list, book: this.syncBook };
+        this.list = next.list;
+        this.syncBook = next.book;
+        return () => {
+          this.list = before.list;
+          this.syncBook = before.book;
+        };
+      }),
+    );
   }
 
   private take(stored: StoredList): void {
@@ -237,6 +275,7 @@ export class AppState extends Observable {
     this.list =
       byText.size === 0 ? stored.reminders : stored.reminders.map((r) => byText.get(JSON.stringify(r.toJson())) ?? r);
     this.kept = stored.kept;
+    this.syncBook = stored.book;
     for (const problem of stored.problems) this.lastError = problem;
   }
 
@@ -259,10 +298,20 @@ export class AppState extends Observable {
     return new Set(reminders.map((r) => this.originOf(r)));
   }
 
+  /** A synced reminder that leaves the list leaves a tombstone, so that the server deletes it too. */
   private replaceList(next: Reminder[]): Undo {
-    const before = this.list;
+    const before = { list: this.list, book: this.syncBook };
+    const staying = new Set(next.map((r) => r.uid));
+    const gone = this.list.filter((r) => r.remote !== undefined && !staying.has(r.uid));
+    if (gone.length > 0) {
+      const tombstones: Tombstone[] = gone.map((r) => ({ uid: r.uid!, href: r.remote!.href, etag: r.remote!.etag }));
+      this.syncBook = { ...this.syncBook, tombstones: [...this.syncBook.tombstones, ...tombstones] };
+    }
     this.list = next;
-    return () => (this.list = before);
+    return () => {
+      this.list = before.list;
+      this.syncBook = before.book;
+    };
   }
 
   /**

@@ -13,6 +13,8 @@ import type {
   Device,
   Documents,
   Files,
+  Http,
+  HttpRequest,
   ImagePicker,
   ImageSource,
   Links,
@@ -21,8 +23,10 @@ import type {
   Notifications,
   Platform,
   Prefs,
+  Secrets,
   UpdateAvailability,
 } from './ports';
+import { fetchHttp } from './fetch_http';
 
 type AnyFunction = (...args: never[]) => unknown;
 /** Runs in place of an operation; `original` is the operation itself. */
@@ -126,6 +130,10 @@ export interface MemoryPlatform extends Platform {
   readonly directories: Set<string>;
   readonly prefStore: Map<string, string | string[]>;
   readonly logLines: string[];
+  /** The secrets, with whether each was to be remembered past the session. */
+  readonly secretStore: Map<string, { value: string; remember: boolean }>;
+  /** What carries the http port's requests: the platform's fetch unless a test sets another. */
+  httpTransport: Http['request'];
   setNow(now: LocalDateTime): void;
   /**
    * Moves the clock to `moment`, stopping at every pending alarm that rings by
@@ -166,9 +174,10 @@ export interface MemoryPlatform extends Platform {
  * throw: the call fails and does nothing; refuse: the store says it did not
  * take the value; lose: it reports success and does nothing; tear: it writes
  * the first half, then fails; stale: a read answers what was there before the
- * last change; cut: a read answers the first half.
+ * last change; cut: a read answers the first half; answerLost: a request
+ * reaches the server, and its answer never comes back.
  */
-export type FaultKind = 'throw' | 'refuse' | 'lose' | 'tear' | 'stale' | 'cut';
+export type FaultKind = 'throw' | 'refuse' | 'lose' | 'tear' | 'stale' | 'cut' | 'answerLost';
 export type CrashPoint = 'after' | 'midWrite';
 
 export interface PortCall {
@@ -193,6 +202,7 @@ export function faultKindsOf(operation: string): FaultKind[] {
   if (OTHER_WRITES.has(operation)) kinds.push('lose');
   if (TEXT_READS.has(operation)) kinds.push('stale', 'cut');
   if (QUERIES.has(operation)) kinds.push('stale');
+  if (operation === 'http.request') kinds.push('answerLost');
   return kinds;
 }
 
@@ -529,6 +539,21 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
     },
   };
 
+  const secretStore = new Map<string, { value: string; remember: boolean }>();
+  const secrets: Secrets = {
+    async get(key) {
+      return secretStore.get(key)?.value;
+    },
+    async set(key, value, remember) {
+      secretStore.set(key, { value, remember });
+    },
+    async remove(key) {
+      secretStore.delete(key);
+    },
+  };
+
+  const platformHooks = { httpTransport: fetchHttp.request.bind(fetchHttp) as Http['request'] };
+
   const backHandlers: (() => boolean)[] = [];
   const backButton: BackButton = {
     onPress(handler) {
@@ -613,6 +638,9 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
         throw new Error(`${operation} was cut short`);
       case 'stale':
         return staleAnswer(operation, args);
+      case 'answerLost':
+        await run();
+        throw new Error(`${operation}: no answer`);
       case 'cut': {
         const whole = (await run()) as string | Uint8Array | string[] | undefined;
         return whole === undefined ? undefined : firstHalf(whole);
@@ -663,6 +691,9 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
     appUpdate,
     alarmWindow,
     backButton,
+    // Requests go out for real: the tests' servers run on this machine.
+    http: { request: (request: HttpRequest) => platformHooks.httpTransport(request) } satisfies Http,
+    secrets,
   };
   for (const [portName, port] of Object.entries(ports))
     hook(portName, port as unknown as Record<string, unknown>, overrides, route);
@@ -673,6 +704,13 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
     directories,
     prefStore,
     logLines,
+    secretStore,
+    get httpTransport() {
+      return platformHooks.httpTransport;
+    },
+    set httpTransport(transport) {
+      platformHooks.httpTransport = transport;
+    },
     setNow(value) {
       now = value;
     },

@@ -296,6 +296,8 @@ export interface Platform {
   appUpdate: AppUpdate;
   alarmWindow: AlarmWindow;
   backButton: BackButton;
+  http: Http;
+  secrets: Secrets;
 }
 
 // What the files the bundler picks by extension (`*.native.ts` on Android,

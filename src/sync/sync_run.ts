@@ -6,7 +6,8 @@
 // reminder.
 import type { LocalDateTime } from '../local_date_time';
 import { Reminder } from '../models';
-import { type Agreed, type Remote, type SyncBook, type Tombstone } from './book';
+import type { Agreed, Remote } from '../models';
+import type { SyncBook, Tombstone } from '../sync_book';
 import type { CalDavClient, RemoteTodo } from './caldav_client';
 import {
   applyRead,

@@ -5,7 +5,7 @@
 // property is the truth; once another app changed the rule, the RRULE is.
 import { type ExternalRule, type JsonObject, Reminder } from '../models';
 import type { LocalDateTime } from '../local_date_time';
-import type { Agreed } from './book';
+import type { Agreed } from '../models';
 import { fromIcsDateTime, icsDateTime, kindOf, writtenRule } from './rrule_table';
 import { type Attachment, normalRrule, type Todo } from './vtodo';
 

@@ -3,27 +3,9 @@
 // (the reminder is due to be sent while it differs from that version); per
 // calendar its address, the sync token and the deletions still to be sent.
 // Nothing here loads a library: the state reads it at every change.
-import type { JsonObject } from '../models';
+import type { JsonObject } from './models';
 
-/** What the app and the server last agreed on for one reminder. */
-export interface Agreed {
-  title: string;
-  note: string;
-  /** The schedule and the pause as the VTODO's own property holds them, in one canonical text. */
-  rule: string;
-  paused: boolean;
-  /** The local picture file sent or received; a new picture always has a new path. */
-  imagePath: string | null;
-  /** A fingerprint of the picture's bytes on the server. */
-  picture: string | null;
-}
-
-export interface Remote {
-  href: string;
-  etag: string;
-  sequence: number;
-  agreed: Agreed;
-}
+export type { Agreed, Remote } from './models';
 
 /** A reminder deleted here that the server still holds. */
 export interface Tombstone {
@@ -81,31 +63,3 @@ export function bookToJson(book: SyncBook): JsonObject | undefined {
   };
 }
 
-export function remoteToJson(remote: Remote): JsonObject {
-  return { href: remote.href, etag: remote.etag, sequence: remote.sequence, agreed: { ...remote.agreed } };
-}
-
-/** Reads a reminder's "sync" member; throws on a present but wrong one. */
-export function remoteFromJson(value: unknown): Remote {
-  const o = value as Partial<Record<keyof Remote, unknown>> | null;
-  if (!o || typeof o !== 'object' || !isText(o.href) || !isText(o.etag) || typeof o.sequence !== 'number')
-    throw new Error('"sync" is not a sync record');
-  const a = o.agreed as Partial<Record<keyof Agreed, unknown>> | null;
-  const textOrNull = (v: unknown): v is string | null => v === null || isText(v);
-  if (
-    !a ||
-    !isText(a.title) ||
-    !isText(a.note) ||
-    !isText(a.rule) ||
-    typeof a.paused !== 'boolean' ||
-    !textOrNull(a.imagePath) ||
-    !textOrNull(a.picture)
-  )
-    throw new Error('"sync" holds no agreed version');
-  return {
-    href: o.href,
-    etag: o.etag,
-    sequence: o.sequence,
-    agreed: { title: a.title, note: a.note, rule: a.rule, paused: a.paused, imagePath: a.imagePath, picture: a.picture },
-  };
-}

@@ -1,0 +1,236 @@
+// When the sync runs and what the user sees of it: the account (address and
+// user in the preferences, the password among the platform's secrets, never
+// logged nor backed up), connecting, a run at start, on return to the
+// foreground and a few seconds after a change, with back-off after errors.
+// The CalDAV client, ical.js and the RRULE engine load only once sync is used.
+import { errorText } from '../error_text';
+import { LocalDateTime } from '../local_date_time';
+import { Observable } from '../observable';
+import { platform } from '../platform';
+import { EMPTY_BOOK } from '../sync_book';
+import type { RunReport, SyncHost } from './sync_run';
+
+const PREFS_ACCOUNT = 'sync_account';
+const PREFS_LAST = 'sync_last';
+const SECRET_PASSWORD = 'sync_password';
+const AFTER_CHANGE_MS = 5_000;
+const FIRST_BACK_OFF_MS = 10_000;
+const LONGEST_BACK_OFF_MS = 30 * 60_000;
+
+export interface SyncAccount {
+  server: string;
+  user: string;
+}
+
+export type ProblemKind = 'insecure' | 'auth' | 'network' | 'server' | 'storage';
+
+export interface SyncProblem {
+  kind: ProblemKind;
+  detail: string;
+}
+
+/** The address is refused before anything is sent: a password goes only over https, or to this device. */
+export function addressProblem(server: string): SyncProblem | undefined {
+  let url: URL;
+  try {
+    url = new URL(server);
+  } catch {
+    return { kind: 'insecure', detail: server };
+  }
+  const local = url.hostname === 'localhost' || url.hostname === '127.0.0.1';
+  if (url.protocol === 'https:' || (url.protocol === 'http:' && local)) return undefined;
+  return { kind: 'insecure', detail: url.origin };
+}
+
+function problemOf(e: unknown): SyncProblem {
+  const name = e instanceof Error ? e.name : '';
+  const status = (e as { status?: unknown }).status;
+  if (status === 401 || status === 403) return { kind: 'auth', detail: errorText(e) };
+  if (name === 'SyncError') return { kind: 'storage', detail: errorText(e) };
+  if (name === 'ServerError' || name === 'TodoFormatError') return { kind: 'server', detail: errorText(e) };
+  return { kind: 'network', detail: errorText(e) };
+}
+
+/** A random UUID (version 4): the VTODO's UID of a reminder. */
+export function newUid(): string {
+  const bytes = new Uint8Array(16);
+  const crypto = globalThis.crypto as Crypto | undefined;
+  if (crypto?.getRandomValues) crypto.getRandomValues(bytes);
+  else for (let i = 0; i < 16; i++) bytes[i] = Math.floor(Math.random() * 256);
+  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
+  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
+  const hex = [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+type Host = SyncHost & { subscribe(listener: () => void): () => void };
+
+export class SyncService extends Observable {
+  account: SyncAccount | undefined;
+  lastSync: LocalDateTime | undefined;
+  problem: SyncProblem | undefined;
+  /** Fields both sides changed in the last run, where the local value was kept. */
+  conflicts = 0;
+  running = false;
+  private again = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private backOff = 0;
+  private unsubscribe: (() => void) | undefined;
+
+  constructor(private readonly host: Host) {
+    super();
+  }
+
+  get connected(): boolean {
+    return this.account !== undefined && this.host.book.calendar !== undefined;
+  }
+
+  /** Reads the stored account; runs at once when there is one with its password. */
+  async start(): Promise<void> {
+    const { prefs, secrets } = platform();
+    const stored = await prefs.getString(PREFS_ACCOUNT).catch(() => undefined);
+    const last = await prefs.getString(PREFS_LAST).catch(() => undefined);
+    this.lastSync = last === undefined ? undefined : LocalDateTime.parse(last);
+    if (stored === undefined) return;
+    try {
+      const account = JSON.parse(stored) as SyncAccount;
+      if ((await secrets.get(SECRET_PASSWORD)) === undefined) return;
+      this.account = { server: account.server, user: account.user };
+    } catch {
+      return;
+    }
+    this.watch();
+    this.notify();
+    await this.syncNow();
+  }
+
+  private watch(): void {
+    this.unsubscribe ??= this.host.subscribe(() => void this.changed());
+  }
+
+  /** A local change is sent a few seconds later, so that a burst of them goes as one run. */
+  private async changed(): Promise<void> {
+    if (!this.connected || this.running || this.timer !== undefined) return;
+    const { hasPending } = await import('./sync_run');
+    if (hasPending(this.host.reminders, this.host.book)) this.later(AFTER_CHANGE_MS);
+  }
+
+  private later(ms: number): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      void this.syncNow();
+    }, ms);
+  }
+
+  /** Finds or makes the calendar, stores the account, and runs a first sync that merges, deleting nothing here. */
+  async connect(account: SyncAccount, password: string, remember: boolean): Promise<SyncProblem | undefined> {
+    const refused = addressProblem(account.server);
+    if (refused) return this.failed(refused);
+    const { CalDavClient } = await import('./caldav_client');
+    let calendar: string;
+    try {
+      calendar = await new CalDavClient(platform().http, { ...account, password }).findOrMakeCalendar();
+    } catch (e) {
+      platform().log.debug('Takvim bulunamadı: ' + (e instanceof Error ? (e.stack ?? e.message) : String(e)));
+      return this.failed(problemOf(e));
+    }
+    const { prefs, secrets } = platform();
+    try {
+      await secrets.set(SECRET_PASSWORD, password, remember);
+      if (!(await prefs.setString(PREFS_ACCOUNT, JSON.stringify(account)))) throw new Error('the account was not stored');
+    } catch (e) {
+      return this.failed({ kind: 'storage', detail: errorText(e) });
+    }
+    // Another calendar than before: what was known of the old one means nothing there.
+    const outcome = await this.host.syncChange((list, book) =>
+      book.calendar === calendar
+        ? undefined
+        : { list: list.map((r) => r.with({ remote: undefined })), book: { ...EMPTY_BOOK, calendar } },
+    );
+    if (!outcome.stored && outcome.error !== undefined) return this.failed({ kind: 'storage', detail: outcome.error });
+    this.account = account;
+    this.watch();
+    await this.syncNow();
+    return this.problem;
+  }
+
+  /** Forgets the account and what is known of the server; every reminder stays on the device. */
+  async disconnect(): Promise<void> {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    const { prefs, secrets } = platform();
+    await secrets.remove(SECRET_PASSWORD).catch(() => undefined);
+    await prefs.remove(PREFS_ACCOUNT).catch(() => undefined);
+    this.account = undefined;
+    this.problem = undefined;
+    await this.host.syncChange((list, book) =>
+      book === EMPTY_BOOK && list.every((r) => r.remote === undefined)
+        ? undefined
+        : { list: list.map((r) => r.with({ remote: undefined })), book: EMPTY_BOOK },
+    );
+    this.notify();
+  }
+
+  /** One run now, or one more right after the one under way. */
+  async syncNow(): Promise<void> {
+    if (!this.connected) return;
+    if (this.running) {
+      this.again = true;
+      return;
+    }
+    this.running = true;
+    this.notify();
+    try {
+      const report = await this.runOnce();
+      this.succeeded(report);
+    } catch (e) {
+      this.failed(problemOf(e));
+      this.backOff = Math.min(this.backOff === 0 ? FIRST_BACK_OFF_MS : this.backOff * 2, LONGEST_BACK_OFF_MS);
+      this.later(this.backOff);
+    } finally {
+      this.running = false;
+      this.notify();
+    }
+    if (this.again) {
+      this.again = false;
+      await this.syncNow();
+    }
+  }
+
+  private async runOnce(): Promise<RunReport> {
+    const password = await platform().secrets.get(SECRET_PASSWORD);
+    if (password === undefined || this.account === undefined) throw new Error('no password is stored');
+    const [{ CalDavClient }, { SyncRun }, { runDeps }] = await Promise.all([
+      import('./caldav_client'),
+      import('./sync_run'),
+      import('./run_deps'),
+    ]);
+    const client = new CalDavClient(platform().http, { ...this.account, password });
+    return new SyncRun(this.host, client, runDeps()).run();
+  }
+
+  private succeeded(report: RunReport): void {
+    this.backOff = 0;
+    this.conflicts = report.conflicts;
+    this.problem =
+      report.unreadable.length > 0 ? { kind: 'server', detail: report.unreadable.join('; ') } : undefined;
+    this.lastSync = platform().clock.now();
+    void platform()
+      .prefs.setString(PREFS_LAST, this.lastSync.toString())
+      .catch(() => undefined);
+  }
+
+  private failed(problem: SyncProblem): SyncProblem {
+    this.problem = problem;
+    this.notify();
+    return problem;
+  }
+
+  stop(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+  }
+}
