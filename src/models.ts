@@ -261,7 +261,14 @@ function remoteFromJson(value: unknown): Remote {
     !textOrNull(a.picture)
   )
     throw new Error('"sync" holds no agreed version');
-  const agreed = { title: a.title, note: a.note, rule: a.rule, paused: a.paused, imagePath: a.imagePath, picture: a.picture };
+  const agreed = {
+    title: a.title,
+    note: a.note,
+    rule: a.rule,
+    paused: a.paused,
+    imagePath: a.imagePath,
+    picture: a.picture,
+  };
   return { href: o.href, etag: o.etag, sequence: o.sequence, agreed };
 }
 
@@ -271,7 +278,8 @@ function externalToJson(rule: ExternalRule): JsonObject {
 
 function externalFromJson(value: unknown): ExternalRule {
   const o = value as Record<string, unknown> | null;
-  const dtstart = typeof o === 'object' && o !== null && isText(o['dtstart']) ? LocalDateTime.parse(o['dtstart']) : undefined;
+  const dtstart =
+    typeof o === 'object' && o !== null && isText(o['dtstart']) ? LocalDateTime.parse(o['dtstart']) : undefined;
   const rrules = o?.['rrules'];
   if (!dtstart || !Array.isArray(rrules) || !rrules.every(isText)) throw new Error('"external" is not a rule');
   return { dtstart, rrules };

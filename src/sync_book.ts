@@ -34,7 +34,8 @@ const isText = (v: unknown): v is string => typeof v === 'string';
 /** Reads the book entry; throws on a present but wrong field, as for a reminder. */
 export function bookFromJson(entry: JsonObject): SyncBook {
   const value = entry[BOOK_KEY];
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('the sync entry is no object');
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new Error('the sync entry is no object');
   const book = value as JsonObject;
   const optionalText = (key: string) => {
     const v = book[key];
@@ -46,7 +47,8 @@ export function bookFromJson(entry: JsonObject): SyncBook {
   if (!Array.isArray(list)) throw new Error('the sync entry\'s "tombstones" is not a list');
   const tombstones = list.map((t: unknown): Tombstone => {
     const o = t as Partial<Record<keyof Tombstone, unknown>> | null;
-    if (!o || !isText(o.uid) || !isText(o.href) || !isText(o.etag)) throw new Error('a tombstone of the sync entry is bad');
+    if (!o || !isText(o.uid) || !isText(o.href) || !isText(o.etag))
+      throw new Error('a tombstone of the sync entry is bad');
     return { uid: o.uid, href: o.href, etag: o.etag };
   });
   return { calendar: optionalText('calendar'), token: optionalText('token'), tombstones };
@@ -62,4 +64,3 @@ export function bookToJson(book: SyncBook): JsonObject | undefined {
     },
   };
 }
-

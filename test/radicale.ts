@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'fs';
 import { createServer } from 'net';
 import { tmpdir } from 'os';
 import { join } from 'path';
+import { nodeHttp } from './node_http';
 
 const PYTHON = '/usr/bin/python3';
 const CONFIG = join(__dirname, 'fixtures', 'radicale.conf');
@@ -41,7 +42,7 @@ async function answers(url: string, child: ChildProcess, log: () => string): Pro
   for (;;) {
     if (child.exitCode !== null) throw new Error(`Radicale ended at start (${child.exitCode}): ${log()}`);
     try {
-      await fetch(url, { method: 'OPTIONS' });
+      await nodeHttp({ url, method: 'OPTIONS', headers: {} });
       return;
     } catch {
       await new Promise((resolve) => setTimeout(resolve, 50));

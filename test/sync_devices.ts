@@ -35,7 +35,7 @@ export async function on<T>(device: Device, step: (d: Device) => Promise<T>): Pr
 
 export async function newDevice(): Promise<Device> {
   const p = createMemoryPlatform(START);
-  p.httpTransport = nodeHttp;
+  p.setHttpTransport(nodeHttp);
   await enter(p);
   const state = new AppState();
   await state.load();
@@ -50,7 +50,9 @@ export async function restarted(device: Device): Promise<Device> {
   await enter(device.p);
   const state = new AppState();
   await state.load();
-  return { p: device.p, state, sync: new SyncService(state) };
+  const sync = new SyncService(state);
+  await sync.start();
+  return { p: device.p, state, sync };
 }
 
 export async function connect(device: Device, server: Radicale, user = 'alice'): Promise<void> {

@@ -132,8 +132,8 @@ export interface MemoryPlatform extends Platform {
   readonly logLines: string[];
   /** The secrets, with whether each was to be remembered past the session. */
   readonly secretStore: Map<string, { value: string; remember: boolean }>;
-  /** What carries the http port's requests: the platform's fetch unless a test sets another. */
-  httpTransport: Http['request'];
+  /** Has another carry the http port's requests than the platform's fetch. */
+  setHttpTransport(transport: Http['request']): void;
   setNow(now: LocalDateTime): void;
   /**
    * Moves the clock to `moment`, stopping at every pending alarm that rings by
@@ -705,10 +705,7 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
     prefStore,
     logLines,
     secretStore,
-    get httpTransport() {
-      return platformHooks.httpTransport;
-    },
-    set httpTransport(transport) {
+    setHttpTransport(transport) {
       platformHooks.httpTransport = transport;
     },
     setNow(value) {

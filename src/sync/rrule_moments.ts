@@ -34,14 +34,21 @@ export function externalMoments(rule: ExternalRule, from: LocalDateTime, count: 
   let last = fromWall;
   while (moments.length < count) {
     let soonest: (typeof nexts)[number] | undefined;
-    for (const n of nexts) if (n.at && (!soonest || n.at.epochMilliseconds < soonest.at!.epochMilliseconds)) soonest = n;
+    for (const n of nexts)
+      if (n.at && (!soonest || n.at.epochMilliseconds < soonest.at!.epochMilliseconds)) soonest = n;
     if (!soonest?.at) break;
     const wall = soonest.at.epochMilliseconds;
     soonest.at = soonest.engine.next(new Date(wall));
     if (wall <= last) continue;
     last = wall;
     const d = new Date(wall);
-    const moment = LocalDateTime.of(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes());
+    const moment = LocalDateTime.of(
+      d.getUTCFullYear(),
+      d.getUTCMonth() + 1,
+      d.getUTCDate(),
+      d.getUTCHours(),
+      d.getUTCMinutes(),
+    );
     if (moment.isAfter(from)) moments.push(moment);
   }
   return moments;

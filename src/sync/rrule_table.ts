@@ -210,7 +210,8 @@ function monthDaysOf(parts: Map<string, string>): number[] | undefined {
   if (days === undefined || days.includes(0)) return undefined;
   const setPos = parts.get('BYSETPOS');
   const positive = days.filter((d) => d > 0);
-  if (setPos === undefined) return days.every((d) => d > 0 || d === -1) ? days.map((d) => (d === -1 ? 31 : d)) : undefined;
+  if (setPos === undefined)
+    return days.every((d) => d > 0 || d === -1) ? days.map((d) => (d === -1 ? 31 : d)) : undefined;
   const expected = positive.map((_, i) => String(i + 1)).join(',');
   const hasLast = days.includes(-1);
   // Without 31 the -1 only clamps the listed days; with it, one more position is asked for.
@@ -225,7 +226,17 @@ function timeOf(parts: Map<string, string>, dtstart: LocalDateTime): { hours: nu
   return minutes.length === 1 ? { hours, minute: minutes[0]! } : undefined;
 }
 
-const ALLOWED = new Set(['FREQ', 'INTERVAL', 'BYMONTH', 'BYMONTHDAY', 'BYDAY', 'BYHOUR', 'BYMINUTE', 'BYSETPOS', 'WKST']);
+const ALLOWED = new Set([
+  'FREQ',
+  'INTERVAL',
+  'BYMONTH',
+  'BYMONTHDAY',
+  'BYDAY',
+  'BYHOUR',
+  'BYMINUTE',
+  'BYSETPOS',
+  'WKST',
+]);
 
 /**
  * The kind of rule that rings at the moments of this RRULE and DTSTART, where
@@ -262,7 +273,8 @@ export function kindOf(rrules: readonly string[], dtstart: LocalDateTime): KindF
     }
     case 'DAILY':
       if (!only('INTERVAL', 'BYHOUR', 'BYMINUTE') || time === undefined) return undefined;
-      if (time.hours.length === 1) return { type: 'day', dayMode: 'once', time: time.hours[0]! * 60 + time.minute, startAt };
+      if (time.hours.length === 1)
+        return { type: 'day', dayMode: 'once', time: time.hours[0]! * 60 + time.minute, startAt };
       return { type: 'hour', hourMode: 'selected', hours: new Set(time.hours), hourMinute: time.minute, startAt };
     case 'WEEKLY': {
       if (!only('INTERVAL', 'BYDAY', 'BYHOUR', 'BYMINUTE') || time?.hours.length !== 1) return undefined;
@@ -286,7 +298,8 @@ export function kindOf(rrules: readonly string[], dtstart: LocalDateTime): KindF
       const months = numbers(parts.get('BYMONTH'), 1, 12) ?? (freq === 'YEARLY' ? [dtstart.month] : undefined);
       if (days === undefined) return undefined;
       const at = time.hours[0]! * 60 + time.minute;
-      if (months === undefined) return { type: 'day', dayMode: 'monthDays', monthDays: new Set(days), time: at, startAt };
+      if (months === undefined)
+        return { type: 'day', dayMode: 'monthDays', monthDays: new Set(days), time: at, startAt };
       return { type: 'month', months: new Set(months), monthDays: new Set(days), time: at, startAt };
     }
   }

@@ -19,7 +19,11 @@ export function runDeps(): RunDeps {
     async readPicture(path) {
       const { files } = platform();
       if (!(await files.exists(path))) return undefined;
-      return { base64: encodeBase64(await files.readBytes(path)), type: typeOf(path), name: path.slice(path.lastIndexOf('/') + 1) };
+      return {
+        base64: encodeBase64(await files.readBytes(path)),
+        type: typeOf(path),
+        name: path.slice(path.lastIndexOf('/') + 1),
+      };
     },
     // The name gives only the extension, which the picture store checks: a server's text never makes a path.
     savePicture: (attachment) => ImageStore.saveBytes(decodeBase64(attachment.base64), attachment.name),

@@ -25,6 +25,7 @@ beforeAll(async () => {
   server = await startRadicale({ alice: 'secret', bob: 'other' });
 });
 afterAll(async () => {
+  for (const d of [a, b]) d?.sync.stop();
   await server?.stop();
 });
 
@@ -34,7 +35,12 @@ const auth = { authorization: `Basic ${Buffer.from('alice:secret').toString('bas
 async function editOnServer(d: Device, title: string, edit: (ics: string) => string): Promise<void> {
   const href = byTitle(d, title)!.remote!.href;
   const ics = (await nodeHttp({ url: href, method: 'GET', headers: auth })).body;
-  const put = await nodeHttp({ url: href, method: 'PUT', headers: { ...auth, 'content-type': 'text/calendar' }, body: edit(ics) });
+  const put = await nodeHttp({
+    url: href,
+    method: 'PUT',
+    headers: { ...auth, 'content-type': 'text/calendar' },
+    body: edit(ics),
+  });
   expect(put.status).toBeLessThan(300);
 }
 
@@ -65,7 +71,12 @@ describe('two devices through one calendar', () => {
   });
 
   it('carries a creation, an edit, a pause and a deletion across', async () => {
-    await add(a, { title: 'water, then tea; or coffee', note: 'line one\nline two, with; marks', type: 'pro', cron: '*/5 8-18 1,15 * 1-5' });
+    await add(a, {
+      title: 'water, then tea; or coffee',
+      note: 'line one\nline two, with; marks',
+      type: 'pro',
+      cron: '*/5 8-18 1,15 * 1-5',
+    });
     await syncNow(a);
     await syncNow(b);
     const seen = byTitle(b, 'water, then tea; or coffee')!;
@@ -78,7 +89,10 @@ describe('two devices through one calendar', () => {
 
     await on(b, async ({ state }) => {
       await state.setPaused(seen.id, true);
-      await state.replace(byTitle(b, 'on a before connecting')!.with({ title: 'renamed on b' }), byTitle(b, 'on a before connecting')!);
+      await state.replace(
+        byTitle(b, 'on a before connecting')!.with({ title: 'renamed on b' }),
+        byTitle(b, 'on a before connecting')!,
+      );
     });
     await syncNow(b);
     await syncNow(a);
@@ -110,7 +124,8 @@ describe('two devices through one calendar', () => {
       expect(r.time).toBe(600);
       expect(r.note).toBe('note from b');
     }
-    expect(b.sync.conflicts).toBe(0);
+    // Both changed the note: b's stays, and b is told of one conflict.
+    expect(b.sync.conflicts).toBe(1);
   });
 
   it('re-creates a reminder that a third client deleted between the pull and the put', async () => {
@@ -162,7 +177,10 @@ describe('two devices through one calendar', () => {
 
   it('takes a full listing when the server refuses the token', async () => {
     await on(a, async ({ state }) =>
-      state.syncChange((list, book) => ({ list: [...list], book: { ...book, token: 'http://radicale.org/ns/sync/bogus' } })),
+      state.syncChange((list, book) => ({
+        list: [...list],
+        book: { ...book, token: 'http://radicale.org/ns/sync/bogus' },
+      })),
     );
     await add(b, { title: 'while the token was bad' });
     await syncNow(b);
@@ -190,25 +208,38 @@ describe('two devices through one calendar', () => {
     await add(a, { title: 'done elsewhere' });
     await syncNow(a);
     const strip = (rrule: string) => (ics: string) =>
-      ics
-        .replace(/\r?\nX-OLVENDI-RULE:[^\r\n]*(\r?\n [^\r\n]*)*/, '')
-        .replace(/RRULE:[^\r\n]*/, `RRULE:${rrule}`);
+      ics.replace(/\r?\nX-OLVENDI-RULE:[^\r\n]*(\r?\n [^\r\n]*)*/, '').replace(/RRULE:[^\r\n]*/, `RRULE:${rrule}`);
     await editOnServer(a, 'weekly elsewhere', strip('FREQ=WEEKLY;BYDAY=MO,WE;BYHOUR=7;BYMINUTE=30'));
     await editOnServer(a, 'odd elsewhere', strip('FREQ=DAILY;INTERVAL=3'));
     await editOnServer(a, 'done elsewhere', (ics) => ics.replace('END:VTODO', 'STATUS:COMPLETED\r\nEND:VTODO'));
     await syncNow(a);
     const weekly = byTitle(a, 'weekly elsewhere')!;
-    expect([weekly.type, [...weekly.weeklyDays], weekly.time, weekly.external]).toEqual(['week', [1, 3], 450, undefined]);
+    expect([weekly.type, [...weekly.weeklyDays], weekly.time, weekly.external]).toEqual([
+      'week',
+      [1, 3],
+      450,
+      undefined,
+    ]);
     const odd = byTitle(a, 'odd elsewhere')!;
     expect(odd.external?.rrules).toEqual(['FREQ=DAILY;INTERVAL=3']);
     const moments = nextOccurrences(odd, odd.external!.dtstart, 3).map((m) => m.day);
-    expect(moments).toEqual([odd.external!.dtstart.day + 3, odd.external!.dtstart.day + 6, odd.external!.dtstart.day + 9]);
+    expect(moments).toEqual([
+      odd.external!.dtstart.day + 3,
+      odd.external!.dtstart.day + 6,
+      odd.external!.dtstart.day + 9,
+    ]);
     expect(byTitle(a, 'done elsewhere')!.paused).toBe(true);
   });
 
   it('keeps the wall-clock time across the spring gap and the autumn change', async () => {
     await add(a, { title: 'in the gap', type: 'once', startAt: LocalDateTime.of(2025, 3, 30, 2, 30) });
-    await add(a, { title: 'autumn', type: 'day', dayMode: 'once', time: 150, startAt: LocalDateTime.of(2025, 10, 25, 0, 0) });
+    await add(a, {
+      title: 'autumn',
+      type: 'day',
+      dayMode: 'once',
+      time: 150,
+      startAt: LocalDateTime.of(2025, 10, 25, 0, 0),
+    });
     await syncNow(a);
     await syncNow(b);
     const gap = byTitle(b, 'in the gap')!;

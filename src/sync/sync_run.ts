@@ -175,7 +175,10 @@ export class SyncRun {
       removed = listing.removed;
     }
     const changed = listing.changed.filter((c) => known.get(c.href) !== c.etag);
-    const fetched = await this.client.fetchTodos(this.calendar, changed.map((c) => c.href));
+    const fetched = await this.client.fetchTodos(
+      this.calendar,
+      changed.map((c) => c.href),
+    );
     const pulled = this.readAll(fetched);
     await this.preparePictures(pulled);
     const token = listing.token;
@@ -397,7 +400,8 @@ export class SyncRun {
       const unchanged = sameAgreed(localVersion(r), localVersion(result.from));
       return (unchanged ? result.sent : r).with({ remote: result.remote });
     });
-    for (const p of deletions.kept) if (!next.some((r) => r.uid === p.uid)) next.push(this.taken(this.blank(next), p, month));
+    for (const p of deletions.kept)
+      if (!next.some((r) => r.uid === p.uid)) next.push(this.taken(this.blank(next), p, month));
     const sent = new Set(deletions.done.map((t) => t.href));
     return { list: next, book: { ...book, tombstones: book.tombstones.filter((t) => !sent.has(t.href)) } };
   }
@@ -410,5 +414,6 @@ function pictureMark(agreed: Agreed): string | null {
 
 /** A reminder's defaults, for one that comes from the server: as the stored form reads a bare record. */
 function blankReminder(id: number, now: LocalDateTime): Reminder {
-  return Reminder.fromJson({ id, title: '', type: 'once', createdAt: now.toString() }, now.month);
+  const at = now.toString();
+  return Reminder.fromJson({ id, title: '', type: 'once', createdAt: at, startAt: at }, now.month);
 }

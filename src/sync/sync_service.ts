@@ -138,7 +138,8 @@ export class SyncService extends Observable {
     const { prefs, secrets } = platform();
     try {
       await secrets.set(SECRET_PASSWORD, password, remember);
-      if (!(await prefs.setString(PREFS_ACCOUNT, JSON.stringify(account)))) throw new Error('the account was not stored');
+      if (!(await prefs.setString(PREFS_ACCOUNT, JSON.stringify(account))))
+        throw new Error('the account was not stored');
     } catch (e) {
       return this.failed({ kind: 'storage', detail: errorText(e) });
     }
@@ -213,8 +214,7 @@ export class SyncService extends Observable {
   private succeeded(report: RunReport): void {
     this.backOff = 0;
     this.conflicts = report.conflicts;
-    this.problem =
-      report.unreadable.length > 0 ? { kind: 'server', detail: report.unreadable.join('; ') } : undefined;
+    this.problem = report.unreadable.length > 0 ? { kind: 'server', detail: report.unreadable.join('; ') } : undefined;
     this.lastSync = platform().clock.now();
     void platform()
       .prefs.setString(PREFS_LAST, this.lastSync.toString())

@@ -65,7 +65,14 @@ export function pictureFingerprint(base64: string | undefined): string | null {
 
 /** The local reminder as the merge compares it; its picture stands as its path, which changes with the picture. */
 export function localVersion(r: Reminder): Agreed {
-  return { title: r.title, note: r.note, rule: ruleText(r), paused: r.paused, imagePath: r.imagePath ?? null, picture: null };
+  return {
+    title: r.title,
+    note: r.note,
+    rule: ruleText(r),
+    paused: r.paused,
+    imagePath: r.imagePath ?? null,
+    picture: null,
+  };
 }
 
 /** The VTODO of a reminder. `attachment` is its picture, already scaled. */
@@ -187,7 +194,13 @@ export function readReminder(todo: Todo, base: Reminder): ReadReminder {
   const kind = todo.dtstart === undefined ? { type: 'once' as const, startAt: start } : kindOf(todo.rrules, start);
   if (kind !== undefined) {
     const schedule = scheduleOf(base.with({ ...kind, quietEnabled: false, external: undefined }));
-    return { ...common, paused: paused || todo.dtstart === undefined, schedule, external: undefined, changedElsewhere: false };
+    return {
+      ...common,
+      paused: paused || todo.dtstart === undefined,
+      schedule,
+      external: undefined,
+      changedElsewhere: false,
+    };
   }
   return {
     ...common,
@@ -212,7 +225,13 @@ function safeNormal(rrule: string): string {
  * fails as a stored record does. The picture is set by the caller.
  */
 export function applyRead(base: Reminder, read: ReadReminder, currentMonth: number): Reminder {
-  const json: JsonObject = { ...base.toJson(), ...read.schedule, title: read.title, note: read.note, paused: read.paused };
+  const json: JsonObject = {
+    ...base.toJson(),
+    ...read.schedule,
+    title: read.title,
+    note: read.note,
+    paused: read.paused,
+  };
   const scheduled = Reminder.fromJson(json, currentMonth);
   return base.with({
     ...pickSchedule(scheduled),
