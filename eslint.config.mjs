@@ -44,45 +44,72 @@ const PLATFORM_PORTS = {
 
 /** The units that need no screen: plain Node runs them in tests, benchmarks and scripts. */
 const SCREEN_FREE = [
-  'src/base64.ts',
-  'src/colors.ts',
   'src/config.ts',
-  'src/date_text.ts',
-  'src/error_text.ts',
-  'src/feedback_link.ts',
-  'src/fixed_texts.ts',
-  'src/frame_layout.ts',
   'src/icon_name.ts',
-  'src/json_text.ts',
-  'src/l10n.ts',
-  'src/l10n/*.ts',
-  'src/local_date_time.ts',
-  'src/message_queue.ts',
-  'src/models.ts',
   'src/observable.ts',
-  'src/planner.ts',
-  'src/presets.ts',
-  'src/schedule.ts',
-  'src/time_units.ts',
-  'src/update_available.ts',
+  'src/l10n/*.ts',
+  'src/engine/**/*.ts',
+  'src/store/json_text.ts',
+  'src/store/base64.ts',
+  'src/store/sync_book.ts',
+  'src/sync/caldav_client.ts',
+  'src/sync/rrule_moments.ts',
+  'src/sync/rrule_table.ts',
+  'src/sync/sync_run.ts',
+  'src/sync/todo_mapping.ts',
+  'src/sync/vtodo.ts',
+  'src/state/message_queue.ts',
+  'src/state/update_available.ts',
+  'src/theme/colors.ts',
   'src/pages/add_page/add_form.ts',
-  'src/pages/home_rows.ts',
-  'src/pages/reminder_description.ts',
+  'src/pages/home_page/home_rows.ts',
+  'src/pages/home_page/reminder_description.ts',
+  'src/pages/main_shell/feedback_link.ts',
+  'src/pages/main_shell/frame_layout.ts',
   'src/widgets/pan_zoom.ts',
 ];
 
 /** The state and the services: the only code that talks to the device, and only through `platform()`. */
-const SERVICES = [
-  'src/alarm_answers.ts',
-  'src/background_planning.ts',
-  'src/backup.ts',
-  'src/image_store.ts',
-  'src/missed_while_closed.ts',
-  'src/notification_service.ts',
-  'src/reminder_store.ts',
-  'src/snoozes.ts',
-  'src/state.ts',
-  'src/update_checker.ts',
+const SERVICES = ['src/store/*.ts', 'src/alarms/*.ts', 'src/sync/*.ts', 'src/state/*.ts'];
+
+const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+
+/** The folders of src/ in their layers, bottom first, as `test/layers.test.ts` has them; below them the files at the top of src/. */
+const LAYERS = [
+  ['l10n'],
+  ['engine'],
+  ['platform'],
+  ['store'],
+  ['alarms', 'sync'],
+  ['state'],
+  ['theme', 'hooks'],
+  ['widgets'],
+  ['pages'],
+];
+
+/** What may not be imported from below `layer` (an index of LAYERS; -1 for the top's files): the folders above, and the entry. */
+const importsAbove = (layer, who) => ({
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: [
+        {
+          group: [...LAYERS.slice(layer + 1).flatMap((above) => above.map((folder) => `**/${folder}/*`)), '**/main'],
+          message: `Nothing in ${who} imports from a higher layer.`,
+        },
+      ],
+    },
+  ],
+});
+
+/** Type-only imports count as well. */
+const layerZones = [
+  { files: ['src/*.ts'], ignores: TESTS, rules: importsAbove(-1, 'the top of src/') },
+  ...LAYERS.slice(0, -1).map((folders, index) => ({
+    files: folders.map((folder) => `src/${folder}/**/*.{ts,tsx}`),
+    ignores: TESTS,
+    rules: importsAbove(index, folders.map((folder) => `${folder}/`).join(' or ')),
+  })),
 ];
 
 const restrictImports = (...patterns) => ({
@@ -132,10 +159,13 @@ export default defineConfig(
   },
   {
     files: SERVICES,
+    ignores: TESTS,
     rules: restrictImports(PLATFORM_INSIDE, PLATFORM_PORTS, UI_PACKAGES),
   },
+  ...layerZones,
   {
     files: SCREEN_FREE,
+    ignores: TESTS,
     rules: restrictImports(
       {
         group: ['**/platform', '**/platform/*'],

@@ -1,5 +1,5 @@
-import { answerInBackground } from './src/alarm_answers';
-import { TOP_UP_EVERY_MINUTES, topUpInBackground } from './src/background_planning';
+import { answerInBackground } from './src/alarms/alarm_answers';
+import { TOP_UP_EVERY_MINUTES, topUpInBackground } from './src/alarms/background_planning';
 import { main } from './src/main';
 import { registerBackgroundWork } from './src/platform/background';
 import { createDevicePlatform } from './src/platform/device_platform';

@@ -1,7 +1,7 @@
 // The reminder lists the benchmarks measure with: every kind and variant in
 // turn, a third of them with quiet hours.
-import { LocalDateTime } from '../src/local_date_time';
-import type { Reminder, ReminderFields } from '../src/models';
+import { LocalDateTime } from '../src/engine/local_date_time';
+import type { Reminder, ReminderFields } from '../src/engine/models';
 import { sampleReminder } from '../test/fixtures';
 
 // One of every kind and variant, taken in turn.

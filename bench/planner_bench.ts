@@ -3,13 +3,13 @@
 // the in-memory platform.
 import { GCProfiler, getHeapStatistics } from 'v8';
 
-import { LocalDateTime } from '../src/local_date_time';
-import type { Reminder } from '../src/models';
-import { NotificationService } from '../src/notification_service';
-import { planAlarms } from '../src/planner';
+import { LocalDateTime } from '../src/engine/local_date_time';
+import type { Reminder } from '../src/engine/models';
+import { NotificationService } from '../src/alarms/notification_service';
+import { planAlarms } from '../src/engine/planner';
 import { installPlatform } from '../src/platform';
 import { createMemoryPlatform } from '../src/platform/memory';
-import { nextOccurrences } from '../src/schedule';
+import { nextOccurrences } from '../src/engine/schedule';
 import { type Goal, goal } from './goals';
 import { mixedReminders } from './mixed_reminders';
 import { medianMicrosOfEach, medianMs } from './timing';

@@ -1,7 +1,7 @@
 import { sampleReminder } from '../test/fixtures';
 import { installPlatform } from '../src/platform';
 import { createMemoryPlatform } from '../src/platform/memory';
-import { AppState } from '../src/state';
+import { AppState } from '../src/state/app_state';
 import { medianMs } from './timing';
 
 const COUNT = 1000;

@@ -11,7 +11,7 @@ import { seedStorage } from '../test/browser/app';
 import { chromiumBrowser } from '../test/browser/chromium';
 import { buildWeb } from '../scripts/build_web.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
-import { LocalDateTime } from '../src/local_date_time';
+import { LocalDateTime } from '../src/engine/local_date_time';
 import { mixedReminders } from './mixed_reminders';
 
 const RUNS = 15;

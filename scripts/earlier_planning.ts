@@ -3,13 +3,13 @@
 // notifications on show, and numbered the plan from 0; the top-up cancelled
 // every pending alarm off the plan from now, also one past its moment that
 // the phone still held back.
-import type { LocalDateTime } from '../src/local_date_time';
-import type { Reminder } from '../src/models';
-import { NotificationService } from '../src/notification_service';
-import { bodyOf, planAlarms, type Planned } from '../src/planner';
-import type { MemoryNotifications } from '../src/platform/memory';
+import type { LocalDateTime } from '../src/engine/local_date_time';
+import type { Reminder } from '../src/engine/models';
+import { NotificationService } from '../src/alarms/notification_service';
+import { bodyOf, planAlarms, type Planned } from '../src/engine/planner';
+import type { MemoryNotifications } from '../src/platform/memory/notifications';
 import type { AlarmRequest, PendingAlarm, ScheduleMode } from '../src/platform/ports';
-import { nextOccurrences } from '../src/schedule';
+import { nextOccurrences } from '../src/engine/schedule';
 
 export async function planAllAsBefore(alarms: MemoryNotifications, reminders: readonly Reminder[], now: LocalDateTime) {
   await alarms.cancelAll();

@@ -9,8 +9,8 @@ import { writeFileSync } from 'fs';
 import { join } from 'path';
 import * as prettier from 'prettier';
 
-import { planAlarms } from '../src/planner';
-import { nextOccurrences } from '../src/schedule';
+import { planAlarms } from '../src/engine/planner';
+import { nextOccurrences } from '../src/engine/schedule';
 import {
   ORACLE_ZONE,
   cronCases,

@@ -8,19 +8,19 @@
 // The user opens the app at random moments, taps a ringing alarm now and
 // then (which opens the app), snoozes some with the notification's button in
 // one row, and swipes the others away.
-import { answerInBackground } from '../src/alarm_answers';
-import { resetBackgroundPlanningForTests, topUpInBackground } from '../src/background_planning';
-import { LocalDateTime } from '../src/local_date_time';
-import { type JsonObject, Reminder, type ReminderFields } from '../src/models';
-import { NotificationService, resetNotificationServiceForTests } from '../src/notification_service';
+import { answerInBackground } from '../src/alarms/alarm_answers';
+import { resetBackgroundPlanningForTests, topUpInBackground } from '../src/alarms/background_planning';
+import { LocalDateTime } from '../src/engine/local_date_time';
+import { type JsonObject, Reminder, type ReminderFields } from '../src/engine/models';
+import { NotificationService, resetNotificationServiceForTests } from '../src/alarms/notification_service';
 import { installPlatform } from '../src/platform';
 import { ringingOf } from '../src/platform/alarm_rules';
 import { createMemoryPlatform, type MemoryPlatform } from '../src/platform/memory';
 import type { AlarmRequest } from '../src/platform/ports';
-import { nextOccurrences } from '../src/schedule';
-import { seededRandom } from '../src/seeded_random';
-import { AppState } from '../src/state';
-import { MS_PER_DAY, MS_PER_HOUR, MS_PER_MINUTE } from '../src/time_units';
+import { nextOccurrences } from '../src/engine/schedule';
+import { seededRandom } from '../src/platform/memory/seeded_random';
+import { AppState } from '../src/state/app_state';
+import { MS_PER_DAY, MS_PER_HOUR, MS_PER_MINUTE } from '../src/engine/time_units';
 import { planAllAsBefore, topUpAsBefore } from './earlier_planning';
 
 /** How the app plans: only in the foreground, with the earlier top-up, or as it does now. */

@@ -4,9 +4,9 @@ import React from 'react';
 import { AppRegistry } from 'react-native';
 import { ignoreAnimationActWarnings } from '../test/animation_warnings';
 import { sampleReminder } from '../test/fixtures';
-import { resetNotificationServiceForTests } from './notification_service';
+import { resetNotificationServiceForTests } from './alarms/notification_service';
 import { createMemoryPlatform, type MemoryPlatform } from './platform/memory';
-import { updateAvailable } from './update_available';
+import { updateAvailable } from './state/update_available';
 
 jest.mock(
   'react-native-safe-area-context',

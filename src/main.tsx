@@ -5,8 +5,8 @@ import { type ReactElement, useEffect, useMemo } from 'react';
 import { AppRegistry, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { planTopUpsFrom } from './background_planning';
-import { NotificationService } from './notification_service';
+import { planTopUpsFrom } from './alarms/background_planning';
+import { NotificationService } from './alarms/notification_service';
 import { ObservableValue } from './observable';
 import { AlarmWindowRoot } from './pages/alarm_screen/alarm_window_root';
 import { MainShell } from './pages/main_shell';
@@ -17,16 +17,17 @@ import { TooltipHost } from './widgets/tooltip';
 import { useDarkTheme } from './hooks/use_dark_theme';
 import { useObserved } from './hooks/use_observed';
 import { useRebuildOnChange } from './hooks/use_rebuild_on_change';
-import { closedSpell, tellMissed } from './missed_while_closed';
+import { closedSpell, tellMissed } from './alarms/missed_while_closed';
 import { ALARM_SCREEN_COMPONENT, installPlatform, platform } from './platform';
 import { createDevicePlatform } from './platform/device_platform';
 import { whenOnScreen } from './platform/screen';
-import { AppState } from './state';
-import { buildTheme } from './theme';
-import { updateAvailable } from './update_available';
-import { UpdateChecker } from './update_checker';
-import { errorText } from './error_text';
-import { LOG_PREFIX } from './fixed_texts';
+import { AppState } from './state/app_state';
+import { buildTheme } from './theme/theme';
+import { updateAvailable } from './state/update_available';
+import { UpdateChecker } from './state/update_checker';
+import { errorText } from './l10n/error_text';
+import { L10n } from './l10n';
+import { LOG_PREFIX } from './l10n/fixed_texts';
 
 /** The root: the light or the dark theme, rebuilt at every change of the application state. */
 export function App({ appState }: { appState: AppState }) {
@@ -42,7 +43,7 @@ export function App({ appState }: { appState: AppState }) {
   }, [theme]);
   useEffect(() => {
     if (Platform.OS !== 'web') return;
-    document.documentElement.lang = appState.lang;
+    document.documentElement.lang = new L10n(appState.lang).language;
     // The browser's own parts (scroll bars, the date field) follow the theme too.
     document.documentElement.style.colorScheme = dark ? 'dark' : 'light';
   });

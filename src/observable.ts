@@ -48,3 +48,10 @@ export class ObservableValue<T> extends Observable {
     this.notify();
   }
 }
+
+/** A yes/no flag that starts lowered. */
+export class ObservableFlag extends ObservableValue<boolean> {
+  constructor() {
+    super(false);
+  }
+}

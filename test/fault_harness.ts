@@ -7,26 +7,21 @@
 // two faults and overlapping operations under seeded latency follow. It all
 // runs on the in-memory platform with the real AppState, BackupService,
 // ImageStore and planner; nothing in it is random but the seeded latency.
-import { answerAlarm } from '../src/alarm_answers';
-import { encodeBase64 } from '../src/base64';
-import { BackupService } from '../src/backup';
-import { planTopUpsFrom, resetBackgroundPlanningForTests, topUpInBackground } from '../src/background_planning';
-import { ImageStore } from '../src/image_store';
-import { holdsUnsafeInteger, topLevelParts } from '../src/json_text';
-import { LocalDateTime } from '../src/local_date_time';
-import type { Reminder, ReminderFields } from '../src/models';
-import { NotificationService, resetNotificationServiceForTests } from '../src/notification_service';
+import { answerAlarm } from '../src/alarms/alarm_answers';
+import { encodeBase64 } from '../src/store/base64';
+import { BackupService } from '../src/store/backup';
+import { planTopUpsFrom, resetBackgroundPlanningForTests, topUpInBackground } from '../src/alarms/background_planning';
+import { ImageStore } from '../src/store/image_store';
+import { holdsUnsafeInteger, topLevelParts } from '../src/store/json_text';
+import { LocalDateTime } from '../src/engine/local_date_time';
+import type { Reminder, ReminderFields } from '../src/engine/models';
+import { NotificationService, resetNotificationServiceForTests } from '../src/alarms/notification_service';
 import { installPlatform } from '../src/platform';
-import {
-  canCrashMidWrite,
-  createMemoryPlatform,
-  type FaultKind,
-  faultKindsOf,
-  type MemoryPlatform,
-} from '../src/platform/memory';
-import { fingerprint } from '../src/reminder_store';
-import { type Snooze, Snoozes } from '../src/snoozes';
-import { AppState, type ThemeChoice } from '../src/state';
+import { createMemoryPlatform, type MemoryPlatform } from '../src/platform/memory';
+import { canCrashMidWrite, type FaultKind, faultKindsOf } from '../src/platform/memory/faults';
+import { fingerprint } from '../src/store/reminder_store';
+import { type Snooze, Snoozes } from '../src/store/snoozes';
+import { AppState, type ThemeChoice } from '../src/state/app_state';
 import { sampleReminder } from './fixtures';
 
 const NOW = LocalDateTime.of(2025, 3, 10, 9, 0);

@@ -1,5 +1,5 @@
-import { LocalDateTime } from '../src/local_date_time';
-import { Reminder, type ReminderFields } from '../src/models';
+import { LocalDateTime } from '../src/engine/local_date_time';
+import { Reminder, type ReminderFields } from '../src/engine/models';
 
 /** A reminder with a value in every field that differs from the defaults. */
 export function sampleReminder(overrides: Partial<ReminderFields> = {}): Reminder {

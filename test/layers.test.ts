@@ -1,60 +1,47 @@
 // The layers of src/, bottom first, as the README draws them: a unit imports
-// only from its own layer or from those below, and no units import each other
-// in a circle. Type-only imports count as well.
+// only from its own layer or from those below, and no units, nor folders,
+// import each other in a circle. Type-only imports count as well.
 import { readdirSync, readFileSync } from 'fs';
 import { dirname, join, relative, resolve } from 'path';
 import ts from 'typescript';
 
 const SRC = join(__dirname, '..', 'src');
 
-/** The units that need no screen, and the ports' contracts, which are types only. */
-const CORE = new Set([
-  'base64.ts',
-  'colors.ts',
-  'config.ts',
-  'date_text.ts',
-  'error_text.ts',
-  'feedback_link.ts',
-  'fixed_texts.ts',
-  'frame_layout.ts',
-  'icon_name.ts',
-  'json_text.ts',
-  'l10n.ts',
-  'local_date_time.ts',
-  'message_queue.ts',
-  'models.ts',
-  'observable.ts',
-  'planner.ts',
-  'presets.ts',
-  'schedule.ts',
-  'seeded_random.ts',
-  'time_units.ts',
-  'update_available.ts',
-  'platform/ports.ts',
-]);
-
-const SERVICES = new Set([
-  'alarm_answers.ts',
-  'background_planning.ts',
-  'backup.ts',
-  'image_store.ts',
-  'missed_while_closed.ts',
-  'notification_service.ts',
-  'reminder_store.ts',
-  'snoozes.ts',
-  'state.ts',
-  'update_checker.ts',
-]);
-
-const LAYERS: readonly { name: string; holds: (unit: string) => boolean }[] = [
-  { name: 'core', holds: (unit) => CORE.has(unit) || unit.startsWith('l10n/') },
-  { name: 'platform', holds: (unit) => unit.startsWith('platform/') && !CORE.has(unit) },
-  { name: 'services', holds: (unit) => SERVICES.has(unit) },
-  { name: 'theme and hooks', holds: (unit) => unit === 'theme.ts' || unit.startsWith('hooks/') },
-  { name: 'widgets', holds: (unit) => unit.startsWith('widgets/') },
-  { name: 'screens', holds: (unit) => unit.startsWith('pages/') },
-  { name: 'root', holds: (unit) => unit === 'main.tsx' },
+/**
+ * The layers, bottom first, by folder of src/. The files at the top of src/
+ * but the entry belong to no layer and sit below all.
+ */
+const LAYERS: readonly { name: string; folders: readonly string[] }[] = [
+  { name: 'base', folders: [''] },
+  { name: 'texts', folders: ['l10n'] },
+  { name: 'engine', folders: ['engine'] },
+  { name: 'platform', folders: ['platform'] },
+  { name: 'store', folders: ['store'] },
+  { name: 'alarms and sync', folders: ['alarms', 'sync'] },
+  { name: 'state', folders: ['state'] },
+  { name: 'theme and hooks', folders: ['theme', 'hooks'] },
+  { name: 'widgets', folders: ['widgets'] },
+  { name: 'screens', folders: ['pages'] },
+  { name: 'entry', folders: ['main.tsx'] },
 ];
+
+/** The folder of a unit: its path within src/ without the file's name, '' at the top. */
+function folderOf(unit: string): string {
+  return unit.includes('/') ? unit.slice(0, unit.lastIndexOf('/')) : '';
+}
+
+/** The group a unit is judged in: its folder, but the entry, which is a group of its own. */
+function groupOf(unit: string): string {
+  return LAYERS.some((layer) => layer.folders.includes(unit)) ? unit : folderOf(unit);
+}
+
+/** The layers that hold a unit's group: by its name, or as a folder within theirs. */
+function layersOf(unit: string): number[] {
+  const group = groupOf(unit);
+  return LAYERS.flatMap((layer, index) =>
+    layer.folders.some((entry) => entry === group || (entry !== '' && group.startsWith(entry + '/'))) ? [index] : [],
+  );
+}
 
 function sourceFiles(directory: string): string[] {
   return readdirSync(directory, { withFileTypes: true }).flatMap((entry) => {
@@ -87,12 +74,11 @@ const imports = new Map(
 );
 
 function layerOf(unit: string): number {
-  return LAYERS.findIndex((layer) => layer.holds(unit));
+  return layersOf(unit)[0] ?? -1;
 }
 
 test('every unit of src/ sits in one layer', () => {
-  expect(units.filter((unit) => layerOf(unit) < 0)).toEqual([]);
-  expect(units.filter((unit) => LAYERS.filter((layer) => layer.holds(unit)).length > 1)).toEqual([]);
+  expect(units.filter((unit) => layersOf(unit).length !== 1)).toEqual([]);
 });
 
 test('no import runs from a lower layer to a higher one', () => {
@@ -107,6 +93,31 @@ test('no import runs from a lower layer to a higher one', () => {
 test('no units import each other in a circle', () => {
   expect(cycles(imports)).toEqual([]);
 });
+
+/** Which folders the units of each folder import, its own left out. */
+const folderImports = new Map<string, string[]>();
+for (const [unit, targets] of imports) {
+  const folder = groupOf(unit);
+  const others = targets.map(groupOf).filter((target) => target !== folder);
+  folderImports.set(folder, [...new Set([...(folderImports.get(folder) ?? []), ...others])]);
+}
+
+test('no folder imports from a folder of a higher layer', () => {
+  const upward = [...folderImports].flatMap(([folder, targets]) =>
+    targets
+      .filter((target) => folderLayer(target) > folderLayer(folder))
+      .map((target) => `${folder || 'src/'} imports ${target || 'src/'}`),
+  );
+  expect(upward).toEqual([]);
+});
+
+test('no folders import each other in a circle, across a layer either', () => {
+  expect(cycles(folderImports)).toEqual([]);
+});
+
+function folderLayer(folder: string): number {
+  return layerOf(units.find((unit) => groupOf(unit) === folder)!);
+}
 
 /** The strongly connected groups of more than one unit, or of one that imports itself (Tarjan). */
 function cycles(graph: ReadonlyMap<string, readonly string[]>): string[][] {
@@ -152,7 +163,9 @@ describe('the check itself', () => {
   });
 
   it('reads the imports of a unit, type-only ones included', () => {
-    expect(imports.get('planner.ts')).toEqual(expect.arrayContaining(['platform/ports.ts', 'models.ts']));
+    expect(imports.get('alarms/plan_comparison.ts')).toEqual(
+      expect.arrayContaining(['platform/index.ts', 'engine/planner.ts']),
+    );
     expect(imports.get('main.tsx')).toEqual(expect.arrayContaining(['platform/device_platform.d.ts']));
   });
 });

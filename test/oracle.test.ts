@@ -10,8 +10,8 @@ import {
   planText,
   plannerCases,
 } from './oracle_cases';
-import { planAlarms } from '../src/planner';
-import { nextOccurrences } from '../src/schedule';
+import { planAlarms } from '../src/engine/planner';
+import { nextOccurrences } from '../src/engine/schedule';
 
 /** The cases whose output differs from the recorded one, with what they were. */
 function differing<T>(

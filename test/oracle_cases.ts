@@ -6,10 +6,10 @@
 // cases, and the fixture must then be recorded again from trusted code.
 import { createHash } from 'crypto';
 
-import { LocalDateTime } from '../src/local_date_time';
-import { HourMode, MinuteMode, Reminder, type ReminderFields, WeeklyMode } from '../src/models';
-import { CronExpression } from '../src/schedule';
-import { seededRandom } from '../src/seeded_random';
+import { LocalDateTime } from '../src/engine/local_date_time';
+import { HourMode, MinuteMode, Reminder, type ReminderFields, WeeklyMode } from '../src/engine/models';
+import { CronExpression } from '../src/engine/schedule/cron';
+import { seededRandom } from '../src/platform/memory/seeded_random';
 
 export const ORACLE_ZONE = 'Europe/Berlin';
 const ENGINE_CASES = 3000;

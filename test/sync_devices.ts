@@ -2,12 +2,12 @@
 // its own AppState and SyncService, syncing through a real Radicale. One
 // process holds them all, so each step installs its device's platform first
 // and runs to its end before another device acts.
-import { LocalDateTime } from '../src/local_date_time';
-import type { Reminder, ReminderFields } from '../src/models';
-import { NotificationService, resetNotificationServiceForTests } from '../src/notification_service';
+import { LocalDateTime } from '../src/engine/local_date_time';
+import type { Reminder, ReminderFields } from '../src/engine/models';
+import { NotificationService, resetNotificationServiceForTests } from '../src/alarms/notification_service';
 import { installPlatform } from '../src/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../src/platform/memory';
-import { AppState } from '../src/state';
+import { AppState } from '../src/state/app_state';
 import { SyncService } from '../src/sync/sync_service';
 import { sampleReminder } from './fixtures';
 import { nodeHttp } from './node_http';

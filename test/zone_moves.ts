@@ -2,8 +2,8 @@
 // searches, moves to another zone and searches again, and prints for each
 // step what the search found beside what Date alone builds in the zone the
 // process has then. See zone_moves.test.ts.
-import { LocalDateTime } from '../src/local_date_time';
-import { nextOccurrences } from '../src/schedule';
+import { LocalDateTime } from '../src/engine/local_date_time';
+import { nextOccurrences } from '../src/engine/schedule';
 import { sampleReminder } from './fixtures';
 
 export interface Step {

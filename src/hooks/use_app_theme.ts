@@ -1,5 +1,5 @@
 import { useTheme } from 'react-native-paper';
-import type { AppTheme } from '../theme';
+import type { AppTheme } from '../theme/theme';
 
 /** The theme with the app's own roles beside MD3's. */
 export function useAppTheme(): AppTheme {

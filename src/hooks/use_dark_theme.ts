@@ -1,5 +1,5 @@
 import { useColorScheme } from 'react-native';
-import type { AppState } from '../state';
+import type { AppState } from '../state/app_state';
 
 /** Whether the dark theme is on: chosen, or following a system set to dark. Every window of the app asks this. */
 export function useDarkTheme(appState: AppState): boolean {

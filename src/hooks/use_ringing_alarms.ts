@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ringingAlarms } from '../alarm_answers';
+import { ringingAlarms } from '../alarms/alarm_answers';
 import type { RingingAlarm } from '../platform';
 import { useObserved } from './use_observed';
 

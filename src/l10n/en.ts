@@ -1,7 +1,9 @@
 import { cronGuideName } from '../config';
 
+// A key ending in "_one" or "_other" is one form of a counted text (`L10n.count`); "{at}" is a
+// time of day after the language's word for "at" (`atTime`), and "{t}" a time or date as it stands.
 const table = {
-  quiet_label: 'Quiet time: {a}–{b}',
+  quiet_label: 'Quiet hours: {a}–{b}',
   contact: 'Contact',
   fb_title: 'Write to the developer',
   fb_type: 'Subject',
@@ -17,8 +19,11 @@ const table = {
   restore: 'Restore',
   backup_saved: 'Backup saved',
   backup_err: 'Backup failed: {e}',
-  restore_confirm: 'Existing reminders will be deleted and {n} reminder(s) from the backup will be loaded. Continue?',
-  restore_done: '{n} reminder(s) restored',
+  restore_confirm_one: 'Existing reminders will be deleted and {n} reminder from the backup will be loaded. Continue?',
+  restore_confirm_other:
+    'Existing reminders will be deleted and {n} reminders from the backup will be loaded. Continue?',
+  restore_done_one: '{n} reminder restored',
+  restore_done_other: '{n} reminders restored',
   restore_bad: 'Invalid backup file',
   upd_title: 'New version available',
   upd_msg: 'If you don’t want to lose your data, please Back up first, then update.',
@@ -54,11 +59,14 @@ const table = {
   months: 'Months',
   err_hours: 'Select at least one hour',
   err_months: 'Select at least one month',
-  desc_min: 'Every {n} minutes',
-  desc_h_sel: 'Hours: {h}',
-  desc_day: 'Every day {t}',
-  w_everyday: 'Every day of the week {t}',
-  desc_month: '{mo}: day(s) {days} at {t}',
+  desc_min_one: 'Every minute',
+  desc_min_other: 'Every {n} minutes',
+  desc_h_sel_one: 'Hour: {h}',
+  desc_h_sel_other: 'Hours: {h}',
+  desc_day: 'Every day {at}',
+  w_everyday: 'Every day of the week {at}',
+  desc_month_one: '{mo}: on the {days} {at}',
+  desc_month_other: '{mo}: on the {days} {at}',
   minute: 'Minute',
   hour: 'Hour',
   day: 'Day',
@@ -91,10 +99,12 @@ const table = {
   p_hour: 'On the hour',
   p_every: 'Every {n} min',
   err_minutes: 'Select at least one minute',
-  h_desc: 'Every hour at minute(s): {m}',
+  h_desc_one: 'Every hour at {m}',
+  h_desc_other: 'Every hour at {m}',
   sched_err: 'Could not schedule notification: {e}',
   home: 'Home',
   add: 'Add Reminder',
+  add_tab: 'Add Reminder',
   lang: 'Language',
   empty: 'No reminders yet.\nStart with "Add Reminder".',
   next: 'Next: {t}',
@@ -135,17 +145,25 @@ const table = {
   err_cron: 'Invalid cron expression',
   d_every: 'Every {n} hours',
   d_quiet: 'quiet {a}–{b}',
-  w_weekdays: 'Every weekday {t}',
-  w_weekend: 'Weekend {t}',
-  w_custom: 'Every week {days} {t}',
-  m_days: 'Monthly, day(s) {days} at {t}',
+  w_weekdays: 'Weekdays {at}',
+  w_weekend: 'Weekend {at}',
+  w_custom: 'Every {days} {at}',
+  m_days_one: 'Monthly on the {days} {at}',
+  m_days_other: 'Monthly on the {days} {at}',
+  list_and: '{a} and {b}',
+  at_one: 'at {t}',
+  at_other: 'at {t}',
+  date_short: '{wd} {day} {mo}',
+  date_short_year: '{wd} {day} {mo} {y}',
+  date_time: '{date}, {t}',
+  date_numeric: '{dd}/{mm}/{y}',
   close: 'Close',
   time_title: 'Select time',
   ok: 'OK',
   exact_off: 'Alarms may ring late until you allow “Alarms & reminders”.',
   exact_allow: 'Allow',
   desc_once: 'Once, {t}',
-  rang_at: 'Rang at {t}',
+  rang_at: 'Rang on {d} {at}',
   t_once: 'Once',
   once_at: 'Date and time',
   err_past: 'Choose a moment in the future',
@@ -172,16 +190,19 @@ const table = {
   alarm_dismiss: 'Dismiss',
   alarm_snooze: 'Snooze',
   alarm_snooze_10: 'Snooze 10 min',
-  alarm_snooze_for: '{n} minutes',
+  alarm_snooze_for_one: '{n} minute',
+  alarm_snooze_for_other: '{n} minutes',
   alarm_snooze_times: 'Choose the snooze time',
   alarm_count: 'Alarm {i} of {n}',
   alarm_open_app: 'Open app',
-  alarm_snoozed: 'Snoozed until {t}',
+  alarm_snoozed_one: 'Snoozed until {t}',
+  alarm_snoozed_other: 'Snoozed until {t}',
   alarm_err: 'Could not answer the alarm: {e}',
   missed_title: 'Missed alarm',
   missed_msg: 'Missed alarm: {list}',
   missed_closed: 'Came due while the page was closed: {list}',
-  missed_more: 'and {n} more',
+  missed_more_one: 'and one more',
+  missed_more_other: 'and {n} more',
   change_image: 'Change picture',
   date_title: 'Select date',
   prev_month: 'Previous month',
@@ -191,9 +212,15 @@ const table = {
   time_dial: 'Choose on the clock face',
 };
 
-/** Every key of the string table; the English map is the reference. */
-export type StringKey = keyof typeof table;
-export type StringTable = { readonly [K in StringKey]: string };
+type TableKey = keyof typeof table;
+
+/** The texts of a count: "{key}_one" and "{key}_other", looked up through `L10n.count`. */
+export type CountedKey = { [K in TableKey]: K extends `${infer Base}_other` ? Base : never }[TableKey];
+/** Every key that `L10n.t` looks up; the English map is the reference. */
+export type StringKey = Exclude<TableKey, `${CountedKey}_${PluralForm}`>;
+export type StringTable = { readonly [K in TableKey]: string };
+/** A language with one form for every count holds only the "_other" texts. */
+export type OneFormTable = Omit<StringTable, `${CountedKey}_one`>;
 export type MonthNames = readonly [
   string,
   string,
@@ -209,6 +236,22 @@ export type MonthNames = readonly [
   string,
 ];
 export type WeekdayNames = readonly [string, string, string, string, string, string, string];
+
+/** Which text of a count goes with a number: "1 reminder", "2 reminders". */
+export type PluralForm = 'one' | 'other';
+
+/**
+ * What a language does in code rather than in its table: its plural rule
+ * (written out, as Hermes has no Intl.PluralRules), the day of the month as
+ * running text writes it, and the short names of months and weekdays inside a
+ * sentence, which the editor's chips write as labels.
+ */
+export interface Grammar {
+  plural(n: number): PluralForm;
+  dayOfMonth(day: number): string;
+  monthsInText: MonthNames;
+  weekdaysInText: WeekdayNames;
+}
 
 export const en: StringTable = table;
 
@@ -229,3 +272,16 @@ export const enMonths: MonthNames = [
 ];
 /** Monday first. */
 export const enWeekdays: WeekdayNames = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+
+const ENGLISH_SUFFIXES = ['th', 'st', 'nd', 'rd'];
+
+export const enGrammar: Grammar = {
+  plural: (n) => (n === 1 ? 'one' : 'other'),
+  // 1st, 2nd, 3rd, 4th … 11th, 12th, 13th … 21st, 22nd, 23rd … 31st
+  dayOfMonth: (day) => {
+    const teen = Math.floor(day / 10) % 10 === 1;
+    return `${day}${(!teen && ENGLISH_SUFFIXES[day % 10]) || 'th'}`;
+  },
+  monthsInText: enMonths,
+  weekdaysInText: enWeekdays,
+};

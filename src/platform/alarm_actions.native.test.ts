@@ -2,14 +2,14 @@
 // what is handed back to notifee, through the real handlers, store and planner.
 import notifee, { EventType, type Event } from '@notifee/react-native';
 import { sampleReminder } from '../../test/fixtures';
-import { answerInBackground } from '../alarm_answers';
-import { planTopUpsFrom, resetBackgroundPlanningForTests } from '../background_planning';
-import { LocalDateTime } from '../local_date_time';
-import { NotificationService, resetNotificationServiceForTests } from '../notification_service';
-import { Snoozes } from '../snoozes';
-import { AppState } from '../state';
+import { answerInBackground } from '../alarms/alarm_answers';
+import { planTopUpsFrom, resetBackgroundPlanningForTests } from '../alarms/background_planning';
+import { LocalDateTime } from '../engine/local_date_time';
+import { NotificationService, resetNotificationServiceForTests } from '../alarms/notification_service';
+import { Snoozes } from '../store/snoozes';
+import { AppState } from '../state/app_state';
 import { registerBackgroundWork } from './background.native';
-import { installPlatform } from './index';
+import { installPlatform } from './';
 import { createMemoryPlatform } from './memory';
 import { notificationFor, notifications } from './notifications.native';
 import type { Platform } from './ports';

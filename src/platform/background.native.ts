@@ -19,8 +19,8 @@ import { DEFAULT_SNOOZE_MINUTES } from './alarm_rules';
 import { consoleLog } from './log';
 import { ringingAlarmOf, timedOutAlarm } from './notifications.native';
 import type { AlarmAnswer, RegisterBackgroundWork } from './ports';
-import { errorText } from '../error_text';
-import { LOG_PREFIX } from '../fixed_texts';
+import { errorText } from '../l10n/error_text';
+import { LOG_PREFIX } from '../l10n/fixed_texts';
 
 const TASK = 'olvendi-alarm-top-up';
 /** The name the app's module starts the headless task by. */

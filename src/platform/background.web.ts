@@ -3,7 +3,7 @@
 // unanswered is handed on from the tone's own time-out.
 import { onAlarmRung, onAlarmTimedOut, onWakeUp } from './notifications.web';
 import type { RegisterBackgroundWork } from './ports';
-import { MS_PER_MINUTE } from '../time_units';
+import { MS_PER_MINUTE } from '../engine/time_units';
 
 export const registerBackgroundWork = ((work, everyMinutes, answer) => {
   setInterval(() => void work(), everyMinutes * MS_PER_MINUTE);

@@ -1,4 +1,4 @@
-import { LocalDateTime } from '../local_date_time';
+import { LocalDateTime } from '../engine/local_date_time';
 import type { Clock } from './ports';
 
 // Date gives milliseconds; performance.timeOrigin + now() adds the microseconds where the runtime has them.

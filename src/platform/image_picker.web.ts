@@ -1,6 +1,6 @@
 import { chooseFile } from './file_input.web';
 import { files } from './files.web';
-import { joinPath } from './index';
+import { joinPath } from './';
 import type { ImagePicker } from './ports';
 
 const TEMP_FOLDER = 'picker_tmp';

@@ -14,11 +14,11 @@ import validateAndroidNotification from '@notifee/react-native/dist/validators/v
 import validateTrigger from '@notifee/react-native/dist/validators/validateTrigger';
 import OlvendiAlarms from '../../modules/olvendi-alarms';
 import { createMemoryPlatform } from './memory';
-import { installPlatform } from './index';
+import { installPlatform } from './';
 import { notifications } from './notifications.native';
 import { PastMomentError } from './alarm_rules';
 import type { AlarmRequest, AlarmStyle, ScheduleMode } from './ports';
-import { NotificationService } from '../notification_service';
+import { NotificationService } from '../alarms/notification_service';
 
 jest.mock('@notifee/react-native', () => {
   const mock = require('@notifee/react-native/jest-mock') as { default: Record<string, unknown> };

@@ -1,6 +1,6 @@
 // What the app asks of the phone. Each port has an Android, a web and an
 // in-memory implementation; nothing outside src/platform/ reaches a device API.
-import type { LocalDateTime } from '../local_date_time';
+import type { LocalDateTime } from '../engine/local_date_time';
 
 export interface Clock {
   /** The current local date-time, to the microsecond where the platform gives it. */

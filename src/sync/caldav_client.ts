@@ -10,7 +10,7 @@ import {
   makeCalendar,
   syncCollection,
 } from 'tsdav';
-import { encodeBase64 } from '../base64';
+import { encodeBase64 } from '../store/base64';
 import type { Http, HttpResponse } from '../platform';
 
 export const CALENDAR_NAME = 'Olvendi';
@@ -54,7 +54,7 @@ export class ServerError extends Error {
 
 /** A fetch as tsdav calls it, answered by the http port. */
 function fetchOver(http: Http): typeof fetch {
-  return (async (input: string | URL | Request, init?: RequestInit) => {
+  return async (input: string | URL | Request, init?: RequestInit) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     const headers: Record<string, string> = {};
     new Headers(init?.headers).forEach((value, key) => (headers[key] = value));
@@ -66,7 +66,7 @@ function fetchOver(http: Http): typeof fetch {
       followRedirects: init?.redirect !== 'manual',
     });
     return responseOf(answer);
-  }) as typeof fetch;
+  };
 }
 
 function responseOf(answer: HttpResponse): Response {
@@ -88,7 +88,7 @@ export function absoluteHref(href: string, base: string): string {
 
 const etagOf = (response: DAVResponse): string | undefined => {
   const value: unknown = response.props?.['getetag'];
-  return typeof value === 'string' ? value : value === undefined ? undefined : String(value);
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
 };
 
 export class CalDavClient {

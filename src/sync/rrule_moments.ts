@@ -3,9 +3,9 @@
 // wall-clock time (as UTC, which has no clock changes) and each moment is then
 // read as that wall-clock time of the device's zone.
 import { RRuleTemporal } from 'rrule-temporal';
-import { LocalDateTime } from '../local_date_time';
-import type { ExternalRule } from '../models';
-import { useExternalRules } from '../schedule';
+import { LocalDateTime } from '../engine/local_date_time';
+import type { ExternalRule } from '../engine/models';
+import { installExternalRules } from '../engine/schedule/external';
 import { icsDateTime } from './rrule_table';
 
 const engines = new WeakMap<ExternalRule, RRuleTemporal[]>();
@@ -54,4 +54,4 @@ export function externalMoments(rule: ExternalRule, from: LocalDateTime, count: 
   return moments;
 }
 
-useExternalRules(externalMoments);
+installExternalRules(externalMoments);

@@ -1,8 +1,9 @@
 // A reminder's rule as the RRULEs other calendar apps read (RFC 5545), and a
 // standard RRULE turned back into a kind of rule where one says the same.
-import { LocalDateTime } from '../local_date_time';
-import type { Reminder, ReminderFields } from '../models';
-import { CronExpression, nextOccurrences, raw } from '../schedule';
+import { LocalDateTime } from '../engine/local_date_time';
+import type { Reminder, ReminderFields } from '../engine/models';
+import { nextOccurrences, raw } from '../engine/schedule';
+import { CronExpression } from '../engine/schedule/cron';
 
 /** What a reminder's rule becomes in a VTODO. */
 export interface WrittenRule {

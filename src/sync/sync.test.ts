@@ -13,8 +13,8 @@ import {
   syncNow,
   titles,
 } from '../../test/sync_devices';
-import { LocalDateTime } from '../local_date_time';
-import { nextOccurrences } from '../schedule';
+import { LocalDateTime } from '../engine/local_date_time';
+import { nextOccurrences } from '../engine/schedule';
 import './rrule_moments';
 
 let server: Radicale;

@@ -4,10 +4,10 @@
 // host's verified save, together with the bookkeeping; a run cut short
 // anywhere leaves what the next run repeats without losing or doubling a
 // reminder.
-import type { LocalDateTime } from '../local_date_time';
-import { Reminder } from '../models';
-import type { Agreed, Remote } from '../models';
-import type { SyncBook, Tombstone } from '../sync_book';
+import type { LocalDateTime } from '../engine/local_date_time';
+import { Reminder } from '../engine/models';
+import type { Agreed, Remote } from '../engine/models';
+import type { SyncBook, Tombstone } from '../store/sync_book';
 import type { CalDavClient, RemoteTodo } from './caldav_client';
 import {
   applyRead,

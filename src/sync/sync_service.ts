@@ -3,11 +3,11 @@
 // logged nor backed up), connecting, a run at start, on return to the
 // foreground and a few seconds after a change, with back-off after errors.
 // The CalDAV client, ical.js and the RRULE engine load only once sync is used.
-import { errorText } from '../error_text';
-import { LocalDateTime } from '../local_date_time';
+import { errorText } from '../l10n/error_text';
+import { LocalDateTime } from '../engine/local_date_time';
 import { Observable } from '../observable';
 import { platform } from '../platform';
-import { EMPTY_BOOK } from '../sync_book';
+import { EMPTY_BOOK } from '../store/sync_book';
 import type { RunReport, SyncHost } from './sync_run';
 
 const PREFS_ACCOUNT = 'sync_account';
@@ -49,18 +49,6 @@ function problemOf(e: unknown): SyncProblem {
   if (name === 'SyncError') return { kind: 'storage', detail: errorText(e) };
   if (name === 'ServerError' || name === 'TodoFormatError') return { kind: 'server', detail: errorText(e) };
   return { kind: 'network', detail: errorText(e) };
-}
-
-/** A random UUID (version 4): the VTODO's UID of a reminder. */
-export function newUid(): string {
-  const bytes = new Uint8Array(16);
-  const crypto = globalThis.crypto as Crypto | undefined;
-  if (crypto?.getRandomValues) crypto.getRandomValues(bytes);
-  else for (let i = 0; i < 16; i++) bytes[i] = Math.floor(Math.random() * 256);
-  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
-  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
-  const hex = [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 type Host = SyncHost & { subscribe(listener: () => void): () => void };

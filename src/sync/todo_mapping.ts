@@ -3,9 +3,9 @@
 // X-OLVENDI-RULE: the app's own schedule fields, with a copy of the RRULE and
 // DTSTART it wrote. While the copy matches what the server holds, that
 // property is the truth; once another app changed the rule, the RRULE is.
-import { type ExternalRule, type JsonObject, Reminder } from '../models';
-import type { LocalDateTime } from '../local_date_time';
-import type { Agreed } from '../models';
+import { type ExternalRule, type JsonObject, Reminder } from '../engine/models';
+import type { LocalDateTime } from '../engine/local_date_time';
+import type { Agreed } from '../engine/models';
 import { fromIcsDateTime, icsDateTime, kindOf, writtenRule } from './rrule_table';
 import { type Attachment, normalRrule, type Todo } from './vtodo';
 
@@ -144,7 +144,7 @@ function ownRule(text: string | undefined): OwnRule | undefined {
       schedule: schedule as JsonObject,
       external: externalFrom(o['external']),
       paused: o['paused'] === true,
-      rrule: rrule as string[],
+      rrule,
       dtstart: o['dtstart'],
     };
   } catch {

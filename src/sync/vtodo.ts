@@ -1,12 +1,12 @@
 // One VTODO as text (RFC 5545), written and read with ical.js: the fields the
 // app maps a reminder to, and nothing of the rest of the file is lost on read.
 import ICAL from 'ical.js';
-import { LocalDateTime } from '../local_date_time';
+import { LocalDateTime } from '../engine/local_date_time';
 import { fromIcsDateTime, icsDateTime } from './rrule_table';
 
 export const RULE_PROPERTY = 'x-olvendi-rule';
 // ical.js writes an X- property's value as it is and Radicale cuts it at a comma; as text it is escaped.
-ICAL.design.icalendar.property[RULE_PROPERTY] = { defaultType: 'text' };
+(ICAL.design.icalendar.property as Record<string, { defaultType: string }>)[RULE_PROPERTY] = { defaultType: 'text' };
 
 const PRODUCT = '-//Olvendi//Olvendi//EN';
 

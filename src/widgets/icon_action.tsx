@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { IconName } from '../icon_name';
 import { Glyph } from './glyph';
-import { withOpacity } from '../colors';
+import { withOpacity } from '../theme/colors';
 import { useTooltip } from './tooltip';
 
 /** Android's and WCAG's target: the whole square reacts, whatever the size of the glyph. */

@@ -1,7 +1,7 @@
 import glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
-import { ReminderType } from '../models';
-import { contrastRatio, withOpacity } from '../colors';
-import { buildTheme } from '../theme';
+import { ReminderType } from '../engine/models';
+import { contrastRatio, withOpacity } from '../theme/colors';
+import { buildTheme } from '../theme/theme';
 import { kindStyles, legibleAccent } from './kind_style';
 
 test.each(ReminderType.values)('the %s kind has an icon that the icon font draws', (type) => {

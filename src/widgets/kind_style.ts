@@ -1,7 +1,7 @@
-import { contrastRatio, hex, mixed } from '../colors';
+import { contrastRatio, hex, mixed } from '../theme/colors';
 import type { IconName } from '../icon_name';
-import type { ReminderType } from '../models';
-import { kPalette } from '../theme';
+import type { ReminderType } from '../engine/models';
+import { kPalette } from '../theme/theme';
 
 /** The accent colour and MaterialCommunityIcons name that mark each kind of reminder. */
 export interface KindStyle {

@@ -1,7 +1,7 @@
 import { type ReactNode } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { hex, withOpacity } from '../colors';
-import { kPalette } from '../theme';
+import { hex, withOpacity } from '../theme/colors';
+import { kPalette } from '../theme/theme';
 import { setPhoneFrame } from './modal_layer';
 
 const PHONE_WIDTH = 412;

@@ -3,7 +3,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { Portal, Text } from 'react-native-paper';
 import { useAppTheme } from '../hooks/use_app_theme';
 import { Glyph } from './glyph';
-import { withOpacity } from '../colors';
+import { withOpacity } from '../theme/colors';
 import { useModalLayer } from './modal_layer';
 import { spacePresses } from './space_presses';
 import { measureWithin, type Rect } from './tooltip';

@@ -87,12 +87,12 @@ test('creates one reminder of every kind, each described on its card with its ne
   await page.getByTestId('cron-input').fill('  30 12  * * 3 ');
   await save(page);
 
-  await expectCard(page, 'Stretch', 'Every 10 minutes', '10.03.2026 08:10');
-  await expectCard(page, 'Pills', 'Hours: 07:30, 19:30', '10.03.2026 19:30');
-  await expectCard(page, 'Rent', 'Monthly, day(s) 1, 15 at 09:00', '15.03.2026 09:00');
-  await expectCard(page, 'Gym', 'Every week Tue, Fri 09:00', '10.03.2026 09:00');
-  await expectCard(page, 'Tyres', 'Mar, Oct: day(s) 20 at 09:00', '20.03.2026 09:00');
-  await expectCard(page, 'Report', 'cron: 30 12 * * 3', '11.03.2026 12:30');
+  await expectCard(page, 'Stretch', 'Every 10 minutes', 'Tue 10 Mar, 08:10');
+  await expectCard(page, 'Pills', 'Hours: 07:30 and 19:30', 'Tue 10 Mar, 19:30');
+  await expectCard(page, 'Rent', 'Monthly on the 1st and 15th at 09:00', 'Sun 15 Mar, 09:00');
+  await expectCard(page, 'Gym', 'Every Tue and Fri at 09:00', 'Tue 10 Mar, 09:00');
+  await expectCard(page, 'Tyres', 'Mar and Oct: on the 20th at 09:00', 'Fri 20 Mar, 09:00');
+  await expectCard(page, 'Report', 'cron: 30 12 * * 3', 'Wed 11 Mar, 12:30');
   await expect(page.locator('[data-testid^="reminder-card-"]')).toHaveCount(6);
   await page.getByTestId('pause-' + (await cardId(page, 'Gym'))).click();
   await expect(card(page, 'Gym').getByText('Paused', { exact: true })).toBeVisible();
@@ -152,7 +152,7 @@ test('a suggestion fills the form, and saving it keeps what it filled in', async
   await expect(page.getByRole('switch', { name: 'Add quiet hours' })).not.toBeChecked();
   await screenshot(page, 'editor-preset-tax');
   await save(page);
-  await expectCard(page, 'Property tax', 'May, Nov: day(s) 25 at 10:00', '25.05.2026 10:00');
+  await expectCard(page, 'Property tax', 'May and Nov: on the 25th at 10:00', 'Mon 25 May, 10:00');
 });
 
 test('the cron preview and error follow the typing; the guide opens at the expression', async ({ page }) => {
@@ -160,8 +160,8 @@ test('the cron preview and error follow the typing; the guide opens at the expre
   await chip(page, 'kind-pro').click();
   const preview = page.getByTestId('cron-preview');
   await expect(preview).toContainText('Upcoming times');
-  await expect(preview).toContainText('16.03.2026 09:00');
-  await expect(preview).toContainText('30.03.2026 09:00');
+  await expect(preview).toContainText('Mon 16 Mar, 09:00');
+  await expect(preview).toContainText('Mon 30 Mar, 09:00');
 
   const input = page.getByTestId('cron-input');
   await input.fill('0 9 * *');
@@ -172,9 +172,9 @@ test('the cron preview and error follow the typing; the guide opens at the expre
   await input.fill('*/20\t8  * * *');
   await expect(page.getByTestId('cron-error')).toHaveCount(0);
   await expect(page.locator('[data-testid^="cron-next-"]')).toHaveText([
-    '10.03.2026 08:20',
-    '10.03.2026 08:40',
-    '11.03.2026 08:00',
+    'Tue 10 Mar, 08:20',
+    'Tue 10 Mar, 08:40',
+    'Wed 11 Mar, 08:00',
   ]);
   await page.getByTestId('open-guide').click();
   await expect
@@ -194,17 +194,17 @@ test('the start offers no past day; a new date keeps the time and a new time kee
   await expect(dialog.getByRole('button', { name: 'Previous month' })).toBeDisabled();
   await dialog.getByRole('radio', { name: 'Tuesday, 24 March 2026' }).click();
   await dialog.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(page.getByTestId('start-date-button')).toContainText('24.03.2026');
+  await expect(page.getByTestId('start-date-button')).toContainText('24/03/2026');
   await expect(page.getByTestId('start-time-button')).toContainText('08:00');
 
   await setTime(page, page.getByTestId('start-time-button'), '07', '45');
   await expect(page.getByTestId('start-time-button')).toContainText('07:45');
-  await expect(page.getByTestId('start-date-button')).toContainText('24.03.2026');
+  await expect(page.getByTestId('start-date-button')).toContainText('24/03/2026');
   await setTime(page, page.getByTestId('time-button'), '18', '30');
   await expect(page.getByTestId('time-button')).toContainText('18:30');
 
   await save(page);
-  await expectCard(page, 'Dentist', 'Every day 18:30', '24.03.2026 18:30');
+  await expectCard(page, 'Dentist', 'Every day at 18:30', 'Tue 24 Mar, 18:30');
 });
 
 test('the date dialog goes by the keyboard, and offers the years up to five on', async ({ page }) => {
@@ -230,7 +230,7 @@ test('the date dialog goes by the keyboard, and offers the years up to five on',
   await expect(dialog.getByRole('radiogroup', { name: 'March 2031' })).toBeVisible();
   await dialog.getByRole('radio', { name: 'Monday, 31 March 2031' }).click();
   await dialog.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(page.getByTestId('start-date-button')).toContainText('31.03.2031');
+  await expect(page.getByTestId('start-date-button')).toContainText('31/03/2031');
 });
 
 test('the time dialog is worked by its dial, by the keyboard on the dial, and by typing', async ({ page }) => {

@@ -41,7 +41,7 @@ test('an alarm rings in the page and its alarm screen shows the title, note and 
   await expect(alarmScreen(page).getByTestId('alarm-title')).toHaveText('Stretch');
   await expect(alarmScreen(page).getByTestId('alarm-note')).toHaveText('Neck and shoulders');
   await expect(alarmScreen(page).getByTestId('alarm-time')).toHaveText('09:00');
-  await expect(alarmScreen(page).getByTestId('alarm-date')).toHaveText('10.03.2026');
+  await expect(alarmScreen(page).getByTestId('alarm-date')).toHaveText('Tue 10 Mar');
   // Only what rang: the alarm screen covers the list, and names no other reminder.
   expect(await covered(page, 'reminder-card-3')).toBe(true);
   await expect(alarmScreen(page).getByText('Call mum')).toHaveCount(0);
@@ -159,7 +159,7 @@ test('no answer for 10 minutes stops the tone and leaves the notice', async ({ p
   await page.clock.runFor(2_000);
   await expect(alarmScreen(page)).toHaveCount(0);
   expect(await toneOn(page)).toBe(false);
-  await expect(messageBar(page)).toContainText('Missed alarm: Stretch, 10.03.2026 09:00');
+  await expect(messageBar(page)).toContainText('Missed alarm: Stretch, Tue 10 Mar, 09:00');
   await screenshot(page, 'message-alarm-missed');
 });
 
@@ -172,7 +172,7 @@ test('a page opened after a moment passed lists it as missed', async ({ page }) 
   const later = await context.newPage();
   await openApp(later);
   await expect(messageBar(later)).toContainText(
-    'Came due while the page was closed: Water the plants, 10.03.2026 09:20; Stretch, 10.03.2026 09:00',
+    'Came due while the page was closed: Water the plants, Tue 10 Mar, 09:20; Stretch, Tue 10 Mar, 09:00',
   );
   await expect(alarmScreen(later)).toHaveCount(0);
   await screenshot(later, 'message-missed-while-closed');

@@ -40,6 +40,8 @@ export interface Seed {
   files?: Record<string, Uint8Array>;
   /** The store's answer to the update query. */
   storeAnswer?: 'available' | 'notAvailable' | 'unknown' | 'inProgress';
+  /** The stored language preference, whatever it holds. */
+  lang?: string;
 }
 
 /** Seeds storage once, before the first load, then opens the app and waits for its frame. */
@@ -54,7 +56,7 @@ export async function openApp(page: Page, seed: Seed = {}): Promise<void> {
 /** Seeds storage once, before the page's first load; links are recorded instead of followed. */
 export async function seedStorage(page: Page, seed: Seed): Promise<void> {
   await page.addInitScript(
-    ({ remindersText, fileText, files, storeAnswer }) => {
+    ({ remindersText, fileText, files, storeAnswer, lang }) => {
       // Links are recorded instead of leaving the page.
       const opened: string[] = [];
       (window as unknown as { __opened: string[] }).__opened = opened;
@@ -66,6 +68,7 @@ export async function seedStorage(page: Page, seed: Seed): Promise<void> {
       if (sessionStorage.getItem('seeded')) return;
       sessionStorage.setItem('seeded', '1');
       if (remindersText) localStorage.setItem('reminders_json', remindersText);
+      if (lang !== undefined) localStorage.setItem('lang', lang);
       const records = Object.entries(files).map(([path, bytes]) => [path, new Uint8Array(bytes)] as const);
       if (fileText !== undefined) records.push(['/support/reminders.json', new TextEncoder().encode(fileText)]);
       if (records.length > 0) {
@@ -88,6 +91,7 @@ export async function seedStorage(page: Page, seed: Seed): Promise<void> {
       fileText: seed.reminderFileText,
       files: Object.fromEntries(Object.entries(seed.files ?? {}).map(([path, bytes]) => [path, [...bytes]])),
       storeAnswer: seed.storeAnswer,
+      lang: seed.lang,
     },
   );
 }

@@ -64,13 +64,13 @@ test('restoring a backup asks first and brings the reminders back', async ({ pag
   await pickForRestore(page, path);
   const dialog = page.getByTestId('restore-dialog');
   await expect(dialog).toContainText(
-    'Existing reminders will be deleted and 2 reminder(s) from the backup will be loaded. Continue?',
+    'Existing reminders will be deleted and 2 reminders from the backup will be loaded. Continue?',
   );
   await checkScreen(page, 'dialog-restore');
   await dialog.getByRole('button', { name: 'Restore' }).click();
   await expect(page.getByTestId('reminder-card-1')).toBeVisible();
   await expect(page.getByTestId('reminder-card-2')).toBeVisible();
-  await expect(messageBar(page)).toContainText('2 reminder(s) restored');
+  await expect(messageBar(page)).toContainText('2 reminders restored');
 });
 
 test('a declined restore changes nothing', async ({ page }) => {

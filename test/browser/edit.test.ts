@@ -33,8 +33,8 @@ test('editing a title and a time changes the card in place, also after a restart
 
   const edited = page.getByTestId('reminder-card-1');
   await expect(edited.getByText('Take vitamins')).toBeVisible();
-  await expect(edited.getByText('Every day 10:45')).toBeVisible();
-  await expect(edited.getByText('Next: 10.03.2026 10:45')).toBeVisible();
+  await expect(edited.getByText('Every day at 10:45')).toBeVisible();
+  await expect(edited.getByText('Next: Tue 10 Mar, 10:45')).toBeVisible();
   await expect(cards(page)).toHaveCount(2);
   await page.reload();
   await expect(page.getByTestId('reminder-card-1').getByText('Take vitamins')).toBeVisible();

@@ -7,10 +7,10 @@ test.describe('a first start in a German browser', () => {
 
   test('speaks German and offers the five suggestions on the empty list', async ({ page }) => {
     await openApp(page);
-    for (const label of ['Start', 'Hinzufügen', 'Sprache', 'Kontakt']) {
+    for (const label of ['Startseite', 'Hinzufügen', 'Sprache', 'Kontakt']) {
       await expect(menuButton(page, label)).toBeVisible();
     }
-    await expect(menuButton(page, 'Start')).toHaveAttribute('aria-selected', 'true');
+    await expect(menuButton(page, 'Startseite')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('empty-text')).toHaveText(
       'Noch keine Erinnerungen.\nTippen Sie auf „Hinzufügen“, um die erste anzulegen.',
       { useInnerText: true },
@@ -40,7 +40,7 @@ test.describe('a narrow phone in German', () => {
     await page.clock.install({ time: new Date('2026-03-10T08:00:00+01:00') });
     await openApp(page, { reminders: [{ id: 1, title: 'Tabletten nehmen', time: 9 * 60, note: 'mit Wasser' }] });
     const status = page.getByTestId('status-1');
-    await expect(status).toHaveText(/Nächster Termin: 10\.03\.2026 09:00$/);
+    await expect(status).toHaveText(/Als Nächstes: Di\., 10\. März, 09:00$/);
     expect((await status.boundingBox())!.height).toBeLessThan(30);
     await checkScreen(page, 'list-360-de');
   });

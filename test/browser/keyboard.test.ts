@@ -48,11 +48,11 @@ test('every focus stop of the list has a name, and each button is one stop', asy
     'Back up / Restore',
     'Show picture: Take pills',
     // The card's texts open the editor on it.
-    'Take pills Every day 09:00',
+    'Take pills Every day at 09:00',
     'Pause',
     'Duplicate',
     'Delete',
-    'Call mum Every day 10:30',
+    'Call mum Every day at 10:30',
     'Pause',
     'Duplicate',
     'Delete',
@@ -95,7 +95,7 @@ test('every focus stop of the editor has a name, and a group of chips is one sto
     'radio Minute',
     'radio Every 15 min',
     'switch Add quiet hours',
-    'button Start date and time: 10.03.2026',
+    'button Start date and time: 10/03/2026',
     'button Start date and time: 08:00',
     'button Save',
     'tab Home',
@@ -134,10 +134,10 @@ test('add a reminder and then edit it without a mouse', async ({ page }) => {
   await tabTo(page, 'Save');
   await page.keyboard.press('Enter');
   const card = page.locator('[data-testid^="reminder-card-"]').filter({ hasText: 'Stretch' });
-  await expect(card.getByText('Hours: 07:15, 19:15', { exact: true })).toBeVisible();
+  await expect(card.getByText('Hours: 07:15 and 19:15', { exact: true })).toBeVisible();
 
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  await tabTo(page, 'Stretch Hours: 07:15, 19:15');
+  await tabTo(page, 'Stretch Hours: 07:15 and 19:15');
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Edit reminder' })).toBeVisible();
   await tabTo(page, 'Title');
@@ -160,7 +160,7 @@ test('add a reminder and then edit it without a mouse', async ({ page }) => {
   await tabTo(page, 'Save changes');
   await page.keyboard.press('Enter');
   await expect(card.getByText('Stretch more', { exact: true })).toBeVisible();
-  await expect(card.getByText('Quiet time: 22:00–08:00', { exact: true })).toBeVisible();
+  await expect(card.getByText('Quiet hours: 22:00–08:00', { exact: true })).toBeVisible();
 });
 
 test('pause, delete and a backup without a mouse', async ({ page }) => {

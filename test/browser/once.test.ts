@@ -30,14 +30,14 @@ test('a one-time reminder made in the editor rings once at its moment, and its c
   await screenshot(page, 'editor-once');
   await page.getByTestId('save-button').click();
   const card = page.locator('[data-testid^="reminder-card-"]').filter({ hasText: 'Dentist' });
-  await expect(card.getByText('Once, 10.03.2026 08:30', { exact: true })).toBeVisible();
-  await expect(card.getByText('Next: 10.03.2026 08:30', { exact: true })).toBeVisible();
+  await expect(card.getByText('Once, Tue 10 Mar, 08:30', { exact: true })).toBeVisible();
+  await expect(card.getByText('Next: Tue 10 Mar, 08:30', { exact: true })).toBeVisible();
 
   await page.clock.runFor('29:00');
   expect(await rung(page)).toEqual([]);
   await page.clock.runFor('02:00');
   await expect.poll(() => rung(page)).toEqual(['Dentist']);
-  await expect(card.getByText('Rang at 10.03.2026 08:30', { exact: true })).toBeVisible();
+  await expect(card.getByText('Rang on Tue 10 Mar at 08:30', { exact: true })).toBeVisible();
   await screenshot(page, 'list-once-rang');
 
   await page.clock.runFor('01:00:00');
@@ -48,9 +48,9 @@ test('the "In one hour" suggestion opens a one-time reminder an hour ahead', asy
   await page.getByTestId('suggestion-in_one_hour').click();
   await expect(page.getByTestId('title-input')).toHaveValue('');
   await expect(page.getByTestId('start-time-button')).toContainText('09:00');
-  await expect(page.getByTestId('start-date-button')).toContainText('10.03.2026');
+  await expect(page.getByTestId('start-date-button')).toContainText('10/03/2026');
   await page.getByTestId('title-input').fill('Call back');
   await page.getByTestId('save-button').click();
   const card = page.locator('[data-testid^="reminder-card-"]').filter({ hasText: 'Call back' });
-  await expect(card.getByText('Once, 10.03.2026 09:00', { exact: true })).toBeVisible();
+  await expect(card.getByText('Once, Tue 10 Mar, 09:00', { exact: true })).toBeVisible();
 });

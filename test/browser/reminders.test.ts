@@ -18,9 +18,9 @@ test('a reminder shows as a card with its description and next time, soonest fir
   const pills = page.getByTestId('reminder-card-1');
   await expect(pills.getByText('Take pills')).toBeVisible();
   await expect(pills.getByText('with water')).toBeVisible();
-  await expect(pills.getByText('Every day 09:00')).toBeVisible();
-  await expect(pills.getByText('Next: 10.03.2026 09:00')).toBeVisible();
-  await expect(page.getByTestId('reminder-card-2').getByText('Next: 10.03.2026 10:30')).toBeVisible();
+  await expect(pills.getByText('Every day at 09:00')).toBeVisible();
+  await expect(pills.getByText('Next: Tue 10 Mar, 09:00')).toBeVisible();
+  await expect(page.getByTestId('reminder-card-2').getByText('Next: Tue 10 Mar, 10:30')).toBeVisible();
   await expect(page.locator('[data-testid^="reminder-card-"]')).toHaveCount(2);
   // Fewer than four reminders: the suggestions follow the cards.
   await expect(page.getByText('Suggested reminders')).toBeVisible();

@@ -15,7 +15,7 @@ test('a corrupt reminder file shows the data warning and the reminders of the pr
 test('an alarm rings in the page at its moment, and its card moves on to the next one', async ({ page }) => {
   await page.clock.install({ time: new Date('2026-03-10T08:58:00+01:00') });
   await openApp(page, { reminders: [{ id: 3, title: 'Stretch', time: 9 * 60 }] });
-  await expect(page.getByTestId('reminder-card-3').getByText('Next: 10.03.2026 09:00')).toBeVisible();
+  await expect(page.getByTestId('reminder-card-3').getByText('Next: Tue 10 Mar, 09:00')).toBeVisible();
   const rung = () =>
     page.evaluate(() => (window as unknown as { __olvendiRung?: { title: string }[] }).__olvendiRung ?? []);
   expect(await rung()).toEqual([]);
@@ -23,7 +23,7 @@ test('an alarm rings in the page at its moment, and its card moves on to the nex
   expect(await rung()).toEqual([]);
   await page.clock.runFor(61_000);
   await expect.poll(async () => (await rung()).map((a) => a.title)).toEqual(['Stretch']);
-  await expect(page.getByTestId('reminder-card-3').getByText('Next: 11.03.2026 09:00')).toBeVisible();
+  await expect(page.getByTestId('reminder-card-3').getByText('Next: Wed 11 Mar, 09:00')).toBeVisible();
 });
 
 test('the notification permission is asked not at load but with the first reminder, after a word of why', async ({

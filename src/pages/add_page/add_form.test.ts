@@ -1,15 +1,14 @@
 import { sampleReminder } from '../../../test/fixtures';
 import { cronGuideAddress } from '../../config';
 import { L10n } from '../../l10n';
-import { LocalDateTime } from '../../local_date_time';
-import { presets } from '../../presets';
+import { LocalDateTime } from '../../engine/local_date_time';
+import { presets } from '../../engine/presets';
 import {
   type AddForm,
   changed,
   copyTitle,
   dateDialogRange,
   type Editable,
-  fmtDate,
   formOf,
   guideAddress,
   hasChanges,
@@ -287,9 +286,8 @@ describe('guideAddress', () => {
 });
 
 describe('start date and time', () => {
-  it('drops seconds and below, and formats the date in full', () => {
+  it('drops seconds and below', () => {
     expect(nowMinute(NOW).toString()).toBe('2025-03-10T08:15:00.000');
-    expect(fmtDate(LocalDateTime.of(2027, 3, 5))).toBe('05.03.2027');
   });
 
   it('offers today up to 31 December five years on, opening on today once the start is past', () => {

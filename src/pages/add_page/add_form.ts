@@ -3,10 +3,10 @@
 // changes it takes, the checks before saving and the reminder it turns into.
 import { cronGuideAddress } from '../../config';
 import type { L10n, StringKey } from '../../l10n';
-import { LocalDateTime } from '../../local_date_time';
-import { Reminder, type ReminderFields, two } from '../../models';
-import type { ReminderPreset } from '../../presets';
-import { CronExpression } from '../../schedule';
+import { LocalDateTime } from '../../engine/local_date_time';
+import { Reminder, type ReminderFields } from '../../engine/models';
+import type { ReminderPreset } from '../../engine/presets';
+import { CronExpression } from '../../engine/schedule/cron';
 
 export const DEFAULT_CRON = '0 9 * * 1';
 const ID_MASK = 0x3fffffff;
@@ -241,11 +241,6 @@ export function reminderId(epochMilliseconds: number, taken: Iterable<number>): 
 
 export function nowMinute(now: LocalDateTime): LocalDateTime {
   return LocalDateTime.of(now.year, now.month, now.day, now.hour, now.minute);
-}
-
-/** 05.03.2027 */
-export function fmtDate(dt: LocalDateTime): string {
-  return `${two(dt.day)}.${two(dt.month)}.${dt.year}`;
 }
 
 export function minuteOfDay(dt: LocalDateTime): number {

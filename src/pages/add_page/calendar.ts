@@ -2,7 +2,8 @@
 // of a month, steps between days inside the dates offered, the clock face's
 // positions of hours and minutes, and the names of days and months, which
 // Intl gives from a Date.
-import { daysFromCivil, daysInMonth, LocalDateTime, weekdayOfDays } from '../../local_date_time';
+import type { LanguageCode } from '../../l10n';
+import { daysFromCivil, daysInMonth, LocalDateTime, weekdayOfDays } from '../../engine/local_date_time';
 
 export interface Month {
   year: number;
@@ -81,10 +82,11 @@ export function dialValue(unit: DialUnit, x: number, y: number): number {
 }
 
 /** The interface's language as Intl takes it; English days read day first, as the app writes dates. */
-function dateLocale(lang: string): string {
+function dateLocale(lang: LanguageCode): string {
   return lang === 'en' ? 'en-GB' : lang;
 }
 
-export function formatDate(date: LocalDateTime, lang: string, options: Intl.DateTimeFormatOptions): string {
+/** Only one of the six reaches Intl, which throws on a malformed tag. */
+export function formatDate(date: LocalDateTime, lang: LanguageCode, options: Intl.DateTimeFormatOptions): string {
   return new Intl.DateTimeFormat(dateLocale(lang), options).format(new Date(date.epochMilliseconds));
 }

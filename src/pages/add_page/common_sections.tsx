@@ -4,7 +4,7 @@ import { memo, type Ref } from 'react';
 import { type TextInput as NativeTextInput, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 import type { L10n, StringKey } from '../../l10n';
-import { ReminderType } from '../../models';
+import { ReminderType } from '../../engine/models';
 import type { Edit } from './add_form';
 import { describedByRefusal, Heading, ModeChoices, REFUSAL_ID } from './pieces';
 

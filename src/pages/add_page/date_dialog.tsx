@@ -3,13 +3,14 @@
 // as one group (the arrows move the day, Page Up and Page Down the month).
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import type { L10n } from '../../l10n';
-import { LocalDateTime } from '../../local_date_time';
+import { LocalDateTime } from '../../engine/local_date_time';
 import { focusFace, focusTarget } from '../../widgets/focus_ring';
 import { Glyph } from '../../widgets/glyph';
 import { IconAction } from '../../widgets/icon_action';
+import { DialogActions } from '../../widgets/dialog_actions';
 import { ModalDialog } from '../../widgets/modal_dialog';
 import { Popup, PopupItem } from '../../widgets/popup';
 import { spacePresses } from '../../widgets/space_presses';
@@ -56,7 +57,7 @@ export function DateDialog({ l, initial, first, last, settle }: DateDialogProps)
   const yearButton = useRef<View>(null);
   const dayCells = useRef(new Map<number, View | null>());
   const keyed = useRef(false);
-  const lang = l.lang;
+  const lang = l.language;
   const today = dayIndex(first);
 
   // A day chosen by a key takes the focus once it is drawn, in its month.
@@ -180,14 +181,14 @@ export function DateDialog({ l, initial, first, last, settle }: DateDialogProps)
           </View>
         ))}
       </View>
-      <Dialog.Actions>
+      <DialogActions>
         <Button onPress={() => settle(undefined)} testID="date-dialog-cancel">
           {l.t('cancel')}
         </Button>
         <Button onPress={() => settle(chosen)} testID="date-dialog-ok">
           {l.t('ok')}
         </Button>
-      </Dialog.Actions>
+      </DialogActions>
       <Popup
         visible={years}
         onDismiss={() => setYears(false)}

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import type { L10n, StringKey } from '../../l10n';
-import { DayMode } from '../../models';
+import { DayMode } from '../../engine/models';
 import type { Edit } from './add_form';
 import { Heading, Hint, ModeChoices, MonthDaysGrid, type PickTime, TimeRow } from './pieces';
 

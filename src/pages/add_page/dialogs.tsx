@@ -3,7 +3,7 @@
 import { StyleSheet } from 'react-native';
 import { List, Portal } from 'react-native-paper';
 import type { L10n } from '../../l10n';
-import type { LocalDateTime } from '../../local_date_time';
+import type { LocalDateTime } from '../../engine/local_date_time';
 import type { ImageSource } from '../../platform';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { DateDialog } from './date_dialog';

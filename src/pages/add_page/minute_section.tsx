@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import type { L10n, StringKey } from '../../l10n';
-import { type MinuteMode, two } from '../../models';
+import { type MinuteMode, two } from '../../engine/models';
 import { ChoiceGroup } from '../../widgets/choice_group';
 import type { Edit } from './add_form';
 import { describedByRefusal, Grid, Heading, range } from './pieces';

@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import type { L10n } from '../../l10n';
 import { IconAction } from '../../widgets/icon_action';
-import { usePictureAddress } from '../use_picture_addresses';
+import { usePictureAddress } from '../../hooks/use_picture_addresses';
 import type { Edit } from './add_form';
 import { StartOfLine } from './pieces';
 

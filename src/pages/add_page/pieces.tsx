@@ -3,7 +3,7 @@ import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import type { L10n, StringKey } from '../../l10n';
-import { fmtMinutes } from '../../models';
+import { fmtMinutes } from '../../engine/models';
 import type { Choice } from '../../widgets/choice_chip';
 import { ChoiceGroup } from '../../widgets/choice_group';
 import type { Edit } from './add_form';

@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 import type { L10n, StringKey } from '../../l10n';
-import type { LocalDateTime } from '../../local_date_time';
-import { fmtDateTime } from '../../models';
-import { CronExpression } from '../../schedule';
+import type { LocalDateTime } from '../../engine/local_date_time';
+import { dateTimeText } from '../../engine/date_text';
+import { CronExpression } from '../../engine/schedule/cron';
 import type { Edit } from './add_form';
 import { describedByRefusal, Heading, Hint, StartOfLine } from './pieces';
 
@@ -24,7 +24,8 @@ const CRON_ERROR_ID = 'cron-error-text';
 /** The cron input, checked and previewed as it is typed, with the guide's link. */
 export const ProSection = memo(function ProSection({ l, cron, edit, openGuide, now, refused }: ProSectionProps) {
   const expression = CronExpression.tryParse(cron);
-  const preview = expression ? expression.nextOccurrences(now(), 3) : [];
+  const from = now();
+  const preview = expression ? expression.nextOccurrences(from, 3) : [];
   return (
     <>
       <Heading text="cron" />
@@ -68,7 +69,7 @@ export const ProSection = memo(function ProSection({ l, cron, edit, openGuide, n
           <Heading text={l.t('cron_next')} />
           {preview.map((moment, i) => (
             <Text key={i} testID={`cron-next-${i}`}>
-              {fmtDateTime(moment)}
+              {dateTimeText(moment, l, from)}
             </Text>
           ))}
         </View>

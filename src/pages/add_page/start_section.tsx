@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import type { L10n, StringKey } from '../../l10n';
-import type { LocalDateTime } from '../../local_date_time';
-import { fmtMinutes } from '../../models';
-import { type Edit, fmtDate, minuteOfDay } from './add_form';
+import type { LocalDateTime } from '../../engine/local_date_time';
+import { fmtMinutes, numericDate } from '../../engine/date_text';
+import { type Edit, minuteOfDay } from './add_form';
 import { describedByRefusal, Heading, type PickTime } from './pieces';
 
 export interface StartSectionProps {
@@ -22,7 +22,7 @@ export interface StartSectionProps {
 export const StartSection = memo(function StartSection(props: StartSectionProps) {
   const { l, heading, start, edit, pickDate, pickTime, refused } = props;
   const startMinute = minuteOfDay(start);
-  const date = fmtDate(start);
+  const date = numericDate(start, l);
   const time = fmtMinutes(startMinute);
   const described = { 'aria-describedby': describedByRefusal(refused, 'err_past') } as object;
   return (

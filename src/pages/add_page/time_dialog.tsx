@@ -13,7 +13,7 @@ import {
 import { Button, Dialog, Text } from 'react-native-paper';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import type { L10n } from '../../l10n';
-import { two } from '../../models';
+import { two } from '../../engine/models';
 import { IconAction } from '../../widgets/icon_action';
 import { ModalDialog } from '../../widgets/modal_dialog';
 import { DIAL, dialPosition, type DialUnit, dialValue } from './calendar';

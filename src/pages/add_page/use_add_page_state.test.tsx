@@ -4,12 +4,12 @@ import { PaperProvider } from 'react-native-paper';
 import { sampleReminder } from '../../../test/fixtures';
 import { MessagesContext } from '../../hooks/use_messages';
 import { L10n } from '../../l10n';
-import { LocalDateTime } from '../../local_date_time';
-import { MessageQueue } from '../../message_queue';
-import { NotificationService, resetNotificationServiceForTests } from '../../notification_service';
+import { LocalDateTime } from '../../engine/local_date_time';
+import { MessageQueue } from '../../state/message_queue';
+import { NotificationService, resetNotificationServiceForTests } from '../../alarms/notification_service';
 import { installPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
-import { AppState } from '../../state';
+import { AppState } from '../../state/app_state';
 import { AddPage } from '.';
 import { useAddPageState } from './use_add_page_state';
 

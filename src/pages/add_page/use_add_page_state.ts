@@ -2,17 +2,18 @@
 // change them, handed to each section as its part.
 import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, type TextInput } from 'react-native';
-import { errorText } from '../../error_text';
+import { errorText } from '../../l10n/error_text';
 import { useMessages } from '../../hooks/use_messages';
 import { useLatest } from '../../hooks/use_latest';
-import { ImageStore } from '../../image_store';
+import { ImageStore } from '../../store/image_store';
 import { L10n } from '../../l10n';
-import type { LocalDateTime } from '../../local_date_time';
-import type { Reminder } from '../../models';
+import type { LocalDateTime } from '../../engine/local_date_time';
+import type { Reminder } from '../../engine/models';
 import { useClock, useLinks } from '../../hooks/use_platform';
 import type { ImageSource } from '../../platform';
-import type { Suggestion } from '../../presets';
-import type { AppState, Outcome } from '../../state';
+import type { Suggestion } from '../../engine/presets';
+import type { Outcome } from '../../store/reminder_store';
+import type { AppState } from '../../state/app_state';
 import {
   type AddForm,
   changed,

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import type { L10n, StringKey } from '../../l10n';
-import { WeeklyMode } from '../../models';
+import { WeeklyMode } from '../../engine/models';
 import type { Edit } from './add_form';
 import { describedByRefusal, Grid, ModeChoices, type PickTime, range, TimeRow } from './pieces';
 

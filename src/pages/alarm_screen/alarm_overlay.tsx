@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
-import { answerAlarm, dismissAll } from '../../alarm_answers';
+import { answerAlarm, dismissAll } from '../../alarms/alarm_answers';
 import type { L10n } from '../../l10n';
-import { fmtMinutes } from '../../models';
+import { fmtMinutes } from '../../engine/models';
 import type { AlarmAnswer } from '../../platform';
 import { useMessages } from '../../hooks/use_messages';
 import { useClock } from '../../hooks/use_platform';
@@ -31,7 +31,7 @@ export function AlarmOverlay({ l10n }: { l10n: L10n }) {
     const outcome = await answerAlarm(given);
     if (given.kind === 'snooze' && outcome.stored) {
       const at = clock.now().plusMinutes(given.minutes);
-      messages.show(l10n.t('alarm_snoozed', { t: fmtMinutes(at.hour * 60 + at.minute) }));
+      messages.show(l10n.count('alarm_snoozed', at.hour, { t: fmtMinutes(at.hour * 60 + at.minute) }));
     }
     if (outcome.stored && outcome.error !== undefined) messages.show(l10n.t('sched_err', { e: outcome.error }));
     return outcome;

@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useColorScheme } from 'react-native';
 import { ignoreAnimationActWarnings } from '../../../test/animation_warnings';
 import { sampleReminder } from '../../../test/fixtures';
-import { planTopUpsFrom, resetBackgroundPlanningForTests } from '../../background_planning';
-import { LocalDateTime } from '../../local_date_time';
-import { NotificationService, resetNotificationServiceForTests } from '../../notification_service';
+import { planTopUpsFrom, resetBackgroundPlanningForTests } from '../../alarms/background_planning';
+import { LocalDateTime } from '../../engine/local_date_time';
+import { NotificationService, resetNotificationServiceForTests } from '../../alarms/notification_service';
 import { installPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
-import { Snoozes } from '../../snoozes';
-import { AppState } from '../../state';
+import { Snoozes } from '../../store/snoozes';
+import { AppState } from '../../state/app_state';
 import { AlarmWindowRoot } from './alarm_window_root';
 
 jest.mock(

@@ -2,15 +2,16 @@ import { useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { SNOOZE_CHOICES } from '../../alarm_answers';
+import { SNOOZE_CHOICES } from '../../alarms/alarm_answers';
 import type { L10n } from '../../l10n';
-import { LocalDateTime } from '../../local_date_time';
-import { fmtMinutes, two } from '../../models';
+import { LocalDateTime } from '../../engine/local_date_time';
+import { dateText, fmtMinutes } from '../../engine/date_text';
 import type { AlarmAnswer, RingingAlarm } from '../../platform';
-import type { Outcome } from '../../state';
+import type { Outcome } from '../../store/reminder_store';
 import { useAppTheme } from '../../hooks/use_app_theme';
+import { useClock } from '../../hooks/use_platform';
 import { Glyph } from '../../widgets/glyph';
-import { withOpacity } from '../../colors';
+import { withOpacity } from '../../theme/colors';
 import { ITEM_HEIGHT, Popup, PopupItem } from '../../widgets/popup';
 import { useAlarmScreenState } from './use_alarm_screen_state';
 
@@ -34,6 +35,7 @@ export function AlarmScreen({ alarms, l10n, onAnswer, onOpenApp }: Props) {
   const insets = useSafeAreaInsets();
   const snoozeTimes = useRef<View>(null);
   const due = LocalDateTime.fromEpochMilliseconds(alarm.epochMilliseconds);
+  const now = useClock().now();
   // The header's violet, deep in the dark as a bright screen would glare at night.
   const back = theme.colors.header;
   const onColour = theme.colors.onHeader;
@@ -73,7 +75,7 @@ export function AlarmScreen({ alarms, l10n, onAnswer, onOpenApp }: Props) {
           {fmtMinutes(due.hour * 60 + due.minute)}
         </Text>
         <Text variant="titleMedium" style={[styles.centred, { color: onColour }]} testID="alarm-date">
-          {`${two(due.day)}.${two(due.month)}.${due.year}`}
+          {dateText(due, l10n, now)}
         </Text>
         <Text
           variant="headlineMedium"
@@ -161,7 +163,7 @@ export function AlarmScreen({ alarms, l10n, onAnswer, onOpenApp }: Props) {
             {SNOOZE_CHOICES.map((minutes, i) => (
               <PopupItem
                 key={minutes}
-                label={l10n.t('alarm_snooze_for', { n: String(minutes) })}
+                label={l10n.count('alarm_snooze_for', minutes)}
                 focusable={i === 0}
                 onPress={() => state.snooze(minutes)}
                 testID={`alarm-snooze-${minutes}`}

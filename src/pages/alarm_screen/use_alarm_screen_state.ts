@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { DEFAULT_SNOOZE_MINUTES } from '../../alarm_answers';
+import { DEFAULT_SNOOZE_MINUTES } from '../../alarms/alarm_answers';
 import type { AlarmAnswer, RingingAlarm } from '../../platform';
-import type { Outcome } from '../../state';
-import { usePictureAddress } from '../use_picture_addresses';
+import type { Outcome } from '../../store/reminder_store';
+import { usePictureAddress } from '../../hooks/use_picture_addresses';
 
 /** The alarm screen's live state: what it shows and what its controls do. */
 export interface AlarmScreenState {

@@ -1,5 +1,5 @@
 import { View, type ViewStyle } from 'react-native';
-import { withOpacity } from '../../colors';
+import { withOpacity } from '../../theme/colors';
 
 /** A decorative translucent white circle of the header. */
 export function Bubble({ diameter, opacity, style }: { diameter: number; opacity: number; style?: ViewStyle }) {

@@ -1,6 +1,6 @@
-import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 import type { L10n } from '../../l10n';
+import { DialogActions } from '../../widgets/dialog_actions';
 import { ModalDialog } from '../../widgets/modal_dialog';
 
 /** Asks before the editor's changes are dropped; dismissing keeps the user in the editor. */
@@ -23,18 +23,14 @@ export function DiscardDialog({
       <Dialog.Content>
         <Text variant="bodyLarge">{l10n.t('discard_q')}</Text>
       </Dialog.Content>
-      <Dialog.Actions>
+      <DialogActions>
         <Button onPress={() => onAnswer(false)} testID="discard-keep">
           {l10n.t('keep_editing')}
         </Button>
-        <Button mode="contained" onPress={() => onAnswer(true)} style={styles.action} testID="discard-confirm">
+        <Button mode="contained" onPress={() => onAnswer(true)} testID="discard-confirm">
           {l10n.t('discard')}
         </Button>
-      </Dialog.Actions>
+      </DialogActions>
     </ModalDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  action: { marginLeft: 8 },
-});

@@ -1,6 +1,6 @@
 import { StyleSheet, Text as RNText, View } from 'react-native';
 import { appName } from '../../config';
-import { fittedFontSize } from '../../frame_layout';
+import { fittedFontSize } from './frame_layout';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { Glyph } from '../../widgets/glyph';
 import { IconAction } from '../../widgets/icon_action';

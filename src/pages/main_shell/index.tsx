@@ -3,19 +3,19 @@ import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { frameLayout } from '../../frame_layout';
+import { frameLayout } from './frame_layout';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { MessagesContext } from '../../hooks/use_messages';
 import { useObserved } from '../../hooks/use_observed';
 import { L10n } from '../../l10n';
-import { MessageQueue } from '../../message_queue';
-import type { AppState } from '../../state';
+import { MessageQueue } from '../../state/message_queue';
+import type { AppState } from '../../state/app_state';
 import { AddPage } from '../add_page';
 import { AlarmOverlay } from '../alarm_screen/alarm_overlay';
 import { HomePage } from '../home_page';
-import { NotificationService, permissionToExplain } from '../../notification_service';
-import { BackupMenuSheet, FeedbackSheet, LanguageSheet, PermissionSheet, ThemeSheet } from '../menu_sheets';
-import { RestoreConfirmDialog, UpdateDialog } from '../shell_dialogs';
+import { NotificationService, permissionToExplain } from '../../alarms/notification_service';
+import { BackupMenuSheet, FeedbackSheet, LanguageSheet, PermissionSheet, ThemeSheet } from './menu_sheets';
+import { RestoreConfirmDialog, UpdateDialog } from './shell_dialogs';
 import { useBackButton } from '../../hooks/use_back_button';
 import { DiscardDialog } from './discard_dialog';
 import { OnceShown } from '../../widgets/once_shown';
@@ -102,6 +102,7 @@ export function MainShell({ appState }: { appState: AppState }) {
               <MenuButton
                 icon="alarm-plus"
                 label={l10n.t('add')}
+                shortLabel={l10n.t('add_tab')}
                 selected={state.tab === 1 && state.opening === undefined}
                 onPress={state.showAdd}
               />

@@ -1,10 +1,10 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text as RNText, View } from 'react-native';
-import { hex, withOpacity } from '../../colors';
-import { fittedFontSize } from '../../frame_layout';
+import { hex, withOpacity } from '../../theme/colors';
+import { fittedFontSize } from './frame_layout';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import type { IconName } from '../../icon_name';
-import { kPalette } from '../../theme';
+import { kPalette } from '../../theme/theme';
 import { Glyph } from '../../widgets/glyph';
 
 const PILL_MS = 220;
@@ -43,11 +43,15 @@ export function MenuTabs({ children }: { children: React.ReactNode }) {
 export function MenuButton({
   icon,
   label,
+  shortLabel = label,
   selected,
   onPress,
 }: {
   icon: IconName;
+  /** The cell's name; its label on screen too unless a short one is given. */
   label: string;
+  /** What the cell shows where the name would not fit a quarter of the bar; the name holds it. */
+  shortLabel?: string;
   selected?: boolean;
   onPress: () => void;
 }) {
@@ -63,7 +67,7 @@ export function MenuButton({
     outputRange: [withOpacity(theme.colors.primaryContainer, 0), theme.colors.primaryContainer],
   });
   const color = selected ? theme.colors.primary : theme.colors.onSurfaceVariant;
-  const fontSize = fittedFontSize(label, Math.max(0, cellWidth - 8), 12, 8);
+  const fontSize = fittedFontSize(shortLabel, Math.max(0, cellWidth - 8), 12, 8);
   return (
     <Pressable
       style={styles.menuButton}
@@ -81,7 +85,7 @@ export function MenuButton({
         adjustsFontSizeToFit
         minimumFontScale={0.6}
       >
-        {label}
+        {shortLabel}
       </RNText>
     </Pressable>
   );

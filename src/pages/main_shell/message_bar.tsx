@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useObserved } from '../../hooks/use_observed';
-import type { Message, MessageQueue } from '../../message_queue';
+import type { Message, MessageQueue } from '../../state/message_queue';
 
 /** Shows the queue's current message as a floating bar; a kept one has a button that closes it. */
 export function MessageBar({

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import type { MessageQueue } from '../../message_queue';
-import type { AppState } from '../../state';
-import { DATA_WARNING_PREFIX } from '../../fixed_texts';
+import type { MessageQueue } from '../../state/message_queue';
+import type { AppState } from '../../state/app_state';
+import { DATA_WARNING_PREFIX } from '../../l10n/fixed_texts';
 
 const DATA_WARNING_MS = 12000;
 

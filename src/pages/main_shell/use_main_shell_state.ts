@@ -1,15 +1,15 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { BackupFormatError, BackupService } from '../../backup';
-import { errorText } from '../../error_text';
+import { BackupFormatError, BackupService } from '../../store/backup';
+import { errorText } from '../../l10n/error_text';
 import { L10n } from '../../l10n';
-import type { MessageQueue } from '../../message_queue';
-import type { Reminder } from '../../models';
-import type { Suggestion } from '../../presets';
-import type { AppState, ThemeChoice } from '../../state';
-import { updateAvailable } from '../../update_available';
-import { UpdateChecker } from '../../update_checker';
+import type { MessageQueue } from '../../state/message_queue';
+import type { Reminder } from '../../engine/models';
+import type { Suggestion } from '../../engine/presets';
+import type { AppState, ThemeChoice } from '../../state/app_state';
+import { updateAvailable } from '../../state/update_available';
+import { UpdateChecker } from '../../state/update_checker';
 import type { Opening } from '../add_page';
-import type { UpdateChoice } from '../shell_dialogs';
+import type { UpdateChoice } from './shell_dialogs';
 
 export type Tab = 0 | 1;
 type Sheet = 'backup' | 'language' | 'theme' | 'feedback';
@@ -97,9 +97,7 @@ export function useMainShellState(appState: AppState, messages: MessageQueue): M
         if (restored === undefined) return;
         const { count, outcome } = restored;
         messages.show(
-          outcome.stored
-            ? l10n.t('restore_done', { n: String(count) })
-            : l10n.t('restore_err', { e: outcome.error ?? '' }),
+          outcome.stored ? l10n.count('restore_done', count) : l10n.t('restore_err', { e: outcome.error ?? '' }),
         );
       } catch (e) {
         messages.show(

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { AppState as RNAppState } from 'react-native';
-import type { AppState } from '../../state';
+import type { AppState } from '../../state/app_state';
 
 /** Plans the alarms again each time the app comes back to the front. */
 export function useReplanOnForeground(appState: AppState) {

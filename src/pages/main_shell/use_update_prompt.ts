@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent } from 'react';
 import { useObserved } from '../../hooks/use_observed';
-import { updateAvailable } from '../../update_available';
+import { updateAvailable } from '../../state/update_available';
 
 /** Calls `onUpdate` whenever the store's answer is raised, also when it was raised before the frame existed. */
 export function useUpdatePrompt(onUpdate: () => void) {

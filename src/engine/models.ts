@@ -1,0 +1,343 @@
+import { LocalDateTime } from './local_date_time';
+
+type JsonValue = unknown;
+export type JsonObject = Record<string, JsonValue>;
+
+/** An enumeration whose values are its member names, with its members in declared order. */
+function enumeration<const T extends readonly string[]>(name: string, ...members: T) {
+  const byName = Object.fromEntries(members.map((m) => [m, m])) as { readonly [K in T[number]]: K };
+  return Object.freeze({ ...byName, values: members, typeName: name });
+}
+
+export const ReminderType = enumeration('ReminderType', 'minute', 'hour', 'day', 'week', 'month', 'pro', 'once');
+export type ReminderType = (typeof ReminderType.values)[number];
+export const MinuteMode = enumeration('MinuteMode', 'every', 'selected');
+export type MinuteMode = (typeof MinuteMode.values)[number];
+export const HourMode = enumeration('HourMode', 'onHour', 'halfHour', 'everyHour', 'selected');
+export type HourMode = (typeof HourMode.values)[number];
+export const DayMode = enumeration('DayMode', 'once', 'monthDays');
+export type DayMode = (typeof DayMode.values)[number];
+export const WeeklyMode = enumeration('WeeklyMode', 'everyday', 'weekdays', 'weekend', 'custom');
+export type WeeklyMode = (typeof WeeklyMode.values)[number];
+
+/** Every field of a reminder, in its declared order. */
+export interface ReminderFields {
+  id: number;
+  title: string;
+  type: ReminderType;
+  createdAt: LocalDateTime;
+  startAt: LocalDateTime;
+  quietEnabled: boolean;
+  quietStart: number;
+  quietEnd: number;
+  minuteMode: MinuteMode;
+  minuteEvery: number;
+  minutes: ReadonlySet<number>;
+  hourMode: HourMode;
+  hours: ReadonlySet<number>;
+  hourMinute: number;
+  dayMode: DayMode;
+  weeklyMode: WeeklyMode;
+  weeklyDays: ReadonlySet<number>;
+  time: number;
+  monthDays: ReadonlySet<number>;
+  months: ReadonlySet<number>;
+  cron: string;
+  imagePath: string | undefined;
+  note: string;
+  paused: boolean;
+  /** The reminder's identity across devices (the VTODO's UID); given by the sync. */
+  uid?: string;
+  /** What the sync last agreed with the server for it; none until it was sent or received. */
+  remote?: Remote;
+  /** A rule another app set, which no kind of the app says: it rings at this RRULE's moments. */
+  external?: ExternalRule;
+}
+
+/** An RRULE set from outside (RFC 5545), rung as it stands; DTSTART floating. */
+export interface ExternalRule {
+  dtstart: LocalDateTime;
+  rrules: readonly string[];
+}
+
+/** What the app and the server last agreed on for one reminder. */
+export interface Agreed {
+  title: string;
+  note: string;
+  /** The schedule in one canonical text. */
+  rule: string;
+  paused: boolean;
+  /** The local picture file sent or received; a new picture always has a new path. */
+  imagePath: string | null;
+  /** A fingerprint of the picture's bytes on the server. */
+  picture: string | null;
+}
+
+/** A reminder's place on the server. */
+export interface Remote {
+  href: string;
+  etag: string;
+  sequence: number;
+  agreed: Agreed;
+}
+
+/** A base class whose instances carry the given fields, read-only: each field is declared once, in its interface. */
+function recordOf<T extends object>() {
+  return class {
+    constructor(fields: T) {
+      Object.assign(this, fields);
+    }
+  } as new (fields: T) => Readonly<T>;
+}
+
+/** A reminder never changes once made; a change makes a new one, through `with`. */
+export class Reminder extends recordOf<ReminderFields>() {
+  constructor(fields: ReminderFields) {
+    super(fields);
+    Object.freeze(this);
+  }
+
+  /** A copy with the given fields changed. */
+  with(changes: Partial<ReminderFields>): Reminder {
+    return new Reminder({ ...this, ...changes });
+  }
+
+  /** The weekdays (1 = Monday … 7 = Sunday) on which the week kind is due. */
+  get effectiveWeekdays(): ReadonlySet<number> {
+    switch (this.weeklyMode) {
+      case 'everyday':
+        return new Set([1, 2, 3, 4, 5, 6, 7]);
+      case 'weekdays':
+        return new Set([1, 2, 3, 4, 5]);
+      case 'weekend':
+        return new Set([6, 7]);
+      case 'custom':
+        return this.weeklyDays;
+    }
+  }
+
+  /** The stored form: 24 members in a fixed order. */
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      title: this.title,
+      type: this.type,
+      createdAt: this.createdAt.toString(),
+      startAt: this.startAt.toString(),
+      quietEnabled: this.quietEnabled,
+      quietStart: this.quietStart,
+      quietEnd: this.quietEnd,
+      minuteMode: this.minuteMode,
+      minuteEvery: this.minuteEvery,
+      minutes: [...this.minutes],
+      hourMode: this.hourMode,
+      hours: [...this.hours],
+      hourMinute: this.hourMinute,
+      dayMode: this.dayMode,
+      weeklyMode: this.weeklyMode,
+      weeklyDays: [...this.weeklyDays],
+      time: this.time,
+      monthDays: [...this.monthDays],
+      months: [...this.months],
+      cron: this.cron,
+      paused: this.paused,
+      imagePath: this.imagePath ?? null,
+      note: this.note,
+      // Only a synced reminder has these, so an unsynced one keeps the form every build writes.
+      ...(this.uid === undefined ? {} : { uid: this.uid }),
+      ...(this.remote === undefined ? {} : { sync: remoteToJson(this.remote) }),
+      ...(this.external === undefined ? {} : { external: externalToJson(this.external) }),
+    };
+  }
+
+  /**
+   * Reads a stored object, tolerating older key and kind names. Throws an
+   * Error naming the first problem when the record cannot be read.
+   * `currentMonth` is the default month set's one member.
+   */
+  static fromJson(json: JsonObject, currentMonth: number = LocalDateTime.now().month): Reminder {
+    const typeName = json['type'];
+    if (typeof typeName !== 'string') throw new Error('"type" is not a string');
+
+    let minuteMode = enumByName(MinuteMode.values, json['minuteMode'], 'every');
+    let hourMode = enumByName(HourMode.values, json['hourMode'], 'onHour');
+    let dayMode = enumByName(DayMode.values, json['dayMode'], 'once');
+    let minutes = intSet(json, 'minutes', [0]);
+
+    let kindName = typeName;
+    switch (typeName) {
+      case 'hourly':
+        kindName = 'minute';
+        minuteMode = 'selected';
+        minutes = intSet(json, 'hourlyMinutes', [0]);
+        break;
+      case 'daily':
+        kindName = 'hour';
+        hourMode = 'everyHour';
+        break;
+      case 'weekly':
+        kindName = 'week';
+        break;
+      case 'monthly':
+        kindName = 'day';
+        dayMode = 'monthDays';
+        break;
+    }
+
+    const createdText = json['createdAt'];
+    if (typeof createdText !== 'string') throw new Error('"createdAt" is not a string');
+    const createdAt = LocalDateTime.parse(createdText);
+    if (!createdAt) throw new Error(`"createdAt" is not a date-time: ${createdText}`);
+
+    const id = json['id'];
+    if (!isInteger(id)) throw new Error('"id" is not an integer');
+    const title = json['title'];
+    if (typeof title !== 'string') throw new Error('"title" is not a string');
+
+    // A kind this build does not know (a newer build's) cannot be read: taken for another, it would ring
+    // at the wrong moments and be saved as that other kind. Unreadable, it stays stored as it is.
+    const type = ReminderType.values.find((kind) => kind === kindName);
+    if (type === undefined) throw new Error(`"type" names no kind this version knows: ${kindName}`);
+    const readStart = LocalDateTime.parse(textForm(json['startAt']));
+    // A one-time reminder's moment is its start: without one there is nothing to ring at.
+    if (type === 'once' && !readStart) throw new Error('"startAt" of a one-time reminder is not a date-time');
+    const startAt = readStart ?? createdAt;
+
+    const quietValue = present(json['quietEnabled']) ? json['quietEnabled'] : (json['dailyQuietEnabled'] ?? false);
+    if (typeof quietValue !== 'boolean') throw new Error('"quietEnabled" is not a boolean');
+
+    return new Reminder({
+      id,
+      title,
+      type,
+      createdAt,
+      startAt,
+      quietEnabled: quietValue,
+      quietStart: intValue(json, 'quietStart', 1380),
+      quietEnd: intValue(json, 'quietEnd', 480),
+      minuteMode,
+      minuteEvery: intValue(json, 'minuteEvery', 15),
+      minutes,
+      hourMode,
+      hours: intSet(json, 'hours', [9]),
+      hourMinute: intValue(json, 'hourMinute', 0),
+      dayMode,
+      weeklyMode: enumByName(WeeklyMode.values, json['weeklyMode'], 'weekdays'),
+      weeklyDays: intSet(json, 'weeklyDays', [2]),
+      time: intValue(json, 'time', 540),
+      monthDays: intSet(json, 'monthDays', [1]),
+      months: intSet(json, 'months', [currentMonth]),
+      cron: stringValue(json, 'cron', '0 9 * * 1'),
+      paused: boolValue(json, 'paused', false),
+      imagePath: optionalString(json, 'imagePath'),
+      note: stringValue(json, 'note', ''),
+      uid: optionalString(json, 'uid'),
+      remote: present(json['sync']) ? remoteFromJson(json['sync']) : undefined,
+      external: present(json['external']) ? externalFromJson(json['external']) : undefined,
+    });
+  }
+}
+
+function remoteToJson(remote: Remote): JsonObject {
+  return { href: remote.href, etag: remote.etag, sequence: remote.sequence, agreed: { ...remote.agreed } };
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const textOrNull = (v: unknown): v is string | null => v === null || isText(v);
+
+function remoteFromJson(value: unknown): Remote {
+  const o = value as Partial<Record<keyof Remote, unknown>> | null;
+  if (typeof o !== 'object' || o === null || !isText(o.href) || !isText(o.etag) || !isInteger(o.sequence))
+    throw new Error('"sync" is not a sync record');
+  const a = o.agreed as Partial<Record<keyof Agreed, unknown>> | null;
+  if (
+    typeof a !== 'object' ||
+    a === null ||
+    !isText(a.title) ||
+    !isText(a.note) ||
+    !isText(a.rule) ||
+    typeof a.paused !== 'boolean' ||
+    !textOrNull(a.imagePath) ||
+    !textOrNull(a.picture)
+  )
+    throw new Error('"sync" holds no agreed version');
+  const agreed = {
+    title: a.title,
+    note: a.note,
+    rule: a.rule,
+    paused: a.paused,
+    imagePath: a.imagePath,
+    picture: a.picture,
+  };
+  return { href: o.href, etag: o.etag, sequence: o.sequence, agreed };
+}
+
+function externalToJson(rule: ExternalRule): JsonObject {
+  return { dtstart: rule.dtstart.toString(), rrules: [...rule.rrules] };
+}
+
+function externalFromJson(value: unknown): ExternalRule {
+  const o = value as Record<string, unknown> | null;
+  const dtstart =
+    typeof o === 'object' && o !== null && isText(o['dtstart']) ? LocalDateTime.parse(o['dtstart']) : undefined;
+  const rrules = o?.['rrules'];
+  if (!dtstart || !Array.isArray(rrules) || !rrules.every(isText)) throw new Error('"external" is not a rule');
+  return { dtstart, rrules };
+}
+
+/** The first member whose name equals the value exactly, else the fallback. */
+export function enumByName<T extends string>(members: readonly T[], value: unknown, fallback: T): T {
+  return members.find((m) => m === value) ?? fallback;
+}
+
+/** An array of integers as a set; anything but an array gives the fallback. */
+export function intSet(json: JsonObject, key: string, fallback: readonly number[]): Set<number> {
+  const value = json[key];
+  if (!Array.isArray(value)) return new Set(fallback);
+  for (const element of value) {
+    if (!isInteger(element)) throw new Error(`"${key}" holds a value that is not an integer`);
+  }
+  return new Set(value as number[]);
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+function isInteger(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value);
+}
+
+function intValue(json: JsonObject, key: string, fallback: number): number {
+  const value = json[key];
+  if (!present(value)) return fallback;
+  if (!isInteger(value)) throw new Error(`"${key}" is not an integer`);
+  return value;
+}
+
+function stringValue(json: JsonObject, key: string, fallback: string): string {
+  return optionalString(json, key) ?? fallback;
+}
+
+function optionalString(json: JsonObject, key: string): string | undefined {
+  const value = json[key];
+  if (!present(value)) return undefined;
+  if (typeof value !== 'string') throw new Error(`"${key}" is not a string`);
+  return value;
+}
+
+function boolValue(json: JsonObject, key: string, fallback: boolean): boolean {
+  const value = json[key];
+  if (!present(value)) return fallback;
+  if (typeof value !== 'boolean') throw new Error(`"${key}" is not a boolean`);
+  return value;
+}
+
+/** The text form of any JSON value, as the lenient "startAt" reader sees it. */
+function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return JSON.stringify(value) ?? 'null';
+}
+
+// Still imported from here by the editor and the alarm screen.
+export { fmtMinutes, two } from './date_text';

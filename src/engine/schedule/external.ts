@@ -1,0 +1,24 @@
+// Reminders changed in another app ring at their RRULE's moments, worked out
+// by an RRULE engine that is loaded only where some reminder needs one: it is
+// large, and most lists never hold such a reminder.
+
+import type { LocalDateTime } from '../local_date_time';
+import type { ExternalRule, Reminder } from '../models';
+
+type ExternalMoments = (rule: ExternalRule, from: LocalDateTime, count: number) => LocalDateTime[];
+
+let externalRules: ExternalMoments | undefined;
+
+export function installExternalRules(engine: ExternalMoments): void {
+  externalRules = engine;
+}
+
+/** Whether the moments of every rule in the list can be worked out now. */
+export function externalRulesReady(reminders: readonly Reminder[]): boolean {
+  return externalRules !== undefined || !reminders.some((r) => r.external);
+}
+
+/** The RRULE's moments after `from`; none until the engine is loaded. */
+export function externalMoments(rule: ExternalRule, from: LocalDateTime, count: number): LocalDateTime[] {
+  return externalRules ? externalRules(rule, from, count) : [];
+}

@@ -1,0 +1,266 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { L10n } from '../../l10n';
+import { NotificationService, resetNotificationServiceForTests } from '../../alarms/notification_service';
+import { MessageQueue } from '../../state/message_queue';
+import { installPlatform } from '../../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { AppState } from '../../state/app_state';
+import { AddPage, type AddPageProps } from './';
+import { sampleReminder } from '../../../test/fixtures';
+import { MessagesContext } from '../../hooks/use_messages';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => (require('react-native-safe-area-context/jest/mock') as { default: object }).default,
+);
+
+const en = new L10n('en');
+const PICKED = '/documents/picker_tmp/photo.png';
+
+let p: MemoryPlatform;
+let shown: string[];
+let onSaved: jest.Mock;
+
+beforeEach(async () => {
+  // Monday 10 March 2025, 09:00.
+  p = createMemoryPlatform();
+  installPlatform(p);
+  resetNotificationServiceForTests();
+  await NotificationService.init();
+  shown = [];
+  onSaved = jest.fn();
+});
+
+async function showPage(props: Partial<AddPageProps> = {}, appState = new AppState()) {
+  const messages = new MessageQueue();
+  jest.spyOn(messages, 'show').mockImplementation((text) => void shown.push(text));
+  await render(
+    <PaperProvider>
+      <MessagesContext.Provider value={messages}>
+        <AddPage appState={appState} l10n={en} onSaved={onSaved} {...props} />
+      </MessagesContext.Provider>
+    </PaperProvider>,
+  );
+  return appState;
+}
+
+const byId = (id: string) => screen.getByTestId(id);
+
+/** Adds the picked picture through the gallery, as a tap would. */
+async function pickFromGallery(): Promise<void> {
+  p.fileStore.set(PICKED, new Uint8Array([1, 2, 3]));
+  p.imagePicker.answers.push(PICKED);
+  await fireEvent.press(byId('add-image'));
+  await fireEvent.press(byId('image-source-gallery'));
+  expect(await screen.findByTestId('image-preview')).toBeOnTheScreen();
+}
+
+describe('period sections', () => {
+  it('starts on every 15 minutes; selected minutes show 60 chips with only :00 chosen', async () => {
+    await showPage();
+    expect(byId('chip-every-15')).toBeChecked();
+    expect(byId('chip-every-5')).not.toBeChecked();
+    expect(screen.queryByTestId('chip-minute-0')).toBeNull();
+
+    await fireEvent.press(byId('chip-m-selected'));
+    const chips = screen.getAllByRole('checkbox');
+    expect(chips).toHaveLength(60);
+    expect(screen.getAllByRole('checkbox', { checked: true }).map((c) => c.props.testID as string)).toEqual([
+      'chip-minute-0',
+    ]);
+    expect(byId('chip-minute-5')).toHaveTextContent(':05');
+  });
+
+  it('opens the minute drop-down right after the hour mode is chosen, and stores the chosen minute', async () => {
+    await showPage();
+    await fireEvent.press(byId('kind-hour'));
+    await fireEvent.press(byId('chip-hour-mode-selected'));
+    await fireEvent.press(byId('hour-minute-button'));
+    await fireEvent.press(byId('hour-minute-30'));
+    expect(byId('hour-minute-button')).toHaveAccessibleName('Minute: :30');
+    await fireEvent.press(byId('hour-minute-button'));
+    expect(byId('hour-minute-45')).toBeOnTheScreen();
+  });
+
+  it('checks and previews the cron text as it is typed', async () => {
+    await showPage();
+    await fireEvent.press(byId('kind-pro'));
+    expect(byId('cron-preview')).toHaveTextContent(/Mon 17 Mar, 09:00.*Mon 24 Mar, 09:00.*Mon 31 Mar, 09:00/);
+    expect(screen.queryByTestId('cron-error')).toBeNull();
+
+    await fireEvent.changeText(byId('cron-input'), '0 9 * *');
+    expect(byId('cron-error')).toHaveTextContent(en.t('err_cron'));
+    expect(screen.queryByTestId('cron-preview')).toBeNull();
+
+    await fireEvent.changeText(byId('cron-input'), '*/20  * * * *');
+    expect(screen.queryByTestId('cron-error')).toBeNull();
+    expect(screen.getAllByTestId(/^cron-next-/).map((line) => line.props.children as string)).toEqual([
+      'Mon 10 Mar, 09:20',
+      'Mon 10 Mar, 09:40',
+      'Mon 10 Mar, 10:00',
+    ]);
+  });
+});
+
+describe('a one-time reminder', () => {
+  it('sets its moment in place of the start, has no quiet hours, and refuses a moment not in the future', async () => {
+    const appState = await showPage();
+    expect(screen.getByText(en.t('start'))).toBeOnTheScreen();
+    await fireEvent.press(byId('kind-once'));
+    expect(screen.getByText(en.t('once_at'))).toBeOnTheScreen();
+    expect(screen.queryByText(en.t('start'))).toBeNull();
+    expect(screen.queryByTestId('quiet-switch')).toBeNull();
+    expect(byId('start-date-button')).toHaveTextContent(/10\/03\/2025$/);
+
+    await fireEvent.changeText(byId('title-input'), 'Dentist');
+    await fireEvent.press(byId('save-button'));
+    expect(byId('form-error')).toHaveTextContent(en.t('err_past'));
+    expect(appState.reminders).toHaveLength(0);
+  });
+});
+
+describe('editing a reminder', () => {
+  const PICTURE = '/documents/reminder_images/1.jpg';
+
+  /** Two reminders stored, the second paused and with a picture; the editor opened on it. */
+  async function editSecond(more: Partial<AddPageProps> = {}) {
+    p.fileStore.set(PICTURE, new Uint8Array([1, 2]));
+    const appState = new AppState();
+    await appState.add(sampleReminder({ id: 1, title: 'First', imagePath: undefined }));
+    await appState.add(sampleReminder({ id: 2, title: 'Tea', imagePath: PICTURE, paused: true }));
+    const reminder = appState.reminders[1]!;
+    await showPage({ opening: { kind: 'edit', reminder }, onBack: () => undefined, ...more }, appState);
+    return { appState, reminder };
+  }
+
+  it('is titled "Edit reminder" and saves the change in place, keeping id, creation time and pause', async () => {
+    const { appState, reminder } = await editSecond();
+    expect(byId('editor-title')).toHaveTextContent('Edit reminder');
+    expect(byId('save-button')).toHaveTextContent(/Save changes$/);
+    expect(byId('title-input').props.value).toBe('Tea');
+
+    await fireEvent.changeText(byId('title-input'), 'Green tea');
+    await fireEvent.press(byId('save-button'));
+    await waitFor(() => expect(onSaved).toHaveBeenCalled());
+    expect(shown).toEqual([en.t('saved')]);
+    expect(appState.reminders.map((r) => r.title)).toEqual(['First', 'Green tea']);
+    expect(appState.reminders[1]!.toJson()).toEqual({ ...reminder.toJson(), title: 'Green tea' });
+    expect(p.fileStore.has(PICTURE)).toBe(true);
+  });
+
+  it('deletes a removed picture once the change is saved', async () => {
+    const { appState } = await editSecond();
+    await fireEvent.press(byId('remove-image'));
+    await fireEvent.press(byId('save-button'));
+    await waitFor(() => expect(onSaved).toHaveBeenCalled());
+    expect(appState.reminders[1]!.imagePath).toBeUndefined();
+    expect(p.fileStore.has(PICTURE)).toBe(false);
+  });
+
+  it('keeps the old picture when the new one cannot be copied', async () => {
+    const { appState } = await editSecond();
+    p.fileStore.set(PICKED, new Uint8Array([3]));
+    p.imagePicker.answers.push(PICKED);
+    await fireEvent.press(byId('image-preview'));
+    await fireEvent.press(byId('image-source-gallery'));
+    await waitFor(() => expect(p.imagePicker.requests).toEqual(['gallery']));
+    p.failWith('files.copy', 'disk full');
+    await fireEvent.press(byId('save-button'));
+    await waitFor(() => expect(onSaved).toHaveBeenCalled());
+    expect(shown).toEqual([en.t('image_err', { e: 'disk full' }), en.t('saved')]);
+    expect(appState.reminders[1]!.imagePath).toBe(PICTURE);
+    expect(p.fileStore.has(PICTURE)).toBe(true);
+  });
+
+  it('says so and adds nothing when the reminder was deleted meanwhile', async () => {
+    const { appState } = await editSecond();
+    await act(async () => void (await appState.remove(2)));
+    await fireEvent.changeText(byId('title-input'), 'Green tea');
+    await fireEvent.press(byId('save-button'));
+    await waitFor(() => expect(onSaved).toHaveBeenCalled());
+    expect(shown).toEqual([en.t('edit_gone')]);
+    expect(appState.reminders.map((r) => r.title)).toEqual(['First']);
+  });
+
+  it("tells whether it holds changes, and leaves by the bar's back button", async () => {
+    const told: boolean[] = [];
+    const onBack = jest.fn();
+    await editSecond({ onChanged: (changed) => void told.push(changed), onBack });
+    await fireEvent.changeText(byId('title-input'), 'Green tea');
+    await fireEvent.changeText(byId('title-input'), 'Tea');
+    await fireEvent.press(byId('kind-once'));
+    expect(told).toEqual([false, true, false, true]);
+    await fireEvent.press(byId('editor-back'));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('save', () => {
+  it('refuses a form without a title, says why and stores nothing', async () => {
+    const appState = await showPage();
+    await fireEvent.changeText(byId('title-input'), '   ');
+    await fireEvent.press(byId('save-button'));
+    expect(byId('form-error')).toHaveTextContent(en.t('err_title'));
+    expect(appState.reminders).toHaveLength(0);
+    expect(shown).toEqual([]);
+    expect(onSaved).not.toHaveBeenCalled();
+    expect(byId('save-button')).toBeEnabled();
+  });
+
+  it('adds one reminder however quickly the button is pressed twice', async () => {
+    const appState = await showPage();
+    await fireEvent.changeText(byId('title-input'), ' Tea ');
+    // Hold the first save in storage while the second press comes.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    p.override('files.writeText', async (original, path: string, text: string) => {
+      await held;
+      return original(path, text);
+    });
+    await fireEvent.press(byId('save-button'));
+    expect(byId('save-button')).toBeDisabled();
+    await fireEvent.press(byId('save-button'));
+    await act(async () => release());
+    await waitFor(() => expect(onSaved).toHaveBeenCalled());
+    expect(onSaved).toHaveBeenCalledTimes(1);
+    expect(appState.reminders.map((r) => r.title)).toEqual(['Tea']);
+    expect(shown).toEqual([en.t('saved')]);
+  });
+
+  it('tells a planning failure instead of "saved", and still closes', async () => {
+    const appState = await showPage();
+    p.failWith('notifications.pendingAlarms', 'no alarm service');
+    await fireEvent.changeText(byId('title-input'), 'Tea');
+    await fireEvent.press(byId('save-button'));
+    await waitFor(() => expect(onSaved).toHaveBeenCalled());
+    expect(shown).toEqual([en.t('sched_err', { e: 'no alarm service' })]);
+    expect(appState.reminders).toHaveLength(1);
+  });
+
+  it('tells a save that did not last, drops the reminder and its picture, and still closes', async () => {
+    const appState = await showPage();
+    await pickFromGallery();
+    p.failWith('files.writeText', 'disk full');
+    p.override('prefs.setString', async () => false);
+    await fireEvent.changeText(byId('title-input'), 'Tea');
+    await fireEvent.press(byId('save-button'));
+    await waitFor(() => expect(onSaved).toHaveBeenCalled());
+    expect(shown).toEqual([en.t('save_err', { e: 'Dosya kayıt hatası: disk full; Tercih yazılamadı' })]);
+    expect(appState.reminders).toHaveLength(0);
+    expect([...p.fileStore.keys()].filter((path) => path.includes('reminder_images'))).toEqual([]);
+  });
+
+  it('tells a failed picture copy first, then saves the reminder without a picture', async () => {
+    const appState = await showPage();
+    await pickFromGallery();
+    expect(p.imagePicker.requests).toEqual(['gallery']);
+
+    p.failWith('files.copy', 'disk full');
+    await fireEvent.changeText(byId('title-input'), 'Tea');
+    await fireEvent.press(byId('save-button'));
+    await waitFor(() => expect(onSaved).toHaveBeenCalled());
+    expect(shown).toEqual([en.t('image_err', { e: 'disk full' }), en.t('saved')]);
+    expect(appState.reminders[0]?.imagePath).toBeUndefined();
+  });
+});
