@@ -306,24 +306,3 @@ export function kindOf(rrules: readonly string[], dtstart: LocalDateTime): KindF
   }
   return undefined;
 }
-
-/** The date-time of a DTSTART value as written, floating: 20250310T090000. */
-export function icsDateTime(t: LocalDateTime): string {
-  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-  return `${pad(t.year, 4)}${pad(t.month)}${pad(t.day)}T${pad(t.hour)}${pad(t.minute)}${pad(t.second)}`;
-}
-
-/** A floating date-time read back; undefined when the text is not one. */
-export function fromIcsDateTime(text: string): LocalDateTime | undefined {
-  const match = /^(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})$/.exec(text);
-  if (!match) return undefined;
-  const [year, month, day, hour, minute, second] = match.slice(1).map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  return LocalDateTime.of(year, month, day, hour, minute, second);
-}

@@ -15,7 +15,7 @@ import {
 } from '../../test/sync_devices';
 import { LocalDateTime } from '../engine/local_date_time';
 import { nextOccurrences } from '../engine/schedule';
-import './rrule_moments';
+import '../engine/schedule/rrule_moments';
 
 let server: Radicale;
 let a: Device;

@@ -6,7 +6,8 @@
 import { type ExternalRule, type JsonObject, Reminder } from '../engine/models';
 import type { LocalDateTime } from '../engine/local_date_time';
 import type { Agreed } from '../engine/models';
-import { fromIcsDateTime, icsDateTime, kindOf, writtenRule } from './rrule_table';
+import { fromIcsDateTime, icsDateTime } from '../engine/ics_date_time';
+import { kindOf, writtenRule } from './rrule_table';
 import { type Attachment, normalRrule, type Todo } from './vtodo';
 
 /** The fields of the stored form that make up the schedule. */

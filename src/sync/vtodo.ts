@@ -2,7 +2,7 @@
 // app maps a reminder to, and nothing of the rest of the file is lost on read.
 import ICAL from 'ical.js';
 import { LocalDateTime } from '../engine/local_date_time';
-import { fromIcsDateTime, icsDateTime } from './rrule_table';
+import { fromIcsDateTime, icsDateTime } from '../engine/ics_date_time';
 
 export const RULE_PROPERTY = 'x-olvendi-rule';
 // ical.js writes an X- property's value as it is and Radicale cuts it at a comma; as text it is escaped.

@@ -3,10 +3,10 @@
 // wall-clock time (as UTC, which has no clock changes) and each moment is then
 // read as that wall-clock time of the device's zone.
 import { RRuleTemporal } from 'rrule-temporal';
-import { LocalDateTime } from '../engine/local_date_time';
-import type { ExternalRule } from '../engine/models';
-import { installExternalRules } from '../engine/schedule/external';
-import { icsDateTime } from './rrule_table';
+import { LocalDateTime } from '../local_date_time';
+import type { ExternalRule } from '../models';
+import { installExternalRules } from './external';
+import { icsDateTime } from '../ics_date_time';
 
 const engines = new WeakMap<ExternalRule, RRuleTemporal[]>();
 
