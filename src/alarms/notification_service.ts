@@ -19,6 +19,7 @@ import {
 import { MAX_SCHEDULED, type Planned, bodyOf, planAlarms } from '../engine/planner';
 import { comparePlan } from './plan_comparison';
 import { nextOccurrences } from '../engine/schedule';
+import { loadExternalRules } from '../engine/schedule/external';
 import { resetSnoozesForTests, type Snooze, Snoozes } from '../store/snoozes';
 import { errorText } from '../l10n/error_text';
 import { ObservableFlag } from '../observable';
@@ -221,6 +222,10 @@ async function topUpRun(source: ReminderSource): Promise<void> {
  */
 async function planRun(reminders: readonly Reminder[]): Promise<void> {
   const alarms = NotificationService.plugin;
+  // Without the engine the rules of other apps ring nowhere this run; every other reminder still does.
+  await loadExternalRules(reminders).catch((e: unknown) =>
+    platform().log.debug(LOG_PREFIX.externalRulesNotLoaded + errorText(e)),
+  );
   const now = platform().clock.now().epochMilliseconds;
   const planned = withSnoozes(await snoozedAlarms(reminders, now), (budget) =>
     planAlarms(reminders, platform().clock.now(), nextOccurrences, budget),

@@ -15,6 +15,7 @@ export const LOG_PREFIX = {
   snoozesNotDropped: 'Erteleme silinemedi: ',
   alarmAnswerFailed: 'Alarm yanıtı işlenemedi: ',
   missedNotFound: 'Kaçırılan alarmlar bulunamadı: ',
+  externalRulesNotLoaded: 'Başka uygulamanın kuralları yüklenemedi: ',
 } as const;
 
 /** Goes before the storage problem met at start, as the frame shows it once. */

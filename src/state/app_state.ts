@@ -16,6 +16,7 @@ import {
 } from '../store/reminder_store';
 import { LOG_PREFIX, STORAGE_PROBLEM } from '../l10n/fixed_texts';
 import { Snoozes } from '../store/snoozes';
+import { externalRulesReady, loadExternalRules } from '../engine/schedule/external';
 import { bookToJson, EMPTY_BOOK, type SyncBook, type Tombstone } from '../store/sync_book';
 
 const PREFS_THEME = 'theme';
@@ -198,6 +199,7 @@ export class AppState extends Observable {
       const stored = await this.store.load(platform().clock.now().month);
       this.take(stored);
       if (stored.needsSave) await this.persist();
+      await this.externalRulesLoaded();
     });
   }
 
@@ -349,7 +351,18 @@ export class AppState extends Observable {
     return undefined;
   }
 
+  /** Another app's rules need the RRULE engine: once it is in, the cards are drawn again with their moments. */
+  private async externalRulesLoaded(): Promise<void> {
+    if (externalRulesReady(this.list)) return;
+    // A failed load leaves only those reminders without moments; planning logs it.
+    await loadExternalRules(this.list).then(
+      () => this.notify(),
+      () => undefined,
+    );
+  }
+
   private async planned(saved: Outcome): Promise<Outcome> {
+    await this.externalRulesLoaded();
     // Also after a failure: a top-up may have planned the change while it was on show.
     const planError = await NotificationService.rescheduleAll(this.reminders);
     return saved.stored ? { stored: true, error: planError } : saved;

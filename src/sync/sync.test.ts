@@ -15,7 +15,6 @@ import {
 } from '../../test/sync_devices';
 import { LocalDateTime } from '../engine/local_date_time';
 import { nextOccurrences } from '../engine/schedule';
-import '../engine/schedule/rrule_moments';
 
 let server: Radicale;
 let a: Device;

@@ -5,7 +5,6 @@
 import { RRuleTemporal } from 'rrule-temporal';
 import { LocalDateTime } from '../local_date_time';
 import type { ExternalRule } from '../models';
-import { installExternalRules } from './external';
 import { icsDateTime } from '../ics_date_time';
 
 const engines = new WeakMap<ExternalRule, RRuleTemporal[]>();
@@ -53,5 +52,3 @@ export function externalMoments(rule: ExternalRule, from: LocalDateTime, count: 
   }
   return moments;
 }
-
-installExternalRules(externalMoments);
