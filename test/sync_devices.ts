@@ -8,7 +8,7 @@ import { NotificationService, resetNotificationServiceForTests } from '../src/al
 import { installPlatform } from '../src/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../src/platform/memory';
 import { AppState } from '../src/state/app_state';
-import { SyncService } from '../src/sync/sync_service';
+import type { SyncService } from '../src/sync/sync_service';
 import { sampleReminder } from './fixtures';
 import { nodeHttp } from './node_http';
 import type { Radicale } from './radicale';
@@ -39,7 +39,7 @@ export async function newDevice(): Promise<Device> {
   await enter(p);
   const state = new AppState();
   await state.load();
-  return { p, state, sync: new SyncService(state) };
+  return { p, state, sync: state.sync };
 }
 
 /** The same stores in a new process: the list as loaded, the account as stored. */
@@ -50,9 +50,8 @@ export async function restarted(device: Device): Promise<Device> {
   await enter(device.p);
   const state = new AppState();
   await state.load();
-  const sync = new SyncService(state);
-  await sync.start();
-  return { p: device.p, state, sync };
+  await state.sync.start();
+  return { p: device.p, state, sync: state.sync };
 }
 
 export async function connect(device: Device, server: Radicale, user = 'alice'): Promise<void> {

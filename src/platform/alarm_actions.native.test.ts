@@ -35,6 +35,7 @@ beforeAll(() => {
     async () => undefined,
     15,
     (answer) => answerInBackground(() => device, answer),
+    async () => undefined,
   );
   backgroundHandler = jest.mocked(notifee.onBackgroundEvent).mock.lastCall![0];
 });

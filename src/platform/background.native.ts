@@ -7,7 +7,8 @@
 //   deliver while the app is killed;
 // - WorkManager's periodic task (expo-background-task), which waits for a
 //   network, is put off by Doze and by the standby bucket of an app rarely
-//   opened, and runs every 15 minutes at best.
+//   opened, and runs every 15 minutes at best; having a network, it also
+//   runs the sync.
 // None of them survives a force stop, which cancels the app's alarms too.
 // notifee's events also carry the buttons pressed on an alarm's notification,
 // and the dismissal of one that Android took away at its time-out.
@@ -27,12 +28,15 @@ const TASK = 'olvendi-alarm-top-up';
 export const TOP_UP_TASK = 'OlvendiTopUp';
 
 /** Call at the entry's top level: a start without a screen looks for these handlers at once. */
-export const registerBackgroundWork = ((work, everyMinutes, answer) => {
-  TaskManager.defineTask(TASK, async () =>
-    (await work()) === undefined
+export const registerBackgroundWork = ((work, everyMinutes, answer, online) => {
+  TaskManager.defineTask(TASK, async () => {
+    // The alarms first: the network work may take long, and WorkManager ends a task at ten minutes.
+    const planned = await work();
+    await online();
+    return planned === undefined
       ? BackgroundTask.BackgroundTaskResult.Success
-      : BackgroundTask.BackgroundTaskResult.Failed,
-  );
+      : BackgroundTask.BackgroundTaskResult.Failed;
+  });
   AppRegistry.registerHeadlessTask(TOP_UP_TASK, () => async () => {
     await work();
   });

@@ -312,10 +312,13 @@ export type WhenOnScreen = () => Promise<void>;
 /**
  * Of `background`: has `work` run periodically and after every alarm that
  * rings, also while the app is closed where the device allows, and `answer`
- * run for the answers given on a notification and for an alarm that fell silent unanswered.
+ * run for the answers given on a notification and for an alarm that fell
+ * silent unanswered. The periodic run, which on Android waits for a network,
+ * runs `online` after `work`.
  */
 export type RegisterBackgroundWork = (
   work: () => Promise<string | undefined>,
   everyMinutes: number,
   answer: (answer: AlarmAnswer) => Promise<void>,
+  online: () => Promise<void>,
 ) => void;

@@ -17,6 +17,7 @@ import {
 import { LOG_PREFIX, STORAGE_PROBLEM } from '../l10n/fixed_texts';
 import { Snoozes } from '../store/snoozes';
 import { externalRulesReady, loadExternalRules } from '../engine/schedule/external';
+import { SyncService } from '../sync/sync_service';
 import { bookToJson, EMPTY_BOOK, type SyncBook, type Tombstone } from '../store/sync_book';
 
 const PREFS_THEME = 'theme';
@@ -44,6 +45,8 @@ export class AppState extends Observable {
   /** The last storage problem; never cleared during the run. */
   lastError: string | undefined;
   private readonly store = new ReminderStore();
+  /** The sync with the user's calendar server; it does nothing until an account is connected. */
+  readonly sync: SyncService = new SyncService(this);
   /** Each changed copy's first reminder: a change asked for before a copy was made still finds the copy. */
   private readonly origins = new WeakMap<Reminder, Reminder>();
   private waiting = 0;

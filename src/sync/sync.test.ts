@@ -48,6 +48,15 @@ async function resourcesOnServer(d: Device): Promise<number> {
   return (answer.body.match(/\.ics</g) ?? []).length;
 }
 
+/** Waits, turn by turn of the event loop, until the condition holds; half a minute without it fails. */
+async function until(condition: () => boolean): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('the condition never held');
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
 async function add(d: Device, ...more: Parameters<typeof made>): Promise<void> {
   await on(d, async ({ state }) => expect((await state.add(made(...more))).stored).toBe(true));
 }
@@ -104,6 +113,22 @@ describe('two devices through one calendar', () => {
     expect(titles(b)).not.toContain('renamed on b');
     expect(a.state.book.tombstones).toEqual([]);
     expect(await resourcesOnServer(a)).toBe(a.state.reminders.length);
+  });
+
+  it('sends a change on its own a few seconds after it is made, and the other device then pulls it', async () => {
+    // Only the timers are fake: the requests to Radicale still need Node's own event loop.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'Date'] });
+    try {
+      await add(a, { title: 'sent unasked' });
+      await jest.advanceTimersByTimeAsync(4_000);
+      expect(byTitle(a, 'sent unasked')!.remote).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1_000);
+      await until(() => byTitle(a, 'sent unasked')?.remote !== undefined && !a.sync.running);
+    } finally {
+      jest.useRealTimers();
+    }
+    await syncNow(b);
+    expect(titles(b)).toContain('sent unasked');
   });
 
   it('merges offline edits of both field by field, the local value kept where both changed one', async () => {

@@ -64,6 +64,7 @@ export class SyncService extends Observable {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private backOff = 0;
   private unsubscribe: (() => void) | undefined;
+  private accountRead: Promise<void> | undefined;
 
   constructor(private readonly host: Host) {
     super();
@@ -73,8 +74,14 @@ export class SyncService extends Observable {
     return this.account !== undefined && this.host.book.calendar !== undefined;
   }
 
-  /** Reads the stored account; runs at once when there is one with its password. */
+  /** Reads the stored account, once, and runs when there is one with its password. */
   async start(): Promise<void> {
+    this.accountRead ??= this.readAccount();
+    await this.accountRead;
+    await this.syncNow();
+  }
+
+  private async readAccount(): Promise<void> {
     const { prefs, secrets } = platform();
     const stored = await prefs.getString(PREFS_ACCOUNT).catch(() => undefined);
     const last = await prefs.getString(PREFS_LAST).catch(() => undefined);
@@ -89,7 +96,6 @@ export class SyncService extends Observable {
     }
     this.watch();
     this.notify();
-    await this.syncNow();
   }
 
   private watch(): void {
@@ -104,7 +110,7 @@ export class SyncService extends Observable {
   }
 
   private later(ms: number): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.cancelTimer();
     this.timer = setTimeout(() => {
       this.timer = undefined;
       void this.syncNow();
@@ -146,8 +152,7 @@ export class SyncService extends Observable {
 
   /** Forgets the account and what is known of the server; every reminder stays on the device. */
   async disconnect(): Promise<void> {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
+    this.cancelTimer();
     const { prefs, secrets } = platform();
     await secrets.remove(SECRET_PASSWORD).catch(() => undefined);
     await prefs.remove(PREFS_ACCOUNT).catch(() => undefined);
@@ -161,13 +166,14 @@ export class SyncService extends Observable {
     this.notify();
   }
 
-  /** One run now, or one more right after the one under way. */
+  /** One run now, or one more right after the one under way; it takes the place of one waiting. */
   async syncNow(): Promise<void> {
     if (!this.connected) return;
     if (this.running) {
       this.again = true;
       return;
     }
+    this.cancelTimer();
     this.running = true;
     this.notify();
     try {
@@ -215,9 +221,13 @@ export class SyncService extends Observable {
     return problem;
   }
 
-  stop(): void {
+  private cancelTimer(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
+  }
+
+  stop(): void {
+    this.cancelTimer();
     this.unsubscribe?.();
     this.unsubscribe = undefined;
   }
