@@ -14,6 +14,7 @@ describe('where a password may go', () => {
     ['http://127.0.0.2/', false],
     ['ftp://dav.example.org/', false],
     ['dav.example.org', false],
+    ['https://alice:secret@dav.example.org/', false],
   ])('%s: %p', (address, allowed) => {
     expect(addressProblem(address) === undefined).toBe(allowed);
   });

@@ -4,6 +4,7 @@
 // foreground and a few seconds after a change, with back-off after errors.
 // The CalDAV client, ical.js and the RRULE engine load only once sync is used.
 import { errorText } from '../l10n/error_text';
+import { LOG_PREFIX } from '../l10n/fixed_texts';
 import { LocalDateTime } from '../engine/local_date_time';
 import { Observable } from '../observable';
 import { platform } from '../platform';
@@ -22,7 +23,8 @@ export interface SyncAccount {
   user: string;
 }
 
-export type ProblemKind = 'insecure' | 'auth' | 'network' | 'server' | 'storage';
+/** address: no address, or one with a user name or password in it, which would then be stored and shown in the clear. */
+export type ProblemKind = 'address' | 'insecure' | 'auth' | 'network' | 'server' | 'storage';
 
 export interface SyncProblem {
   kind: ProblemKind;
@@ -35,8 +37,9 @@ export function addressProblem(server: string): SyncProblem | undefined {
   try {
     url = new URL(server);
   } catch {
-    return { kind: 'insecure', detail: server };
+    return { kind: 'address', detail: '' };
   }
+  if (url.username !== '' || url.password !== '') return { kind: 'address', detail: '' };
   const local = url.hostname === 'localhost' || url.hostname === '127.0.0.1';
   if (url.protocol === 'https:' || (url.protocol === 'http:' && local)) return undefined;
   return { kind: 'insecure', detail: url.origin };
@@ -55,6 +58,8 @@ type Host = SyncHost & { subscribe(listener: () => void): () => void };
 
 export class SyncService extends Observable {
   account: SyncAccount | undefined;
+  /** The address and user last connected with, to fill the form in again; the password may be gone (a browser session). */
+  savedAccount: SyncAccount | undefined;
   lastSync: LocalDateTime | undefined;
   problem: SyncProblem | undefined;
   /** Fields both sides changed in the last run, where the local value was kept. */
@@ -88,9 +93,11 @@ export class SyncService extends Observable {
     this.lastSync = last === undefined ? undefined : LocalDateTime.parse(last);
     if (stored === undefined) return;
     try {
-      const account = JSON.parse(stored) as SyncAccount;
+      const { server, user } = JSON.parse(stored) as SyncAccount;
+      if (typeof server !== 'string' || typeof user !== 'string') return;
+      this.savedAccount = { server, user };
       if ((await secrets.get(SECRET_PASSWORD)) === undefined) return;
-      this.account = { server: account.server, user: account.user };
+      this.account = this.savedAccount;
     } catch {
       return;
     }
@@ -126,7 +133,8 @@ export class SyncService extends Observable {
     try {
       calendar = await new CalDavClient(platform().http, { ...account, password }).findOrMakeCalendar();
     } catch (e) {
-      platform().log.debug('Takvim bulunamadı: ' + (e instanceof Error ? (e.stack ?? e.message) : String(e)));
+      // The message only: a stack may carry what a request held.
+      platform().log.debug(LOG_PREFIX.calendarNotFound + errorText(e));
       return this.failed(problemOf(e));
     }
     const { prefs, secrets } = platform();
@@ -145,6 +153,8 @@ export class SyncService extends Observable {
     );
     if (!outcome.stored && outcome.error !== undefined) return this.failed({ kind: 'storage', detail: outcome.error });
     this.account = account;
+    this.savedAccount = account;
+    this.problem = undefined;
     this.watch();
     await this.syncNow();
     return this.problem;
