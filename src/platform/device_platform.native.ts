@@ -11,6 +11,7 @@ import { links } from './links';
 import { consoleLog } from './log';
 import { notifications } from './notifications.native';
 import type { CreateDevicePlatform } from './ports';
+import { pictures } from './pictures.native';
 import { prefs } from './prefs.native';
 import { secrets } from './secrets.native';
 
@@ -30,4 +31,5 @@ export const createDevicePlatform = (() => ({
   backButton,
   http,
   secrets,
+  pictures,
 })) satisfies CreateDevicePlatform;

@@ -11,6 +11,7 @@ import { links } from './links';
 import { consoleLog } from './log';
 import { notifications } from './notifications.web';
 import type { CreateDevicePlatform } from './ports';
+import { pictures } from './pictures.web';
 import { prefs } from './prefs.web';
 import { secrets } from './secrets.web';
 
@@ -30,4 +31,5 @@ export const createDevicePlatform = (() => ({
   backButton,
   http,
   secrets,
+  pictures,
 })) satisfies CreateDevicePlatform;

@@ -275,6 +275,15 @@ export interface Http {
   request(request: HttpRequest): Promise<HttpResponse>;
 }
 
+/** Pictures made smaller to travel. */
+export interface Pictures {
+  /**
+   * The picture at `path` as a JPEG no wider than `maxWidth` (a narrower one
+   * keeps its width), at `quality` from 0 to 1, in Base64 as it travels.
+   */
+  jpegBase64(path: string, maxWidth: number, quality: number): Promise<string>;
+}
+
 /** Small secrets, such as a password: the system's keystore where there is one. */
 export interface Secrets {
   get(key: string): Promise<string | undefined>;
@@ -298,6 +307,7 @@ export interface Platform {
   backButton: BackButton;
   http: Http;
   secrets: Secrets;
+  pictures: Pictures;
 }
 
 // What the files the bundler picks by extension (`*.native.ts` on Android,

@@ -15,6 +15,7 @@ import {
 } from '../../test/sync_devices';
 import { LocalDateTime } from '../engine/local_date_time';
 import { nextOccurrences } from '../engine/schedule';
+import { MAX_ATTACHED_BYTES } from './run_deps';
 
 let server: Radicale;
 let a: Device;
@@ -224,6 +225,18 @@ describe('two devices through one calendar', () => {
     await syncNow(b);
     const there = byTitle(b, 'with a picture')!;
     expect(b.p.fileStore.get(there.imagePath!)).toEqual(bytes);
+  });
+
+  it('sends a heavy picture as a JPEG of at most about 200 KB, and keeps the one on the device whole', async () => {
+    const heavy = new Uint8Array(900 * 1024).map((_, i) => (i * 7919) % 251);
+    await on(a, async ({ p }) => p.fileStore.set('/documents/reminder_images/10.png', heavy));
+    await add(a, { title: 'with a heavy picture', imagePath: '/documents/reminder_images/10.png' });
+    await syncNow(a);
+    await syncNow(b);
+    const there = byTitle(b, 'with a heavy picture')!;
+    expect(there.imagePath).toMatch(/\.jpg$/);
+    expect(b.p.fileStore.get(there.imagePath!)!.length).toBeLessThanOrEqual(MAX_ATTACHED_BYTES);
+    expect(a.p.fileStore.get('/documents/reminder_images/10.png')).toEqual(heavy);
   });
 
   it('turns a third client’s plain RRULE back into a kind, keeps one it cannot, and pauses a completed one', async () => {

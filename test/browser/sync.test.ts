@@ -77,10 +77,52 @@ test('the sync sheet refuses a bad address in words, and is accessible in both t
   await checkScreen(page, 'sheet-sync-refused');
 });
 
+/** A PNG of noise, which no encoder makes small: well over what the server is sent. */
+async function noisyPng(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 600;
+    const context = canvas.getContext('2d')!;
+    const pixels = context.createImageData(600, 600);
+    let seed = 7;
+    for (let i = 0; i < pixels.data.length; i++) pixels.data[i] = (seed = (seed * 48271) % 2147483647) % 256;
+    context.putImageData(pixels, 0, 0);
+    return canvas.toDataURL('image/png').split(',')[1] ?? '';
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+/** The sizes of the pictures in the page's file store. */
+const pictureSizes = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number[]>((resolve, reject) => {
+        const request = indexedDB.open('olvendi-files');
+        request.onerror = () => reject(new Error('no file store'));
+        request.onsuccess = () => {
+          const all = request.result.transaction('entries').objectStore('entries').getAll();
+          all.onsuccess = () =>
+            resolve(
+              (all.result as { kind: string; bytes?: Uint8Array }[])
+                .filter((entry) => entry.kind === 'file' && entry.bytes !== undefined)
+                .map((entry) => entry.bytes!.length)
+                .filter((length) => length > 1000),
+            );
+        };
+      }),
+  );
+
 test('a reminder made in the page reaches a second instance, and its change comes back', async ({ page, browser }) => {
   await openApp(page);
   await menuButton(page, 'Add Reminder').click();
   await page.getByTestId('title-input').fill('Water the plants, then the lawn');
+  await page.getByTestId('add-image').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('image-source-gallery').click();
+  const picture = await noisyPng(page);
+  expect(picture.length).toBeGreaterThan(400 * 1024);
+  await (await chooser).setFiles({ name: 'noise.png', mimeType: 'image/png', buffer: picture });
+  await expect(page.getByTestId('picked-image')).toBeVisible();
   await page.getByTestId('save-button').click();
   await expect(card(page, 'Water the plants, then the lawn')).toBeVisible();
 
@@ -95,6 +137,10 @@ test('a reminder made in the page reaches a second instance, and its change come
   await other.keyboard.press('Escape');
   const taken = card(other, 'Water the plants, then the lawn');
   await expect(taken).toBeVisible();
+  // The picture came as a JPEG light enough for the server; the page that made it keeps it whole.
+  const [sent] = await pictureSizes(other);
+  expect(sent).toBeLessThanOrEqual(200 * 1024);
+  expect(await pictureSizes(page)).toContain(picture.length);
 
   // The second instance edits it, and sends the change a few seconds later on its own.
   await taken.getByText('Water the plants, then the lawn').click();

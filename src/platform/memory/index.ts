@@ -16,6 +16,7 @@ import { type MemoryImagePicker, createMemoryImagePicker } from './image_picker'
 import { type MemoryLinks, createMemoryLinks } from './links';
 import { type MemoryNotifications, createMemoryNotifications } from './notifications';
 import { hook, type Override, SYNC_OPERATIONS } from './overrides';
+import { createMemoryPictures } from './pictures';
 import { createMemoryPrefs } from './prefs';
 import { createMemorySecrets, type SecretStore } from './secrets';
 import { MemoryStores } from './stores';
@@ -100,6 +101,7 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
     backButton,
     http,
     secrets,
+    pictures: createMemoryPictures(stores),
   };
   for (const [portName, port] of Object.entries(ports))
     hook(portName, port as unknown as Record<string, unknown>, overrides, route);
