@@ -104,8 +104,7 @@ let loadedState: Promise<AppState> | undefined;
 
 /** The periodic background run, which has a network: a sync, in a process with or without a screen. */
 export async function syncInBackground(): Promise<void> {
-  const appState = await loadedState;
-  await appState?.sync.start();
+  await (await loadedState)?.sync.start();
 }
 
 async function start(appState: AppState): Promise<AppState> {

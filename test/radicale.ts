@@ -17,6 +17,8 @@ export interface Radicale {
   /** The server's root, like http://127.0.0.1:PORT/ */
   url: string;
   users: Record<string, string>;
+  /** The folder of its collections, for a test that puts a calendar back as it was. */
+  storage: string;
   stop(): Promise<void>;
 }
 
@@ -93,5 +95,5 @@ export async function startRadicale(users: Record<string, string> = { alice: 'se
     await stop();
     throw e;
   }
-  return { url, users, stop };
+  return { url, users, storage: join(folder, 'collections'), stop };
 }

@@ -70,6 +70,7 @@ export class SyncService extends Observable {
   private backOff = 0;
   private unsubscribe: (() => void) | undefined;
   private accountRead: Promise<void> | undefined;
+  private stopped = false;
 
   constructor(private readonly host: Host) {
     super();
@@ -79,28 +80,39 @@ export class SyncService extends Observable {
     return this.account !== undefined && this.host.book.calendar !== undefined;
   }
 
-  /** Reads the stored account, once, and runs when there is one with its password. */
+  /**
+   * Reads the stored account, until it has been read once, and runs when
+   * there is one with its password; at start, on return to the foreground
+   * and in the background.
+   */
   async start(): Promise<void> {
-    this.accountRead ??= this.readAccount();
+    this.accountRead ??= this.readAccount().catch((e: unknown) => {
+      // Tried again the next time: one failed read must not leave the device unsynced for the run.
+      this.accountRead = undefined;
+      this.failed({ kind: 'storage', detail: errorText(e) });
+    });
     await this.accountRead;
     await this.syncNow();
   }
 
   private async readAccount(): Promise<void> {
     const { prefs, secrets } = platform();
-    const stored = await prefs.getString(PREFS_ACCOUNT).catch(() => undefined);
+    const stored = await prefs.getString(PREFS_ACCOUNT);
     const last = await prefs.getString(PREFS_LAST).catch(() => undefined);
     this.lastSync = last === undefined ? undefined : LocalDateTime.parse(last);
     if (stored === undefined) return;
+    let account: SyncAccount;
     try {
-      const { server, user } = JSON.parse(stored) as SyncAccount;
+      const { server, user } = JSON.parse(stored) as Partial<SyncAccount>;
       if (typeof server !== 'string' || typeof user !== 'string') return;
-      this.savedAccount = { server, user };
-      if ((await secrets.get(SECRET_PASSWORD)) === undefined) return;
-      this.account = this.savedAccount;
+      account = { server, user };
     } catch {
       return;
     }
+    this.savedAccount = account;
+    if ((await secrets.get(SECRET_PASSWORD)) === undefined) return;
+    this.account = account;
+    this.problem = undefined;
     this.watch();
     this.notify();
   }
@@ -118,6 +130,7 @@ export class SyncService extends Observable {
 
   private later(ms: number): void {
     this.cancelTimer();
+    if (this.stopped) return;
     this.timer = setTimeout(() => {
       this.timer = undefined;
       void this.syncNow();
@@ -236,7 +249,9 @@ export class SyncService extends Observable {
     this.timer = undefined;
   }
 
+  /** No run is started after this, by a timer or a change: for a process that is done with its state. */
   stop(): void {
+    this.stopped = true;
     this.cancelTimer();
     this.unsubscribe?.();
     this.unsubscribe = undefined;

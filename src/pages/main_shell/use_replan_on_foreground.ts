@@ -8,7 +8,7 @@ export function useReplanOnForeground(appState: AppState) {
     const subscription = RNAppState.addEventListener('change', (status) => {
       if (status !== 'active') return;
       void appState.reschedule();
-      void appState.sync.syncNow();
+      void appState.sync.start();
     });
     return () => subscription.remove();
   }, [appState]);
