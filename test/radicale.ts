@@ -2,14 +2,24 @@
 // a free port, with its storage and user file in a temporary folder, stopped
 // by its process id.
 import { type ChildProcess, spawn, spawnSync } from 'child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'fs';
 import { createServer } from 'net';
 import { tmpdir } from 'os';
-import { join } from 'path';
+import { dirname, join } from 'path';
 import { nodeHttp } from './node_http';
 
 const PYTHON = '/usr/bin/python3';
-const CONFIG = join(__dirname, 'fixtures', 'radicale.conf');
+/** The committed config, found from this file's folder up: the benchmarks run a bundled copy of this file elsewhere. */
+function configPath(): string {
+  for (let folder = __dirname; ; folder = dirname(folder)) {
+    for (const candidate of [
+      join(folder, 'fixtures', 'radicale.conf'),
+      join(folder, 'test', 'fixtures', 'radicale.conf'),
+    ])
+      if (existsSync(candidate)) return candidate;
+    if (dirname(folder) === folder) throw new Error('test/fixtures/radicale.conf is missing');
+  }
+}
 const INSTALL_HINT =
   'Radicale is missing: apt-get install -y --no-install-recommends python3-radicale (Debian), then run the tests again';
 
@@ -70,7 +80,7 @@ export async function startRadicale(users: Record<string, string> = { alice: 'se
       '-m',
       'radicale',
       '--config',
-      CONFIG,
+      configPath(),
       '--server-hosts',
       `127.0.0.1:${port}`,
       '--storage-filesystem-folder',
