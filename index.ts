@@ -5,7 +5,7 @@ import { registerBackgroundWork } from './src/platform/background';
 import { createDevicePlatform } from './src/platform/device_platform';
 
 // Before main: Android may start this process without a screen, for the
-// periodic task, for an alarm that rang or for a button on its notification,
+// periodic task, for an alarm that rang or was answered on its notification,
 // and looks for the handlers at once.
 registerBackgroundWork(
   () => topUpInBackground(createDevicePlatform),

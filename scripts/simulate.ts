@@ -30,26 +30,44 @@ function snoozes(r: SimulationResult): string {
   return r.snoozed === 0 ? '–' : `${r.snoozesRang} of ${r.snoozed}`;
 }
 
+const HEADER =
+  '| behaviour | due | rang | recall | late rings | duplicates | stray rings | cancelled on show or overdue | snoozes rung | most pending | platform calls per ring | worst day |';
+
+function cells(r: SimulationResult): string {
+  return `${r.due} | ${r.rang} | ${percent(r.rang, r.due)} | ${lateness(r)} | ${r.duplicates} | ${r.stray} | ${r.cancelledHeld} | ${snoozes(r)} | ${r.mostPending} | ${callsPerRing(r)} | ${worstDay(r)}`;
+}
+
 function summary(rows: [string, SimulationResult][]): string[] {
-  const lines = [
-    '| behaviour | due | rang | recall | late rings | duplicates | stray rings | cancelled on show or overdue | snoozes rung | most pending | platform calls per ring | worst day |',
+  return [
+    HEADER,
     '|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
+    ...rows.map(([n, r]) => `| ${n} | ${cells(r)} |`),
   ];
-  for (const [name, r] of rows) {
-    lines.push(
-      `| ${name} | ${r.due} | ${r.rang} | ${percent(r.rang, r.due)} | ${lateness(r)} | ${r.duplicates} | ${r.stray} | ${r.cancelledHeld} | ${snoozes(r)} | ${r.mostPending} | ${callsPerRing(r)} | ${worstDay(r)} |`,
-    );
-  }
-  return lines;
+}
+
+/** The rows in which the phone is switched off, with what rang before the first unlock and at the boot. */
+function powerCuts(rows: [string, SimulationResult][]): string[] {
+  return [
+    `${HEADER} rang before the first unlock | rung in a burst at boot | due while off | of those told as missed |`,
+    `|---|${'---:|'.repeat(15)}`,
+    ...rows.map(
+      ([n, r]) => `| ${n} | ${cells(r)} | ${r.rangLocked} | ${r.bootBurst} | ${r.dueWhileOff} | ${r.missedTold} |`,
+    ),
+  ];
 }
 
 async function main(): Promise<void> {
   const began = process.hrtime.bigint();
   const rows: [string, SimulationResult][] = [];
-  for (const scenario of scenarios) rows.push([scenario.name, await simulate(DAYS, scenario)]);
+  const cuts: [string, SimulationResult][] = [];
+  for (const scenario of scenarios) {
+    const result = await simulate(DAYS, scenario);
+    (scenario.powerCut ? cuts : rows).push([scenario.name, result]);
+  }
   console.log(summary(rows).join('\n'));
+  console.log(`\n${powerCuts(cuts).join('\n')}`);
   const seconds = (Number(process.hrtime.bigint() - began) / 1e9).toFixed(1);
-  console.log(`\n${DAYS} days simulated ${rows.length} times in ${seconds} s`);
+  console.log(`\n${DAYS} days simulated ${rows.length + cuts.length} times in ${seconds} s`);
 }
 
 void main();

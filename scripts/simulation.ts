@@ -7,8 +7,12 @@
 // the wake-up alarm, and a change of time zone or clock sends its broadcast.
 // The user opens the app at random moments, taps a ringing alarm now and
 // then (which opens the app), snoozes some with the notification's button in
-// one row, and swipes the others away.
+// one row, and swipes the others away. Three rows switch the phone off: a
+// reboot with the phone left locked for two hours after it (the app cannot
+// run before the first unlock; the device rings on its own), a night off,
+// and the reboot again with snoozes from the locked phone's notification.
 import { answerInBackground } from '../src/alarms/alarm_answers';
+import { missedAlarms } from '../src/alarms/missed_alarms';
 import { resetBackgroundPlanningForTests, topUpInBackground } from '../src/alarms/background_planning';
 import { LocalDateTime } from '../src/engine/local_date_time';
 import { type JsonObject, Reminder, type ReminderFields } from '../src/engine/models';
@@ -34,13 +38,32 @@ export interface Phone {
   lostEvents: number;
 }
 
+/** The phone switched off at `at` (from the run's start) for `offFor`, then locked for `lockedFor` until the first unlock. */
+export interface PowerCut {
+  at: number;
+  offFor: number;
+  lockedFor: number;
+}
+
 export interface Scenario {
   name: string;
   planning: Planning;
   phone: Phone;
   /** The share of the alarms the user snoozes with the notification's button, for its 10 minutes. */
   snoozes?: number;
+  /** Whether the notification's Snooze is answered by the device itself, as the app's Android module does. */
+  snoozedOnDevice?: boolean;
+  powerCut?: PowerCut;
 }
+
+/** An update's reboot on the second morning, at 06:30, off for a minute and a half, then locked for two hours. */
+const REBOOT_LOCKED: PowerCut = {
+  at: MS_PER_DAY - 90 * MS_PER_MINUTE + 10_000,
+  offFor: 90_000,
+  lockedFor: 2 * MS_PER_HOUR,
+};
+/** Off from 23:00 to 07:00, unlocked five minutes after it is switched on. */
+const NIGHT_OFF: PowerCut = { at: 15 * MS_PER_HOUR, offFor: 8 * MS_PER_HOUR, lockedFor: 5 * MS_PER_MINUTE };
 
 const ANDROID: Phone = { exactAlarms: true, network: true, lostEvents: 0 };
 
@@ -55,16 +78,26 @@ export const scenarios: readonly Scenario[] = [
     phone: { ...ANDROID, network: false, lostEvents: 0.2 },
   },
   { name: 'now, exact alarms, 5 % of the alarms snoozed', planning: 'current', phone: ANDROID, snoozes: 0.05 },
+  { name: 'now, a reboot, locked for 2 hours after it', planning: 'current', phone: ANDROID, powerCut: REBOOT_LOCKED },
+  { name: 'now, off for 8 hours overnight', planning: 'current', phone: ANDROID, powerCut: NIGHT_OFF },
+  {
+    name: 'now, a reboot, locked for 2 hours, 10 % snoozed on the notification',
+    planning: 'current',
+    phone: ANDROID,
+    powerCut: REBOOT_LOCKED,
+    snoozes: 0.1,
+    snoozedOnDevice: true,
+  },
 ];
 
 export interface DayFigures {
   rung: number;
   schedule: number;
-  /** Calls that cancel: pending alarms, notifications on show, or everything. */
+  /** Calls that cancel: pending alarms, notifications on show, or everything; and the device's answers forgotten. */
   cancel: number;
-  /** Questions to the platform: pending alarms, those on show, whether exact alarms are allowed. */
+  /** Questions to the platform: pending alarms, those on show, whether exact alarms and the alarm screen are allowed, the device's answers. */
   reads: number;
-  /** Wake-ups set or cleared. */
+  /** Wake-ups set or cleared, and reserves handed over. */
   wakeUps: number;
 }
 
@@ -87,6 +120,13 @@ export interface SimulationResult {
   snoozesRang: number;
   /** Notifications on show and alarms past their moment still held, that planning cancelled. */
   cancelledHeld: number;
+  /** Alarms that rang after a boot, before the first unlock. */
+  rangLocked: number;
+  /** Alarms rung at a boot for moments that passed while the phone was off. */
+  bootBurst: number;
+  /** Due moments while the phone was off, and how many of those the app told of as missed (named or counted). */
+  dueWhileOff: number;
+  missedTold: number;
   mostPending: number;
   perDay: DayFigures[];
 }
@@ -197,9 +237,11 @@ export async function simulate(days: number, scenario: Scenario): Promise<Simula
   }
 }
 
-async function run(days: number, { planning, phone, snoozes = 0 }: Scenario): Promise<SimulationResult> {
+async function run(days: number, scenario: Scenario): Promise<SimulationResult> {
+  const { planning, phone, snoozes = 0, powerCut } = scenario;
   resetNotificationServiceForTests();
   resetBackgroundPlanningForTests();
+  missedAlarms.take();
   const random = seededRandom(20250317);
   const start = openedAt();
   const startMs = start.epochMilliseconds;
@@ -233,11 +275,15 @@ async function run(days: number, { planning, phone, snoozes = 0 }: Scenario): Pr
 
   let lastOpened = startMs;
   const current = planning === 'current';
+  // Off, or locked since the boot: the app cannot run.
+  const appAsleep = () => alarms.off || alarms.locked;
   const topUp = async () => {
+    if (appAsleep()) return;
     if (current) await topUpInBackground(() => p);
     else if (planning === 'earlierTopUp') await topUpAsBefore(alarms, await reminders(), p.clock.now());
   };
   const openApp = async () => {
+    if (appAsleep()) return;
     lastOpened = nowMs();
     if (!current) return planAllAsBefore(alarms, await reminders(), p.clock.now());
     // A return to the front, or a start: the foreground plan of the saved list.
@@ -253,6 +299,12 @@ async function run(days: number, { planning, phone, snoozes = 0 }: Scenario): Pr
   const snooze = async (alarm: AlarmRequest) => {
     const at = nowMs() + SNOOZE_MS;
     snoozedTo.set(dueKey(alarm.title, at), at);
+    if (scenario.snoozedOnDevice) {
+      // The device answers; once the phone is unlocked, it has the app plan again, which takes the snooze up.
+      alarms.pressSnooze(alarm.id);
+      await topUp();
+      return;
+    }
     await answerInBackground(() => p, { kind: 'snooze', alarm: ringingOf(alarm), minutes: SNOOZE_MS / MS_PER_MINUTE });
   };
   const user = userActing(
@@ -260,7 +312,7 @@ async function run(days: number, { planning, phone, snoozes = 0 }: Scenario): Pr
     random,
     (at, act) => events.push({ at, act }),
     openApp,
-    snoozes > 0 ? { share: snoozes, snooze } : undefined,
+    snoozes > 0 ? { share: snoozes, onDevice: scenario.snoozedOnDevice === true, snooze } : undefined,
   );
   alarms.deliveredListener = async (alarm) => {
     await user(alarm);
@@ -287,6 +339,31 @@ async function run(days: number, { planning, phone, snoozes = 0 }: Scenario): Pr
         resetBackgroundPlanningForTests();
         alarms.displayed.clear();
         alarms.wakeUp = undefined;
+        await broadcast();
+      },
+    });
+  }
+  const offSpells: { from: number; to: number }[] = [];
+  if (powerCut && startMs + powerCut.at < endMs) {
+    const offAt = startMs + powerCut.at;
+    const onAt = offAt + powerCut.offFor;
+    offSpells.push({ from: offAt, to: onAt });
+    events.push({
+      at: offAt,
+      act: () => {
+        alarms.powerOff();
+        // The process ends with the phone.
+        resetNotificationServiceForTests();
+        resetBackgroundPlanningForTests();
+      },
+    });
+    // Only the device's own alarm clock runs until the first unlock.
+    events.push({ at: onAt, act: () => alarms.boot() });
+    events.push({
+      at: onAt + powerCut.lockedFor,
+      act: async () => {
+        alarms.unlock();
+        // BOOT_COMPLETED: the usual plan takes over.
         await broadcast();
       },
     });
@@ -328,12 +405,17 @@ async function run(days: number, { planning, phone, snoozes = 0 }: Scenario): Pr
   await p.advanceTo(LocalDateTime.fromEpochMilliseconds(endMs));
 
   for (const { at } of alarms.rung) perDay[Math.min(days - 1, Math.floor((at - startMs) / MS_PER_DAY))]!.rung++;
+  const told = missedAlarms.take().filter((batch) => batch.kind === 'phoneOff');
   return {
     days,
     mostPending,
     perDay,
     due: due.size,
     cancelledHeld: alarms.heldCancelled,
+    rangLocked: alarms.rung.filter((r) => r.locked).length,
+    bootBurst: alarms.rung.filter((r) => r.atBoot).length,
+    dueWhileOff: [...due].filter((key) => offSpells.some((o) => inSpell(key, o))).length,
+    missedTold: told.reduce((n, batch) => n + batch.alarms.length + batch.more, 0),
     ...tally(p, due, snoozedTo, endMs, clockJumps),
   };
 
@@ -357,7 +439,7 @@ function userActing(
   random: () => number,
   schedule: (at: number, act: () => Promise<void>) => void,
   openApp: () => Promise<void>,
-  snoozing: { share: number; snooze: (alarm: AlarmRequest) => Promise<void> } | undefined,
+  snoozing: { share: number; onDevice: boolean; snooze: (alarm: AlarmRequest) => Promise<void> } | undefined,
 ): (rung: AlarmRequest) => Promise<void> | void {
   const onShow: { alarm: AlarmRequest; at: number }[] = [];
   const remove = (alarm: AlarmRequest) => {
@@ -372,7 +454,8 @@ function userActing(
         await openApp();
       });
     } else if (snoozing && random() < snoozing.share) {
-      remove(rung);
+      // The button takes the notification from the shade; answered on the device, the press itself does.
+      if (!snoozing.onDevice) remove(rung);
       return snoozing.snooze(rung);
     } else {
       onShow.push({ alarm: rung, at: now });
@@ -409,9 +492,9 @@ function countCalls(p: MemoryPlatform, today: () => DayFigures, afterSchedule: (
     afterSchedule();
   });
   const counted: [keyof DayFigures, string[]][] = [
-    ['cancel', ['cancelAll', 'cancelPending', 'cancelDisplayed']],
-    ['reads', ['pendingAlarms', 'shownAlarms', 'canScheduleExactAlarms']],
-    ['wakeUps', ['setWakeUp']],
+    ['cancel', ['cancelAll', 'cancelPending', 'cancelDisplayed', 'forgetDeviceAnswers']],
+    ['reads', ['pendingAlarms', 'shownAlarms', 'canScheduleExactAlarms', 'canUseFullScreenIntent', 'deviceAnswers']],
+    ['wakeUps', ['setWakeUp', 'keepReserve']],
   ];
   for (const [figure, operations] of counted) {
     for (const op of operations) {
@@ -454,6 +537,11 @@ function addDueMoments(due: Set<string>, stored: string, fromMs: number, toMs: n
       from = moments[moments.length - 1]!;
     }
   }
+}
+
+function inSpell(key: string, { from, to }: { from: number; to: number }): boolean {
+  const at = Number(key.slice(0, key.indexOf(' ')));
+  return at > from && at <= to;
 }
 
 function dueKey(title: string, epochMilliseconds: number): string {

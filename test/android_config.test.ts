@@ -19,12 +19,19 @@ const { addNotifeeRepository } = require('../plugins/with_notifee_repository.js'
   addNotifeeRepository: (gradle: string) => string;
 };
 const { DENSITIES } = require('../plugins/with_notification_icon.js') as { DENSITIES: string[] };
+const { deferStartToUnlock, startOnActivityCreate } = require('../plugins/with_direct_boot.js') as {
+  deferStartToUnlock: (source: string) => string;
+  startOnActivityCreate: (source: string) => string;
+};
 const MODULE_CLASS = 'app.olvendi.alarms.OlvendiAlarmsModule';
 
 describe('the Android build the Expo config describes', () => {
   let scratch: string;
   let manifest: string;
   let projectGradle: string;
+  let gradleProperties: string;
+  let mainApplication: string;
+  let mainActivity: string;
   /** What autolinking would link of the app's own module. */
   let ownModule: { sourceDir: string; modules: { classifier: string }[] } | undefined;
 
@@ -43,6 +50,9 @@ describe('the Android build the Expo config describes', () => {
     if (run.status !== 0) throw new Error(`prebuild failed:\n${run.stdout}\n${run.stderr}`);
     manifest = readFileSync(join(scratch, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
     projectGradle = readFileSync(join(scratch, 'android/build.gradle'), 'utf8');
+    gradleProperties = readFileSync(join(scratch, 'android/gradle.properties'), 'utf8');
+    mainApplication = readFileSync(join(scratch, 'android/app/src/main/java/app/olvendi/MainApplication.kt'), 'utf8');
+    mainActivity = readFileSync(join(scratch, 'android/app/src/main/java/app/olvendi/MainActivity.kt'), 'utf8');
     const linking = spawnSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], {
       cwd: scratch,
       env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
@@ -89,21 +99,24 @@ describe('the Android build the Expo config describes', () => {
     }
   });
 
-  it("links the app's own module, whose manifest declares the top-up receiver and its headless task service", () => {
+  it("links the app's own module, whose manifest declares its receivers and the headless task service", () => {
     expect(ownModule).toBeDefined();
     const moduleManifest = readFileSync(join(ownModule!.sourceDir, 'src/main/AndroidManifest.xml'), 'utf8');
-    const receiver = moduleManifest.match(
-      /<receiver android:name="app.olvendi.alarms.TopUpReceiver"[\s\S]*?<\/receiver>/,
-    )?.[0];
-    expect(receiver).toContain('android:exported="false"');
-    for (const action of ['BOOT_COMPLETED', 'TIMEZONE_CHANGED', 'TIME_SET']) {
-      expect(receiver).toContain(`<action android:name="android.intent.action.${action}" />`);
+    const topUp = elementOf(moduleManifest, 'receiver', 'app.olvendi.alarms.TopUpReceiver');
+    expect(topUp).toContain('android:exported="false"');
+    for (const action of ['TIMEZONE_CHANGED', 'TIME_SET']) {
+      expect(topUp).toContain(`<action android:name="android.intent.action.${action}" />`);
     }
     expect(moduleManifest).toContain(
       '<service android:name="app.olvendi.alarms.TopUpTaskService" android:exported="false" />',
     );
     for (const kotlin of [
       'OlvendiAlarmsModule',
+      'AlarmReceiver',
+      'AlarmStore',
+      'AlarmNotification',
+      'Ringer',
+      'DirectBoot',
       'TopUpReceiver',
       'TopUpTaskService',
       'WakeUp',
@@ -112,6 +125,65 @@ describe('the Android build the Expo config describes', () => {
     ]) {
       expect(existsSync(join(ownModule!.sourceDir, `src/main/java/app/olvendi/alarms/${kotlin}.kt`))).toBe(true);
     }
+  });
+
+  it('rings after a reboot before the first unlock: a direct-boot aware receiver of the boot, the exact-alarm grant and its own alarms', () => {
+    const moduleManifest = readFileSync(join(ownModule!.sourceDir, 'src/main/AndroidManifest.xml'), 'utf8');
+    expect(attributesOf(moduleManifest, 'receiver', 'app.olvendi.alarms.AlarmReceiver')).toMatchObject({
+      'android:exported': 'false',
+      'android:directBootAware': 'true',
+    });
+    const receiver = elementOf(moduleManifest, 'receiver', 'app.olvendi.alarms.AlarmReceiver');
+    for (const action of [
+      'android.intent.action.LOCKED_BOOT_COMPLETED',
+      'android.intent.action.BOOT_COMPLETED',
+      'android.app.action.SCHEDULE_EXACT_ALARM_PERMISSION_STATE_CHANGED',
+    ]) {
+      expect(receiver).toContain(`<action android:name="${action}" />`);
+    }
+    // Nothing else of the app claims the boot: notifee's triggers are no longer used.
+    expect(manifest).not.toContain('LOCKED_BOOT_COMPLETED');
+    // Dismiss and Snooze are broadcasts to that receiver: Android asks for no unlock before them, as it does for an activity.
+    const kotlin = (name: string) =>
+      readFileSync(join(ownModule!.sourceDir, `src/main/java/app/olvendi/alarms/${name}.kt`), 'utf8');
+    expect(kotlin('AlarmNotification')).toMatch(
+      /Notification\.Action\.Builder\(null as Icon\?, title, broadcast\(context, action, alarm, postedAt\)\)/,
+    );
+    expect(kotlin('AlarmNotification')).not.toMatch(/getActivities/);
+    expect(kotlin('AlarmReceiver')).toMatch(/ACTION_SNOOZE -> Ringer\.snooze\(context, alarm\)/);
+    const store = readFileSync(join(ownModule!.sourceDir, 'src/main/java/app/olvendi/alarms/AlarmStore.kt'), 'utf8');
+    expect(store).toContain('context.createDeviceProtectedStorageContext().getSharedPreferences(');
+  });
+
+  it('starts React Native only once the phone is unlocked, and wraps the alarm screen as the main activity', () => {
+    expect(mainApplication).toContain(deferStartToUnlock(mainApplication));
+    expect(mainApplication).toMatch(
+      /DirectBoot\.whenUnlocked\(this\) \{\s*loadReactNative\(this\)\s*ApplicationLifecycleDispatcher\.onApplicationCreate\(this\)\s*\}/,
+    );
+    expect(mainApplication.match(/loadReactNative\(this\)/g)).toHaveLength(1);
+    // An activity can start before the unlock's broadcast reaches a process that began locked.
+    expect(mainActivity).toMatch(/DirectBoot\.startReactNative\(\)\s*super\.onCreate\(null\)/);
+    expect(startOnActivityCreate(mainActivity)).toBe(mainActivity);
+    expect(mainApplication).toContain('expo.modules.ReactActivityDelegateWrapper(activity, delegate)');
+    // The constructor the wrapper is made with, in the Expo the app builds with.
+    const wrapper = readFileSync(
+      join(ROOT, 'node_modules/expo/android/src/main/java/expo/modules/ReactActivityDelegateWrapper.kt'),
+      'utf8',
+    );
+    expect(wrapper).toMatch(/constructor\(activity: ReactActivity, delegate: ReactActivityDelegate\)/);
+  });
+
+  it('builds for Android 8 and later', () => {
+    expect(gradleProperties).toMatch(/^android\.minSdkVersion=26$/m);
+    // Expo's settings plugin hands that property to the version catalog every module builds with.
+    const settings = readFileSync(
+      join(
+        ROOT,
+        'node_modules/expo-modules-autolinking/android/expo-gradle-plugin/expo-autolinking-settings-plugin/src/main/kotlin/expo/modules/plugin/ExpoAutolinkingSettingsExtension.kt',
+      ),
+      'utf8',
+    );
+    expect(settings).toContain('"android.minSdkVersion" to "minSdk"');
   });
 
   it("declares the alarm screen's own activity, over the lock screen, opened only by the app's notifications", () => {
@@ -136,11 +208,8 @@ describe('the Android build the Expo config describes', () => {
       /SDK_INT < Build\.VERSION_CODES\.O_MR1\)[\s\S]*FLAG_SHOW_WHEN_LOCKED[\s\S]*FLAG_TURN_SCREEN_ON/,
     );
     expect(kotlin).toContain('getMainComponentName(): String = COMPONENT');
-    // The names the notifications open it by.
+    // The name the alarm screen is registered under.
     expect(kotlin).toContain(`const val COMPONENT = "${ALARM_SCREEN_COMPONENT}"`);
-    expect(readFileSync(join(ROOT, 'src/platform/notifications.native.ts'), 'utf8')).toContain(
-      "ALARM_ACTIVITY = 'app.olvendi.alarms.AlarmActivity'",
-    );
   });
 
   it('keeps the main activity, which shows the list, off the lock screen', () => {
@@ -159,10 +228,17 @@ describe('the Android build the Expo config describes', () => {
     }
   });
 
-  it('removes the permissions a reminder app has no use for', () => {
+  it("removes the permissions a reminder app has no use for, and notifee's foreground service", () => {
+    expect(appConfig.android.blockedPermissions).toEqual(
+      expect.arrayContaining([
+        'android.permission.FOREGROUND_SERVICE',
+        'android.permission.ACCESS_NOTIFICATION_POLICY',
+      ]),
+    );
     for (const permission of appConfig.android.blockedPermissions) {
       expect(manifest).toContain(`<uses-permission android:name="${permission}" tools:node="remove"/>`);
     }
+    expect(manifest).toContain('<service android:name="app.notifee.core.ForegroundService" tools:node="remove"/>');
   });
 
   it("finds notifee's bundled Android library through its local repository", () => {
@@ -170,6 +246,15 @@ describe('the Android build the Expo config describes', () => {
     expect(allprojects).toContain(NOTIFEE_REPOSITORY);
   });
 });
+
+/** The whole element of that kind and name, with what it holds. */
+function elementOf(xml: string, element: string, name: string): string {
+  const found = xml.match(
+    new RegExp(`<${element}\\s+android:name="${name.replaceAll('.', '\\.')}"[\\s\\S]*?</${element}>`),
+  );
+  if (found === null) throw new Error(`no ${element} ${name}`);
+  return found[0];
+}
 
 /** The attributes of the element of that kind and name. */
 function attributesOf(xml: string, element: string, name: string): Record<string, string> {
@@ -179,6 +264,15 @@ function attributesOf(xml: string, element: string, name: string): Record<string
   if (tag === undefined) throw new Error(`no ${element} ${name}`);
   return Object.fromEntries([...tag.matchAll(/([\w:]+)="([^"]*)"/g)].map((m) => [m[1]!, m[2]!]));
 }
+
+describe('deferStartToUnlock', () => {
+  it('refuses a MainApplication whose start it does not know, rather than leave React Native to the locked boot', () => {
+    expect(() => deferStartToUnlock('override fun onCreate() {\n  super.onCreate()\n}\n')).toThrow(/does not start/);
+    expect(() => startOnActivityCreate('override fun onCreate() {\n  super.onCreate(savedInstanceState)\n}\n')).toThrow(
+      /does not call/,
+    );
+  });
+});
 
 describe('addNotifeeRepository', () => {
   const gradle = 'allprojects {\n  repositories {\n    google()\n  }\n}\n';

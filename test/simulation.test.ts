@@ -41,4 +41,26 @@ describe('alarms on a phone that behaves as Android does', () => {
     const earlier = await simulate(2, named('the earlier top-up'));
     expect(earlier.cancelledHeld).toBeGreaterThan(0);
   });
+
+  it("after a reboot ring on before the first unlock, each reminder's missed moment once at the boot, never twice", async () => {
+    const r = await simulate(2, named('now, a reboot, locked for 2 hours after it'));
+    // The one moment lost is the earlier of two of the minutely reminder that passed while the phone was off.
+    expect([r.dueWhileOff, r.bootBurst, r.missedTold]).toEqual([2, 1, 1]);
+    expect(r.rangLocked).toBeGreaterThan(120);
+    expect([r.rang, r.late, r.duplicates, r.stray, r.cancelledHeld]).toEqual([r.due - 1, 0, 0, 0, 0]);
+  });
+
+  it('after a night off ring at most once per reminder at the boot, and tell of the rest as missed', async () => {
+    const r = await simulate(2, named('now, off for 8 hours overnight'));
+    expect(r.dueWhileOff).toBeGreaterThan(400);
+    expect(r.bootBurst).toBeLessThanOrEqual(9);
+    expect(r.missedTold).toBe(r.dueWhileOff - r.bootBurst);
+    expect([r.rang, r.duplicates, r.stray]).toEqual([r.due - r.missedTold, 0, 0]);
+  });
+
+  it("ring every snooze given on the locked phone's notification once more at its moment", async () => {
+    const r = await simulate(2, named('now, a reboot, locked for 2 hours, 10 %'));
+    expect(r.snoozed).toBeGreaterThan(100);
+    expect([r.snoozesRang, r.duplicates, r.stray]).toEqual([r.snoozed, 0, 0]);
+  });
 });

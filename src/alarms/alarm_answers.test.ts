@@ -1,5 +1,6 @@
 import { sampleReminder } from '../../test/fixtures';
-import { answerAlarm, answerInBackground, dismissAll, missedAlarms, RingingAlarms } from './alarm_answers';
+import { answerAlarm, answerInBackground, dismissAll, RingingAlarms } from './alarm_answers';
+import { missedAlarms } from './missed_alarms';
 import { planTopUpsFrom, resetBackgroundPlanningForTests } from './background_planning';
 import { LocalDateTime } from '../engine/local_date_time';
 import { NotificationService, resetNotificationServiceForTests } from './notification_service';
@@ -94,7 +95,7 @@ describe('answering an alarm that rings', () => {
       { id: tea.id, title: 'Verpasster Alarm', body: 'Tea, Mo., 10. März, 09:00' },
     ]);
     expect(missedAlarms.take()).toEqual([
-      { alarms: [{ title: 'Tea', epochMilliseconds: NINE }], whileClosed: false, more: 0 },
+      { alarms: [{ title: 'Tea', epochMilliseconds: NINE }], kind: 'unanswered', more: 0 },
     ]);
   });
 

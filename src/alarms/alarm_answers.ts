@@ -1,13 +1,12 @@
-// What the user does with an alarm that rings, wherever it is answered: on
-// the alarm screen, on the notification's own buttons while the app is
-// closed, or not at all, when it falls silent after its time-out.
+// What the user does with an alarm that rings, wherever the app hears of it:
+// on the alarm screen, on the notification's own buttons where the app
+// handles them (the browser's; Android's are the device's own, see
+// device_answers), or not at all, when it falls silent after its time-out.
 import { currentState, startInBackground, topUp } from './background_planning';
 import { errorText } from '../l10n/error_text';
 import { LOG_PREFIX } from '../l10n/fixed_texts';
-import { L10n } from '../l10n';
-import { LocalDateTime } from '../engine/local_date_time';
-import { dateTimeText } from '../engine/date_text';
 import { Observable } from '../observable';
+import { tellUnanswered } from './missed_alarms';
 import { type AlarmAnswer, type Platform, platform, type RingingAlarm } from '../platform';
 import { Snoozes } from '../store/snoozes';
 import type { Outcome } from '../store/reminder_store';
@@ -16,39 +15,6 @@ import { MS_PER_MINUTE } from '../engine/time_units';
 export { DEFAULT_SNOOZE_MINUTES } from '../platform';
 /** The delays the alarm screen offers, in minutes. */
 export const SNOOZE_CHOICES = Object.freeze([5, 10, 15, 30]);
-
-/** An alarm that rang unanswered, or came due while it could not ring. */
-export interface MissedAlarm {
-  title: string;
-  epochMilliseconds: number;
-}
-
-/** Alarms missed together: as they fell silent, or while the app was closed; `more` counts those not listed. */
-export interface MissedBatch {
-  alarms: readonly MissedAlarm[];
-  whileClosed: boolean;
-  more: number;
-}
-
-/** What the app has missed and not yet told the user, in batches as they came. */
-export class MissedAlarms extends Observable {
-  private batches: MissedBatch[] = [];
-
-  add(alarms: readonly MissedAlarm[], whileClosed: boolean, more = 0): void {
-    if (alarms.length === 0) return;
-    this.batches.push({ alarms, whileClosed, more });
-    this.notify();
-  }
-
-  /** Every batch not yet told, now told. */
-  take(): MissedBatch[] {
-    const taken = this.batches;
-    this.batches = [];
-    return taken;
-  }
-}
-
-export const missedAlarms = new MissedAlarms();
 
 /**
  * Dismisses, snoozes or marks as missed an alarm, in a process that has
@@ -65,7 +31,7 @@ export async function answerAlarm(answer: AlarmAnswer): Promise<Outcome> {
       case 'snooze':
         return await snooze(answer.alarm, answer.minutes);
       case 'timedOut':
-        await tellMissed(answer.alarm);
+        await tellUnanswered(answer.alarm, (await currentState()).lang);
         return { stored: true, error: undefined };
     }
   } catch (e) {
@@ -73,7 +39,7 @@ export async function answerAlarm(answer: AlarmAnswer): Promise<Outcome> {
   }
 }
 
-/** The same in a process that Android started for a notification's button or its time-out. */
+/** The same in a process started for it without a screen. */
 export async function answerInBackground(devicePlatform: () => Platform, answer: AlarmAnswer): Promise<void> {
   await startInBackground(devicePlatform);
   await answerAlarm(answer);
@@ -99,16 +65,6 @@ async function snooze(alarm: RingingAlarm, minutes: number): Promise<Outcome> {
   return { stored: true, error: planError };
 }
 
-async function tellMissed(alarm: RingingAlarm): Promise<void> {
-  missedAlarms.add([{ title: alarm.title, epochMilliseconds: alarm.epochMilliseconds }], false);
-  const l10n = new L10n((await currentState()).lang);
-  await platform().notifications.showMissed({
-    id: alarm.id,
-    title: l10n.t('missed_title'),
-    body: missedLine(alarm, l10n, platform().clock.now()),
-  });
-}
-
 /** Silences every alarm given, as leaving the alarm screen for the app does. */
 export async function dismissAll(alarms: readonly RingingAlarm[]): Promise<Outcome> {
   try {
@@ -124,11 +80,6 @@ function loggedFailure(e: unknown): string {
   const text = errorText(e);
   platform().log.debug(LOG_PREFIX.alarmAnswerFailed + text);
   return text;
-}
-
-/** "Title, Tue 10 Mar, 09:00": one missed alarm as the notices and messages list it. */
-export function missedLine(alarm: MissedAlarm, l10n: L10n, now: { readonly year: number }): string {
-  return `${alarm.title}, ${dateTimeText(LocalDateTime.fromEpochMilliseconds(alarm.epochMilliseconds), l10n, now)}`;
 }
 
 /** The alarms that ring now, waiting for an answer, in the order they rang; read again at every change. */

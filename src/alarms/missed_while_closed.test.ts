@@ -1,5 +1,5 @@
 import { sampleReminder } from '../../test/fixtures';
-import { missedAlarms } from './alarm_answers';
+import { missedAlarms } from './missed_alarms';
 import { LocalDateTime } from '../engine/local_date_time';
 import type { ReminderFields } from '../engine/models';
 import { closedSpell, dueBetween, tellMissed } from './missed_while_closed';
@@ -75,7 +75,7 @@ describe('what came due while the page was closed', () => {
           { title: 'R4', epochMilliseconds: at(11) },
           { title: 'R3', epochMilliseconds: at(10) },
         ],
-        whileClosed: true,
+        kind: 'pageClosed',
         more: 2,
       },
     ]);

@@ -1,7 +1,7 @@
 // Where alarms cannot ring while the app is closed (a page in the browser),
 // the next start tells which came due meanwhile: the latest few by name, the
 // rest as a count.
-import { type MissedAlarm, missedAlarms } from './alarm_answers';
+import { type MissedAlarm, missedAlarms } from './missed_alarms';
 import { errorText } from '../l10n/error_text';
 import { LOG_PREFIX } from '../l10n/fixed_texts';
 import { LocalDateTime } from '../engine/local_date_time';
@@ -43,9 +43,14 @@ export async function closedSpell(): Promise<ClosedSpell | undefined> {
 /** Tells of the alarms that came due in the spell: the latest few by name, the others as a count. */
 export function tellMissed(reminders: readonly Reminder[], spell: ClosedSpell | undefined): void {
   if (spell === undefined) return;
-  const due = dueBetween(reminders, spell.snoozes, spell.from, spell.to);
-  const latest = due.slice(-MISSED_LISTED).reverse();
-  missedAlarms.add(latest, true, due.length - latest.length);
+  const { alarms, more } = latestListed(dueBetween(reminders, spell.snoozes, spell.from, spell.to));
+  missedAlarms.add(alarms, 'pageClosed', more);
+}
+
+/** Of what came due, in time order, the latest few to name, latest first, and how many others. */
+export function latestListed(due: readonly MissedAlarm[]): { alarms: MissedAlarm[]; more: number } {
+  const alarms = due.slice(-MISSED_LISTED).reverse();
+  return { alarms, more: due.length - alarms.length };
 }
 
 /** Every moment after `from` up to `to` at which an active reminder, or a snooze of one, was due, in time order. */

@@ -13,6 +13,7 @@ import {
   PastMomentError,
   type PendingAlarm,
   platform,
+  type ReserveAlarms,
   type ScheduleMode,
   type ShownAlarm,
 } from '../platform';
@@ -24,7 +25,11 @@ import { resetSnoozesForTests, type Snooze, Snoozes } from '../store/snoozes';
 import { errorText } from '../l10n/error_text';
 import { ObservableFlag } from '../observable';
 import { LOG_PREFIX } from '../l10n/fixed_texts';
-import { MS_PER_MINUTE } from '../engine/time_units';
+import { MS_PER_DAY, MS_PER_HOUR, MS_PER_MINUTE } from '../engine/time_units';
+import { takeDeviceAnswers } from './device_answers';
+
+/** How many moments of each reminder the reserve holds at most: a day of one due every minute. */
+const RESERVE_PER_REMINDER = 1440;
 
 /**
  * Where a top-up reads the reminders, at the moment it runs; undefined when
@@ -44,11 +49,18 @@ let running: Promise<string | undefined> | undefined;
 let waiting: { job: Job; result: Promise<string | undefined> } | undefined;
 /** The wake-up this process last set: undefined before it set one, null once it cleared it. */
 let wakeUpSet: number | null | undefined;
-/** The buttons of every alarm, in the language of the app. */
-let actions: readonly AlarmAction[] = actionsIn('tr');
+/** The language of the app, and the buttons of every alarm in it. */
+let lang = 'tr';
+let actions: readonly AlarmAction[] = actionsIn(lang);
+/** The reserve this process last handed over: for which list (and its JSON form), mode and language, and when. */
+let reserveKept:
+  { reminders: readonly Reminder[]; json: string; mode: ScheduleMode; lang: string; at: number } | undefined;
 
 /** Whether the latest planning run found exact alarms refused, so that the alarms may ring late. */
 export const alarmsInexact = new ObservableFlag();
+
+/** Whether the latest full run found the alarm screen refused over the lock screen (Android 14's full-screen permission). */
+export const fullScreenRefused = new ObservableFlag();
 
 /** Raised with the first reminder where the notification permission waits to be explained; the frame lowers it. */
 export const permissionToExplain = new ObservableFlag();
@@ -104,6 +116,11 @@ export class NotificationService {
     });
   }
 
+  /** Opens the platform's page for the alarm screen over the lock screen, as the user asked. */
+  static async openFullScreenSettings(): Promise<void> {
+    await askPermission(LOG_PREFIX.fullScreenPermission, (alarms) => alarms.openFullScreenIntentSettings());
+  }
+
   /** Opens the platform's page for exact alarms, as the user asked. */
   static async openExactAlarmSettings(): Promise<void> {
     await askPermission(LOG_PREFIX.exactAlarmPermission, (alarms) => alarms.requestExactAlarmPermission());
@@ -115,8 +132,9 @@ export class NotificationService {
   }
 
   /** The language of the alarms' buttons; the next run replaces the pending alarms labelled otherwise. */
-  static setLanguage(lang: string): void {
-    actions = actionsIn(lang);
+  static setLanguage(code: string): void {
+    lang = code;
+    actions = actionsIn(code);
   }
 
   /**
@@ -178,13 +196,16 @@ export function resetNotificationServiceForTests(): void {
   running = undefined;
   waiting = undefined;
   wakeUpSet = undefined;
-  actions = actionsIn('tr');
+  lang = 'tr';
+  actions = actionsIn(lang);
+  reserveKept = undefined;
   alarmsInexact.value = false;
+  fullScreenRefused.value = false;
   permissionToExplain.value = false;
 }
 
 function startRun(job: Job): Promise<string | undefined> {
-  const run = reported(job.kind === 'all' ? () => planRun(job.reminders) : () => topUpRun(job.source));
+  const run = reported(job.kind === 'all' ? () => fullRun(job.reminders) : () => topUpRun(job.source));
   running = run;
   void run.then(() => {
     if (running === run) running = undefined;
@@ -202,6 +223,12 @@ async function reported(run: () => Promise<void>): Promise<string | undefined> {
     platform().log.debug(LOG_PREFIX.planningFailed + text);
     return text;
   }
+}
+
+/** A run at a start, a return to the front or a change of the list, which also asks after the alarm screen. */
+async function fullRun(reminders: readonly Reminder[]): Promise<void> {
+  fullScreenRefused.value = (await NotificationService.plugin.canUseFullScreenIntent()) === false;
+  await planRun(reminders);
 }
 
 async function topUpRun(source: ReminderSource): Promise<void> {
@@ -222,6 +249,8 @@ async function topUpRun(source: ReminderSource): Promise<void> {
  */
 async function planRun(reminders: readonly Reminder[]): Promise<void> {
   const alarms = NotificationService.plugin;
+  // First: a snooze given on a locked phone joins the stored ones before they are planned.
+  await takeDeviceAnswers(reminders, lang);
   // Without the engine the rules of other apps ring nowhere this run; every other reminder still does.
   await loadExternalRules(reminders).catch((e: unknown) =>
     platform().log.debug(LOG_PREFIX.externalRulesNotLoaded + errorText(e)),
@@ -264,6 +293,7 @@ async function planRun(reminders: readonly Reminder[]): Promise<void> {
     if (await handOver(alarms, await requestOf(p, number, mode))) taken.add(number);
   }
   const waiting = new Set(missing.slice(room));
+  await keepReserve(alarms, reminders, mode, now);
   await moveWakeUp(
     alarms,
     planned.filter((p) => !waiting.has(p)),
@@ -325,6 +355,53 @@ function labelledAsNow(alarm: PendingAlarm): boolean {
 function goneTest(reminders: readonly Reminder[]): (alarm: PendingAlarm | ShownAlarm) => boolean {
   const active = new Set(reminders.filter((r) => !r.paused).map((r) => r.id));
   return (alarm) => alarm.reminderId !== undefined && !active.has(alarm.reminderId);
+}
+
+/**
+ * Each active reminder's next moments, for a day at most, which the device
+ * rings after a reboot until the app can plan again (before the first unlock
+ * it cannot). Handed over again once an hour, or when the list, the mode or
+ * the language changed, which keeps the writes few at a ring a minute.
+ */
+async function keepReserve(alarms: Notifications, reminders: readonly Reminder[], mode: ScheduleMode, now: number) {
+  if (!alarms.keepReserve) return;
+  const kept = reserveKept;
+  const fresh = kept !== undefined && now - kept.at < MS_PER_HOUR && now >= kept.at && kept.mode === mode;
+  // A list read afresh from the store is another array with the same reminders.
+  const json = fresh && kept.reminders !== reminders ? JSON.stringify(reminders.map((r) => r.toJson())) : undefined;
+  if (fresh && kept.lang === lang && (kept.reminders === reminders || kept.json === json)) {
+    reserveKept = { ...kept, reminders };
+    return;
+  }
+  const from = LocalDateTime.fromEpochMilliseconds(now);
+  const reserve: ReserveAlarms[] = [];
+  for (const r of reminders) {
+    if (r.paused) continue;
+    const moments = momentsWithin(r, from, now + MS_PER_DAY);
+    if (moments.length === 0) continue;
+    const details = await NotificationService.alarmDetails(r.imagePath, r.note);
+    reserve.push({ reminderId: r.id, title: r.title, body: bodyOf(r), details, mode, moments });
+  }
+  await alarms.keepReserve(reserve);
+  reserveKept = { reminders, json: json ?? JSON.stringify(reminders.map((r) => r.toJson())), mode, lang, at: now };
+}
+
+/**
+ * A reminder's moments after `from` up to `until`, at most the reserve's
+ * share; asked for in the planner's batches, so that a rare reminder costs no
+ * more than a plan.
+ */
+function momentsWithin(reminder: Reminder, from: LocalDateTime, until: number): number[] {
+  const moments: number[] = [];
+  let after = from;
+  while (moments.length < RESERVE_PER_REMINDER) {
+    const batch = nextOccurrences(reminder, after, MAX_SCHEDULED);
+    for (const m of batch) if (m.epochMilliseconds <= until) moments.push(m.epochMilliseconds);
+    const last = batch.at(-1);
+    if (batch.length < MAX_SCHEDULED || last === undefined || last.epochMilliseconds > until) break;
+    after = last;
+  }
+  return moments.slice(0, RESERVE_PER_REMINDER);
 }
 
 /**

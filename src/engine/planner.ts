@@ -151,6 +151,6 @@ export function fairMerge<T>(
 }
 
 /** The body an alarm shows: the note, or the app's name for an empty one. */
-export function bodyOf(planned: Planned): string {
+export function bodyOf(planned: Pick<Planned, 'note'>): string {
   return planned.note || appName;
 }

@@ -163,6 +163,9 @@ export const de: StringTable = {
   ok: 'OK',
   exact_off: 'Alarme können sich verspäten, bis Sie „Wecker und Erinnerungen“ erlauben.',
   exact_allow: 'Erlauben',
+  fullscreen_off:
+    'Alarme können nicht über dem Sperrbildschirm erscheinen, bis Sie Vollbildbenachrichtigungen erlauben.',
+  fullscreen_allow: 'Erlauben',
   desc_once: 'Einmalig, {t}',
   rang_at: 'Klingelte am {d} {at}',
   t_once: 'Einmalig',
@@ -202,6 +205,8 @@ export const de: StringTable = {
   missed_title: 'Verpasster Alarm',
   missed_msg: 'Verpasster Alarm: {list}',
   missed_closed: 'Fällig, während die Seite geschlossen war: {list}',
+  missed_off_title: 'Verpasst, während das Telefon aus war',
+  missed_phone_off: 'Fällig, während das Telefon aus war: {list}',
   missed_more_one: 'und ein weiterer',
   missed_more_other: 'und {n} weitere',
   change_image: 'Bild ändern',

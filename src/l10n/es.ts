@@ -162,6 +162,9 @@ export const es: StringTable = {
   ok: 'Aceptar',
   exact_off: 'Las alarmas pueden sonar tarde hasta que permitas «Alarmas y recordatorios».',
   exact_allow: 'Permitir',
+  fullscreen_off:
+    'Las alarmas no pueden mostrarse sobre la pantalla de bloqueo hasta que permitas las notificaciones a pantalla completa.',
+  fullscreen_allow: 'Permitir',
   desc_once: 'Una vez, {t}',
   rang_at: 'Sonó el {d} {at}',
   t_once: 'Una vez',
@@ -201,6 +204,8 @@ export const es: StringTable = {
   missed_title: 'Alarma perdida',
   missed_msg: 'Alarma perdida: {list}',
   missed_closed: 'Vencieron con la página cerrada: {list}',
+  missed_off_title: 'Perdidas con el teléfono apagado',
+  missed_phone_off: 'Vencieron con el teléfono apagado: {list}',
   missed_more_one: 'y uno más',
   missed_more_other: 'y {n} más',
   change_image: 'Cambiar imagen',

@@ -7,6 +7,7 @@ export const LOG_PREFIX = {
   planningFailed: 'Bildirimler planlanamadı: ',
   notificationPermission: 'Bildirim izni istenemedi: ',
   exactAlarmPermission: 'Tam zamanlı alarm izni istenemedi: ',
+  fullScreenPermission: 'Tam ekran izni istenemedi: ',
   backgroundTaskNotRegistered: 'Arka plan görevi kaydedilemedi: ',
   languageUnread: 'Dil okunamadı: ',
   iconFontNotLoaded: 'Simge yazı tipi yüklenemedi: ',

@@ -163,6 +163,9 @@ export const fr: StringTable = {
   ok: 'OK',
   exact_off: 'Les alarmes peuvent sonner en retard tant que « Alarmes et rappels » n’est pas autorisé.',
   exact_allow: 'Autoriser',
+  fullscreen_off:
+    'Les alarmes ne peuvent pas s’afficher sur l’écran de verrouillage tant que les notifications plein écran ne sont pas autorisées.',
+  fullscreen_allow: 'Autoriser',
   desc_once: 'Une fois, {t}',
   rang_at: 'A sonné le {d} {at}',
   t_once: 'Une fois',
@@ -202,6 +205,8 @@ export const fr: StringTable = {
   missed_title: 'Alarme manquée',
   missed_msg: 'Alarme manquée\u00a0: {list}',
   missed_closed: 'Prévues pendant que la page était fermée\u00a0: {list}',
+  missed_off_title: 'Manquées pendant que le téléphone était éteint',
+  missed_phone_off: 'Prévues pendant que le téléphone était éteint\u00a0: {list}',
   missed_more_one: 'et un autre',
   missed_more_other: 'et {n} autres',
   change_image: 'Changer l’image',

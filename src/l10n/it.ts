@@ -163,6 +163,9 @@ export const it: StringTable = {
   ok: 'OK',
   exact_off: 'Gli allarmi possono suonare in ritardo finché non consenti “Sveglie e promemoria”.',
   exact_allow: 'Consenti',
+  fullscreen_off:
+    'Gli allarmi non possono apparire sulla schermata di blocco finché non consenti le notifiche a schermo intero.',
+  fullscreen_allow: 'Consenti',
   desc_once: 'Una volta, {t}',
   rang_at: 'Ha suonato il {d} {at}',
   t_once: 'Una volta',
@@ -202,6 +205,8 @@ export const it: StringTable = {
   missed_title: 'Allarme perso',
   missed_msg: 'Allarme perso: {list}',
   missed_closed: 'Scaduti mentre la pagina era chiusa: {list}',
+  missed_off_title: 'Persi mentre il telefono era spento',
+  missed_phone_off: 'Scaduti mentre il telefono era spento: {list}',
   missed_more_one: 'e un altro',
   missed_more_other: 'e altri {n}',
   change_image: 'Cambia immagine',

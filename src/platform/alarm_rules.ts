@@ -6,6 +6,12 @@ export const ALARM_SCREEN_COMPONENT = 'OlvendiAlarm';
 /** The delay of a snooze that names none, as the notification's own button does. */
 export const DEFAULT_SNOOZE_MINUTES = 10;
 
+/**
+ * After a reboot, an alarm that came due while the phone was off rings only
+ * this late at most, the latest of each reminder (the app's Android module keeps it too).
+ */
+export const BOOT_GRACE_MS = 10 * 60_000;
+
 /** A notification service's refusal of a moment already past. */
 export class PastMomentError extends Error {
   constructor() {

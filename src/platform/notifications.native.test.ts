@@ -1,20 +1,7 @@
-import notifee, {
-  AlarmType,
-  AndroidCategory,
-  AndroidFlags,
-  AndroidImportance,
-  AndroidNotificationSetting,
-  AndroidStyle,
-  AndroidVisibility,
-  AuthorizationStatus,
-  EventType,
-  TriggerType,
-} from '@notifee/react-native';
-import validateAndroidNotification from '@notifee/react-native/dist/validators/validateAndroidNotification';
-import validateTrigger from '@notifee/react-native/dist/validators/validateTrigger';
-import OlvendiAlarms from '../../modules/olvendi-alarms';
+import notifee, { AndroidImportance, AndroidNotificationSetting, AuthorizationStatus } from '@notifee/react-native';
+import OlvendiAlarms, { type NativeAlarm } from '../../modules/olvendi-alarms';
 import { createMemoryPlatform } from './memory';
-import { installPlatform } from './';
+import { installPlatform } from './index';
 import { notifications } from './notifications.native';
 import { PastMomentError } from './alarm_rules';
 import type { AlarmRequest, AlarmStyle, ScheduleMode } from './ports';
@@ -29,11 +16,24 @@ jest.mock('@notifee/react-native', () => {
 
 jest.mock('../../modules/olvendi-alarms', () => ({
   __esModule: true,
-  default: { createAlarmChannel: jest.fn(async () => true), setWakeUp: jest.fn(async () => undefined) },
+  default: {
+    createAlarmChannel: jest.fn(async () => true),
+    setWakeUp: jest.fn(async () => undefined),
+    schedule: jest.fn(async () => undefined),
+    cancelPending: jest.fn(async () => undefined),
+    pendingAlarms: jest.fn(async () => '[]'),
+    shownAlarms: jest.fn(async () => '[]'),
+    cancelDisplayed: jest.fn(async () => undefined),
+    setReserve: jest.fn(async () => undefined),
+    answers: jest.fn(async () => '[]'),
+    forgetAnswers: jest.fn(async () => undefined),
+    canUseFullScreenIntent: jest.fn(async () => true),
+    openFullScreenIntentSettings: jest.fn(async () => undefined),
+    addListener: jest.fn(() => ({ remove: jest.fn() })),
+  },
 }));
 
 const mocked = jest.mocked(notifee);
-const alarmScreen = { id: 'alarm', launchActivity: 'app.olvendi.alarms.AlarmActivity', mainComponent: 'OlvendiAlarm' };
 const module = jest.mocked(OlvendiAlarms);
 
 beforeEach(() => {
@@ -54,7 +54,28 @@ async function request(style: AlarmStyle, mode: ScheduleMode = 'alarmClock'): Pr
   };
 }
 
-describe('Android alarms through notifee', () => {
+/** The alarm as the module keeps it, with the fields a test names. */
+function native(fields: Partial<NativeAlarm>): NativeAlarm {
+  return {
+    id: 7,
+    reminderId: 3,
+    title: 'Ilaç',
+    body: 'Olvendi',
+    note: '',
+    picturePath: null,
+    epochMilliseconds: 1_800_000_000_000,
+    exact: true,
+    channelId: 'reminders_alarm_v2',
+    smallIcon: 'ic_notification',
+    dismissTitle: 'Kapat',
+    snoozeTitle: '10 dk ertele',
+    snoozeMinutes: 10,
+    timeoutMilliseconds: 600_000,
+    ...fields,
+  };
+}
+
+describe("Android alarms through the app's module", () => {
   it('creates the channel on the alarm stream through the app module, once a process, never through notifee', async () => {
     const alarm = await request({ kind: 'default' });
     // A channel id of its own, as the module remembers what it made for the process.
@@ -79,76 +100,38 @@ describe('Android alarms through notifee', () => {
       publicOnLockScreen: true,
     });
     expect(mocked.createChannel).not.toHaveBeenCalled();
-    expect(mocked.createTriggerNotification).toHaveBeenCalledTimes(2);
+    expect(module.schedule).toHaveBeenCalledTimes(2);
   });
 
-  it.each<[string, AlarmStyle, object | undefined]>([
+  it.each<[string, AlarmStyle, Partial<NativeAlarm>]>([
     [
-      'big picture with summary',
+      'a picture with a note',
       { kind: 'bigPicture', picturePath: '/data/pic.jpg', summaryText: 'take two', hideExpandedLargeIcon: true },
-      { type: AndroidStyle.BIGPICTURE, picture: 'file:///data/pic.jpg', largeIcon: null, summary: 'take two' },
+      { note: 'take two', picturePath: '/data/pic.jpg' },
     ],
     [
-      'big picture from a file URI, no summary',
-      { kind: 'bigPicture', picturePath: 'file:///data/pic.jpg', summaryText: undefined, hideExpandedLargeIcon: true },
-      { type: AndroidStyle.BIGPICTURE, picture: 'file:///data/pic.jpg', largeIcon: null },
+      'a picture alone',
+      { kind: 'bigPicture', picturePath: '/data/pic.jpg', summaryText: undefined, hideExpandedLargeIcon: true },
+      { note: '', picturePath: '/data/pic.jpg' },
     ],
-    ['big text', { kind: 'bigText', bigText: 'take two' }, { type: AndroidStyle.BIGTEXT, text: 'take two' }],
-    ['default', { kind: 'default' }, undefined],
-  ])('hands over an alarm-clock notification in %s style', async (_name, style, expectedStyle) => {
-    await notifications.initialize('@drawable/ic_notification');
-    const alarm = await request(style);
-    await notifications.schedule(alarm);
+    ['a note', { kind: 'bigText', bigText: 'take two' }, { note: 'take two', picturePath: null }],
+    ['neither', { kind: 'default' }, { note: '', picturePath: null }],
+  ])(
+    'hands the module an alarm with %s, its buttons in the app language and its time-out',
+    async (_n, style, shown) => {
+      await notifications.initialize('@drawable/ic_notification');
+      const alarm = await request(style);
+      await notifications.schedule(alarm);
+      expect(module.schedule).toHaveBeenCalledWith(native({ epochMilliseconds: alarm.epochMilliseconds, ...shown }));
+      // What an earlier version left with notifee would ring beside them.
+      expect(mocked.cancelTriggerNotifications).toHaveBeenCalledWith();
+      expect(mocked.createTriggerNotification).not.toHaveBeenCalled();
+    },
+  );
 
-    const [notification, trigger] = mocked.createTriggerNotification.mock.calls[0]!;
-    expect(notification).toEqual({
-      id: '7',
-      title: 'Ilaç',
-      body: 'Olvendi',
-      data: { reminderId: '3', at: String(alarm.epochMilliseconds), exact: 'true' },
-      android: {
-        channelId: 'reminders_alarm_v2',
-        smallIcon: 'ic_notification',
-        importance: AndroidImportance.HIGH,
-        sound: 'content://settings/system/alarm_alert',
-        vibrationPattern: [1, 800, 400, 800, 400, 800],
-        category: AndroidCategory.ALARM,
-        flags: [AndroidFlags.FLAG_INSISTENT],
-        // The full-screen intent and a tap open the alarm screen's own activity, never the list's.
-        fullScreenAction: alarmScreen,
-        pressAction: alarmScreen,
-        actions: [
-          { title: 'Kapat', pressAction: { id: 'dismiss' } },
-          { title: '10 dk ertele', pressAction: { id: 'snooze' } },
-        ],
-        timeoutAfter: 600_000,
-        visibility: AndroidVisibility.PUBLIC,
-        autoCancel: false,
-        ongoing: false,
-        onlyAlertOnce: false,
-        showTimestamp: true,
-        showChronometer: false,
-        chronometerDirection: 'up',
-        groupSummary: false,
-        groupAlertBehavior: 0,
-        colorized: false,
-        ...(expectedStyle ? { style: expectedStyle } : {}),
-      },
-    });
-    expect(trigger).toEqual({
-      type: TriggerType.TIMESTAMP,
-      timestamp: alarm.epochMilliseconds,
-      alarmManager: { type: AlarmType.SET_ALARM_CLOCK },
-    });
-    // notifee's own checks, which the jest mock skips, accept what is handed over.
-    expect(() => validateAndroidNotification(notification.android)).not.toThrow();
-    expect(() => validateTrigger(trigger)).not.toThrow();
-  });
-
-  it('uses an inexact alarm that also fires while idle when exact alarms are not allowed', async () => {
+  it('has an alarm armed inexact where exact alarms are not allowed', async () => {
     await notifications.schedule(await request({ kind: 'default' }, 'inexactAllowWhileIdle'));
-    const trigger = mocked.createTriggerNotification.mock.calls[0]![1];
-    expect(trigger).toMatchObject({ alarmManager: { type: AlarmType.SET_AND_ALLOW_WHILE_IDLE } });
+    expect(module.schedule.mock.calls[0]![0]).toMatchObject({ exact: false });
   });
 
   it.each([
@@ -159,7 +142,7 @@ describe('Android alarms through notifee', () => {
     await expect(notifications.schedule({ ...(await request({ kind: 'default' })), ...change })).rejects.toThrow(
       message,
     );
-    expect(mocked.createTriggerNotification).not.toHaveBeenCalled();
+    expect(module.schedule).not.toHaveBeenCalled();
   });
 
   it('refuses a moment already past with the error the planner skips by its type', async () => {
@@ -190,6 +173,108 @@ describe('Android alarms through notifee', () => {
     expect(mocked.openAlarmPermissionSettings).toHaveBeenCalledTimes(1);
   });
 
+  it.each([true, false])('asks the module whether the alarm screen may show over the lock screen: %p', async (may) => {
+    module.canUseFullScreenIntent.mockResolvedValueOnce(may);
+    await expect(notifications.canUseFullScreenIntent()).resolves.toBe(may);
+    await notifications.openFullScreenIntentSettings();
+    expect(module.openFullScreenIntentSettings).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('what a planning run reads of the module', () => {
+  it('reads back what it schedules as the same pending alarm, in either mode', async () => {
+    const exact = await request({ kind: 'bigText', bigText: 'hot' });
+    const inexact = { ...(await request({ kind: 'default' }, 'inexactAllowWhileIdle')), id: 8 };
+    await notifications.schedule(exact);
+    await notifications.schedule(inexact);
+    module.pendingAlarms.mockResolvedValueOnce(JSON.stringify(module.schedule.mock.calls.map(([a]) => a)));
+    await expect(notifications.pendingAlarms()).resolves.toEqual(
+      [exact, inexact].map(({ id, reminderId, title, body, epochMilliseconds, mode }) => ({
+        ...{ id, reminderId, title, body, epochMilliseconds, mode },
+        actionTitles: ['Kapat', '10 dk ertele'],
+      })),
+    );
+  });
+
+  it('cancels only the given ones, pending or on show, and makes no call for none', async () => {
+    await notifications.cancelPending([3, 150]);
+    await notifications.cancelPending([]);
+    await notifications.cancelDisplayed([4]);
+    await notifications.cancelDisplayed([]);
+    expect(module.cancelPending.mock.calls).toEqual([[[3, 150]]]);
+    expect(module.cancelDisplayed.mock.calls).toEqual([[[4]]]);
+  });
+
+  it('lists the alarms on show in the order they were posted, with note and picture', async () => {
+    module.shownAlarms.mockResolvedValue(
+      JSON.stringify([
+        { ...native({ id: 2, note: 'hot', picturePath: '/data/p.jpg' }), postedAt: 20 },
+        { ...native({ id: 1, note: 'two' }), postedAt: 10 },
+      ]),
+    );
+    const at = 1_800_000_000_000;
+    await expect(notifications.ringingAlarms()).resolves.toEqual([
+      { id: 1, reminderId: 3, title: 'Ilaç', note: 'two', picturePath: undefined, epochMilliseconds: at },
+      { id: 2, reminderId: 3, title: 'Ilaç', note: 'hot', picturePath: '/data/p.jpg', epochMilliseconds: at },
+    ]);
+    await expect(notifications.shownAlarms()).resolves.toEqual([
+      { id: 2, reminderId: 3 },
+      { id: 1, reminderId: 3 },
+    ]);
+  });
+
+  it('reads the answers the device gave, and forgets only those named', async () => {
+    module.answers.mockResolvedValueOnce(
+      JSON.stringify([
+        { key: 'a', kind: 'snooze', reminderId: 3, at: 1000 },
+        { key: 'b', kind: 'timedOut', alarm: native({ note: 'hot' }) },
+        { key: 'c', kind: 'phoneOff', from: 10, to: 20, rang: [{ reminderId: 3, at: 15 }] },
+      ]),
+    );
+    await expect(notifications.deviceAnswers()).resolves.toEqual([
+      { key: 'a', kind: 'snooze', reminderId: 3, epochMilliseconds: 1000 },
+      {
+        key: 'b',
+        kind: 'timedOut',
+        alarm: {
+          id: 7,
+          reminderId: 3,
+          title: 'Ilaç',
+          note: 'hot',
+          picturePath: undefined,
+          epochMilliseconds: 1_800_000_000_000,
+        },
+      },
+      { key: 'c', kind: 'phoneOff', from: 10, to: 20, rang: [{ reminderId: 3, epochMilliseconds: 15 }] },
+    ]);
+    await notifications.forgetDeviceAnswers(['a']);
+    await notifications.forgetDeviceAnswers([]);
+    expect(module.forgetAnswers.mock.calls).toEqual([[['a']]]);
+  });
+
+  it('hands the reserve over as one entry per reminder with its moments', async () => {
+    const { details } = await request({ kind: 'bigText', bigText: 'hot' });
+    await notifications.keepReserve([
+      { reminderId: 3, title: 'Ilaç', body: 'hot', details, mode: 'alarmClock', moments: [1000, 2000] },
+    ]);
+    const { id: _id, epochMilliseconds: _at, ...rest } = native({ body: 'hot', note: 'hot' });
+    expect(JSON.parse(module.setReserve.mock.calls[0]![0])).toEqual([{ ...rest, moments: [1000, 2000] }]);
+  });
+
+  it("tells of a change at every one of the module's, and when it removes one itself", async () => {
+    let told = 0;
+    const stop = notifications.onRingingChange(() => told++);
+    const [event, listener] = module.addListener.mock.calls[0]!;
+    expect(event).toBe('onChange');
+    listener();
+    await notifications.cancelDisplayed([4]);
+    stop();
+    await notifications.cancelDisplayed([5]);
+    expect(told).toBe(2);
+    const subscription = module.addListener.mock.results[0]!.value as { remove: jest.Mock };
+    expect(subscription.remove).toHaveBeenCalled();
+  });
+
   it.each([
     [1_800_000_000_000, 1_800_000_000_000],
     [undefined, null],
@@ -199,132 +284,7 @@ describe('Android alarms through notifee', () => {
   });
 });
 
-describe('what a top-up reads and cancels through notifee', () => {
-  it('lists the pending triggers as alarms, leaving out what the app did not make', async () => {
-    const at = Date.now() + 60_000;
-    mocked.getTriggerNotifications.mockResolvedValueOnce([
-      {
-        notification: { id: '12', title: 'Ilaç', body: 'Olvendi', data: { reminderId: '3' } },
-        trigger: { type: TriggerType.TIMESTAMP, timestamp: at, alarmManager: { type: AlarmType.SET_ALARM_CLOCK } },
-      },
-      {
-        notification: { id: '13', title: 'Su', body: 'bir bardak' },
-        trigger: {
-          type: TriggerType.TIMESTAMP,
-          timestamp: at,
-          alarmManager: { type: AlarmType.SET_AND_ALLOW_WHILE_IDLE },
-        },
-      },
-      { notification: { id: 'foreign', title: 'x' }, trigger: { type: TriggerType.TIMESTAMP, timestamp: at } },
-      { notification: { id: '14', title: 'x' }, trigger: { type: TriggerType.INTERVAL, interval: 30 } },
-    ] as never);
-    await expect(notifications.pendingAlarms()).resolves.toEqual([
-      {
-        id: 12,
-        reminderId: 3,
-        title: 'Ilaç',
-        body: 'Olvendi',
-        epochMilliseconds: at,
-        mode: 'alarmClock',
-        actionTitles: [],
-      },
-      {
-        id: 13,
-        reminderId: undefined,
-        title: 'Su',
-        body: 'bir bardak',
-        epochMilliseconds: at,
-        mode: 'inexactAllowWhileIdle',
-        actionTitles: [],
-      },
-    ]);
-  });
-
-  it('reads back what it schedules as the same pending alarm', async () => {
-    const alarm = await request({ kind: 'default' }, 'inexactAllowWhileIdle');
-    await notifications.schedule(alarm);
-    const [notification, trigger] = mocked.createTriggerNotification.mock.calls[0]!;
-    mocked.getTriggerNotifications.mockResolvedValueOnce([{ notification, trigger }]);
-    const { id, reminderId, title, body, epochMilliseconds, mode } = alarm;
-    await expect(notifications.pendingAlarms()).resolves.toEqual([
-      { id, reminderId, title, body, epochMilliseconds, mode, actionTitles: ['Kapat', '10 dk ertele'] },
-    ]);
-  });
-
-  it('cancels only the given triggers, and makes no call for none', async () => {
-    await notifications.cancelPending([3, 150]);
-    await notifications.cancelPending([]);
-    expect(mocked.cancelTriggerNotifications).toHaveBeenCalledTimes(1);
-    expect(mocked.cancelTriggerNotifications).toHaveBeenCalledWith(['3', '150']);
-    expect(mocked.cancelAllNotifications).not.toHaveBeenCalled();
-    expect(mocked.cancelNotification).not.toHaveBeenCalled();
-  });
-
-  it('lists the notifications on show with their reminders', async () => {
-    mocked.getDisplayedNotifications.mockResolvedValueOnce([
-      { id: '0', notification: { data: { reminderId: '3' } } },
-      { id: '151', notification: {} },
-      { notification: {} },
-    ] as never);
-    await expect(notifications.shownAlarms()).resolves.toEqual([
-      { id: 0, reminderId: 3 },
-      { id: 151, reminderId: undefined },
-    ]);
-  });
-
-  it('removes only the given notifications on show, and makes no call for none', async () => {
-    await notifications.cancelDisplayed([4]);
-    await notifications.cancelDisplayed([]);
-    expect(mocked.cancelDisplayedNotifications).toHaveBeenCalledTimes(1);
-    expect(mocked.cancelDisplayedNotifications).toHaveBeenCalledWith(['4']);
-  });
-});
-
-describe('the alarm screen and the missed notices through notifee', () => {
-  it('lists the alarms on show in the order they were posted, with note and picture, leaving out the rest', async () => {
-    const at = 1_800_000_000_000;
-    const shown = async (id: string, date: number, style: object | undefined, data: object = {}) => ({
-      id,
-      date: String(date),
-      notification: {
-        id,
-        title: `t${id}`,
-        data: { reminderId: '3', at: String(at), ...data },
-        android: { style },
-      },
-    });
-    mocked.getDisplayedNotifications.mockResolvedValueOnce(
-      (await Promise.all([
-        shown('2', 20, { type: AndroidStyle.BIGPICTURE, picture: 'file:///data/p.jpg', summary: 'hot' }),
-        shown('1', 10, { type: AndroidStyle.BIGTEXT, text: 'two' }),
-        shown('3', 30, undefined),
-        shown('missed-1', 40, undefined),
-        shown('4', 50, undefined, { at: 'soon' }),
-      ])) as never,
-    );
-    await expect(notifications.ringingAlarms()).resolves.toEqual([
-      { id: 1, reminderId: 3, title: 't1', note: 'two', picturePath: undefined, epochMilliseconds: at },
-      { id: 2, reminderId: 3, title: 't2', note: 'hot', picturePath: '/data/p.jpg', epochMilliseconds: at },
-      { id: 3, reminderId: 3, title: 't3', note: '', picturePath: undefined, epochMilliseconds: at },
-    ]);
-  });
-
-  it('tells of a change at every foreground event about a notification, and when it removes one itself', async () => {
-    let told = 0;
-    const stop = notifications.onRingingChange(() => told++);
-    const handler = mocked.onForegroundEvent.mock.calls[0]![0];
-    for (const type of [EventType.DELIVERED, EventType.DISMISSED, EventType.ACTION_PRESS, EventType.PRESS]) {
-      handler({ type, detail: {} });
-    }
-    handler({ type: EventType.APP_BLOCKED, detail: {} });
-    await notifications.cancelDisplayed([4]);
-    await notifications.cancelDisplayed([]);
-    stop();
-    await notifications.cancelDisplayed([5]);
-    expect(told).toBe(5);
-    expect(mocked.onForegroundEvent.mock.results[0]!.value).toHaveBeenCalled();
-  });
-
+describe('the missed notices through notifee', () => {
   it('leaves a quiet notice under an id no planning run takes for an alarm', async () => {
     await notifications.initialize('@drawable/ic_notification');
     await notifications.showMissed({ id: 4, title: 'Missed alarm', body: 'Tea, 10.03.2025 09:00' });

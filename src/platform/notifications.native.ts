@@ -1,75 +1,57 @@
-// Alarms on Android through notifee: one-shot timestamp triggers handed to
-// the AlarmManager, on a channel of alarm-clock behaviour that the app's own
-// module creates (notifee would give its sound USAGE_NOTIFICATION, which a
-// phone set to silent or vibrate does not play; a channel's sound can never
-// change once it exists). The same module sets the wake-up.
+// Alarms on Android: kept, armed and rung by the app's own module, as the
+// platform's clock app does, so that they ring after a reboot before the
+// first unlock, and the notification's Dismiss and Snooze work on a locked
+// phone (notifee makes every button an activity, which asks for the unlock).
+// The module keeps the plan in device-protected storage and arms only the
+// next alarm; it also creates the channel on the alarm stream (notifee would
+// give its sound USAGE_NOTIFICATION, which a phone set to silent or vibrate
+// does not play; a channel's sound can never change once it exists), sets the
+// wake-up, and tells what it did while the app could not hear of it.
 //
-// What notifee cannot express of the alarm settings:
-// - priority: notifee derives it from the notification's importance, so HIGH
-//   gives PRIORITY_HIGH (1), never PRIORITY_MAX (2);
-// - importance: notifee's highest is HIGH (4); Android's 5 is refused by its
-//   validation (and Android itself treats 4 as the top for channels);
-// - "silent" has no notifee field; its default is not silent, as wanted.
-// Lights are off through the channel; on Android before 8 notifee's default
-// alert settings apply instead.
+// notifee asks for the permissions, answers whether exact alarms are allowed,
+// and shows the quiet notices of missed alarms.
+//
+// What the module does not take of the alarm settings: the importance and
+// the priority (the channel's, at most HIGH), the sound and the vibration
+// (the channel's), lights (off through the channel).
 //
 // The full-screen intent and a tap open the alarm screen in an activity of the
-// app's module that may show over the lock screen; the main activity, which
-// shows the list, never does. The notification's own buttons dismiss or
-// snooze it without opening anything, and its time-out silences it.
-import notifee, {
-  AlarmType,
-  type AndroidAction,
-  AndroidCategory,
-  AndroidFlags,
-  AndroidGroupAlertBehavior,
-  AndroidImportance,
-  AndroidNotificationSetting,
-  AndroidStyle,
-  AndroidVisibility,
-  AuthorizationStatus,
-  type NotificationAndroid,
-  type Notification,
-  type NotificationPressAction,
-  type TimestampTrigger,
-  type TriggerNotification,
-  TriggerType,
-  EventType,
-} from '@notifee/react-native';
-import OlvendiAlarms, { type AlarmChannel } from '../../modules/olvendi-alarms';
-import { ALARM_SCREEN_COMPONENT, refuseUnschedulable } from './alarm_rules';
+// module that may show over the lock screen; the main activity, which shows
+// the list, never does.
+import notifee, { AndroidImportance, AndroidNotificationSetting, AuthorizationStatus } from '@notifee/react-native';
+import OlvendiAlarms, {
+  type AlarmChannel,
+  type NativeAlarm,
+  type NativeAnswer,
+  type NativeReserve,
+  type ShownNativeAlarm,
+} from '../../modules/olvendi-alarms';
+import { DEFAULT_SNOOZE_MINUTES, noteAndPicture, refuseUnschedulable } from './alarm_rules';
 import type {
   AlarmDetails,
   AlarmRequest,
-  AlarmStyle,
+  DeviceAnswer,
   Notifications,
   PendingAlarm,
+  ReserveAlarms,
   RingingAlarm,
-  ScheduleMode,
 } from './ports';
 
-/** The module's activity that shows the alarm screen, over the lock screen too. */
-export const ALARM_ACTIVITY = 'app.olvendi.alarms.AlarmActivity';
-const OPEN_ALARM_SCREEN: NotificationPressAction = Object.freeze({
-  id: 'alarm',
-  launchActivity: ALARM_ACTIVITY,
-  mainComponent: ALARM_SCREEN_COMPONENT,
-});
 /** A quiet channel of notifee's making, for the notices of alarms that rang unanswered. */
 const MISSED_CHANNEL = { id: 'missed_alarms', name: 'Missed alarms', importance: AndroidImportance.LOW };
-/** The notifee events after which the alarms on show may differ. */
-const RINGING_EVENTS = new Set([EventType.DELIVERED, EventType.DISMISSED, EventType.ACTION_PRESS, EventType.PRESS]);
 
-/** notifee has no start-up call; the icon is given with every notification. */
+/** The icon is given with every alarm; the module looks it up among the drawables. */
 let smallIcon = 'ic_notification';
 /** Channels made sure of in this process, by id. */
 const channels = new Map<string, Promise<unknown>>();
-/** Told when this process itself removes a notification on show, of which notifee says nothing. */
+/** Told when this process itself removes a notification on show, of which the module says nothing. */
 const removedListeners = new Set<() => void>();
 
 export const notifications = {
   async initialize(defaultIcon) {
     smallIcon = resourceName(defaultIcon);
+    // An earlier version scheduled its alarms through notifee; they would ring beside the module's.
+    await notifee.cancelTriggerNotifications();
   },
   async requestPermission() {
     const settings = await notifee.requestPermission();
@@ -87,47 +69,49 @@ export const notifications = {
     const settings = await notifee.getNotificationSettings();
     return exactAlarmAnswer(settings.android.alarm);
   },
+  canUseFullScreenIntent: () => OlvendiAlarms.canUseFullScreenIntent(),
+  openFullScreenIntentSettings: () => OlvendiAlarms.openFullScreenIntentSettings(),
   async schedule(alarm) {
-    // notifee refuses a past trigger in words of its own; callers know ours.
     refuseUnschedulable(alarm, Date.now());
     await ensureChannel(alarm.details);
-    await notifee.createTriggerNotification(notificationFor(alarm, smallIcon), triggerFor(alarm));
+    await OlvendiAlarms.schedule(nativeAlarmOf(alarm, smallIcon));
   },
   async pendingAlarms() {
-    return (await notifee.getTriggerNotifications()).flatMap(pendingAlarmOf);
+    return (JSON.parse(await OlvendiAlarms.pendingAlarms()) as NativeAlarm[]).map(pendingAlarmOf);
   },
   async cancelPending(ids) {
-    // Only the triggers: a notification on show under the same id stays.
-    if (ids.length > 0) await notifee.cancelTriggerNotifications(ids.map(String));
+    // Only the pending ones: a notification on show under the same number stays.
+    if (ids.length > 0) await OlvendiAlarms.cancelPending([...ids]);
   },
   async shownAlarms() {
-    return (await notifee.getDisplayedNotifications()).flatMap(({ id, notification }) =>
-      numberOf(id).map((number) => ({ id: number, reminderId: reminderIdOf(notification) })),
-    );
+    return (await shown()).map(({ id, reminderId }) => ({ id, reminderId }));
   },
   async cancelDisplayed(ids) {
     if (ids.length === 0) return;
-    await notifee.cancelDisplayedNotifications(ids.map(String));
+    await OlvendiAlarms.cancelDisplayed([...ids]);
     for (const listener of [...removedListeners]) listener();
   },
   async setWakeUp(epochMilliseconds) {
     await OlvendiAlarms.setWakeUp(epochMilliseconds ?? null);
   },
+  async keepReserve(reserve) {
+    await OlvendiAlarms.setReserve(JSON.stringify(reserve.map((r) => nativeReserveOf(r, smallIcon))));
+  },
+  async deviceAnswers() {
+    return (JSON.parse(await OlvendiAlarms.answers()) as NativeAnswer[]).map(deviceAnswerOf);
+  },
+  async forgetDeviceAnswers(keys) {
+    if (keys.length > 0) await OlvendiAlarms.forgetAnswers([...keys]);
+  },
   async ringingAlarms() {
-    const shown = await notifee.getDisplayedNotifications();
-    // notifee gives the time each was posted as a number written out.
-    return shown
-      .sort((a, b) => Number(a.date ?? 0) - Number(b.date ?? 0))
-      .flatMap(({ id, notification }) => (id === undefined ? [] : ringingAlarmOf({ ...notification, id })));
+    return (await shown()).sort((a, b) => a.postedAt - b.postedAt).map(ringingAlarmOf);
   },
   onRingingChange(listener) {
     removedListeners.add(listener);
-    const stop = notifee.onForegroundEvent((event) => {
-      if (RINGING_EVENTS.has(event.type)) listener();
-    });
+    const subscription = OlvendiAlarms.addListener('onChange', listener);
     return () => {
       removedListeners.delete(listener);
-      stop();
+      subscription.remove();
     };
   },
   async showMissed({ id, title, body }) {
@@ -145,48 +129,103 @@ export const notifications = {
   },
 } satisfies Notifications;
 
+async function shown(): Promise<ShownNativeAlarm[]> {
+  return JSON.parse(await OlvendiAlarms.shownAlarms()) as ShownNativeAlarm[];
+}
+
 /** Not a number, so that planning never takes it for an alarm. */
 function missedNoticeId(id: number): string {
   return `missed-${id}`;
 }
 
-/** An alarm of this app's making as it rings; none for any other notification. */
-export function ringingAlarmOf(notification: Notification): RingingAlarm[] {
-  const [id] = numberOf(notification.id);
-  const at = numberOf(notification.data?.[DUE_AT] as string | undefined)[0];
-  if (id === undefined || at === undefined) return [];
-  return [
-    {
-      id,
-      reminderId: reminderIdOf(notification),
-      title: notification.title ?? '',
-      epochMilliseconds: at,
-      ...noteAndPictureOf(notification.android?.style),
-    },
-  ];
+/** An alarm as the module keeps and rings it. */
+export function nativeAlarmOf(alarm: AlarmRequest, icon: string): NativeAlarm {
+  return {
+    id: alarm.id,
+    epochMilliseconds: alarm.epochMilliseconds,
+    ...ringsWith(alarm.reminderId, alarm.title, alarm.body, alarm.details, alarm.mode, icon),
+  };
 }
 
-/**
- * The alarm whose notification Android took away at its time-out, judged
- * from when a dismissal comes: at least the time-out after the moment. Only an
- * exact alarm rings at its moment; for one that may ring late, a late swipe
- * could not be told from the time-out, so none is judged timed out.
- */
-export function timedOutAlarm(notification: Notification | undefined, now: number): RingingAlarm | undefined {
-  if (notification === undefined || notification.data?.[EXACT] !== 'true') return undefined;
-  const timeout = notification.android?.timeoutAfter;
-  const alarm = ringingAlarmOf(notification)[0];
-  if (alarm === undefined || timeout === undefined) return undefined;
-  return now - alarm.epochMilliseconds >= timeout ? alarm : undefined;
+function nativeReserveOf(reserve: ReserveAlarms, icon: string): NativeReserve {
+  const { reminderId, title, body, details, mode, moments } = reserve;
+  return { ...ringsWith(reminderId, title, body, details, mode, icon), moments: [...moments] };
 }
 
-function noteAndPictureOf(style: NotificationAndroid['style']): { note: string; picturePath: string | undefined } {
-  if (style?.type === AndroidStyle.BIGPICTURE) {
-    const picture = typeof style.picture === 'string' ? style.picture : undefined;
-    return { note: style.summary ?? '', picturePath: picture?.replace(/^file:\/\//, '') };
+/** What an alarm rings with, whatever its moment. */
+function ringsWith(
+  reminderId: number,
+  title: string,
+  body: string,
+  details: AlarmDetails,
+  mode: AlarmRequest['mode'],
+  icon: string,
+): Omit<NativeAlarm, 'id' | 'epochMilliseconds'> {
+  const [dismiss, snooze] = titlesOf(details);
+  return {
+    reminderId,
+    title,
+    body,
+    ...nativeNoteAndPicture(details.style),
+    exact: mode === 'alarmClock',
+    channelId: details.channelId,
+    smallIcon: icon,
+    dismissTitle: dismiss,
+    snoozeTitle: snooze,
+    snoozeMinutes: DEFAULT_SNOOZE_MINUTES,
+    timeoutMilliseconds: details.timeoutAfterMs,
+  };
+}
+
+/** The note the notification shows, and the picture, where its file can be read when it rings. */
+function nativeNoteAndPicture(style: AlarmDetails['style']): Pick<NativeAlarm, 'note' | 'picturePath'> {
+  const { note, picturePath } = noteAndPicture(style);
+  return { note, picturePath: picturePath ?? null };
+}
+
+function titlesOf(details: AlarmDetails): [string, string] {
+  const title = (id: 'dismiss' | 'snooze') => details.actions.find((a) => a.id === id)?.title ?? '';
+  return [title('dismiss'), title('snooze')];
+}
+
+function pendingAlarmOf(alarm: NativeAlarm): PendingAlarm {
+  return {
+    id: alarm.id,
+    reminderId: alarm.reminderId,
+    title: alarm.title,
+    body: alarm.body,
+    epochMilliseconds: alarm.epochMilliseconds,
+    mode: alarm.exact ? 'alarmClock' : 'inexactAllowWhileIdle',
+    actionTitles: [alarm.dismissTitle, alarm.snoozeTitle],
+  };
+}
+
+function ringingAlarmOf(alarm: NativeAlarm): RingingAlarm {
+  return {
+    id: alarm.id,
+    reminderId: alarm.reminderId,
+    title: alarm.title,
+    note: alarm.note,
+    picturePath: alarm.picturePath ?? undefined,
+    epochMilliseconds: alarm.epochMilliseconds,
+  };
+}
+
+function deviceAnswerOf(answer: NativeAnswer): DeviceAnswer {
+  switch (answer.kind) {
+    case 'snooze':
+      return { key: answer.key, kind: 'snooze', reminderId: answer.reminderId, epochMilliseconds: answer.at };
+    case 'timedOut':
+      return { key: answer.key, kind: 'timedOut', alarm: ringingAlarmOf(answer.alarm) };
+    case 'phoneOff':
+      return {
+        key: answer.key,
+        kind: 'phoneOff',
+        from: answer.from,
+        to: answer.to,
+        rang: answer.rang.map(({ reminderId, at }) => ({ reminderId, epochMilliseconds: at })),
+      };
   }
-  if (style?.type === AndroidStyle.BIGTEXT) return { note: style.text, picturePath: undefined };
-  return { note: '', picturePath: undefined };
 }
 
 /** Creates the channel once per process where the device lacks it; a failure is tried again next time. */
@@ -200,46 +239,7 @@ function ensureChannel(details: AlarmDetails): Promise<unknown> {
   return made;
 }
 
-/** A trigger of this app's making; others (none are expected) are left out. */
-export function pendingAlarmOf({ notification, trigger }: TriggerNotification): PendingAlarm[] {
-  if (trigger.type !== TriggerType.TIMESTAMP) return [];
-  return numberOf(notification.id).map((id) => ({
-    id,
-    reminderId: reminderIdOf(notification),
-    title: notification.title ?? '',
-    body: notification.body ?? '',
-    epochMilliseconds: trigger.timestamp,
-    mode: scheduleModeOf(trigger),
-    actionTitles: (notification.android?.actions ?? []).map((action) => action.title),
-  }));
-}
-
-function scheduleModeOf(trigger: TimestampTrigger): ScheduleMode {
-  const alarmManager = trigger.alarmManager;
-  return typeof alarmManager === 'object' && alarmManager.type === AlarmType.SET_ALARM_CLOCK
-    ? 'alarmClock'
-    : 'inexactAllowWhileIdle';
-}
-
-/** The app's notification ids are its alarm numbers written out. */
-function numberOf(id: string | undefined): number[] {
-  if (id === undefined || !/^-?\d+$/.test(id)) return [];
-  return [Number(id)];
-}
-
-/** The reminder an alarm rings for, as notifee keeps it in the notification's data. */
-function reminderIdOf(notification: Notification | undefined): number | undefined {
-  const written = notification?.data?.[REMINDER_ID];
-  return typeof written === 'string' ? numberOf(written)[0] : undefined;
-}
-
-const REMINDER_ID = 'reminderId';
-/** The moment an alarm was due, in its data. */
-const DUE_AT = 'at';
-/** In the data of an alarm scheduled to ring exactly at its moment. */
-const EXACT = 'exact';
-
-/** "@drawable/ic_notification" → "ic_notification": notifee looks the name up in mipmap and drawable. */
+/** "@drawable/ic_notification" → "ic_notification": the module looks the name up among the drawables. */
 function resourceName(icon: string): string {
   return icon.slice(icon.lastIndexOf('/') + 1);
 }
@@ -265,124 +265,11 @@ export function channelFor(details: AlarmDetails): AlarmChannel {
     showBadge: details.channelShowBadge,
     bypassDnd: details.channelBypassDnd,
     // Android's highest importance for a channel is HIGH (4).
-    importance: notifeeImportance(details.importance),
+    importance: Math.min(details.importance, AndroidImportance.HIGH),
     sound: details.playSound ? details.sound : null,
     audioUsage: details.audioUsage,
     vibrationPattern: details.enableVibration ? [...details.vibrationPattern] : null,
     lights: details.enableLights,
     publicOnLockScreen: details.visibility === 'public',
   };
-}
-
-export function notificationFor(alarm: AlarmRequest, icon: string): Notification {
-  const d = alarm.details;
-  const android: NotificationAndroid = {
-    channelId: d.channelId,
-    smallIcon: icon,
-    // For Android before 8, which has no channels.
-    importance: notifeeImportance(d.importance),
-    ...(d.playSound ? { sound: d.sound } : {}),
-    ...(d.enableVibration ? { vibrationPattern: positivePattern(d.vibrationPattern) } : {}),
-    category: AndroidCategory.ALARM,
-    flags: d.additionalFlags.map(notifeeFlag),
-    ...(d.fullScreenIntent ? { fullScreenAction: OPEN_ALARM_SCREEN } : {}),
-    pressAction: OPEN_ALARM_SCREEN,
-    actions: d.actions.map(actionOf),
-    timeoutAfter: d.timeoutAfterMs,
-    visibility: notifeeVisibility(d.visibility),
-    autoCancel: d.autoCancel,
-    ongoing: d.ongoing,
-    onlyAlertOnce: d.onlyAlertOnce,
-    showTimestamp: d.showWhen,
-    showChronometer: d.usesChronometer,
-    chronometerDirection: d.chronometerCountDown ? 'down' : 'up',
-    ...(d.showProgress
-      ? { progress: { max: d.maxProgress, current: d.progress, indeterminate: d.indeterminate } }
-      : {}),
-    ...(d.groupKey !== undefined ? { groupId: d.groupKey } : {}),
-    groupSummary: d.setAsGroupSummary,
-    groupAlertBehavior: AndroidGroupAlertBehavior.ALL,
-    colorized: d.colorized,
-    ...styleFor(d.style),
-  };
-  return {
-    id: String(alarm.id),
-    title: alarm.title,
-    body: alarm.body,
-    data: {
-      [REMINDER_ID]: String(alarm.reminderId),
-      [DUE_AT]: String(alarm.epochMilliseconds),
-      ...(alarm.mode === 'alarmClock' ? { [EXACT]: 'true' } : {}),
-    },
-    android,
-  };
-}
-
-/** A button handled in the background event, without opening the app. */
-function actionOf({ id, title }: AlarmDetails['actions'][number]): AndroidAction {
-  return { title, pressAction: { id } };
-}
-
-export function triggerFor(alarm: AlarmRequest): TimestampTrigger {
-  return {
-    type: TriggerType.TIMESTAMP,
-    timestamp: alarm.epochMilliseconds,
-    alarmManager: { type: alarmType(alarm.mode) },
-  };
-}
-
-function alarmType(mode: ScheduleMode): AlarmType {
-  return mode === 'alarmClock' ? AlarmType.SET_ALARM_CLOCK : AlarmType.SET_AND_ALLOW_WHILE_IDLE;
-}
-
-function styleFor(style: AlarmStyle): Pick<NotificationAndroid, 'style'> {
-  switch (style.kind) {
-    case 'bigPicture':
-      return {
-        style: {
-          type: AndroidStyle.BIGPICTURE,
-          picture: fileUri(style.picturePath),
-          // null hides the large icon while the notification is expanded.
-          ...(style.hideExpandedLargeIcon ? { largeIcon: null } : {}),
-          ...(style.summaryText !== undefined ? { summary: style.summaryText } : {}),
-        },
-      };
-    case 'bigText':
-      return { style: { type: AndroidStyle.BIGTEXT, text: style.bigText } };
-    case 'default':
-      return {};
-  }
-}
-
-function fileUri(path: string): string {
-  return path.startsWith('file://') ? path : `file://${path}`;
-}
-
-function notifeeImportance(importance: number): AndroidImportance {
-  return Math.min(importance, AndroidImportance.HIGH);
-}
-
-function notifeeVisibility(visibility: AlarmDetails['visibility']): AndroidVisibility {
-  switch (visibility) {
-    case 'public':
-      return AndroidVisibility.PUBLIC;
-  }
-}
-
-/** The flags an alarm may carry, by their number on Android. */
-const NOTIFEE_FLAGS: ReadonlyMap<number, AndroidFlags> = new Map(
-  [AndroidFlags.FLAG_INSISTENT, AndroidFlags.FLAG_NO_CLEAR].map((flag) => [flag, flag]),
-);
-
-function notifeeFlag(flag: number): AndroidFlags {
-  const known = NOTIFEE_FLAGS.get(flag);
-  if (known === undefined) throw new Error(`notification flag not supported: ${flag}`);
-  return known;
-}
-
-// notifee wants an even number of positive values; Android reads the first
-// as the delay before vibrating, so a delay of 0 becomes 1 ms, which no one
-// can tell apart.
-function positivePattern(pattern: readonly number[]): number[] {
-  return pattern.map((ms) => Math.max(ms, 1));
 }

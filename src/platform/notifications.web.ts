@@ -89,6 +89,15 @@ export const notifications = {
   async canScheduleExactAlarms() {
     return undefined;
   },
+  async canUseFullScreenIntent() {
+    return undefined;
+  },
+  async openFullScreenIntentSettings() {},
+  // A page rings only while it is open, and hears of every answer there.
+  async deviceAnswers() {
+    return [];
+  },
+  async forgetDeviceAnswers() {},
   async schedule(alarm) {
     refuseUnschedulable(alarm, Date.now());
     const previous = timers.get(alarm.id);

@@ -153,6 +153,29 @@ export type AlarmAnswer =
   | { kind: 'snooze'; alarm: RingingAlarm; minutes: number }
   | { kind: 'timedOut'; alarm: RingingAlarm };
 
+/**
+ * What the device did with the alarms while the app could not hear of it
+ * (on Android the app's module, which rings them before the first unlock
+ * too); each stays until the app forgets it.
+ */
+export type DeviceAnswer = { key: string } & (
+  | { kind: 'snooze'; reminderId: number; epochMilliseconds: number }
+  | { kind: 'timedOut'; alarm: RingingAlarm }
+  /** Alarms came due while the phone was off, from `from` to the boot at `to`; `rang` are those rung at the boot. */
+  | { kind: 'phoneOff'; from: number; to: number; rang: readonly { reminderId: number; epochMilliseconds: number }[] }
+);
+
+/** One reminder's next moments beyond the plan, which the device keeps to ring while the app cannot plan. */
+export interface ReserveAlarms {
+  reminderId: number;
+  title: string;
+  body: string;
+  details: AlarmDetails;
+  mode: ScheduleMode;
+  /** Epoch milliseconds, ascending. */
+  moments: readonly number[];
+}
+
 /** The quiet notice an alarm leaves when it rang unanswered. */
 export interface MissedNotice {
   /** The alarm's number. */
@@ -172,6 +195,10 @@ export interface Notifications {
   requestExactAlarmPermission(): Promise<void>;
   /** undefined where the platform has no notion of exact-alarm permission. */
   canScheduleExactAlarms(): Promise<boolean | undefined>;
+  /** Whether a ringing alarm may show its screen over the lock screen; undefined where there is no such notion. */
+  canUseFullScreenIntent(): Promise<boolean | undefined>;
+  /** Opens the platform's page where the user allows that. */
+  openFullScreenIntentSettings(): Promise<void>;
   /** Rejects a moment already past with a `PastMomentError`. */
   schedule(alarm: AlarmRequest): Promise<void>;
   /** The alarms scheduled and not yet rung, also those whose moment has passed but that the device still holds back. */
@@ -192,6 +219,15 @@ export interface Notifications {
   ringingAlarms(): Promise<RingingAlarm[]>;
   /** Tells `listener` whenever the ringing alarms may have changed while the app runs; the result stops that. */
   onRingingChange(listener: () => void): () => void;
+  /**
+   * Keeps the reminders' next moments beyond the plan, in place of the last;
+   * see `ReserveAlarms`. Only where the device rings alarms on its own while
+   * the app cannot plan (Android, after a reboot until the first unlock).
+   */
+  keepReserve?(reserve: readonly ReserveAlarms[]): Promise<void>;
+  /** The device's answers not yet forgotten, oldest first; none where the app hears of every answer at once. */
+  deviceAnswers(): Promise<DeviceAnswer[]>;
+  forgetDeviceAnswers(keys: readonly string[]): Promise<void>;
   /** Leaves a quiet notice of an alarm that rang unanswered. */
   showMissed(notice: MissedNotice): Promise<void>;
   /**
@@ -323,8 +359,9 @@ export type WhenOnScreen = () => Promise<void>;
  * Of `background`: has `work` run periodically and after every alarm that
  * rings, also while the app is closed where the device allows, and `answer`
  * run for the answers given on a notification and for an alarm that fell
- * silent unanswered. The periodic run, which on Android waits for a network,
- * runs `online` after `work`.
+ * silent unanswered, where the app hears of them itself (the device's own
+ * answers are read by `Notifications.deviceAnswers`). The periodic run, which
+ * on Android waits for a network, runs `online` after `work`.
  */
 export type RegisterBackgroundWork = (
   work: () => Promise<string | undefined>,

@@ -255,9 +255,8 @@ test('the time dialog is worked by its dial, by the keyboard on the dial, and by
   await page.getByTestId('start-time-button').click();
   await dialog.getByRole('button', { name: 'Type the time' }).click();
   const hour = dialog.getByRole('textbox', { name: 'Hour', exact: true });
-  await hour.click();
-  await hour.press('ControlOrMeta+A');
-  await hour.pressSequentially('27');
+  await expect(hour).toBeFocused();
+  await page.keyboard.type('27');
   await expect(hour).toHaveValue('2');
   await dialog.getByRole('button', { name: 'Choose on the clock face' }).click();
   await expect(dialog.getByRole('button', { name: 'Hour: 02' })).toBeVisible();

@@ -140,21 +140,16 @@ export async function redPng(page: Page): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 
-/** Types the time into the 24-hour dialog that `button` opens, in English. */
+/** Types the time into the 24-hour dialog that `button` opens, in English, as fast as the keyboard goes. */
 export async function setTime(page: Page, button: Locator, hours: string, minutes: string): Promise<void> {
   await button.click();
   const dialog = page.getByRole('dialog', { name: 'Select time' });
   await dialog.getByRole('button', { name: 'Type the time' }).click();
-  for (const [name, text] of [
-    ['Hour', hours],
-    ['Minute', minutes],
-  ] as const) {
-    const input = dialog.getByRole('textbox', { name, exact: true });
-    await input.click();
-    await input.press('ControlOrMeta+A');
-    await input.pressSequentially(text);
-  }
-  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(dialog.getByRole('textbox', { name: 'Hour', exact: true })).toBeFocused();
+  await page.keyboard.type(hours);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(minutes);
+  await page.keyboard.press('Enter');
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 

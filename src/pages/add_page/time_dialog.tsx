@@ -19,6 +19,7 @@ import { ModalDialog } from '../../widgets/modal_dialog';
 import { DIAL, dialPosition, type DialUnit, dialValue } from './calendar';
 import { range } from './pieces';
 
+const web = Platform.OS === 'web';
 const HOURS = range(0, 23);
 const MINUTE_MARKS = range(0, 11).map((i) => i * 5);
 const MAX: Readonly<Record<DialUnit, number>> = { hour: 23, minute: 59 };
@@ -42,6 +43,7 @@ export function TimeDialog({ l, minute, settle }: TimeDialogProps) {
   const [typing, setTyping] = useState(false);
   const values: Record<DialUnit, number> = { hour, minute: min };
   const set = (which: DialUnit, value: number) => (which === 'hour' ? setHour(value) : setMin(value));
+  const confirm = () => settle(hour * 60 + min);
 
   return (
     <ModalDialog visible onDismiss={() => settle(undefined)} label={l.t('time_title')} testID="time-dialog">
@@ -58,7 +60,15 @@ export function TimeDialog({ l, minute, settle }: TimeDialogProps) {
             ) : null}
             <View style={styles.field}>
               {typing ? (
-                <TimeField label={l.t(which)} value={values[which]} max={MAX[which]} onChange={(v) => set(which, v)} />
+                <TimeField
+                  label={l.t(which)}
+                  value={values[which]}
+                  max={MAX[which]}
+                  onChange={(v) => set(which, v)}
+                  onSubmit={confirm}
+                  // The fields replace the switch's purpose: the focus goes on to the first.
+                  autoFocus={which === 'hour'}
+                />
               ) : (
                 <Pressable
                   accessibilityRole="button"
@@ -109,7 +119,7 @@ export function TimeDialog({ l, minute, settle }: TimeDialogProps) {
         <Button onPress={() => settle(undefined)} testID="time-dialog-cancel">
           {l.t('cancel')}
         </Button>
-        <Button onPress={() => settle(hour * 60 + min)} testID="time-dialog-ok">
+        <Button onPress={confirm} testID="time-dialog-ok">
           {l.t('ok')}
         </Button>
       </Dialog.Actions>
@@ -117,17 +127,21 @@ export function TimeDialog({ l, minute, settle }: TimeDialogProps) {
   );
 }
 
-/** Two digits typed; a value beyond `max` is not taken. */
+/** Two digits typed; a value beyond `max` is not taken, and Enter confirms the dialog. */
 function TimeField({
   label,
   value,
   max,
   onChange,
+  onSubmit,
+  autoFocus,
 }: {
   label: string;
   value: number;
   max: number;
   onChange: (value: number) => void;
+  onSubmit: () => void;
+  autoFocus: boolean;
 }) {
   const { colors, fonts } = useAppTheme();
   const [text, setText] = useState(two(value));
@@ -139,8 +153,16 @@ function TimeField({
       inputMode="numeric"
       keyboardType="number-pad"
       maxLength={2}
-      selectTextOnFocus
-      onFocus={() => setFocused(true)}
+      autoFocus={autoFocus}
+      returnKeyType="done"
+      onSubmitEditing={onSubmit}
+      // The browser's own select-on-focus waits for a timer, and a digit typed before it fires is
+      // selected and then replaced by the next: selected at once there, it is in place before any key.
+      selectTextOnFocus={!web}
+      onFocus={(e) => {
+        if (web) (e.target as unknown as HTMLInputElement).select();
+        setFocused(true);
+      }}
       onBlur={() => {
         setFocused(false);
         setText(two(value));
@@ -213,7 +235,7 @@ function Dial({
       onAccessibilityAction={onAction}
       focusable
       tabIndex={0}
-      {...(Platform.OS === 'web' ? { onKeyDown } : {})}
+      {...(web ? { onKeyDown } : {})}
       onStartShouldSetResponder={() => true}
       onResponderGrant={pick}
       onResponderMove={pick}

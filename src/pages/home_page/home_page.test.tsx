@@ -5,6 +5,7 @@ import { L10n } from '../../l10n';
 import { LocalDateTime } from '../../engine/local_date_time';
 import {
   alarmsInexact,
+  fullScreenRefused,
   NotificationService,
   resetNotificationServiceForTests,
 } from '../../alarms/notification_service';
@@ -201,23 +202,38 @@ describe('HomePage', () => {
     expect(p.fileStore.has(PICTURE)).toBe(false);
   });
 
-  it('says while alarms are inexact that they may ring late, with a button to the page that allows exact ones', async () => {
+  it.each([
+    {
+      refused: 'exact alarms',
+      id: 'inexact',
+      keys: ['exact_off', 'exact_allow'] as const,
+      refuse: (p: MemoryPlatform, no: boolean) => (p.notifications.exactAlarmsAllowed = !no),
+      pagesOpened: (p: MemoryPlatform) => p.notifications.exactPermissionRequests,
+      flag: alarmsInexact,
+    },
+    {
+      refused: 'the alarm screen over the lock screen',
+      id: 'fullscreen',
+      keys: ['fullscreen_off', 'fullscreen_allow'] as const,
+      refuse: (p: MemoryPlatform, no: boolean) => (p.notifications.fullScreenAllowed = !no),
+      pagesOpened: (p: MemoryPlatform) => p.notifications.fullScreenSettingsOpened,
+      flag: fullScreenRefused,
+    },
+  ])('says while $refused are refused what that means, with a button to the page that allows them', async (c) => {
     resetNotificationServiceForTests();
     await NotificationService.init();
-    p.notifications.exactAlarmsAllowed = false;
+    c.refuse(p, true);
     const appState = await showPage([daily(1)]);
     await act(async () => void (await appState.reschedule()));
-    expect(screen.getByTestId('inexact-notice')).toHaveTextContent(
-      new RegExp(`${en.t('exact_off')}${en.t('exact_allow')}$`),
-    );
+    expect(screen.getByTestId(`${c.id}-notice`)).toHaveTextContent(new RegExp(`${en.t(c.keys[0])}${en.t(c.keys[1])}$`));
 
-    await fireEvent.press(screen.getByTestId('inexact-allow'));
-    await waitFor(() => expect(p.notifications.exactPermissionRequests).toBe(1));
+    await fireEvent.press(screen.getByTestId(`${c.id}-allow`));
+    await waitFor(() => expect(c.pagesOpened(p)).toBe(1));
 
-    p.notifications.exactAlarmsAllowed = true;
+    c.refuse(p, false);
     await act(async () => void (await appState.reschedule()));
-    expect(screen.queryByTestId('inexact-notice')).toBeNull();
-    expect(alarmsInexact.value).toBe(false);
+    expect(screen.queryByTestId(`${c.id}-notice`)).toBeNull();
+    expect(c.flag.value).toBe(false);
   });
 
   it('tells a delete or a pause that could not be stored, and shows the reminder as it stays', async () => {

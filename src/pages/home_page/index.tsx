@@ -5,7 +5,7 @@ import type { L10n } from '../../l10n';
 import type { LocalDateTime } from '../../engine/local_date_time';
 import { atTime, dateText, dateTimeText, fmtMinutes } from '../../engine/date_text';
 import type { Reminder } from '../../engine/models';
-import { alarmsInexact, NotificationService } from '../../alarms/notification_service';
+import { alarmsInexact, fullScreenRefused, NotificationService } from '../../alarms/notification_service';
 import { inOneHour, presets, type Suggestion } from '../../engine/presets';
 import type { Outcome } from '../../store/reminder_store';
 import type { AppState } from '../../state/app_state';
@@ -22,6 +22,7 @@ import { describeBase } from './reminder_description';
 import { useLastDefined } from '../../hooks/use_last_defined';
 import { useLatest } from '../../hooks/use_latest';
 import { Glyph } from '../../widgets/glyph';
+import type { IconName } from '../../icon_name';
 import { IconAction, TARGET } from '../../widgets/icon_action';
 import { DialogActions } from '../../widgets/dialog_actions';
 import { ModalDialog } from '../../widgets/modal_dialog';
@@ -74,6 +75,7 @@ export function HomePage({ appState, l10n, onPreset, onEdit, onDuplicate, pageHe
   // Until the pictures are known, cards show their kind tile.
   const pictures = usePictureAddresses(rows.flatMap(({ reminder }) => reminder.imagePath ?? []));
   const inexact = useObserved(alarmsInexact, (flag) => flag.value);
+  const overLockRefused = useObserved(fullScreenRefused, (flag) => flag.value);
   const [deleting, confirmDelete] = useState<Reminder>();
   const [viewing, showImage] = useState<{ uri: string; label: string }>();
   const messages = useMessages();
@@ -140,7 +142,11 @@ export function HomePage({ appState, l10n, onPreset, onEdit, onDuplicate, pageHe
         pictures={pictures}
         actions={actions}
         pageHeight={pageHeight}
-        header={inexact ? <InexactNotice l10n={l10n} /> : null}
+        header={
+          inexact || overLockRefused ? (
+            <AlarmNotices l10n={l10n} inexact={inexact} overLockRefused={overLockRefused} />
+          ) : null
+        }
         footer={showsSuggestions(rows.length) ? suggestionsBlock : null}
       />
       {dialogs}
@@ -215,23 +221,51 @@ function CardList({
 
 const CardGap = () => <View style={styles.cardGap} />;
 
-/** Says that exact alarms are refused, with the way to the page that allows them. */
-function InexactNotice({ l10n }: { l10n: L10n }) {
-  const theme = useAppTheme();
-  const text = { color: theme.colors.onErrorContainer };
+/** Says what the phone refuses the alarms, each with the way to the page that allows it. */
+function AlarmNotices({ l10n, inexact, overLockRefused }: { l10n: L10n; inexact: boolean; overLockRefused: boolean }) {
   return (
-    <View testID="inexact-notice" style={[styles.notice, { backgroundColor: theme.colors.errorContainer }]}>
-      <Glyph name="alarm-off" size={24} color={theme.colors.onErrorContainer} />
-      <Text variant="bodyMedium" style={[styles.noticeText, text]}>
-        {l10n.t('exact_off')}
+    <View style={styles.notices}>
+      {inexact ? (
+        <AlarmNotice
+          testID="inexact"
+          icon="alarm-off"
+          text={l10n.t('exact_off')}
+          allow={l10n.t('exact_allow')}
+          onAllow={() => void NotificationService.openExactAlarmSettings()}
+        />
+      ) : null}
+      {overLockRefused ? (
+        <AlarmNotice
+          testID="fullscreen"
+          icon="cellphone-lock"
+          text={l10n.t('fullscreen_off')}
+          allow={l10n.t('fullscreen_allow')}
+          onAllow={() => void NotificationService.openFullScreenSettings()}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+interface AlarmNoticeProps {
+  testID: string;
+  icon: IconName;
+  text: string;
+  allow: string;
+  onAllow: () => void;
+}
+
+function AlarmNotice({ testID, icon, text, allow, onAllow }: AlarmNoticeProps) {
+  const theme = useAppTheme();
+  const color = { color: theme.colors.onErrorContainer };
+  return (
+    <View testID={`${testID}-notice`} style={[styles.notice, { backgroundColor: theme.colors.errorContainer }]}>
+      <Glyph name={icon} size={24} color={theme.colors.onErrorContainer} />
+      <Text variant="bodyMedium" style={[styles.noticeText, color]}>
+        {text}
       </Text>
-      <Button
-        mode="text"
-        textColor={theme.colors.onErrorContainer}
-        onPress={() => void NotificationService.openExactAlarmSettings()}
-        testID="inexact-allow"
-      >
-        {l10n.t('exact_allow')}
+      <Button mode="text" textColor={theme.colors.onErrorContainer} onPress={onAllow} testID={`${testID}-allow`}>
+        {allow}
       </Button>
     </View>
   );
@@ -472,6 +506,7 @@ const styles = StyleSheet.create({
   list: { padding: 16 },
   cardGap: { height: 12 },
   header: { marginBottom: 12 },
+  notices: { gap: 8 },
   notice: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 16, paddingRight: 4, borderRadius: 16 },
   noticeText: { flex: 1, paddingVertical: 12 },
   footer: { marginTop: 24 },

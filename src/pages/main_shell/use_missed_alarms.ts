@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent } from 'react';
-import { type MissedBatch, missedAlarms, missedLine } from '../../alarms/alarm_answers';
+import { type MissedBatch, missedAlarms, missedList } from '../../alarms/missed_alarms';
 import type { L10n } from '../../l10n';
 import type { LocalDateTime } from '../../engine/local_date_time';
 import type { MessageQueue } from '../../state/message_queue';
@@ -7,7 +7,7 @@ import { useClock } from '../../hooks/use_platform';
 
 const MISSED_MESSAGE_MS = 8000;
 
-/** Tells in a short message of each alarm that fell silent unanswered, and of those missed while closed. */
+/** Tells in a short message of each alarm that fell silent unanswered, and of those missed while closed or off. */
 export function useMissedAlarms(messages: MessageQueue, l10n: L10n) {
   const clock = useClock();
   const textOf = useEffectEvent((batch: MissedBatch) => missedMessage(batch, l10n, clock.now()));
@@ -20,8 +20,8 @@ export function useMissedAlarms(messages: MessageQueue, l10n: L10n) {
   }, [messages]);
 }
 
-function missedMessage({ alarms, whileClosed, more }: MissedBatch, l10n: L10n, now: LocalDateTime): string {
-  const named = alarms.map((alarm) => missedLine(alarm, l10n, now));
-  const list = more > 0 ? `${named.join('; ')} ${l10n.count('missed_more', more)}` : named.join('; ');
-  return l10n.t(whileClosed ? 'missed_closed' : 'missed_msg', { list });
+const MESSAGE_KEYS = { unanswered: 'missed_msg', pageClosed: 'missed_closed', phoneOff: 'missed_phone_off' } as const;
+
+function missedMessage(batch: MissedBatch, l10n: L10n, now: LocalDateTime): string {
+  return l10n.t(MESSAGE_KEYS[batch.kind], { list: missedList(batch, l10n, now) });
 }

@@ -1,8 +1,8 @@
 // The in-memory notifications: the pending alarms, what rang and is on show,
 // and a phone that rings them as the clock is moved on.
 import { LocalDateTime } from '../../engine/local_date_time';
-import { pendingOf, refuseUnschedulable, ringingOf } from '../alarm_rules';
-import type { AlarmRequest, MissedNotice, Notifications } from '../ports';
+import { BOOT_GRACE_MS, DEFAULT_SNOOZE_MINUTES, pendingOf, refuseUnschedulable, ringingOf } from '../alarm_rules';
+import type { AlarmRequest, DeviceAnswer, MissedNotice, Notifications, ReserveAlarms } from '../ports';
 import type { ClockReading } from './clock';
 
 /** One alarm that rang, and the clock's reading when it did (epoch milliseconds). */
@@ -11,6 +11,10 @@ export interface RungAlarm {
   at: number;
   /** Whether it took the place of a notification on show under its number. */
   replacedOnShow: boolean;
+  /** Whether it rang before the first unlock after a boot. */
+  locked: boolean;
+  /** Whether it rang at the boot, for a moment that passed while the phone was off. */
+  atBoot: boolean;
 }
 
 export interface MemoryNotifications extends Notifications {
@@ -44,6 +48,29 @@ export interface MemoryNotifications extends Notifications {
   readonly missed: MissedNotice[];
   /** What `closedSince` answers. */
   closedSinceAnswer: number | undefined;
+  /** What `canUseFullScreenIntent` answers. */
+  fullScreenAllowed: boolean | undefined;
+  fullScreenSettingsOpened: number;
+  // The phone's own alarm clock, as the app's Android module keeps it.
+  /** The reserve last kept. */
+  reserve: readonly ReserveAlarms[];
+  /** What the device did that the app has not yet forgotten. */
+  answers: DeviceAnswer[];
+  /** While the phone is off nothing rings; the clock still moves. */
+  readonly off: boolean;
+  /** From a boot to the first unlock: the app cannot run, the device rings on. */
+  readonly locked: boolean;
+  powerOff(): void;
+  /**
+   * Switches on again: the shade is empty, the wake-up lost, the reserve's
+   * moments after the last ring or change join the pending alarms, and of those that came due meanwhile the
+   * latest of each reminder rings if at most `BOOT_GRACE_MS` late; the
+   * others are dropped and noted for the app. Locked until `unlock`.
+   */
+  boot(): Promise<void>;
+  unlock(): void;
+  /** The notification's Snooze, answered by the device: noted for the app, armed, and the alarm silenced. */
+  pressSnooze(id: number): void;
 }
 
 /** When the device rings an alarm, and whether the app hears of it. */
@@ -71,6 +98,20 @@ export function createMemoryNotifications(reading: ClockReading): {
   const isHeld = (alarm: AlarmRequest | undefined) =>
     alarm !== undefined && alarm.epochMilliseconds <= reading.value.epochMilliseconds;
   const ringingListeners = new Set<() => void>();
+  let keys = 0;
+  let off = false;
+  let locked = false;
+  /** The last ring or change of the pending alarms: the reserve's moments up to then have rung, or are pending. */
+  let aliveAt = -Infinity;
+  const remember = (alarm: AlarmRequest) => {
+    notifications.pending.set(alarm.id, alarm);
+    ringTimes.set(alarm, notifications.delivery.ringsAt(alarm.epochMilliseconds, isExact(alarm.mode)));
+  };
+  const freeNumber = (taken: Set<number>) => {
+    let n = 0;
+    while (taken.has(n)) n++;
+    return n;
+  };
   const ringingChanged = () => {
     for (const listener of [...ringingListeners]) listener();
   };
@@ -108,11 +149,17 @@ export function createMemoryNotifications(reading: ClockReading): {
     async canScheduleExactAlarms() {
       return notifications.exactAlarmsAllowed;
     },
+    async canUseFullScreenIntent() {
+      return notifications.fullScreenAllowed;
+    },
+    async openFullScreenIntentSettings() {
+      notifications.fullScreenSettingsOpened++;
+    },
     async schedule(alarm) {
       notifications.scheduleCalls++;
       refuseUnschedulable(alarm, reading.value.epochMilliseconds);
-      notifications.pending.set(alarm.id, alarm);
-      ringTimes.set(alarm, notifications.delivery.ringsAt(alarm.epochMilliseconds, isExact(alarm.mode)));
+      remember(alarm);
+      aliveAt = reading.value.epochMilliseconds;
     },
     async pendingAlarms() {
       return [...notifications.pending.values()].map(pendingOf);
@@ -122,6 +169,7 @@ export function createMemoryNotifications(reading: ClockReading): {
         if (isHeld(notifications.pending.get(id))) notifications.heldCancelled++;
         notifications.pending.delete(id);
       }
+      aliveAt = reading.value.epochMilliseconds;
     },
     async shownAlarms() {
       return [...notifications.displayed.values()].map(({ id, reminderId }) => ({ id, reminderId }));
@@ -144,6 +192,89 @@ export function createMemoryNotifications(reading: ClockReading): {
     },
     missed: [],
     closedSinceAnswer: undefined,
+    fullScreenAllowed: undefined,
+    fullScreenSettingsOpened: 0,
+    reserve: [],
+    answers: [],
+    get off() {
+      return off;
+    },
+    get locked() {
+      return locked;
+    },
+    async keepReserve(reserve) {
+      notifications.reserve = reserve.map((r) => ({ ...r, moments: [...r.moments] }));
+    },
+    async deviceAnswers() {
+      return [...notifications.answers];
+    },
+    async forgetDeviceAnswers(keys) {
+      notifications.answers = notifications.answers.filter((a) => !keys.includes(a.key));
+    },
+    powerOff() {
+      off = true;
+      notifications.wakeUp = undefined;
+    },
+    async boot() {
+      off = false;
+      locked = true;
+      notifications.displayed.clear();
+      notifications.wakeUp = undefined;
+      ringingChanged();
+      const now = reading.value.epochMilliseconds;
+      const planned = new Set([...notifications.pending.values()].map((a) => `${a.reminderId} ${a.epochMilliseconds}`));
+      let next = Math.max(-1, ...notifications.pending.keys()) + 1;
+      for (const { moments, ...r } of notifications.reserve) {
+        for (const epochMilliseconds of moments) {
+          if (epochMilliseconds > aliveAt && !planned.has(`${r.reminderId} ${epochMilliseconds}`)) {
+            remember({ ...r, id: next++, epochMilliseconds });
+          }
+        }
+      }
+      const past = [...notifications.pending.values()].filter((a) => a.epochMilliseconds <= now);
+      const latest = new Map<number, AlarmRequest>();
+      for (const a of past) {
+        if ((latest.get(a.reminderId)?.epochMilliseconds ?? -Infinity) < a.epochMilliseconds)
+          latest.set(a.reminderId, a);
+      }
+      const rung = [...latest.values()].filter((a) => now - a.epochMilliseconds <= BOOT_GRACE_MS);
+      for (const a of past) notifications.pending.delete(a.id);
+      // Every moment up to now has rung or is told of below; a second boot tells only of later ones.
+      aliveAt = now;
+      if (past.length > 0) {
+        notifications.answers.push({
+          key: `k${keys++}`,
+          kind: 'phoneOff',
+          from: Math.min(...past.map((a) => a.epochMilliseconds)),
+          to: now,
+          rang: rung.map(({ reminderId, epochMilliseconds }) => ({ reminderId, epochMilliseconds })),
+        });
+      }
+      if (rung.length > 0) await ring(rung, true);
+    },
+    unlock() {
+      locked = false;
+    },
+    pressSnooze(id) {
+      const alarm = notifications.displayed.get(id);
+      if (alarm === undefined) throw new Error(`no alarm on show under ${id}`);
+      const epochMilliseconds = reading.value.epochMilliseconds + DEFAULT_SNOOZE_MINUTES * 60_000;
+      notifications.answers.push({
+        key: `k${keys++}`,
+        kind: 'snooze',
+        reminderId: alarm.reminderId,
+        epochMilliseconds,
+      });
+      const pending = [...notifications.pending.values()];
+      if (!pending.some((a) => a.reminderId === alarm.reminderId && a.epochMilliseconds === epochMilliseconds)) {
+        const taken = new Set([...notifications.pending.keys(), ...notifications.displayed.keys()]);
+        taken.delete(id);
+        // Nothing gives way: the next plan keeps the budget, and before the first unlock the reserve must ring on.
+        remember({ ...alarm, id: freeNumber(taken), epochMilliseconds });
+      }
+      notifications.displayed.delete(id);
+      ringingChanged();
+    },
     async ringingAlarms() {
       return [...notifications.displayed.values()].map(ringingOf);
     },
@@ -170,13 +301,15 @@ export function createMemoryNotifications(reading: ClockReading): {
   // After the clock was set forward, what was due meanwhile rings at once.
   const ringingAt = (instant: number) => Math.max(instant, reading.value.epochMilliseconds);
 
-  const ring = async (due: AlarmRequest[]): Promise<void> => {
-    const at = ringingAt(ringTime(due[0]!));
+  const ring = async (due: AlarmRequest[], atBoot = false): Promise<void> => {
+    const at = ringingAt(atBoot ? reading.value.epochMilliseconds : ringTime(due[0]!));
     // Made afresh, so that its fields follow the zone the device has now.
     reading.value = LocalDateTime.fromEpochMilliseconds(at);
+    aliveAt = at;
     for (const alarm of due) {
       notifications.pending.delete(alarm.id);
-      notifications.rung.push({ alarm, at, replacedOnShow: notifications.displayed.has(alarm.id) });
+      const replacedOnShow = notifications.displayed.has(alarm.id);
+      notifications.rung.push({ alarm, at, replacedOnShow, locked, atBoot });
       notifications.displayed.set(alarm.id, alarm);
     }
     ringingChanged();
@@ -193,7 +326,7 @@ export function createMemoryNotifications(reading: ClockReading): {
 
   const advanceTo = async (moment: LocalDateTime): Promise<void> => {
     const limit = moment.epochMilliseconds;
-    for (;;) {
+    for (; !off;) {
       const due = nextRinging(limit);
       const alarmAt = due.length > 0 ? ringTime(due[0]!) : Infinity;
       const wakeAt = (notifications.wakeUp?.ringsAt ?? Infinity) <= limit ? notifications.wakeUp!.ringsAt : Infinity;

@@ -9,6 +9,7 @@ import com.facebook.react.ReactActivity
 import com.facebook.react.ReactActivityDelegate
 import com.facebook.react.defaults.DefaultNewArchitectureEntryPoint.fabricEnabled
 import com.facebook.react.defaults.DefaultReactActivityDelegate
+import java.lang.ref.WeakReference
 
 /**
  * The alarm screen: the React component of that name in an activity of its
@@ -19,6 +20,8 @@ import com.facebook.react.defaults.DefaultReactActivityDelegate
  */
 class AlarmActivity : ReactActivity() {
   override fun onCreate(savedInstanceState: Bundle?) {
+    // Shown only once unlocked; in a process that began locked the unlock's broadcast may come after.
+    DirectBoot.startReactNative()
     if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O_MR1) {
       @Suppress("DEPRECATION")
       window.addFlags(
@@ -29,21 +32,28 @@ class AlarmActivity : ReactActivity() {
     window.addFlags(WindowManager.LayoutParams.FLAG_KEEP_SCREEN_ON)
     // As the main activity does: React's views keep nothing of a saved state.
     super.onCreate(null)
+    current = WeakReference(this)
+  }
+
+  override fun onDestroy() {
+    if (current?.get() === this) current = null
+    super.onDestroy()
   }
 
   override fun getMainComponentName(): String = COMPONENT
 
-  override fun createReactActivityDelegate(): ReactActivityDelegate =
-    DefaultReactActivityDelegate(this, mainComponentName, fabricEnabled)
+  override fun createReactActivityDelegate(): ReactActivityDelegate {
+    val delegate = DefaultReactActivityDelegate(this, mainComponentName, fabricEnabled)
+    return wrapDelegate?.invoke(this, delegate) ?: delegate
+  }
 
   /**
    * Opens the app's main activity in place of this one; where the phone is
-   * locked, once Android has unlocked it (from 8.0; before, the lock screen
-   * comes up over the main activity and asks all the same).
+   * locked, once Android has unlocked it.
    */
   fun openApp(done: (Boolean) -> Unit) {
     val keyguard = getSystemService(KeyguardManager::class.java)
-    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O && keyguard != null && keyguard.isKeyguardLocked) {
+    if (keyguard != null && keyguard.isKeyguardLocked) {
       keyguard.requestDismissKeyguard(
         this,
         object : KeyguardManager.KeyguardDismissCallback() {
@@ -69,5 +79,17 @@ class AlarmActivity : ReactActivity() {
   companion object {
     /** The name the JavaScript side registers the alarm screen under. */
     const val COMPONENT = "OlvendiAlarm"
+
+    /**
+     * Expo's wrapper of the delegate, as the main activity has it (the status
+     * and navigation bars, expo-system-ui). Set by the application: the
+     * module cannot depend on Expo's package, which depends on every module.
+     */
+    @JvmStatic var wrapDelegate: ((ReactActivity, ReactActivityDelegate) -> ReactActivityDelegate)? = null
+
+    private var current: WeakReference<AlarmActivity>? = null
+
+    /** The alarm screen while it exists, whichever activity is in front. */
+    fun shown(): AlarmActivity? = current?.get()
   }
 }

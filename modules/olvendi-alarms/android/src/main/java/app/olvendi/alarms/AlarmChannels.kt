@@ -7,7 +7,6 @@ import android.app.NotificationManager
 import android.content.Context
 import android.media.AudioAttributes
 import android.net.Uri
-import android.os.Build
 import expo.modules.kotlin.records.Field
 import expo.modules.kotlin.records.Record
 
@@ -28,13 +27,12 @@ class AlarmChannelRecord : Record {
 internal object AlarmChannels {
   /**
    * Creates the channel unless the device has one with its id, which stays as
-   * it is (Android never changes a channel's sound later). Android before 8
-   * has no channels. The importance and the usage come from the app's alarm
-   * settings (IMPORTANCE_HIGH, USAGE_ALARM), not from Android's constants.
+   * it is (Android never changes a channel's sound later). The importance
+   * and the usage come from the app's alarm settings (IMPORTANCE_HIGH,
+   * USAGE_ALARM), not from Android's constants.
    */
   @SuppressLint("WrongConstant")
   fun create(context: Context, record: AlarmChannelRecord): Boolean {
-    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return false
     val manager = context.getSystemService(NotificationManager::class.java) ?: return false
     if (manager.getNotificationChannel(record.id) != null) return false
     val channel = NotificationChannel(record.id, record.name, record.importance)

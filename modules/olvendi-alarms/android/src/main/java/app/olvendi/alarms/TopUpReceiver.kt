@@ -5,15 +5,13 @@ import android.content.Context
 import android.content.Intent
 import android.util.Log
 
-/** Starts the top-up for the wake-up, a reboot, and a change of time zone or clock. */
+/** Starts the top-up for the wake-up and a change of time zone or clock; the reboot is the alarm receiver's. */
 class TopUpReceiver : BroadcastReceiver() {
   override fun onReceive(context: Context, intent: Intent) {
     when (intent.action) {
       ACTION_WAKE_UP ->
         if (!TopUpTaskService.tryStart(context)) Log.w(TAG, "the top-up could not start from the wake-up")
-      Intent.ACTION_BOOT_COMPLETED, Intent.ACTION_TIMEZONE_CHANGED, Intent.ACTION_TIME_CHANGED ->
-        // A background app may not start a service for these from Android 8; the wake-up alarm may.
-        if (!TopUpTaskService.tryStart(context)) WakeUp.relay(context)
+      Intent.ACTION_TIMEZONE_CHANGED, Intent.ACTION_TIME_CHANGED -> TopUpTaskService.startOrRelay(context)
     }
   }
 

@@ -21,6 +21,7 @@ class TopUpTaskService : HeadlessJsTaskService() {
      * for an app in the background that is not on the temporary allowlist.
      */
     fun tryStart(context: Context): Boolean {
+      DirectBoot.startReactNative()
       try {
         context.startService(Intent(context, TopUpTaskService::class.java))
       } catch (e: IllegalStateException) {
@@ -29,6 +30,11 @@ class TopUpTaskService : HeadlessJsTaskService() {
       // Held until the service ends, so that the phone does not sleep before the task runs.
       HeadlessJsTaskService.acquireWakeLockNow(context)
       return true
+    }
+
+    /** Starts the service, or where Android refuses, has the wake-up alarm start it at once: that one may. */
+    fun startOrRelay(context: Context) {
+      if (!tryStart(context)) WakeUp.relay(context)
     }
   }
 }

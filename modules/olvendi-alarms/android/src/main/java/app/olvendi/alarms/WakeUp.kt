@@ -41,7 +41,7 @@ internal object WakeUp {
   }
 
   // From Android 12 an exact alarm needs the permission (USE_EXACT_ALARM from 13, SCHEDULE_EXACT_ALARM before).
-  private fun mayBeExact(alarms: AlarmManager): Boolean =
+  fun mayBeExact(alarms: AlarmManager): Boolean =
     Build.VERSION.SDK_INT < Build.VERSION_CODES.S || alarms.canScheduleExactAlarms()
 
   private fun operation(context: Context, request: Int): PendingIntent {
