@@ -52,6 +52,7 @@ const SCREEN_FREE = [
   'src/store/json_text.ts',
   'src/store/base64.ts',
   'src/store/sync_book.ts',
+  'src/store/fingerprint.ts',
   'src/sync/caldav_client.ts',
   'src/sync/rrule_moments.ts',
   'src/sync/rrule_table.ts',

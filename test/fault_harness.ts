@@ -19,7 +19,7 @@ import { NotificationService, resetNotificationServiceForTests } from '../src/al
 import { installPlatform } from '../src/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../src/platform/memory';
 import { canCrashMidWrite, type FaultKind, faultKindsOf } from '../src/platform/memory/faults';
-import { fingerprint } from '../src/store/reminder_store';
+import { fingerprint } from '../src/store/fingerprint';
 import { type Snooze, Snoozes } from '../src/store/snoozes';
 import { AppState, type ThemeChoice } from '../src/state/app_state';
 import { sampleReminder } from './fixtures';

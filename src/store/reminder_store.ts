@@ -24,6 +24,7 @@ import { joinPath, platform } from '../platform';
 import { LOG_PREFIX, STORAGE_PROBLEM } from '../l10n/fixed_texts';
 import { supportedLanguages } from '../l10n';
 import { bookFromJson, EMPTY_BOOK, isBookEntry, type SyncBook } from './sync_book';
+import { fingerprint } from './fingerprint';
 
 /** What became of a change. */
 export interface Outcome {
@@ -89,18 +90,6 @@ interface Written {
 }
 
 const lenientUtf8 = new TextDecoder('utf-8');
-
-/** The length and two 32-bit FNV-1a hashes of a text. */
-export function fingerprint(text: string): string {
-  let a = 0x811c9dc5;
-  let b = 0x050c5d1f;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    a = Math.imul(a ^ c, 0x01000193);
-    b = Math.imul(b ^ c, 0x5bd1e995);
-  }
-  return `${text.length}:${(a >>> 0).toString(16)}:${(b >>> 0).toString(16)}`;
-}
 
 async function attempt<T>(read: () => Promise<T>): Promise<Reading<T>> {
   try {

@@ -7,6 +7,7 @@ import { type ExternalRule, type JsonObject, Reminder } from '../engine/models';
 import type { LocalDateTime } from '../engine/local_date_time';
 import type { Agreed } from '../engine/models';
 import { fromIcsDateTime, icsDateTime } from '../engine/ics_date_time';
+import { fingerprint } from '../store/fingerprint';
 import { kindOf, writtenRule } from './rrule_table';
 import { type Attachment, normalRrule, type Todo } from './vtodo';
 
@@ -51,17 +52,9 @@ export function ruleText(r: Reminder): string {
   return JSON.stringify({ schedule: scheduleOf(r), external: externalJson(r.external) ?? null });
 }
 
-/** A fingerprint of a picture's Base64 text: FNV-1a, twice, and the length. */
+/** A fingerprint of a picture's Base64 text, as the store takes one of a saved list. */
 export function pictureFingerprint(base64: string | undefined): string | null {
-  if (base64 === undefined) return null;
-  let a = 0x811c9dc5;
-  let b = 0x050c5d1f;
-  for (let i = 0; i < base64.length; i++) {
-    const c = base64.charCodeAt(i);
-    a = Math.imul(a ^ c, 0x01000193);
-    b = Math.imul(b ^ c, 0x5bd1e995);
-  }
-  return `${base64.length}:${(a >>> 0).toString(16)}:${(b >>> 0).toString(16)}`;
+  return base64 === undefined ? null : fingerprint(base64);
 }
 
 /** The local reminder as the merge compares it; its picture stands as its path, which changes with the picture. */

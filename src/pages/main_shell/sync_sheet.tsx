@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Platform, ScrollView, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { dateTimeText } from '../../engine/date_text';
 import { useAppTheme } from '../../hooks/use_app_theme';
@@ -135,50 +135,34 @@ function ConnectForm({ sync, l10n }: { sync: SyncService; l10n: L10n }) {
     if (problem !== undefined && !sync.connected) setRefusal(problemText(problem, l10n));
   };
 
-  const field: { mode: 'outlined'; style: StyleProp<TextStyle> } = {
-    mode: 'outlined',
+  /** A field of the account, named by its label, whose text is taken as typed. */
+  const field = (label: string, value: string, onChangeText: (text: string) => void, testID: string) => ({
+    mode: 'outlined' as const,
     style: [styles.field, { backgroundColor: theme.colors.elevation.level1 }],
-  };
+    label,
+    accessibilityLabel: label,
+    value,
+    onChangeText,
+    autoCapitalize: 'none' as const,
+    autoCorrect: false,
+    testID,
+  });
   return (
     <View>
       <Text variant="bodyMedium" style={styles.line}>
         {l10n.t(saved === undefined ? 'sync_intro' : 'sync_password_again')}
       </Text>
       <TextInput
-        {...field}
-        label={l10n.t('sync_server')}
-        accessibilityLabel={l10n.t('sync_server')}
-        value={server}
-        onChangeText={setServer}
-        autoCapitalize="none"
-        autoCorrect={false}
+        {...field(l10n.t('sync_server'), server, setServer, 'sync-server')}
         keyboardType="url"
         inputMode="url"
         autoComplete="url"
-        testID="sync-server"
       />
+      <TextInput {...field(l10n.t('sync_user'), user, setUser, 'sync-user')} autoComplete="username" />
       <TextInput
-        {...field}
-        label={l10n.t('sync_user')}
-        accessibilityLabel={l10n.t('sync_user')}
-        value={user}
-        onChangeText={setUser}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="username"
-        testID="sync-user"
-      />
-      <TextInput
-        {...field}
-        label={l10n.t('sync_password')}
-        accessibilityLabel={l10n.t('sync_password')}
-        value={password}
-        onChangeText={setPassword}
+        {...field(l10n.t('sync_password'), password, setPassword, 'sync-password')}
         secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
         autoComplete="current-password"
-        testID="sync-password"
       />
       {/* Android keeps the password in its keystore; a browser only for the session, unless asked. */}
       {Platform.OS === 'web' ? (
