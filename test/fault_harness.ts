@@ -16,12 +16,12 @@ import { holdsUnsafeInteger, topLevelParts } from '../src/store/json_text';
 import { LocalDateTime } from '../src/engine/local_date_time';
 import type { Reminder, ReminderFields } from '../src/engine/models';
 import { NotificationService, resetNotificationServiceForTests } from '../src/alarms/notification_service';
-import { installPlatform } from '../src/platform';
+import { installPlatform, type RingingAlarm } from '../src/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../src/platform/memory';
 import { canCrashMidWrite, type FaultKind, faultKindsOf } from '../src/platform/memory/faults';
 import { fingerprint } from '../src/store/fingerprint';
 import { type Snooze, Snoozes } from '../src/store/snoozes';
-import { AppState, type ThemeChoice } from '../src/state/app_state';
+import { AppState, type Removal, type ThemeChoice } from '../src/state/app_state';
 import { sampleReminder } from './fixtures';
 
 const NOW = LocalDateTime.of(2025, 3, 10, 9, 0);
@@ -208,6 +208,8 @@ interface Run {
   after: Model;
   /** Set by an operation that starts the process itself: whether that start read the stored list. */
   misread?: boolean;
+  /** What a removal took away, for its undo. */
+  removal?: Removal;
 }
 
 interface Operation {
@@ -215,6 +217,9 @@ interface Operation {
   base: Base;
   /** Whether the operation is the start of its process. */
   starts: boolean;
+  /** What the process did before, free of faults; `before` gives the list that left, which the operation starts from. */
+  prepare?(run: Run): Promise<void>;
+  before?(model: Model): Model;
   /** The list it leads to when it lasts. */
   after(model: Model): Model;
   act(run: Run, model: Model): Promise<Told>;
@@ -334,7 +339,43 @@ const OPERATIONS: Operation[] = [
     base: 'saved',
     starts: false,
     after: removing(3),
-    act: async (run) => told((await run.state!.remove(3)).stored),
+    // The undo is offered meanwhile; the picture goes once it no longer is.
+    act: async (run) => {
+      const { stored, removal } = await run.state!.remove(3);
+      await run.state!.letGo(removal);
+      return told(stored);
+    },
+  },
+  {
+    name: 'remove, then undone',
+    base: 'saved',
+    starts: false,
+    prepare: async (run) => {
+      run.removal = (await run.state!.remove(3)).removal;
+    },
+    before: removing(3),
+    // Back where it stood, with its picture.
+    after: (model) => model,
+    act: async (run) => {
+      const outcome = await run.state!.undoRemoval(run.removal!);
+      await run.state!.letGo(run.removal!);
+      return told(outcome.stored);
+    },
+  },
+  {
+    name: 'snooze called off',
+    base: 'saved',
+    starts: false,
+    after: (model) => model,
+    snoozes: () => [],
+    act: async (run) => told((await run.state!.callOffSnooze(2)).stored),
+  },
+  {
+    name: 'missed alarm marked',
+    base: 'saved',
+    starts: false,
+    after: (model) => model,
+    act: () => timedOut(),
   },
   {
     name: 'pause',
@@ -403,17 +444,24 @@ const OPERATIONS: Operation[] = [
   })),
 ];
 
-/** The user snoozes the alarm of reminder 2 that rang at the start, for ten minutes. */
+/** The alarm of reminder 2 that rang at the start. */
+const RUNG: RingingAlarm = {
+  id: 0,
+  reminderId: 2,
+  title: 'R2',
+  note: '',
+  picturePath: undefined,
+  epochMilliseconds: NOW.epochMilliseconds,
+};
+
+/** The user snoozes the alarm that rang at the start, for ten minutes. */
 async function snoozeAsked(minutes = 10): Promise<Told> {
-  const alarm = {
-    id: 0,
-    reminderId: 2,
-    title: 'R2',
-    note: '',
-    picturePath: undefined,
-    epochMilliseconds: NOW.epochMilliseconds,
-  };
-  return told((await answerAlarm({ kind: 'snooze', alarm, minutes })).stored);
+  return told((await answerAlarm({ kind: 'snooze', alarm: RUNG, minutes })).stored);
+}
+
+/** The alarm that rang at the start falls silent unanswered: its card is marked. */
+async function timedOut(): Promise<Told> {
+  return told((await answerAlarm({ kind: 'timedOut', alarm: RUNG })).stored);
 }
 
 /** The snoozes in the store as it stands, read past any fault. */
@@ -517,9 +565,11 @@ async function runOnce(
   op: Operation,
   injection: Injection,
 ): Promise<{ run: Run; model: Model; told: Told | undefined; offset: number }> {
-  const { p, model } = await world(op.base);
+  const { p, model: stored } = await world(op.base);
   newProcess(p);
-  const run: Run = { p, state: op.starts ? undefined : await start(), after: op.after(model) };
+  const run: Run = { p, state: op.starts ? undefined : await start(), after: op.after(stored) };
+  await op.prepare?.(run);
+  const model = op.before?.(stored) ?? stored;
   const offset = p.calls.length;
   inject(p, offset, injection);
   let result: Told | undefined;

@@ -1,7 +1,8 @@
 import { badCases, type CaseResult, runSweeps } from './fault_harness';
 
-// One fault at each port call of add, remove, pause, an edit, restore, the
-// language change, the theme change and a snooze, a crash after each call and
+// One fault at each port call of add, remove (its undo let go), the undo of a
+// remove, pause, an edit, restore, the language change, the theme change, a
+// snooze and its call-off, and an alarm missed; a crash after each call and
 // amid each file write, and each store unavailable throughout (test/fault_harness.ts).
 let results: CaseResult[];
 
@@ -12,6 +13,7 @@ beforeAll(async () => {
 it.each([
   'add',
   'remove',
+  'remove, then undone',
   'pause',
   'replace, new picture',
   'replace, picture removed',
@@ -19,6 +21,8 @@ it.each([
   'language',
   'theme',
   'snooze',
+  'snooze called off',
+  'missed alarm marked',
 ])('%s: no case loses, misreports or strays', (op) => {
   const cases = results.filter((r) => r.operation === op);
   expect(new Set(cases.map((r) => r.fault))).toEqual(
@@ -32,7 +36,9 @@ it.each([
       'crash after a call',
       'storage unavailable',
       // Only files are torn; the language, the theme and the snoozes live in the preferences.
-      ...(['language', 'theme', 'snooze'].includes(op) ? [] : ['tear', 'crash amid a write']),
+      ...(['language', 'theme', 'snooze', 'snooze called off', 'missed alarm marked'].includes(op)
+        ? []
+        : ['tear', 'crash amid a write']),
     ]),
   );
   expect(badCases(cases)).toEqual([]);

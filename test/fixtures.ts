@@ -31,3 +31,16 @@ export function sampleReminder(overrides: Partial<ReminderFields> = {}): Reminde
     ...overrides,
   });
 }
+
+/** Due every day at 10:00, active, without quiet hours. */
+export function dailyReminder(id: number, overrides: Partial<ReminderFields> = {}): Reminder {
+  return sampleReminder({
+    id,
+    type: 'day',
+    dayMode: 'once',
+    time: 600,
+    paused: false,
+    quietEnabled: false,
+    ...overrides,
+  });
+}

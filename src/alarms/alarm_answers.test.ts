@@ -7,6 +7,7 @@ import { NotificationService, resetNotificationServiceForTests } from './notific
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import type { RingingAlarm } from '../platform/ports';
+import { MissedMarks } from '../store/missed_marks';
 import { Snoozes } from '../store/snoozes';
 import { AppState } from '../state/app_state';
 
@@ -95,8 +96,10 @@ describe('answering an alarm that rings', () => {
       { id: tea.id, title: 'Verpasster Alarm', body: 'Tea, Mo., 10. März, 09:00' },
     ]);
     expect(missedAlarms.take()).toEqual([
-      { alarms: [{ title: 'Tea', epochMilliseconds: NINE }], kind: 'unanswered', more: 0 },
+      { alarms: [{ reminderId: tea.reminderId, title: 'Tea', epochMilliseconds: NINE }], kind: 'unanswered', more: 0 },
     ]);
+    // Its card tells of it, too.
+    await expect(MissedMarks.read()).resolves.toEqual([{ reminderId: tea.reminderId, epochMilliseconds: NINE }]);
   });
 
   it('silences all at once when the user leaves the alarm screen for the app', async () => {

@@ -8,7 +8,7 @@ import { L10n } from '../l10n';
 import type { Reminder } from '../engine/models';
 import { type DeviceAnswer, platform } from '../platform';
 import { Snoozes } from '../store/snoozes';
-import { missedAlarms, missedList, tellUnanswered } from './missed_alarms';
+import { markCards, missedAlarms, missedList, tellUnanswered } from './missed_alarms';
 import { dueBetween, latestListed } from './missed_while_closed';
 
 /** The number of the one notice of what a phone that was off missed; the next boot's takes its place. */
@@ -61,6 +61,7 @@ async function tellPhoneOff(
   );
   const batch = latestListed(due);
   if (batch.alarms.length === 0) return;
+  await markCards(due);
   missedAlarms.add(batch.alarms, 'phoneOff', batch.more);
   const l10n = new L10n(lang);
   await platform().notifications.showMissed({

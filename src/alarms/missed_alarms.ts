@@ -6,9 +6,13 @@ import { LocalDateTime } from '../engine/local_date_time';
 import { dateTimeText } from '../engine/date_text';
 import { Observable } from '../observable';
 import { platform, type RingingAlarm } from '../platform';
+import { LOG_PREFIX } from '../l10n/fixed_texts';
+import { markMissed } from '../store/missed_marks';
 
 /** An alarm that rang unanswered, or came due while it could not ring. */
 export interface MissedAlarm {
+  /** Undefined for an alarm that does not say (one scheduled by an older version). */
+  reminderId: number | undefined;
   title: string;
   epochMilliseconds: number;
 }
@@ -58,13 +62,24 @@ export function missedList(
   return more > 0 ? `${named} ${l10n.count('missed_more', more)}` : named;
 }
 
-/** Tells of an alarm that fell silent unanswered: in the app, and in a quiet notice. */
+/** Tells of an alarm that fell silent unanswered: on its card, in the app, and in a quiet notice. */
 export async function tellUnanswered(alarm: RingingAlarm, lang: string): Promise<void> {
-  missedAlarms.add([{ title: alarm.title, epochMilliseconds: alarm.epochMilliseconds }], 'unanswered');
+  const missed = { reminderId: alarm.reminderId, title: alarm.title, epochMilliseconds: alarm.epochMilliseconds };
+  await markCards([missed]);
+  missedAlarms.add([missed], 'unanswered');
   const l10n = new L10n(lang);
   await platform().notifications.showMissed({
     id: alarm.id,
     title: l10n.t('missed_title'),
     body: missedLine(alarm, l10n, platform().clock.now()),
   });
+}
+
+/** Marks the cards of the reminders whose alarms were missed; what cannot be marked is only logged. */
+export async function markCards(alarms: readonly MissedAlarm[]): Promise<void> {
+  const marks = alarms.flatMap(({ reminderId, epochMilliseconds }) =>
+    reminderId === undefined ? [] : [{ reminderId, epochMilliseconds }],
+  );
+  const error = await markMissed(marks);
+  if (error !== undefined) platform().log.debug(LOG_PREFIX.missedNotMarked + error);
 }

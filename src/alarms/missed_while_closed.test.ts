@@ -6,6 +6,7 @@ import { closedSpell, dueBetween, tellMissed } from './missed_while_closed';
 import { resetNotificationServiceForTests } from './notification_service';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { MissedMarks } from '../store/missed_marks';
 import { Snoozes } from '../store/snoozes';
 
 const NOW = LocalDateTime.of(2025, 3, 10, 12, 0);
@@ -43,8 +44,8 @@ describe('what came due while the page was closed', () => {
       { reminderId: 1, epochMilliseconds: at(12, 10) },
     ];
     expect(dueBetween(reminders, snoozes, at(9), at(12))).toEqual([
-      { title: 'R2', epochMilliseconds: at(11) },
-      { title: 'R1', epochMilliseconds: at(11, 30) },
+      { reminderId: 2, title: 'R2', epochMilliseconds: at(11) },
+      { reminderId: 1, title: 'R1', epochMilliseconds: at(11, 30) },
     ]);
   });
 
@@ -67,17 +68,24 @@ describe('what came due while the page was closed', () => {
     const spell = await closedSpell();
     // Planning drops the past snooze meanwhile; the spell holds it.
     await Snoozes.keep(() => false);
-    tellMissed([daily(1, 8 * 60), daily(2, 9 * 60), daily(3, 10 * 60), daily(4, 11 * 60)], spell);
+    await tellMissed([daily(1, 8 * 60), daily(2, 9 * 60), daily(3, 10 * 60), daily(4, 11 * 60)], spell);
     expect(missedAlarms.take()).toEqual([
       {
         alarms: [
-          { title: 'R2', epochMilliseconds: at(11, 45) },
-          { title: 'R4', epochMilliseconds: at(11) },
-          { title: 'R3', epochMilliseconds: at(10) },
+          { reminderId: 2, title: 'R2', epochMilliseconds: at(11, 45) },
+          { reminderId: 4, title: 'R4', epochMilliseconds: at(11) },
+          { reminderId: 3, title: 'R3', epochMilliseconds: at(10) },
         ],
         kind: 'pageClosed',
         more: 2,
       },
+    ]);
+    // Each card tells of the last it missed.
+    expect((await MissedMarks.read()).map((m) => [m.reminderId, m.epochMilliseconds])).toEqual([
+      [1, at(8)],
+      [3, at(10)],
+      [4, at(11)],
+      [2, at(11, 45)],
     ]);
   });
 
@@ -86,13 +94,14 @@ describe('what came due while the page was closed', () => {
     ['when nothing came due', NOW.epochMilliseconds - HOUR / 2],
   ])('tells nothing %s', async (_name, since) => {
     p.notifications.closedSinceAnswer = since;
-    tellMissed([daily(1, 11 * 60)], await closedSpell());
+    await tellMissed([daily(1, 11 * 60)], await closedSpell());
     expect(missedAlarms.take()).toEqual([]);
+    await expect(MissedMarks.read()).resolves.toEqual([]);
   });
 
   it('looks back one week at most, and never fails the start', async () => {
     p.notifications.closedSinceAnswer = at(12) - 30 * 24 * HOUR;
-    tellMissed([daily(1, 8 * 60)], await closedSpell());
+    await tellMissed([daily(1, 8 * 60)], await closedSpell());
     expect(missedAlarms.take()[0]!.more).toBe(7 - 3);
 
     p.failWith('prefs.getString', 'store gone');

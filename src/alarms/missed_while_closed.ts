@@ -1,7 +1,7 @@
 // Where alarms cannot ring while the app is closed (a page in the browser),
 // the next start tells which came due meanwhile: the latest few by name, the
 // rest as a count.
-import { type MissedAlarm, missedAlarms } from './missed_alarms';
+import { markCards, type MissedAlarm, missedAlarms } from './missed_alarms';
 import { errorText } from '../l10n/error_text';
 import { LOG_PREFIX } from '../l10n/fixed_texts';
 import { LocalDateTime } from '../engine/local_date_time';
@@ -40,10 +40,15 @@ export async function closedSpell(): Promise<ClosedSpell | undefined> {
   }
 }
 
-/** Tells of the alarms that came due in the spell: the latest few by name, the others as a count. */
-export function tellMissed(reminders: readonly Reminder[], spell: ClosedSpell | undefined): void {
+/**
+ * Tells of the alarms that came due in the spell: the latest few by name, the
+ * others as a count; and marks the card of each reminder that missed one.
+ */
+export async function tellMissed(reminders: readonly Reminder[], spell: ClosedSpell | undefined): Promise<void> {
   if (spell === undefined) return;
-  const { alarms, more } = latestListed(dueBetween(reminders, spell.snoozes, spell.from, spell.to));
+  const due = dueBetween(reminders, spell.snoozes, spell.from, spell.to);
+  await markCards(due);
+  const { alarms, more } = latestListed(due);
   missedAlarms.add(alarms, 'pageClosed', more);
 }
 
@@ -67,7 +72,9 @@ export function dueBetween(
     for (;;) {
       const moments = nextOccurrences(reminder, after, BATCH);
       const inside = moments.filter((m) => m.epochMilliseconds <= to);
-      for (const m of inside) due.push({ title: reminder.title, epochMilliseconds: m.epochMilliseconds });
+      for (const m of inside) {
+        due.push({ reminderId: reminder.id, title: reminder.title, epochMilliseconds: m.epochMilliseconds });
+      }
       if (inside.length < BATCH) break;
       after = inside[inside.length - 1]!;
     }
@@ -76,7 +83,7 @@ export function dueBetween(
   for (const s of snoozes) {
     const title = titles.get(s.reminderId);
     if (title !== undefined && s.epochMilliseconds > from && s.epochMilliseconds <= to) {
-      due.push({ title, epochMilliseconds: s.epochMilliseconds });
+      due.push({ reminderId: s.reminderId, title, epochMilliseconds: s.epochMilliseconds });
     }
   }
   return due.sort((a, b) => a.epochMilliseconds - b.epochMilliseconds);

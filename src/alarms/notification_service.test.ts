@@ -477,6 +477,42 @@ describe('topping up while the app is closed', () => {
     expect(pendingNow()).toEqual(plannedNow(reminders));
   });
 
+  it('replaces the alarms that show a picture their reminder no longer has, and no others', async () => {
+    p.fileStore.set('/pictures/new.jpg', new Uint8Array([1, 2]));
+    const reminders = [
+      active({ ...monthly('changed'), imagePath: '/pictures/new.jpg' }),
+      // Its file is gone: its alarms show none, and are not handed over again at every run.
+      active({ ...monthly('file gone'), id: 2, imagePath: '/pictures/gone.jpg' }),
+    ];
+    await NotificationService.rescheduleAll(reminders);
+    const changed = alarms().filter((a) => a.title === 'changed');
+    for (const a of changed) {
+      p.notifications.pending.set(a.id, {
+        ...a,
+        details: {
+          ...a.details,
+          style: {
+            kind: 'bigPicture',
+            picturePath: '/pictures/old.jpg',
+            summaryText: undefined,
+            hideExpandedLargeIcon: true,
+          },
+        },
+      });
+    }
+    const cancels = cancelCalls();
+    const scheduled = p.notifications.scheduleCalls;
+
+    await NotificationService.topUp(fromList(reminders));
+
+    expect(cancels).toEqual([changed.map((a) => a.id)]);
+    expect(p.notifications.scheduleCalls - scheduled).toBe(changed.length);
+    const pictures = alarms().map(({ details: { style } }) =>
+      style.kind === 'bigPicture' ? style.picturePath : 'none',
+    );
+    expect(new Set(pictures)).toEqual(new Set(['/pictures/new.jpg', 'none']));
+  });
+
   it('cancels before it adds, so that never more than 150 are pending', async () => {
     await NotificationService.rescheduleAll([everyMinute('old')]);
     let most = 0;

@@ -22,6 +22,7 @@ import { comparePlan } from './plan_comparison';
 import { nextOccurrences } from '../engine/schedule';
 import { loadExternalRules } from '../engine/schedule/external';
 import { resetSnoozesForTests, type Snooze, Snoozes } from '../store/snoozes';
+import { MissedMarks } from '../store/missed_marks';
 import { errorText } from '../l10n/error_text';
 import { ObservableFlag } from '../observable';
 import { LOG_PREFIX } from '../l10n/fixed_texts';
@@ -191,6 +192,7 @@ async function askPermission(failurePrefix: string, ask: (alarms: Notifications)
 /** For tests: back to the state at process start, the snoozes' store included. */
 export function resetNotificationServiceForTests(): void {
   resetSnoozesForTests();
+  MissedMarks.resetForTests();
   ready = false;
   handle = undefined;
   running = undefined;
@@ -256,8 +258,10 @@ async function planRun(reminders: readonly Reminder[]): Promise<void> {
     platform().log.debug(LOG_PREFIX.externalRulesNotLoaded + errorText(e)),
   );
   const now = platform().clock.now().epochMilliseconds;
-  const planned = withSnoozes(await snoozedAlarms(reminders, now), (budget) =>
-    planAlarms(reminders, platform().clock.now(), nextOccurrences, budget),
+  const planned = await withPicturesShown(
+    withSnoozes(await snoozedAlarms(reminders, now), (budget) =>
+      planAlarms(reminders, platform().clock.now(), nextOccurrences, budget),
+    ),
   );
   const exactAllowed = await alarms.canScheduleExactAlarms();
   alarmsInexact.value = exactAllowed === false;
@@ -343,6 +347,19 @@ function withSnoozes(snoozed: readonly Planned[], plan: (budget: number) => Plan
     extra = apart(planned);
   }
   return [...extra, ...planned];
+}
+
+/**
+ * The plan with each picture as its alarm would show it: none where the file
+ * is gone. A pending alarm that shows another picture than its reminder's now
+ * (changed by an edit or a restore, the old file deleted) is then replaced.
+ */
+async function withPicturesShown(planned: readonly Planned[]): Promise<Planned[]> {
+  const gone = new Set<string>();
+  for (const path of new Set(planned.flatMap((p) => p.imagePath ?? []))) {
+    if (!(await platform().files.exists(path))) gone.add(path);
+  }
+  return planned.map((p) => (p.imagePath !== undefined && gone.has(p.imagePath) ? { ...p, imagePath: undefined } : p));
 }
 
 /** Whether a pending alarm's buttons read as the app's would now; one the platform shows none of passes. */

@@ -5,7 +5,7 @@ import type { PendingAlarm, ScheduleMode } from '../platform';
 
 /**
  * Pairs planned alarms with pending ones that ring the same way (reminder,
- * moment, title, body and mode): those stay, as `kept`. Planned ones without a
+ * moment, title, body, picture and mode): those stay, as `kept`. Planned ones without a
  * partner are `missing`, in plan order; the numbers of pending ones without a
  * partner are `stale`.
  */
@@ -26,7 +26,12 @@ export function comparePlan(
     const atSameMoment = unpaired.get(p.time.epochMilliseconds) ?? [];
     const body = bodyOf(p);
     const i = atSameMoment.findIndex(
-      (a) => a.reminderId === p.reminderId && a.title === p.title && a.body === body && a.mode === mode,
+      (a) =>
+        a.reminderId === p.reminderId &&
+        a.title === p.title &&
+        a.body === body &&
+        a.picturePath === p.imagePath &&
+        a.mode === mode,
     );
     if (i >= 0) kept.push(atSameMoment.splice(i, 1)[0]!.id);
     else missing.push(p);

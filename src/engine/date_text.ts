@@ -70,6 +70,11 @@ export function atTime(l10n: L10n, minuteOfDay: number): string {
   return l10n.count('at', Math.floor(minuteOfDay / 60), { t: fmtMinutes(minuteOfDay) });
 }
 
+/** A date-time's time of day after the language's word for "at", as `atTime`. */
+export function atTimeOf(l10n: L10n, dt: DateTimeFields): string {
+  return atTime(l10n, dt.hour * 60 + dt.minute);
+}
+
 /** The date in digits, in the language's order and with its separators: 06.01.2027, 06/01/2027. */
 export function numericDate(dt: DateTimeFields, l10n: L10n): string {
   return l10n.t('date_numeric', { dd: two(dt.day), mm: two(dt.month), y: String(dt.year) });

@@ -178,6 +178,11 @@ export class LocalDateTime {
     return this.compareTo(other) > 0;
   }
 
+  /** Whether both fall on the same calendar day. */
+  isSameDate(other: LocalDateTime): boolean {
+    return this.year === other.year && this.month === other.month && this.day === other.day;
+  }
+
   equals(other: LocalDateTime): boolean {
     return this.compareTo(other) === 0;
   }

@@ -14,6 +14,8 @@ export const LOG_PREFIX = {
   dataNotLoaded: 'Veriler yüklenemedi: ',
   snoozesUnread: 'Erteleme okunamadı: ',
   snoozesNotDropped: 'Erteleme silinemedi: ',
+  missedUnread: 'Kaçırılan alarm işareti okunamadı: ',
+  missedNotMarked: 'Kaçırılan alarm işaretlenemedi: ',
   alarmAnswerFailed: 'Alarm yanıtı işlenemedi: ',
   missedNotFound: 'Kaçırılan alarmlar bulunamadı: ',
   externalRulesNotLoaded: 'Başka uygulamanın kuralları yüklenemedi: ',

@@ -29,8 +29,17 @@ export function refuseUnschedulable(alarm: AlarmRequest, nowEpochMilliseconds: n
 }
 
 /** A scheduled alarm as the pending list reports it. */
-export function pendingOf({ id, reminderId, title, body, epochMilliseconds, mode }: AlarmRequest): PendingAlarm {
-  return { id, reminderId, title, body, epochMilliseconds, mode };
+export function pendingOf({ details, ...alarm }: AlarmRequest): PendingAlarm {
+  const { id, reminderId, title, body, epochMilliseconds, mode } = alarm;
+  return {
+    id,
+    reminderId,
+    title,
+    body,
+    epochMilliseconds,
+    mode,
+    picturePath: noteAndPicture(details.style).picturePath,
+  };
 }
 
 /** A scheduled alarm once it rings. */

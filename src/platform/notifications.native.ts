@@ -196,6 +196,7 @@ function pendingAlarmOf(alarm: NativeAlarm): PendingAlarm {
     body: alarm.body,
     epochMilliseconds: alarm.epochMilliseconds,
     mode: alarm.exact ? 'alarmClock' : 'inexactAllowWhileIdle',
+    picturePath: alarm.picturePath ?? undefined,
     actionTitles: [alarm.dismissTitle, alarm.snoozeTitle],
   };
 }

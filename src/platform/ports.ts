@@ -125,6 +125,8 @@ export interface PendingAlarm {
   body: string;
   epochMilliseconds: number;
   mode: ScheduleMode;
+  /** The picture it shows when it rings, if any. */
+  picturePath: string | undefined;
   /** The titles of its buttons, where the platform shows them; undefined where it has none. */
   actionTitles?: readonly string[];
 }

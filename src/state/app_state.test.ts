@@ -1,4 +1,4 @@
-import { sampleReminder } from '../../test/fixtures';
+import { dailyReminder, sampleReminder } from '../../test/fixtures';
 import { ImageStore } from '../store/image_store';
 import type { Reminder, ReminderFields } from '../engine/models';
 import { NotificationService, resetNotificationServiceForTests } from '../alarms/notification_service';
@@ -7,6 +7,8 @@ import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { AppState } from './app_state';
 import { LocalDateTime } from '../engine/local_date_time';
 import { nextOccurrences } from '../engine/schedule';
+import { markMissed, MissedMarks } from '../store/missed_marks';
+import { Snoozes } from '../store/snoozes';
 
 const FILE = '/support/reminders.json';
 let p: MemoryPlatform;
@@ -249,22 +251,43 @@ describe('list operations', () => {
   });
 
   describe('remove', () => {
-    it('notifies, saves, then deletes the picture once the list without it lasts, and plans', async () => {
+    it('notifies, saves and plans, keeping the picture for the undo until it is let go', async () => {
       const path = await picture('a.jpg');
       await state.add(reminder(1, path));
       await state.add(reminder(2));
       events = [];
-      await state.remove(1);
-      expect(events).toEqual(['notify 2', 'persist 2', `delete ${path.slice(path.lastIndexOf('/') + 1)}`, 'plan 2']);
+      const { removal } = await state.remove(1);
+      expect(events).toEqual(['notify 2', 'persist 2', 'plan 2']);
+      expect(p.fileStore.has(path)).toBe(true);
+      await state.letGo(removal);
+      expect(events.at(-1)).toBe(`delete ${path.slice(path.lastIndexOf('/') + 1)}`);
       expect(p.fileStore.has(path)).toBe(false);
     });
 
-    it('removes every reminder with that id and deletes each picture', async () => {
+    it('removes every reminder with that id, and its undo puts each back in its place with its picture', async () => {
       const paths = [await picture('a.jpg'), await picture('b.png')];
       await state.replaceAll([reminder(1, paths[0]), reminder(2), reminder(1, paths[1])]);
-      await state.remove(1);
+      const { removal } = await state.remove(1);
       expect(ids(state.reminders)).toBe('2');
+      await state.add(reminder(3));
+      expect(await state.undoRemoval(removal)).toEqual({ stored: true, error: undefined });
+      expect(ids(state.reminders)).toBe('1,2,1,3');
+      await state.letGo(removal);
+      expect(paths.map((path) => p.fileStore.has(path))).toEqual([true, true]);
+
+      // Removed again and let go without an undo, both pictures go.
+      await state.letGo((await state.remove(1)).removal);
       expect(paths.map((path) => p.fileStore.has(path))).toEqual([false, false]);
+    });
+
+    it('an undo that cannot be stored leaves the reminder removed, and its picture goes', async () => {
+      const path = await picture('a.jpg');
+      await state.add(reminder(1, path));
+      const { removal } = await state.remove(1);
+      failBothPlaces();
+      expect((await state.undoRemoval(removal)).stored).toBe(false);
+      expect(ids(state.reminders)).toBe('');
+      expect(p.fileStore.has(path)).toBe(false);
     });
 
     it('only rewrites storage and plans again for an unknown id', async () => {
@@ -282,6 +305,7 @@ describe('list operations', () => {
       expect(await state.remove(1)).toEqual({
         stored: false,
         error: 'Dosya kayıt hatası: disk full; Tercih yazılamadı',
+        removal: { removed: [] },
       });
       expect(ids(state.reminders)).toBe('1');
       expect(p.fileStore.has(path)).toBe(true);
@@ -604,6 +628,60 @@ describe('list operations with the real planner', () => {
       expect(p.notifications.exactPermissionRequests).toBe(2 * asked);
     },
   );
+});
+
+describe('snoozes and missed alarms', () => {
+  beforeEach(async () => {
+    resetNotificationServiceForTests();
+    await NotificationService.init();
+  });
+
+  const NOW = LocalDateTime.of(2025, 3, 10, 9, 0);
+  const daily = (id: number) => dailyReminder(id, { imagePath: undefined });
+  const at = (minutes: number) => NOW.plusMinutes(minutes).epochMilliseconds;
+
+  it('reads them at load, dropping a mark whose reminder is gone or whose next moment came, and again when asked', async () => {
+    p.setNow(NOW);
+    writeFile(text([daily(1).toJson(), daily(2).toJson()]));
+    await Snoozes.add({ reminderId: 1, epochMilliseconds: at(10) });
+    await markMissed([
+      { reminderId: 1, epochMilliseconds: at(-30) },
+      // Yesterday's 10:00: today's 10:00 is still to come.
+      { reminderId: 2, epochMilliseconds: at(-23 * 60) },
+      { reminderId: 3, epochMilliseconds: at(-5) },
+    ]);
+    p.setNow(LocalDateTime.of(2025, 3, 10, 10, 30));
+    const state = await loaded();
+    expect(state.snoozes).toEqual([{ reminderId: 1, epochMilliseconds: at(10) }]);
+    // 1's next moment after its miss, 10:00 today, has come; 3 is gone.
+    expect(state.missed.map((m) => m.reminderId)).toEqual([]);
+    await markMissed([{ reminderId: 2, epochMilliseconds: at(89) }]);
+    const told = jest.fn();
+    state.subscribe(told);
+    await state.refreshMoments();
+    expect(state.missed).toEqual([{ reminderId: 2, epochMilliseconds: at(89) }]);
+    expect(told).toHaveBeenCalledTimes(1);
+  });
+
+  it('calls off a snooze, which then does not ring, and forgets a mark once its reminder is opened', async () => {
+    p.setNow(NOW);
+    const state = await loaded();
+    await state.add(daily(1));
+    await Snoozes.add({ reminderId: 1, epochMilliseconds: at(5) });
+    await markMissed([{ reminderId: 1, epochMilliseconds: at(-1) }]);
+    await state.reschedule();
+    expect([...p.notifications.pending.values()].some((a) => a.epochMilliseconds === at(5))).toBe(true);
+
+    expect(await state.callOffSnooze(1)).toEqual({ stored: true, error: undefined });
+    expect(state.snoozes).toEqual([]);
+    expect([...p.notifications.pending.values()].some((a) => a.epochMilliseconds === at(5))).toBe(false);
+    await state.forgetMissed(1);
+    expect([state.missed, await MissedMarks.read()]).toEqual([[], []]);
+
+    await Snoozes.add({ reminderId: 1, epochMilliseconds: at(5) });
+    p.override('prefs.setString', async () => false);
+    expect((await state.callOffSnooze(1)).stored).toBe(false);
+  });
 });
 
 describe('what a fault leaves', () => {

@@ -15,7 +15,12 @@ import {
   writePreference,
 } from '../store/reminder_store';
 import { LOG_PREFIX, STORAGE_PROBLEM } from '../l10n/fixed_texts';
-import { Snoozes } from '../store/snoozes';
+import { errorText } from '../l10n/error_text';
+import { LocalDateTime } from '../engine/local_date_time';
+import { type Snooze, Snoozes } from '../store/snoozes';
+import { type MissedMark, MissedMarks } from '../store/missed_marks';
+import type { ReminderMoment, ReminderMoments } from '../store/reminder_moments';
+import { nextOccurrences } from '../engine/schedule';
 import { externalRulesReady, loadExternalRules } from '../engine/schedule/external';
 import { SyncService } from '../sync/sync_service';
 import { bookToJson, EMPTY_BOOK, type SyncBook, type Tombstone } from '../store/sync_book';
@@ -34,6 +39,19 @@ export interface ReplaceOutcome extends Outcome {
   gone: boolean;
 }
 
+/**
+ * What a removal took away, and from where, while its undo is offered; the
+ * pictures stay until it is let go.
+ */
+export interface Removal {
+  readonly removed: readonly { reminder: Reminder; at: number }[];
+}
+
+/** What became of a removal, and what its undo needs. */
+export interface RemoveOutcome extends Outcome {
+  removal: Removal;
+}
+
 /** Owns the reminder list and the interface language for the whole run. */
 export class AppState extends Observable {
   private list: Reminder[] = [];
@@ -44,6 +62,10 @@ export class AppState extends Observable {
   theme: ThemeChoice = 'system';
   /** The last storage problem; never cleared during the run. */
   lastError: string | undefined;
+  /** The snoozes waiting, as last read; their own store is the truth. */
+  snoozes: readonly Snooze[] = [];
+  /** The alarms last missed, one per reminder at most, as last read. */
+  missed: readonly MissedMark[] = [];
   private readonly store = new ReminderStore();
   /** The sync with the user's calendar server; it does nothing until an account is connected. */
   readonly sync: SyncService = new SyncService(this);
@@ -81,12 +103,38 @@ export class AppState extends Observable {
     return this.planned(saved);
   }
 
-  /** Removes the reminders with that id that are in the list now, and their pictures once that is saved. */
-  async remove(id: number): Promise<Outcome> {
+  /**
+   * Removes the reminders with that id that are in the list now. Their
+   * pictures stay for the undo, until `letGo`; a crash meanwhile leaves them
+   * to the next start, which deletes the pictures nothing names.
+   */
+  async remove(id: number): Promise<RemoveOutcome> {
     const targets = this.originsOf(this.list.filter((r) => r.id === id));
+    let removed: Removal['removed'] = [];
+    const saved = await this.change(() => {
+      removed = this.list.flatMap((reminder, at) => (targets.has(this.originOf(reminder)) ? [{ reminder, at }] : []));
+      return this.replaceList(this.list.filter((r) => !targets.has(this.originOf(r))));
+    }, 'keep dropped pictures');
+    return { ...(await this.planned(saved)), removal: { removed: saved.stored ? removed : [] } };
+  }
+
+  /** Puts the removed reminders back where they were, as far as the list still reaches; their pictures with them. */
+  async undoRemoval(removal: Removal): Promise<Outcome> {
+    if (removal.removed.length === 0) return { stored: true, error: undefined };
     return this.planned(
-      await this.change(() => this.replaceList(this.list.filter((r) => !targets.has(this.originOf(r))))),
+      await this.change(() => {
+        const next = [...this.list];
+        for (const { reminder, at } of removal.removed) next.splice(Math.min(at, next.length), 0, reminder);
+        return this.replaceList(next);
+      }),
     );
+  }
+
+  /** The undo is no longer offered: the pictures of the removed reminders go, unless something names them again. */
+  async letGo(removal: Removal): Promise<void> {
+    const pictures = new Set(removal.removed.flatMap(({ reminder }) => reminder.imagePath ?? []));
+    if (pictures.size === 0) return;
+    await this.serially(() => this.deletePictures(pictures, this.pictures()));
   }
 
   /** Pauses or resumes the reminders with that id that are in the list now, each replaced by a changed copy. */
@@ -203,7 +251,67 @@ export class AppState extends Observable {
       this.take(stored);
       if (stored.needsSave) await this.persist();
       await this.externalRulesLoaded();
+      await this.dropStaleMarks();
+      await this.readMoments();
     });
+  }
+
+  /**
+   * Reads the snoozes and the missed alarms again, as an alarm answered or
+   * missed has changed them; a store that cannot be read keeps what was read before.
+   */
+  async refreshMoments(): Promise<void> {
+    await this.serially(async () => {
+      if (await this.readMoments()) this.notify();
+    });
+  }
+
+  /** Calls off the snoozes of the reminder: they will not ring. */
+  async callOffSnooze(reminderId: number): Promise<Outcome> {
+    return this.changeMoments(Snoozes, (s) => s.reminderId !== reminderId, true);
+  }
+
+  /** The reminder was opened: its card no longer tells of the alarm it missed. */
+  async forgetMissed(reminderId: number): Promise<Outcome> {
+    return this.changeMoments(MissedMarks, (m) => m.reminderId !== reminderId, false);
+  }
+
+  private async changeMoments(
+    store: ReminderMoments,
+    keep: (moment: ReminderMoment) => boolean,
+    plans: boolean,
+  ): Promise<Outcome> {
+    const error = await this.serially(async () => {
+      const refused = await store.keep(keep);
+      await this.readMoments();
+      this.notify();
+      return refused;
+    });
+    if (error !== undefined) return { stored: false, error };
+    return plans ? this.planned({ stored: true, error: undefined }) : { stored: true, error: undefined };
+  }
+
+  /** Whether what was read differs from what was held. */
+  private async readMoments(): Promise<boolean> {
+    const before = JSON.stringify([this.snoozes, this.missed]);
+    this.snoozes = await readOr(Snoozes, this.snoozes);
+    this.missed = await readOr(MissedMarks, this.missed);
+    return JSON.stringify([this.snoozes, this.missed]) !== before;
+  }
+
+  /**
+   * A mark goes with its reminder, and once the reminder's next moment after
+   * it has come. Only after a load that read every place, which knows the list.
+   */
+  private async dropStaleMarks(): Promise<void> {
+    if (!this.store.readEverything) return;
+    const now = platform().clock.now();
+    const byId = new Map(this.list.map((r) => [r.id, r]));
+    const error = await MissedMarks.keep((mark) => {
+      const reminder = byId.get(mark.reminderId);
+      return reminder !== undefined && missedStillShown(reminder, mark, now);
+    });
+    if (error !== undefined) platform().log.debug(LOG_PREFIX.missedNotMarked + error);
   }
 
   /**
@@ -315,10 +423,11 @@ export class AppState extends Observable {
   /**
    * Runs one change in its turn: applied and shown, saved, and undone and
    * shown undone when the save will not last. Pictures the change drops are
-   * deleted once it is saved; those it brings are deleted when it fails. An
-   * `apply` that finds nothing to change gives undefined, and nothing is saved.
+   * deleted once it is saved (unless kept for an undo); those it brings are
+   * deleted when it fails. An `apply` that finds nothing to change gives
+   * undefined, and nothing is saved.
    */
-  private change(apply: () => Undo | undefined): Promise<Outcome> {
+  private change(apply: () => Undo | undefined, dropped?: 'keep dropped pictures'): Promise<Outcome> {
     return this.serially(async () => {
       if (this.store.incomplete) {
         const refused = await this.readAgain();
@@ -333,7 +442,7 @@ export class AppState extends Observable {
       const error = await this.persist();
       const after = this.pictures();
       if (error === undefined) {
-        await this.deletePictures(before, after);
+        if (dropped === undefined) await this.deletePictures(before, after);
         await this.dropSnoozes(activeBefore);
         return { stored: true, error: undefined };
       }
@@ -420,6 +529,22 @@ async function storedTheme(): Promise<ThemeChoice> {
   if (!stored.ok) log.debug('Tema okunamadı: ' + stored.error);
   const value = stored.ok ? stored.value : undefined;
   return (themeChoices as readonly (string | undefined)[]).includes(value) ? (value as ThemeChoice) : 'system';
+}
+
+/** What a store of moments holds; what was held before when it cannot be read, which is logged. */
+async function readOr(store: ReminderMoments, held: readonly ReminderMoment[]): Promise<readonly ReminderMoment[]> {
+  try {
+    return await store.read();
+  } catch (e) {
+    platform().log.debug(store.unreadPrefix + errorText(e));
+    return held;
+  }
+}
+
+/** Whether a reminder's card still tells of the alarm it missed: its next moment after it has not come. */
+export function missedStillShown(reminder: Reminder, mark: MissedMark, now: LocalDateTime): boolean {
+  const after = nextOccurrences(reminder, LocalDateTime.fromEpochMilliseconds(mark.epochMilliseconds), 1)[0];
+  return mark.epochMilliseconds <= now.epochMilliseconds && (after === undefined || after.isAfter(now));
 }
 
 function fileName(path: string): string {

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { type Ref, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { IconName } from '../icon_name';
 import { Glyph } from './glyph';
@@ -11,9 +11,11 @@ export const TARGET = 48;
 /**
  * An icon-only button: one focus stop named `label`, a 48 × 48 target, and
  * `label` as its tooltip. Lighter than paper's IconButton in its Tooltip,
- * which a list draws twice per card.
+ * which a list draws twice per card. One that opens a menu says so, and
+ * whether the menu is open.
  */
 export const IconAction = React.memo(function IconAction({
+  ref,
   icon,
   label,
   color,
@@ -21,7 +23,10 @@ export const IconAction = React.memo(function IconAction({
   testID,
   size = 24,
   disabled = false,
+  menu,
 }: {
+  /** The button itself, such as for a menu to open beside it. */
+  ref?: Ref<View>;
   icon: IconName;
   label: string;
   /** The glyph's colour; the hover and press shades are made from it. */
@@ -31,12 +36,19 @@ export const IconAction = React.memo(function IconAction({
   size?: number;
   /** Drawn faded, and neither pressed nor a Tab stop. */
   disabled?: boolean;
+  menu?: { open: boolean };
 }) {
   const tooltip = useTooltip(label);
   const [hovered, setHovered] = useState(false);
   return (
     <Pressable
       {...tooltip}
+      ref={(view) => {
+        tooltip.ref(view);
+        if (typeof ref === 'function') ref(view);
+        else if (ref) ref.current = view;
+      }}
+      {...(menu ? { 'aria-haspopup': 'menu' as const, 'aria-expanded': menu.open } : {})}
       onHoverIn={() => {
         setHovered(true);
         tooltip.onHoverIn?.();

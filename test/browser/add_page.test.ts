@@ -42,7 +42,7 @@ test('creates one reminder of every kind, each described on its card with its ne
   await page.getByTestId('title-input').fill('Stretch');
   await chip(page, 'chip-every-10').click();
   await save(page);
-  await expect(messageBar(page)).toContainText('Reminder saved');
+  await expect(messageBar(page)).toContainText('Saved. First alarm today at 08:10');
 
   await openEditor(page);
   await page.getByTestId('title-input').fill('Pills');
@@ -158,24 +158,20 @@ test('a suggestion fills the form, and saving it keeps what it filled in', async
 test('the cron preview and error follow the typing; the guide opens at the expression', async ({ page }) => {
   await openEditor(page);
   await chip(page, 'kind-pro').click();
-  const preview = page.getByTestId('cron-preview');
+  const preview = page.getByTestId('preview');
+  const moments = preview.locator('[data-testid^="preview-"]:not([data-testid="preview-distance"])');
   await expect(preview).toContainText('Upcoming times');
-  await expect(preview).toContainText('Mon 16 Mar, 09:00');
-  await expect(preview).toContainText('Mon 30 Mar, 09:00');
+  await expect(moments).toHaveText(['Mon 16 Mar, 09:00', 'Mon 23 Mar, 09:00', 'Mon 30 Mar, 09:00']);
 
   const input = page.getByTestId('cron-input');
   await input.fill('0 9 * *');
   await expect(page.getByTestId('cron-error')).toHaveText('Invalid cron expression');
-  await expect(preview).toHaveCount(0);
+  await expect(moments).toHaveCount(0);
   await screenshot(page, 'editor-cron-invalid');
 
   await input.fill('*/20\t8  * * *');
   await expect(page.getByTestId('cron-error')).toHaveCount(0);
-  await expect(page.locator('[data-testid^="cron-next-"]')).toHaveText([
-    'Tue 10 Mar, 08:20',
-    'Tue 10 Mar, 08:40',
-    'Wed 11 Mar, 08:00',
-  ]);
+  await expect(moments).toHaveText(['Tue 10 Mar, 08:20', 'Tue 10 Mar, 08:40', 'Wed 11 Mar, 08:00']);
   await page.getByTestId('open-guide').click();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))

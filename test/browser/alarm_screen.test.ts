@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { focusedName, menuButton, messageBar, openApp, screenshot } from './app';
 import { checkScreen } from './axe';
+import { solidPng } from './png';
 
 const BEFORE_NINE = new Date('2026-03-10T08:59:00+01:00');
 const MINUTE = 60_000;
@@ -176,4 +177,44 @@ test('a page opened after a moment passed lists it as missed', async ({ page }) 
   );
   await expect(alarmScreen(later)).toHaveCount(0);
   await screenshot(later, 'message-missed-while-closed');
+});
+
+test.describe('a long title and note wrap, and a wide picture shows whole beside or above the answers', () => {
+  const PICTURE = '/documents/reminder_images/wide.png';
+  const long = {
+    id: 5,
+    title: 'Physiotherapieübungsprogrammanmeldungsbestätigung',
+    note: 'Bring the Krankenversicherungskartenbestätigungsschreiben and the exercise band to the appointment',
+    time: 9 * 60,
+    imagePath: PICTURE,
+  };
+  for (const [width, height] of [
+    [412, 860],
+    [360, 640],
+    [600, 360],
+    [1200, 900],
+    [1200, 560],
+  ] as const) {
+    test(`in a ${width} × ${height} window`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await openApp(page, { reminders: [long], files: { [PICTURE]: solidPng(400, 150, [230, 160, 0]) } });
+      await ringAtNine(page);
+      const screen = (await alarmScreen(page).boundingBox())!;
+      for (const id of ['alarm-title', 'alarm-note']) {
+        const text = (await alarmScreen(page).getByTestId(id).boundingBox())!;
+        expect(text.x).toBeGreaterThanOrEqual(screen.x);
+        expect(text.x + text.width).toBeLessThanOrEqual(screen.x + screen.width);
+      }
+      const picture = alarmScreen(page).getByTestId('alarm-picture');
+      // Drawn whole: the image's layer is scaled to fit, not to cover.
+      await expect(picture.locator(':scope > div').first()).toHaveCSS('background-size', 'contain');
+      const shown = (await picture.boundingBox())!;
+      expect(shown.height).toBeGreaterThanOrEqual(100);
+      const snooze = (await alarmScreen(page).getByTestId('alarm-snooze').boundingBox())!;
+      const clear = shown.y + shown.height <= snooze.y || shown.x + shown.width <= snooze.x;
+      expect(clear, 'the picture lies beside or above the answers').toBe(true);
+      expect(shown.y).toBeGreaterThanOrEqual(screen.y);
+      await screenshot(page, `alarm-screen-picture-${width}x${height}`);
+    });
+  }
 });

@@ -124,6 +124,20 @@ export function messageBar(page: Page) {
   return page.getByTestId('message-bar');
 }
 
+/** Chooses an action of a card's menu, in English. */
+export async function fromCardMenu(page: Page, id: number | string, action: 'Duplicate' | 'Delete'): Promise<void> {
+  await page.getByTestId(`more-${id}`).click();
+  await page.getByRole('menu').getByRole('menuitem', { name: action, exact: true }).click();
+}
+
+/** Deletes a reminder through its card's menu and the question, and waits for the message that it is stored. */
+export async function deleteCard(page: Page, id: number | string): Promise<void> {
+  await fromCardMenu(page, id, 'Delete');
+  await page.getByTestId('delete-dialog').getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(page.getByTestId(`reminder-card-${id}`)).toHaveCount(0);
+  await expect(messageBar(page)).toContainText('Deleted: ');
+}
+
 /** A small picture that the browser itself encoded, so that it surely decodes. */
 export async function redPng(page: Page): Promise<Buffer> {
   const base64 = await page.evaluate(() => {
@@ -138,6 +152,15 @@ export async function redPng(page: Page): Promise<Buffer> {
     return canvas.toDataURL('image/png').split(',')[1] ?? '';
   });
   return Buffer.from(base64, 'base64');
+}
+
+/** Picks a small red picture from the gallery in the editor, through the sheet that `opener` opens. */
+export async function pickRedPicture(page: Page, opener: Locator): Promise<void> {
+  await opener.click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('image-source-gallery').click();
+  await (await chooser).setFiles({ name: 'red.png', mimeType: 'image/png', buffer: await redPng(page) });
+  await expect(page.getByTestId('picked-image')).toBeVisible();
 }
 
 /** Types the time into the 24-hour dialog that `button` opens, in English, as fast as the keyboard goes. */

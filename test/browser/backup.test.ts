@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import { messageBar, openApp } from './app';
+import { deleteCard, messageBar, openApp } from './app';
 import { checkScreen } from './axe';
 
 const reminders = [
@@ -35,12 +35,6 @@ async function pickForRestore(page: Page, path: string) {
   await (await chooser).setFiles(path);
 }
 
-async function deleteReminder(page: Page, id: number) {
-  await page.getByTestId(`delete-${id}`).click();
-  await page.getByTestId('delete-dialog').getByRole('button', { name: 'Delete', exact: true }).click();
-  await expect(page.getByTestId(`reminder-card-${id}`)).toHaveCount(0);
-}
-
 test('a backup downloads a file holding every reminder', async ({ page }) => {
   await openApp(page, { reminders });
   await openBackupMenu(page);
@@ -58,8 +52,8 @@ test('a backup downloads a file holding every reminder', async ({ page }) => {
 test('restoring a backup asks first and brings the reminders back', async ({ page }) => {
   await openApp(page, { reminders });
   const path = await writeBackup(page);
-  await deleteReminder(page, 1);
-  await deleteReminder(page, 2);
+  await deleteCard(page, 1);
+  await deleteCard(page, 2);
 
   await pickForRestore(page, path);
   const dialog = page.getByTestId('restore-dialog');
@@ -76,7 +70,7 @@ test('restoring a backup asks first and brings the reminders back', async ({ pag
 test('a declined restore changes nothing', async ({ page }) => {
   await openApp(page, { reminders });
   const path = await writeBackup(page);
-  await deleteReminder(page, 2);
+  await deleteCard(page, 2);
 
   await pickForRestore(page, path);
   await page.getByTestId('restore-dialog').getByRole('button', { name: 'Cancel' }).click();

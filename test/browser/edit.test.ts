@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { menuButton, messageBar, openApp, redPng, screenshot, setTime } from './app';
+import { deleteCard, fromCardMenu, menuButton, messageBar, openApp, pickRedPicture, screenshot, setTime } from './app';
 
 // Tuesday 10 March 2026, 08:00 in Berlin.
 const MORNING = new Date('2026-03-10T08:00:00+01:00');
@@ -29,7 +29,7 @@ test('editing a title and a time changes the card in place, also after a restart
   await page.getByTestId('title-input').fill('Take vitamins');
   await setTime(page, page.getByTestId('time-button'), '10', '45');
   await page.getByTestId('save-button').click();
-  await expect(messageBar(page)).toContainText('Reminder saved');
+  await expect(messageBar(page)).toContainText('Saved. First alarm today at 10:45');
 
   const edited = page.getByTestId('reminder-card-1');
   await expect(edited.getByText('Take vitamins')).toBeVisible();
@@ -69,25 +69,19 @@ test('leaving an edited form asks first; going back without changes, or discardi
 test('a copy of a reminder with a picture keeps its own picture after the original is deleted', async ({ page }) => {
   await menuButton(page, 'Add Reminder').click();
   await page.getByTestId('title-input').fill('Plant');
-  await page.getByTestId('add-image').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('image-source-gallery').click();
-  await (await chooser).setFiles({ name: 'red.png', mimeType: 'image/png', buffer: await redPng(page) });
-  await expect(page.getByTestId('picked-image')).toBeVisible();
+  await pickRedPicture(page, page.getByTestId('add-image'));
   await page.getByTestId('save-button').click();
   const original = cards(page).filter({ hasText: 'Plant' });
   const originalId = ((await original.getAttribute('data-testid')) ?? '').replace('reminder-card-', '');
 
-  await expect(page.getByTestId(`duplicate-${originalId}`)).toHaveAccessibleName('Duplicate');
-  await page.getByTestId(`duplicate-${originalId}`).click();
+  await fromCardMenu(page, originalId, 'Duplicate');
   await expect(page.getByTestId('editor-title')).toHaveText('Duplicate reminder');
   await expect(page.getByTestId('title-input')).toHaveValue('Plant (2)');
   await expect(page.getByTestId('picked-image')).toBeVisible();
   await page.getByTestId('save-button').click();
   await expect(cards(page)).toHaveCount(4);
 
-  await page.getByTestId(`delete-${originalId}`).click();
-  await page.getByTestId('delete-dialog').getByRole('button', { name: 'Delete', exact: true }).click();
+  await deleteCard(page, originalId);
   const copy = cards(page).filter({ hasText: 'Plant (2)' });
   await expect(cards(page)).toHaveCount(3);
   const copyId = ((await copy.getAttribute('data-testid')) ?? '').replace('reminder-card-', '');

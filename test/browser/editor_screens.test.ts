@@ -1,7 +1,7 @@
 // Every face of the editor audited and saved as a screenshot in both themes:
 // each kind and mode, a form opened to edit or to copy, its dialogs and sheet.
 import { expect, type Page, test } from '@playwright/test';
-import { menuButton, openApp, redPng } from './app';
+import { fromCardMenu, menuButton, openApp, redPng } from './app';
 import { checkScreen } from './axe';
 
 // Tuesday 10 March 2026, 08:00 in Berlin.
@@ -56,8 +56,8 @@ test('the minute list opens under its button, never over the choices above it', 
   const menu = page.getByRole('menu', { name: 'Minute' });
   await expect(menu.getByRole('menuitemradio', { name: ':00' })).toBeFocused();
   const button = (await page.getByTestId('hour-minute-button').boundingBox())!;
-  const list = (await menu.boundingBox())!;
-  expect(list.y).toBeGreaterThan(button.y + button.height);
+  // Placed once the form has scrolled to make room, which may come after the focus.
+  await expect.poll(async () => (await menu.boundingBox())!.y).toBeGreaterThan(button.y + button.height);
   await checkScreen(page, 'editor-hour-minute-menu');
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Enter');
@@ -116,7 +116,7 @@ test('a form opened to edit or to copy, and the question before its changes are 
   await menuButton(page, 'Home').click();
   await discard.getByRole('button', { name: 'Discard' }).click();
 
-  await page.getByTestId('duplicate-1').click();
+  await fromCardMenu(page, 1, 'Duplicate');
   await expect(page.getByRole('heading', { name: 'Duplicate reminder' })).toBeVisible();
   await checkScreen(page, 'editor-duplicate');
 });

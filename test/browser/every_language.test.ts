@@ -91,7 +91,9 @@ for (const lang of ['tr', 'en', 'fr', 'de', 'it', 'es']) {
     }
 
     await bar.getByRole('tab').first().click();
-    await page.getByTestId('delete-1').click();
+    await page.getByTestId('more-1').click();
+    await expectWhole(page, 'card-menu');
+    await page.getByTestId('menu-delete').click();
     await expectWhole(page, 'delete-dialog');
     await page.getByTestId('delete-cancel').click();
     await expect(page.getByTestId('delete-dialog')).toHaveCount(0);
@@ -122,6 +124,15 @@ for (const lang of ['tr', 'en', 'fr', 'de', 'it', 'es']) {
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
     await page.getByTestId('title-input').fill('Tea');
+    // Every day at 07:30, inside the default quiet hours: the save asks first.
+    await page.getByTestId('kind-pro').click();
+    await page.getByTestId('cron-input').fill('30 7 * * *');
+    await page.getByTestId('quiet-switch').click();
+    await page.getByTestId('save-button').click();
+    await expectWhole(page, 'save-anyway-dialog');
+    await page.getByTestId('save-anyway-keep').click();
+    await expect(page.getByTestId('save-anyway-dialog')).toHaveCount(0);
+
     await bar.getByRole('tab').first().click();
     await expectWhole(page, 'discard-dialog');
     await page.getByTestId('discard-keep').click();

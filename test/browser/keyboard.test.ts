@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { focused, focusedName, messageBar, openApp, type Stop } from './app';
+import { focused, focusedName, fromCardMenu, messageBar, openApp, type Stop } from './app';
 import { checkScreen } from './axe';
 import { solidPng } from './png';
 
@@ -49,13 +49,11 @@ test('every focus stop of the list has a name, and each button is one stop', asy
     'Show picture: Take pills',
     // The card's texts open the editor on it.
     'Take pills Every day at 09:00',
-    'Pause',
-    'Duplicate',
-    'Delete',
+    'Pause Take pills',
+    'More options for Take pills',
     'Call mum Every day at 10:30',
-    'Pause',
-    'Duplicate',
-    'Delete',
+    'Pause Call mum',
+    'More options for Call mum',
     'Take medicine',
     'Drink water',
     'Property tax',
@@ -75,21 +73,16 @@ test('every focus stop of the editor has a name, and a group of chips is one sto
   await open(page);
   await tabTo(page, 'Add Reminder');
   await page.keyboard.press('Enter');
-  await expect(page.getByTestId('title-input')).toBeVisible();
-  // From the tab just pressed round the page, back to it.
+  // The tab moves the focus to the title; from there round the page, back to it.
+  await expect(page.getByTestId('title-input')).toBeFocused();
   const stops: Stop[] = [];
-  for (let i = 0; i < 40 && stops.at(-1)?.name !== 'Add Reminder'; i++) {
+  for (let i = 0; i < 40 && stops.at(-1)?.name !== 'Title'; i++) {
     await page.keyboard.press('Tab');
     const stop = await focused(page);
     if (stop) stops.push(stop);
   }
   expect(stops.filter((s) => s.name === '')).toEqual([]);
   expect(stops.map((s) => `${s.role} ${s.name}`)).toEqual([
-    'button Language',
-    'button Contact',
-    'button Theme',
-    'button Back up / Restore / Sync',
-    'textbox Title',
     'textbox Description',
     'button Add picture',
     'radio Minute',
@@ -100,6 +93,11 @@ test('every focus stop of the editor has a name, and a group of chips is one sto
     'button Save',
     'tab Home',
     'tab Add Reminder',
+    'button Language',
+    'button Contact',
+    'button Theme',
+    'button Back up / Restore / Sync',
+    'textbox Title',
   ]);
 });
 
@@ -107,7 +105,7 @@ test('add a reminder and then edit it without a mouse', async ({ page }) => {
   await open(page);
   await tabTo(page, 'Add Reminder');
   await page.keyboard.press('Enter');
-  await tabTo(page, 'Title');
+  await expect(page.getByTestId('title-input')).toBeFocused();
   await page.keyboard.type('Stretch');
   // The arrows choose within a group of radios; Space checks a checkbox.
   await tabTo(page, 'Minute');
@@ -136,8 +134,8 @@ test('add a reminder and then edit it without a mouse', async ({ page }) => {
   const card = page.locator('[data-testid^="reminder-card-"]').filter({ hasText: 'Stretch' });
   await expect(card.getByText('Hours: 07:15 and 19:15', { exact: true })).toBeVisible();
 
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  await tabTo(page, 'Stretch Hours: 07:15 and 19:15');
+  // The new card has the focus.
+  await expect.poll(() => focusedName(page)).toBe('Stretch Hours: 07:15 and 19:15');
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Edit reminder' })).toBeVisible();
   await tabTo(page, 'Title');
@@ -161,18 +159,25 @@ test('add a reminder and then edit it without a mouse', async ({ page }) => {
   await page.keyboard.press('Enter');
   await expect(card.getByText('Stretch more', { exact: true })).toBeVisible();
   await expect(card.getByText('Quiet hours: 22:00–08:00', { exact: true })).toBeVisible();
+  await expect.poll(() => focusedName(page)).toMatch(/^Stretch more /);
 });
 
 test('pause, delete and a backup without a mouse', async ({ page }) => {
   await open(page);
-  await tabTo(page, 'Pause');
+  await tabTo(page, 'Pause Take pills');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('reminder-card-1').getByText('Paused', { exact: true })).toBeVisible();
+  await expect(messageBar(page)).toContainText('Paused: Take pills');
 
-  // The paused card went last; its delete button is the last of the cards.
+  // The paused card went last; Delete is in its menu.
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  await tabTo(page, 'Resume');
-  await tabTo(page, 'Delete');
+  await tabTo(page, 'Resume Take pills');
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).toMatchObject({ name: 'More options for Take pills', testId: 'more-1' });
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focusedName(page)).toBe('Duplicate');
+  await page.keyboard.press('ArrowDown');
+  expect(await focusedName(page)).toBe('Delete');
   await page.keyboard.press('Enter');
   const dialog = page.getByRole('dialog', { name: 'Take pills' });
   await expect(dialog).toBeVisible();
@@ -195,7 +200,10 @@ test('pause, delete and a backup without a mouse', async ({ page }) => {
 
 test('a dialog takes the focus, keeps Tab inside, closes on Escape and gives the focus back', async ({ page }) => {
   await open(page);
-  await page.getByTestId('delete-2').focus();
+  await page.getByTestId('more-2').focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focusedName(page)).toBe('Duplicate');
+  await page.keyboard.press('End');
   await page.keyboard.press('Enter');
   const dialog = page.getByRole('dialog', { name: 'Call mum' });
   await expect(dialog).toHaveAttribute('aria-modal', 'true');
@@ -211,7 +219,7 @@ test('a dialog takes the focus, keeps Tab inside, closes on Escape and gives the
 
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('delete-dialog')).toHaveCount(0);
-  expect(await focused(page)).toMatchObject({ testId: 'delete-2' });
+  expect(await focused(page)).toMatchObject({ testId: 'more-2' });
   await expect(page.getByTestId('reminder-card-2')).toBeVisible();
 });
 
@@ -277,7 +285,7 @@ test('the picture viewer opens inside the frame as a named dialog, and keeps a p
 test('in a wide window a click beside the phone frame closes a dialog or a sheet', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 900 });
   await open(page);
-  await page.getByTestId('delete-2').click();
+  await fromCardMenu(page, 2, 'Delete');
   await expect(page.getByTestId('delete-dialog')).toBeVisible();
   await page.mouse.click(100, 450);
   await expect(page.getByTestId('delete-dialog')).toHaveCount(0);

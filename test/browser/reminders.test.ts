@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp } from './app';
+import { deleteCard, fromCardMenu, openApp } from './app';
 import { checkScreen } from './axe';
 
 const MORNING = new Date('2026-03-10T08:00:00+01:00');
@@ -49,7 +49,7 @@ test('pausing mutes a reminder and sorts it last; resuming brings it back', asyn
 });
 
 test('deleting asks first: cancel keeps the reminder, delete removes it', async ({ page }) => {
-  await page.getByTestId('delete-2').click();
+  await fromCardMenu(page, 2, 'Delete');
   const dialog = page.getByTestId('delete-dialog');
   await expect(dialog.getByText('Delete this reminder?')).toBeVisible();
   await expect(dialog.getByText('Call mum')).toBeVisible();
@@ -58,9 +58,7 @@ test('deleting asks first: cancel keeps the reminder, delete removes it', async 
   await expect(page.getByTestId('delete-dialog')).toHaveCount(0);
   await expect(page.getByTestId('reminder-card-2')).toBeVisible();
 
-  await page.getByTestId('delete-2').click();
-  await page.getByTestId('delete-dialog').getByRole('button', { name: 'Delete', exact: true }).click();
-  await expect(page.getByTestId('reminder-card-2')).toHaveCount(0);
+  await deleteCard(page, 2);
   await expect(page.getByTestId('reminder-card-1')).toBeVisible();
   await page.reload();
   await expect(page.getByTestId('reminder-card-1')).toBeVisible();

@@ -41,6 +41,11 @@ function searchStart(reminder: Reminder, from: LocalDateTime): LocalDateTime {
   return reminder.startAt.isAfter(from) ? reminder.startAt.plusMilliseconds(-1000) : from;
 }
 
+/** `nextOccurrences` as if the reminder had no quiet hours. */
+export function nextOccurrencesIgnoringQuiet(reminder: Reminder, from: LocalDateTime, count: number): LocalDateTime[] {
+  return search(reminder, searchStart(reminder, from), count, undefined);
+}
+
 /** The moments of the reminder's rule strictly after `from`, quiet hours not yet applied. */
 export function raw(reminder: Reminder, from: LocalDateTime, count: number): LocalDateTime[] {
   return search(reminder, from, count, undefined);

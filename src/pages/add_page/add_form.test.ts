@@ -152,6 +152,26 @@ describe('changes', () => {
     );
   });
 
+  it.each([
+    ['now, 08:15', NOW, '2025-03-10T09:00:00.000'],
+    ['four minutes before the hour', LocalDateTime.of(2025, 3, 10, 8, 56, 10), '2025-03-10T10:00:00.000'],
+    ['five minutes before the hour', LocalDateTime.of(2025, 3, 10, 8, 55), '2025-03-10T09:00:00.000'],
+    ['late at night', LocalDateTime.of(2025, 3, 10, 23, 58), '2025-03-11T01:00:00.000'],
+  ])('move a start at %s to a moment a one-time reminder can be saved at', (_name, now, start) => {
+    const f = changed(form({ start: nowMinute(now) }), { kind: 'type', type: 'once', now });
+    expect([f.type, String(f.start), refusal({ ...f, title: 'Tea' }, now.plusMinutes(4))]).toEqual([
+      'once',
+      start,
+      undefined,
+    ]);
+  });
+
+  it('keep a start far enough ahead for a one-time reminder, and any start for the other kinds', () => {
+    const ahead = form({ start: LocalDateTime.of(2025, 3, 12, 7, 30) });
+    expect(String(changed(ahead, { kind: 'type', type: 'once', now: NOW }).start)).toBe('2025-03-12T07:30:00.000');
+    expect(changed(form(), { kind: 'type', type: 'day', now: NOW }).start).toEqual(form().start);
+  });
+
   it('keep a refusal while its check fails, and drop it once the input is put right', () => {
     const refused = changed(form({ title: '' }), { kind: 'refuse', refused: 'err_title' });
     expect(settled(changed(refused, { kind: 'set', fields: { title: '  ' } }), NOW).refused).toBe('err_title');

@@ -4,7 +4,8 @@
 import { cronGuideAddress } from '../../config';
 import type { L10n, StringKey } from '../../l10n';
 import { LocalDateTime } from '../../engine/local_date_time';
-import { Reminder, type ReminderFields } from '../../engine/models';
+import { Reminder, type ReminderFields, type ReminderType } from '../../engine/models';
+import { type Outlook, outlook } from '../../engine/schedule/outlook';
 import type { ReminderPreset } from '../../engine/presets';
 import { CronExpression } from '../../engine/schedule/cron';
 
@@ -12,6 +13,8 @@ export const DEFAULT_CRON = '0 9 * * 1';
 const ID_MASK = 0x3fffffff;
 const YEARS_AHEAD = 5;
 const HALF_MINUTE_MS = 30_000;
+/** A one-time reminder opens at least this far ahead, so that it can still be saved a while later. */
+const ONCE_LEAD_MINUTES = 5;
 
 /** The reminder's fields the form holds as typed or chosen; title, note and cron untrimmed. */
 type Filled = Omit<ReminderFields, 'id' | 'createdAt' | 'startAt' | 'imagePath' | 'paused'>;
@@ -24,13 +27,15 @@ export type AddForm = Readonly<
     pickedImagePath: string | undefined;
     /** The check the last save failed, while it still fails: its text follows the language. */
     refused: StringKey | undefined;
-    /** Set once a save has passed the checks; the form never goes back to editing. */
+    /** Set while a save that passed the checks is under way, and for good once it lasted. */
     saved: boolean;
+    /** Why the last save did not last, as the store told it; the form is still there to try again. */
+    failed: string | undefined;
   }
 >;
 
 /** The form's fields the user edits directly. */
-export type Editable = Omit<AddForm, 'refused' | 'saved'>;
+export type Editable = Omit<AddForm, 'refused' | 'saved' | 'failed'>;
 export type SetField = 'minutes' | 'hours' | 'weeklyDays' | 'monthDays' | 'months';
 
 export type FormChange =
@@ -41,9 +46,13 @@ export type FormChange =
   | { kind: 'startDate'; date: LocalDateTime }
   /** The start moves to that minute of the day, keeping its date. */
   | { kind: 'startTime'; minute: number }
+  /** Another kind; "once" moves a start that is not ahead enough to a moment that can be saved. */
+  | { kind: 'type'; type: ReminderType; now: LocalDateTime }
   | { kind: 'refuse'; refused: StringKey }
-  /** The checks passed: the message goes and the form is saved for good. */
-  | { kind: 'save' };
+  /** The checks passed: the messages go and the form is being saved. */
+  | { kind: 'save' }
+  /** The save did not last: back to editing, saying why. */
+  | { kind: 'fail'; failed: string };
 
 export type Edit = (change: FormChange) => void;
 
@@ -73,6 +82,7 @@ export function newForm(now: LocalDateTime): AddForm {
     pickedImagePath: undefined,
     refused: undefined,
     saved: false,
+    failed: undefined,
   };
 }
 
@@ -100,7 +110,7 @@ export function withOneTime(form: AddForm, minutes: number, now: LocalDateTime):
 /** A form holding every field of a reminder, its picture as the one picked. */
 export function formOf(reminder: Reminder): AddForm {
   const { id: _id, createdAt: _createdAt, startAt, imagePath, paused: _paused, ...filled } = reminder;
-  return { ...filled, start: startAt, pickedImagePath: imagePath, refused: undefined, saved: false };
+  return { ...filled, start: startAt, pickedImagePath: imagePath, refused: undefined, saved: false, failed: undefined };
 }
 
 /**
@@ -117,10 +127,12 @@ export function copyTitle(title: string, titles: Iterable<string>): string {
   return `${base} (${n})`;
 }
 
+const SAVE_STATE: ReadonlySet<keyof AddForm> = new Set(['refused', 'saved', 'failed']);
+
 /** Whether the user changed anything since the form was opened; the refusal shown and the save state aside. */
 export function hasChanges(opened: AddForm, form: AddForm): boolean {
   return (Object.keys(opened) as (keyof AddForm)[]).some(
-    (key) => key !== 'refused' && key !== 'saved' && !sameValue(opened[key], form[key]),
+    (key) => !SAVE_STATE.has(key) && !sameValue(opened[key], form[key]),
   );
 }
 
@@ -142,11 +154,27 @@ export function changed(form: AddForm, change: FormChange): AddForm {
       return { ...form, start: withDate(form.start, change.date) };
     case 'startTime':
       return { ...form, start: withTimeOfDay(form.start, change.minute) };
+    case 'type':
+      return {
+        ...form,
+        type: change.type,
+        start: change.type === 'once' ? onceStart(form.start, change.now) : form.start,
+      };
     case 'refuse':
       return { ...form, refused: change.refused };
     case 'save':
-      return { ...form, refused: undefined, saved: true };
+      return { ...form, refused: undefined, saved: true, failed: undefined };
+    case 'fail':
+      return { ...form, saved: false, failed: change.failed };
   }
+}
+
+/** The start a one-time reminder keeps, if far enough ahead; else the next full hour at least 5 minutes ahead. */
+export function onceStart(start: LocalDateTime, now: LocalDateTime): LocalDateTime {
+  const soonest = now.plusMinutes(ONCE_LEAD_MINUTES);
+  if (!start.isBefore(soonest)) return start;
+  const nextHour = LocalDateTime.of(now.year, now.month, now.day, now.hour + 1);
+  return nextHour.isBefore(soonest) ? LocalDateTime.of(now.year, now.month, now.day, now.hour + 2) : nextHour;
 }
 
 /** The set with the value added when missing, removed when there; the others keep their order. */
@@ -171,6 +199,18 @@ const CHECKS: readonly Check[] = [
   ['err_past', (f, now) => f.type === 'once' && !f.start.isAfter(now)],
 ];
 
+/** What the rule checks say of the rule itself, the title and the moment's being past aside. */
+const RULE_CHECKS = CHECKS.filter(([key]) => key !== 'err_title' && key !== 'err_past');
+
+/**
+ * What the form's reminder will do from `now`, as the preview shows it;
+ * nothing while the rule itself is refused (an empty choice, a bad cron text).
+ */
+export function formOutlook(form: AddForm, now: LocalDateTime): Outlook | undefined {
+  if (RULE_CHECKS.some(([, fails]) => fails(form, now))) return undefined;
+  return outlook(toReminder(form, 0, now, undefined), now);
+}
+
 /** The string-table key of the first check that refuses the form at `now`, if any. */
 export function refusal(form: AddForm, now: LocalDateTime): StringKey | undefined {
   return CHECKS.find(([, fails]) => fails(form, now))?.[0];
@@ -190,7 +230,7 @@ export function toReminder(
   createdAt: LocalDateTime,
   imagePath: string | undefined,
 ): Reminder {
-  const { start, pickedImagePath: _picked, refused: _refused, saved: _saved, ...filled } = form;
+  const { start, pickedImagePath: _picked, refused: _refused, saved: _saved, failed: _failed, ...filled } = form;
   return new Reminder({
     ...filled,
     id,

@@ -83,28 +83,30 @@ describe('period sections', () => {
     expect(byId('hour-minute-45')).toBeOnTheScreen();
   });
 
-  it('checks and previews the cron text as it is typed', async () => {
+  it('previews the next moments as the form changes, the cron text checked as it is typed', async () => {
+    const previewed = () => screen.queryAllByTestId(/^preview-\d/).map((line) => line.props.children as string);
     await showPage();
+    expect(previewed()).toEqual(['Mon 10 Mar, 09:15', 'Mon 10 Mar, 09:30', 'Mon 10 Mar, 09:45']);
+    expect(byId('preview-distance')).toHaveTextContent('in 15 min');
+
     await fireEvent.press(byId('kind-pro'));
-    expect(byId('cron-preview')).toHaveTextContent(/Mon 17 Mar, 09:00.*Mon 24 Mar, 09:00.*Mon 31 Mar, 09:00/);
+    expect(previewed()).toEqual(['Mon 17 Mar, 09:00', 'Mon 24 Mar, 09:00', 'Mon 31 Mar, 09:00']);
+    expect(byId('preview-distance')).toHaveTextContent('in 7 d');
     expect(screen.queryByTestId('cron-error')).toBeNull();
 
     await fireEvent.changeText(byId('cron-input'), '0 9 * *');
     expect(byId('cron-error')).toHaveTextContent(en.t('err_cron'));
-    expect(screen.queryByTestId('cron-preview')).toBeNull();
+    expect(previewed()).toEqual([]);
+    expect(screen.queryByTestId('preview-trouble')).toBeNull();
 
     await fireEvent.changeText(byId('cron-input'), '*/20  * * * *');
     expect(screen.queryByTestId('cron-error')).toBeNull();
-    expect(screen.getAllByTestId(/^cron-next-/).map((line) => line.props.children as string)).toEqual([
-      'Mon 10 Mar, 09:20',
-      'Mon 10 Mar, 09:40',
-      'Mon 10 Mar, 10:00',
-    ]);
+    expect(previewed()).toEqual(['Mon 10 Mar, 09:20', 'Mon 10 Mar, 09:40', 'Mon 10 Mar, 10:00']);
   });
 });
 
 describe('a one-time reminder', () => {
-  it('sets its moment in place of the start, has no quiet hours, and refuses a moment not in the future', async () => {
+  it('sets its moment in place of the start, has no quiet hours, and opens at the next full hour', async () => {
     const appState = await showPage();
     expect(screen.getByText(en.t('start'))).toBeOnTheScreen();
     await fireEvent.press(byId('kind-once'));
@@ -112,11 +114,13 @@ describe('a one-time reminder', () => {
     expect(screen.queryByText(en.t('start'))).toBeNull();
     expect(screen.queryByTestId('quiet-switch')).toBeNull();
     expect(byId('start-date-button')).toHaveTextContent(/10\/03\/2025$/);
+    expect(byId('start-time-button')).toHaveTextContent(/10:00$/);
 
     await fireEvent.changeText(byId('title-input'), 'Dentist');
     await fireEvent.press(byId('save-button'));
-    expect(byId('form-error')).toHaveTextContent(en.t('err_past'));
-    expect(appState.reminders).toHaveLength(0);
+    await waitFor(() => expect(onSaved).toHaveBeenCalled());
+    expect(shown).toEqual(['Saved. First alarm today at 10:00']);
+    expect(appState.reminders.map((r) => r.startAt.toString())).toEqual(['2025-03-10T10:00:00.000']);
   });
 });
 
@@ -225,7 +229,7 @@ describe('save', () => {
     await waitFor(() => expect(onSaved).toHaveBeenCalled());
     expect(onSaved).toHaveBeenCalledTimes(1);
     expect(appState.reminders.map((r) => r.title)).toEqual(['Tea']);
-    expect(shown).toEqual([en.t('saved')]);
+    expect(shown).toEqual(['Saved. First alarm today at 09:15']);
   });
 
   it('tells a planning failure instead of "saved", and still closes', async () => {
@@ -238,17 +242,53 @@ describe('save', () => {
     expect(appState.reminders).toHaveLength(1);
   });
 
-  it('tells a save that did not last, drops the reminder and its picture, and still closes', async () => {
+  it('keeps the form as typed when the save did not last, says why, and saves on the next press', async () => {
     const appState = await showPage();
     await pickFromGallery();
     p.failWith('files.writeText', 'disk full');
     p.override('prefs.setString', async () => false);
     await fireEvent.changeText(byId('title-input'), 'Tea');
     await fireEvent.press(byId('save-button'));
-    await waitFor(() => expect(onSaved).toHaveBeenCalled());
-    expect(shown).toEqual([en.t('save_err', { e: 'Dosya kayıt hatası: disk full; Tercih yazılamadı' })]);
+    expect(await screen.findByTestId('form-error')).toHaveTextContent(
+      en.t('save_err', { e: 'Dosya kayıt hatası: disk full; Tercih yazılamadı' }),
+    );
+    expect(onSaved).not.toHaveBeenCalled();
+    expect(byId('save-button')).toBeEnabled();
+    expect(byId('title-input').props.value).toBe('Tea');
+    expect(byId('image-preview')).toBeOnTheScreen();
     expect(appState.reminders).toHaveLength(0);
     expect([...p.fileStore.keys()].filter((path) => path.includes('reminder_images'))).toEqual([]);
+
+    p.clearFaults();
+    p.clearOverrides();
+    await fireEvent.press(byId('save-button'));
+    await waitFor(() => expect(onSaved).toHaveBeenCalled());
+    expect(appState.reminders.map((r) => r.title)).toEqual(['Tea']);
+    expect([...p.fileStore.keys()].filter((path) => path.includes('reminder_images'))).toHaveLength(1);
+  });
+
+  it('asks before it saves a reminder that will never ring; no keeps editing, yes saves it', async () => {
+    const appState = await showPage();
+    await fireEvent.changeText(byId('title-input'), 'Walk');
+    // Every day at 07:30, inside the default quiet hours of 23:00 to 08:00.
+    await fireEvent.press(byId('kind-pro'));
+    await fireEvent.changeText(byId('cron-input'), '30 7 * * *');
+    await fireEvent.press(byId('quiet-switch'));
+    expect(byId('preview-trouble')).toHaveTextContent(en.t('never_quiet'));
+    expect(screen.queryAllByTestId(/^preview-\d/)).toEqual([]);
+
+    await fireEvent.press(byId('save-button'));
+    expect(await screen.findByTestId('save-anyway-dialog')).toHaveTextContent(new RegExp(en.t('never_quiet')));
+    await fireEvent.press(byId('save-anyway-keep'));
+    await waitFor(() => expect(screen.queryByTestId('save-anyway-dialog')).toBeNull());
+    expect(byId('save-button')).toBeEnabled();
+    expect(appState.reminders).toHaveLength(0);
+
+    await fireEvent.press(byId('save-button'));
+    await fireEvent.press(await screen.findByTestId('save-anyway-confirm'));
+    await waitFor(() => expect(onSaved).toHaveBeenCalled());
+    expect(shown).toEqual([en.t('saved')]);
+    expect(appState.reminders.map((r) => r.title)).toEqual(['Walk']);
   });
 
   it('tells a failed picture copy first, then saves the reminder without a picture', async () => {
@@ -260,7 +300,7 @@ describe('save', () => {
     await fireEvent.changeText(byId('title-input'), 'Tea');
     await fireEvent.press(byId('save-button'));
     await waitFor(() => expect(onSaved).toHaveBeenCalled());
-    expect(shown).toEqual([en.t('image_err', { e: 'disk full' }), en.t('saved')]);
+    expect(shown).toEqual([en.t('image_err', { e: 'disk full' }), 'Saved. First alarm today at 09:15']);
     expect(appState.reminders[0]?.imagePath).toBeUndefined();
   });
 });

@@ -4,6 +4,7 @@ import { memo, type Ref } from 'react';
 import { type TextInput as NativeTextInput, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 import type { L10n, StringKey } from '../../l10n';
+import type { LocalDateTime } from '../../engine/local_date_time';
 import { ReminderType } from '../../engine/models';
 import type { Edit } from './add_form';
 import { describedByRefusal, Heading, ModeChoices, REFUSAL_ID } from './pieces';
@@ -63,7 +64,13 @@ export const NoteSection = memo(function NoteSection({ l, note, edit }: { l: L10
 });
 
 /** The heading of the period and one chip per kind. */
-export const KindSection = memo(function KindSection({ l, type, edit }: { l: L10n; type: ReminderType; edit: Edit }) {
+export const KindSection = memo(function KindSection(props: {
+  l: L10n;
+  type: ReminderType;
+  edit: Edit;
+  now: () => LocalDateTime;
+}) {
+  const { l, type, edit, now } = props;
   return (
     <>
       <Heading text={l.t('period')} />
@@ -73,7 +80,7 @@ export const KindSection = memo(function KindSection({ l, type, edit }: { l: L10
         members={ReminderType.values}
         labels={KIND_LABELS}
         current={type}
-        onSelect={(kind) => edit({ kind: 'set', fields: { type: kind } })}
+        onSelect={(kind) => edit({ kind: 'type', type: kind, now: now() })}
         testIdPrefix="kind-"
       />
     </>
@@ -84,23 +91,26 @@ export interface SaveSectionProps {
   l: L10n;
   label: StringKey;
   refused: StringKey | undefined;
+  /** Why the last save did not last. */
+  failed: string | undefined;
   saved: boolean;
   save: () => Promise<void>;
 }
 
 /**
- * Why the last save was refused, in the error colour, told politely as it
- * appears (the region stays, so that what comes into it is read), and the
- * save button, off once a save has passed.
+ * Why the last save was refused, or did not last, in the error colour, told
+ * politely as it appears (the region stays, so that what comes into it is
+ * read), and the save button, off while a save is under way.
  */
-export const SaveSection = memo(function SaveSection({ l, label, refused, saved, save }: SaveSectionProps) {
+export const SaveSection = memo(function SaveSection({ l, label, refused, failed, saved, save }: SaveSectionProps) {
   const theme = useTheme();
+  const why = refused !== undefined ? l.t(refused) : failed;
   return (
     <>
       <View aria-live="polite" accessibilityLiveRegion="polite">
-        {refused !== undefined ? (
+        {why !== undefined ? (
           <Text testID="form-error" nativeID={REFUSAL_ID} style={[styles.error, { color: theme.colors.error }]}>
-            {l.t(refused)}
+            {why}
           </Text>
         ) : null}
       </View>

@@ -2,13 +2,14 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { KindSection, NoteSection, SaveSection, TitleSection } from './common_sections';
 import { DaySection } from './day_section';
-import { DateTimeDialog, ImageSourceSheet } from './dialogs';
+import { FormDialog, ImageSourceSheet } from './dialogs';
 import { FormScrollProvider, useFormScroll } from './form_scroll';
 import { HourSection } from './hour_section';
 import { MinuteSection } from './minute_section';
 import { MonthSection } from './month_section';
 import { PageBar } from './page_bar';
 import { PictureSection } from './picture_section';
+import { PreviewSection } from './preview_section';
 import { ProSection } from './pro_section';
 import { QuietSection } from './quiet_section';
 import { StartSection } from './start_section';
@@ -39,7 +40,7 @@ export function AddPage(props: AddPageProps) {
             <TitleSection l={l} title={form.title} edit={edit} refused={form.refused} inputRef={page.titleInput} />
             <NoteSection l={l} note={form.note} edit={edit} />
             <PictureSection {...page.imageSection} />
-            <KindSection l={l} type={form.type} edit={edit} />
+            <KindSection l={l} type={form.type} edit={edit} now={page.now} />
             <PeriodSection page={page} />
             {/* A one-time reminder has its moment above, and no quiet hours. */}
             {form.type === 'once' ? null : (
@@ -48,11 +49,12 @@ export function AddPage(props: AddPageProps) {
                 <StartSection {...page.startSection} heading="start" />
               </>
             )}
+            <PreviewSection l={l} {...page.preview} />
             <SaveSection {...page.saveSection} />
           </View>
         </ScrollView>
       </FormScrollProvider>
-      <DateTimeDialog l={l} dialog={page.dialog} />
+      <FormDialog l={l} dialog={page.dialog} />
       <ImageSourceSheet l={l} dialog={page.dialog} replacing={form.pickedImagePath !== undefined} />
     </View>
   );

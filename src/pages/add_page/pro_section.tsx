@@ -1,9 +1,7 @@
 import { memo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, TextInput } from 'react-native-paper';
 import type { L10n, StringKey } from '../../l10n';
-import type { LocalDateTime } from '../../engine/local_date_time';
-import { dateTimeText } from '../../engine/date_text';
 import { CronExpression } from '../../engine/schedule/cron';
 import type { Edit } from './add_form';
 import { describedByRefusal, Heading, Hint, StartOfLine } from './pieces';
@@ -15,17 +13,14 @@ export interface ProSectionProps {
   cron: string;
   edit: Edit;
   openGuide: () => Promise<void>;
-  now: () => LocalDateTime;
   refused: StringKey | undefined;
 }
 
 const CRON_ERROR_ID = 'cron-error-text';
 
-/** The cron input, checked and previewed as it is typed, with the guide's link. */
-export const ProSection = memo(function ProSection({ l, cron, edit, openGuide, now, refused }: ProSectionProps) {
+/** The cron input, checked as it is typed (the form's preview follows it), with the guide's link. */
+export const ProSection = memo(function ProSection({ l, cron, edit, openGuide, refused }: ProSectionProps) {
   const expression = CronExpression.tryParse(cron);
-  const from = now();
-  const preview = expression ? expression.nextOccurrences(from, 3) : [];
   return (
     <>
       <Heading text="cron" />
@@ -64,16 +59,6 @@ export const ProSection = memo(function ProSection({ l, cron, edit, openGuide, n
           {l.t('open_guide')}
         </Button>
       </StartOfLine>
-      {preview.length > 0 ? (
-        <View testID="cron-preview">
-          <Heading text={l.t('cron_next')} />
-          {preview.map((moment, i) => (
-            <Text key={i} testID={`cron-next-${i}`}>
-              {dateTimeText(moment, l, from)}
-            </Text>
-          ))}
-        </View>
-      ) : null}
     </>
   );
 });

@@ -13,6 +13,9 @@ import { useClock, useLinks } from '../../hooks/use_platform';
 import type { ImageSource } from '../../platform';
 import type { Suggestion } from '../../engine/presets';
 import type { Outcome } from '../../store/reminder_store';
+import type { Outlook } from '../../engine/schedule/outlook';
+import { nextOccurrences } from '../../engine/schedule';
+import { troubleText, whenText } from './moment_words';
 import type { AppState } from '../../state/app_state';
 import {
   type AddForm,
@@ -21,6 +24,7 @@ import {
   type Edit,
   copyTitle,
   formOf,
+  formOutlook,
   guideAddress,
   hasChanges,
   newForm,
@@ -58,6 +62,10 @@ export interface AddPageProps {
   opening?: Opening;
   /** Told whether the form holds changes the user would lose by leaving. */
   onChanged?: (changed: boolean) => void;
+  /** Told of the reminder a save has stored, whose card then takes the focus. */
+  onStored?: (id: number) => void;
+  /** Moves the focus to the title whenever it changes, and as the form opens while set: the Add tab's presses. */
+  focusTitle?: number;
   /** The bar's way back to the list, for a form opened on a reminder. */
   onBack?: () => void;
 }
@@ -67,6 +75,8 @@ export interface AddPageState {
   l: L10n;
   form: AddForm;
   edit: Edit;
+  /** The clock's reading, as the checks and the preview take it. */
+  now: () => LocalDateTime;
   dialog: Dialog | undefined;
   /** Takes the focus when the title is what a save was refused for. */
   titleInput: RefObject<TextInput | null>;
@@ -78,6 +88,8 @@ export interface AddPageState {
   monthSection: MonthSectionProps;
   proSection: ProSectionProps;
   quietSection: QuietSectionProps;
+  /** What the reminder will do as the form stands, from the moment of this rendering. */
+  preview: { outlook: Outlook | undefined; now: LocalDateTime };
   /** The heading is the page's: the start of a rule, or the moment of a one-time reminder. */
   startSection: Omit<StartSectionProps, 'heading'>;
   saveSection: SaveSectionProps;
@@ -106,7 +118,12 @@ export function useAddPageState(props: AddPageProps): AddPageState {
   const [dialog, ask] = useDialog();
   const alive = useAlive();
   const titleInput = useRef<TextInput>(null);
+  const asking = useRef(false);
   useChangesTold(hasChanges(opened, form) && !form.saved, props.onChanged);
+  const { focusTitle } = props;
+  useEffect(() => {
+    if (focusTitle !== undefined) titleInput.current?.focus();
+  }, [focusTitle]);
 
   const pickTime = useCallback<PickTime>(
     async (minute, action) => {
@@ -143,6 +160,18 @@ export function useAddPageState(props: AddPageProps): AddPageState {
     }
   }, [latest, links]);
 
+  /** Whether to go on with a save of a reminder that will not ring, or not within a year: it asks first. */
+  const willRing = useCallback(
+    async (form: AddForm) => {
+      const at = now();
+      const seen = formOutlook(form, at);
+      const text = seen && troubleText(seen, at, l);
+      if (text === undefined) return true;
+      return (await ask<boolean>((settle) => ({ kind: 'saveAnyway', text, settle }))) === true;
+    },
+    [ask, l, now],
+  );
+
   const save = useCallback(async () => {
     // What passed the checks is what is stored, whatever is typed while the picture is copied.
     const saving = latest();
@@ -153,6 +182,12 @@ export function useAddPageState(props: AddPageProps): AddPageState {
       if (refused === 'err_title') titleInput.current?.focus();
       return;
     }
+    // The question holds the focus while it is open; the save button stays as it was, to take it back.
+    if (asking.current) return;
+    asking.current = true;
+    const goOn = await willRing(saving);
+    asking.current = false;
+    if (!goOn) return;
     edit({ kind: 'save' });
     Keyboard.dismiss();
     // The queue belongs to the frame, so what is shown below outlives this page.
@@ -160,21 +195,31 @@ export function useAddPageState(props: AddPageProps): AddPageState {
     const imagePath = await pictureToSave(saving.pickedImagePath, editing, (e) =>
       messages.show(l.t('image_err', { e: errorText(e) })),
     );
-    let message: string;
-    if (editing) {
-      const outcome = await appState.replace(toReminder(saving, editing.id, editing.createdAt, imagePath), editing);
-      message = outcome.gone ? l.t('edit_gone') : outcomeMessage(outcome, l);
+    const createdAt = now();
+    const reminder = editing
+      ? toReminder(saving, editing.id, editing.createdAt, imagePath)
+      : toReminder(
+          saving,
+          reminderId(
+            createdAt.epochMilliseconds,
+            appState.reminders.map((r) => r.id),
+          ),
+          createdAt,
+          imagePath,
+        );
+    const outcome = editing ? await appState.replace(reminder, editing) : await appState.add(reminder);
+    if ('gone' in outcome && outcome.gone) {
+      messages.show(l.t('edit_gone'));
+    } else if (!outcome.stored) {
+      // Nothing was stored: the form stays, as typed, to be saved again.
+      if (alive.current) edit({ kind: 'fail', failed: l.t('save_err', { e: outcome.error ?? '' }) });
+      return;
     } else {
-      const createdAt = now();
-      const id = reminderId(
-        createdAt.epochMilliseconds,
-        appState.reminders.map((r) => r.id),
-      );
-      message = outcomeMessage(await appState.add(toReminder(saving, id, createdAt, imagePath)), l);
+      messages.show(savedMessage(outcome, editing?.paused ? undefined : reminder, now(), l));
+      props.onStored?.(reminder.id);
     }
-    messages.show(message);
     onSaved();
-  }, [appState, edit, l, latest, messages, now, onSaved, opening]);
+  }, [alive, appState, edit, l, latest, messages, now, onSaved, opening, props, willRing]);
 
   const common = { l, edit };
   const checked = { ...common, refused: form.refused };
@@ -183,6 +228,7 @@ export function useAddPageState(props: AddPageProps): AddPageState {
     l,
     form,
     edit,
+    now,
     dialog,
     titleInput,
     imageSection: { ...common, pickedImagePath: form.pickedImagePath, chooseImage },
@@ -191,7 +237,7 @@ export function useAddPageState(props: AddPageProps): AddPageState {
     daySection: { ...timed, dayMode: form.dayMode, monthDays: form.monthDays },
     weekSection: { ...timed, weeklyMode: form.weeklyMode, weeklyDays: form.weeklyDays },
     monthSection: { ...timed, months: form.months, monthDays: form.monthDays },
-    proSection: { ...checked, cron: form.cron, openGuide, now },
+    proSection: { ...checked, cron: form.cron, openGuide },
     quietSection: {
       ...common,
       quietEnabled: form.quietEnabled,
@@ -200,10 +246,15 @@ export function useAddPageState(props: AddPageProps): AddPageState {
       pickTime,
     },
     startSection: { ...checked, start: form.start, pickDate, pickTime },
+    preview: useMemo(() => {
+      const at = now();
+      return { outlook: formOutlook(form, at), now: at };
+    }, [form, now]),
     saveSection: {
       l,
       label: opening?.kind === 'edit' ? 'save_changes' : 'save',
       refused: form.refused,
+      failed: form.failed,
       saved: form.saved,
       save,
     },
@@ -254,10 +305,14 @@ async function pictureToSave(
   }
 }
 
-/** "saved", or what went wrong with the storage or the planning. */
-function outcomeMessage(outcome: Outcome, l: L10n): string {
-  if (!outcome.stored) return l.t('save_err', { e: outcome.error ?? '' });
-  return outcome.error === undefined ? l.t('saved') : l.t('sched_err', { e: outcome.error });
+/**
+ * "Saved. First alarm today at 18:00", or "saved" for a reminder that is
+ * paused or has no moment to come; what went wrong with the planning.
+ */
+function savedMessage(outcome: Outcome, ringing: Reminder | undefined, now: LocalDateTime, l: L10n): string {
+  if (outcome.error !== undefined) return l.t('sched_err', { e: outcome.error });
+  const first = ringing && nextOccurrences(ringing, now, 1)[0];
+  return first ? l.t('saved_first', { t: whenText(first, now, l) }) : l.t('saved');
 }
 
 /** Tells `onChanged` whenever the form comes to hold changes or stops holding them, and no longer once it is gone. */

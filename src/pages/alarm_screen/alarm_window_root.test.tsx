@@ -59,6 +59,15 @@ describe('the alarm screen in its own window', () => {
     expect((await Snoozes.read()).map((s) => s.epochMilliseconds)).toEqual([NINE.plusMinutes(10).epochMilliseconds]);
   });
 
+  it('counts the alarms answered here and those that ring: one that fell silent unanswered leaves the count', async () => {
+    await showRoot();
+    const first = screen.getByTestId('alarm-title').props.children as string;
+    const timedOut = [...p.notifications.displayed.values()].find((alarm) => alarm.title === first)!;
+    await act(() => p.notifications.cancelDisplayed([timedOut.id]));
+    await waitFor(() => expect(screen.queryByTestId('alarm-count')).toBeNull());
+    expect(screen.getByTestId('alarm-title').props.children).not.toBe(first);
+  });
+
   it('offers the other snooze times in a menu, also on a long press', async () => {
     await showRoot();
     await fireEvent(screen.getByTestId('alarm-snooze'), 'longPress');

@@ -1,5 +1,5 @@
-import { useRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Image, type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SNOOZE_CHOICES } from '../../alarms/alarm_answers';
@@ -26,7 +26,9 @@ interface Props {
 /**
  * What rang: its title, note, picture and the moment it was due, with two
  * large answers. A tap on Snooze snoozes for 10 minutes; a long press, or the
- * small button beside it, offers the other delays.
+ * small button beside it, offers the other delays. The picture fills the room
+ * the texts leave, whole, above the answers, or beside them on a screen wider
+ * than tall.
  */
 export function AlarmScreen({ alarms, l10n, onAnswer, onOpenApp }: Props) {
   const state = useAlarmScreenState(alarms, onAnswer);
@@ -34,6 +36,8 @@ export function AlarmScreen({ alarms, l10n, onAnswer, onOpenApp }: Props) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const snoozeTimes = useRef<View>(null);
+  const [wide, setWide] = useState(false);
+  const onLayout = (e: LayoutChangeEvent) => setWide(e.nativeEvent.layout.width > e.nativeEvent.layout.height);
   const due = LocalDateTime.fromEpochMilliseconds(alarm.epochMilliseconds);
   const now = useClock().now();
   // The header's violet, deep in the dark as a bright screen would glare at night.
@@ -45,7 +49,11 @@ export function AlarmScreen({ alarms, l10n, onAnswer, onOpenApp }: Props) {
     : { fill: onColour, text: back };
 
   return (
-    <View style={[styles.screen, { backgroundColor: back, paddingTop: insets.top + 8 }]} testID="alarm-screen">
+    <View
+      style={[styles.screen, { backgroundColor: back, paddingTop: insets.top + 8 }]}
+      onLayout={onLayout}
+      testID="alarm-screen"
+    >
       <View style={styles.topRow}>
         {state.count > 1 ? (
           <View style={[styles.count, { backgroundColor: answer.fill }]}>
@@ -67,124 +75,136 @@ export function AlarmScreen({ alarms, l10n, onAnswer, onOpenApp }: Props) {
         </Button>
       </View>
 
-      <ScrollView contentContainerStyle={styles.body}>
-        <View style={[styles.bell, { backgroundColor: withOpacity(onColour, 0.16) }]}>
-          <Icon source="bell-ring" size={40} color={onColour} />
-        </View>
-        <Text variant="displayLarge" style={[styles.time, { color: onColour }]} testID="alarm-time">
-          {fmtMinutes(due.hour * 60 + due.minute)}
-        </Text>
-        <Text variant="titleMedium" style={[styles.centred, { color: onColour }]} testID="alarm-date">
-          {dateText(due, l10n, now)}
-        </Text>
-        <Text
-          variant="headlineMedium"
-          style={[styles.title, { color: onColour }]}
-          accessibilityRole="header"
-          testID="alarm-title"
-        >
-          {alarm.title}
-        </Text>
-        {alarm.note ? (
-          <Text variant="bodyLarge" style={[styles.centred, { color: onColour }]} testID="alarm-note">
-            {alarm.note}
-          </Text>
-        ) : null}
-        {state.picture ? (
-          // The title above says what it shows.
-          <Image
-            source={{ uri: state.picture }}
-            style={styles.picture}
-            resizeMode="cover"
-            aria-hidden
-            testID="alarm-picture"
-          />
-        ) : null}
-        {state.error !== undefined ? (
-          <Text
-            variant="bodyMedium"
-            style={[
-              styles.error,
-              { backgroundColor: theme.colors.errorContainer, color: theme.colors.onErrorContainer },
-            ]}
-            accessibilityLiveRegion="polite"
-            testID="alarm-error"
+      <View style={[styles.main, wide && styles.mainBeside]}>
+        <View style={styles.shown}>
+          <ScrollView
+            style={state.picture ? styles.textsAbovePicture : undefined}
+            contentContainerStyle={[styles.body, state.picture ? undefined : styles.bodyAlone]}
           >
-            {l10n.t('alarm_err', { e: state.error })}
-          </Text>
-        ) : null}
-      </ScrollView>
+            {/* The picture says it as well, and needs the room. */}
+            {state.picture ? null : (
+              <View style={[styles.bell, { backgroundColor: withOpacity(onColour, 0.16) }]}>
+                <Icon source="bell-ring" size={40} color={onColour} />
+              </View>
+            )}
+            <Text variant="displayLarge" style={[styles.time, { color: onColour }]} testID="alarm-time">
+              {fmtMinutes(due.hour * 60 + due.minute)}
+            </Text>
+            <Text variant="titleMedium" style={[styles.centred, { color: onColour }]} testID="alarm-date">
+              {dateText(due, l10n, now)}
+            </Text>
+            <Text
+              variant="headlineMedium"
+              style={[styles.title, { color: onColour }]}
+              accessibilityRole="header"
+              testID="alarm-title"
+            >
+              {alarm.title}
+            </Text>
+            {alarm.note ? (
+              <Text variant="bodyLarge" style={[styles.note, { color: onColour }]} testID="alarm-note">
+                {alarm.note}
+              </Text>
+            ) : null}
+            {state.error !== undefined ? (
+              <Text
+                variant="bodyMedium"
+                style={[
+                  styles.error,
+                  { backgroundColor: theme.colors.errorContainer, color: theme.colors.onErrorContainer },
+                ]}
+                accessibilityLiveRegion="polite"
+                testID="alarm-error"
+              >
+                {l10n.t('alarm_err', { e: state.error })}
+              </Text>
+            ) : null}
+          </ScrollView>
+          {state.picture ? (
+            <View style={styles.pictureRoom}>
+              {/* The title above says what it shows. */}
+              <Image
+                source={{ uri: state.picture }}
+                style={StyleSheet.absoluteFill}
+                resizeMode="contain"
+                aria-hidden
+                testID="alarm-picture"
+              />
+            </View>
+          ) : null}
+        </View>
 
-      <View style={[styles.answers, { paddingBottom: insets.bottom + 24 }]}>
-        <View style={styles.snoozeRow}>
+        <View style={[styles.answers, wide && styles.answersBeside, { paddingBottom: insets.bottom + 24 }]}>
+          <View style={styles.snoozeRow}>
+            <Button
+              mode="outlined"
+              icon="alarm-snooze"
+              textColor={onColour}
+              style={[styles.large, styles.snooze, { borderColor: onColour }]}
+              contentStyle={styles.largeContent}
+              labelStyle={styles.largeLabel}
+              onPress={() => state.snooze()}
+              onLongPress={state.openSnoozeMenu}
+              disabled={state.busy}
+              testID="alarm-snooze"
+            >
+              {l10n.t('alarm_snooze')}
+            </Button>
+            <Pressable
+              ref={snoozeTimes}
+              accessibilityRole="button"
+              accessibilityLabel={l10n.t('alarm_snooze_times')}
+              aria-haspopup="menu"
+              aria-expanded={state.snoozeMenu}
+              onPress={state.openSnoozeMenu}
+              disabled={state.busy}
+              style={({ pressed }) => [
+                styles.menuButton,
+                { borderColor: onColour },
+                pressed && { backgroundColor: withOpacity(onColour, 0.16) },
+                state.busy && styles.busy,
+              ]}
+              testID="alarm-snooze-times"
+            >
+              <Glyph name="menu-down" size={28} color={onColour} />
+            </Pressable>
+            <Popup
+              visible={state.snoozeMenu}
+              onDismiss={state.closeSnoozeMenu}
+              anchor={snoozeTimes}
+              role="menu"
+              label={l10n.t('alarm_snooze_times')}
+              prefer="above"
+              height={SNOOZE_CHOICES.length * ITEM_HEIGHT + 16}
+              minWidth={200}
+              testID="alarm-snooze-menu"
+            >
+              {SNOOZE_CHOICES.map((minutes, i) => (
+                <PopupItem
+                  key={minutes}
+                  label={l10n.count('alarm_snooze_for', minutes)}
+                  focusable={i === 0}
+                  onPress={() => state.snooze(minutes)}
+                  testID={`alarm-snooze-${minutes}`}
+                />
+              ))}
+            </Popup>
+          </View>
           <Button
-            mode="outlined"
-            icon="alarm-snooze"
-            textColor={onColour}
-            style={[styles.large, styles.snooze, { borderColor: onColour }]}
+            mode="contained"
+            icon="alarm-off"
+            buttonColor={answer.fill}
+            textColor={answer.text}
+            style={styles.large}
             contentStyle={styles.largeContent}
             labelStyle={styles.largeLabel}
-            onPress={() => state.snooze()}
-            onLongPress={state.openSnoozeMenu}
+            onPress={state.dismiss}
             disabled={state.busy}
-            testID="alarm-snooze"
+            testID="alarm-dismiss"
           >
-            {l10n.t('alarm_snooze')}
+            {l10n.t('alarm_dismiss')}
           </Button>
-          <Pressable
-            ref={snoozeTimes}
-            accessibilityRole="button"
-            accessibilityLabel={l10n.t('alarm_snooze_times')}
-            aria-haspopup="menu"
-            aria-expanded={state.snoozeMenu}
-            onPress={state.openSnoozeMenu}
-            disabled={state.busy}
-            style={({ pressed }) => [
-              styles.menuButton,
-              { borderColor: onColour },
-              pressed && { backgroundColor: withOpacity(onColour, 0.16) },
-              state.busy && styles.busy,
-            ]}
-            testID="alarm-snooze-times"
-          >
-            <Glyph name="menu-down" size={28} color={onColour} />
-          </Pressable>
-          <Popup
-            visible={state.snoozeMenu}
-            onDismiss={state.closeSnoozeMenu}
-            anchor={snoozeTimes}
-            role="menu"
-            label={l10n.t('alarm_snooze_times')}
-            prefer="above"
-            height={SNOOZE_CHOICES.length * ITEM_HEIGHT + 16}
-            minWidth={200}
-            testID="alarm-snooze-menu"
-          >
-            {SNOOZE_CHOICES.map((minutes, i) => (
-              <PopupItem
-                key={minutes}
-                label={l10n.count('alarm_snooze_for', minutes)}
-                focusable={i === 0}
-                onPress={() => state.snooze(minutes)}
-                testID={`alarm-snooze-${minutes}`}
-              />
-            ))}
-          </Popup>
         </View>
-        <Button
-          mode="contained"
-          icon="alarm-off"
-          buttonColor={answer.fill}
-          textColor={answer.text}
-          style={styles.large}
-          contentStyle={styles.largeContent}
-          labelStyle={styles.largeLabel}
-          onPress={state.dismiss}
-          disabled={state.busy}
-          testID="alarm-dismiss"
-        >
-          {l10n.t('alarm_dismiss')}
-        </Button>
       </View>
     </View>
   );
@@ -201,14 +221,24 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   count: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16 },
-  body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 8 },
+  main: { flex: 1 },
+  mainBeside: { flexDirection: 'row' },
+  shown: { flex: 1 },
+  // The texts take what they need and scroll when the picture leaves too little.
+  textsAbovePicture: { flexGrow: 0, flexShrink: 1 },
+  body: { alignItems: 'center', paddingHorizontal: 24, paddingBottom: 8, gap: 8 },
+  bodyAlone: { flexGrow: 1, justifyContent: 'center' },
   bell: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
   time: { fontWeight: 'bold', textAlign: 'center' },
   centred: { textAlign: 'center' },
-  title: { fontWeight: 'bold', textAlign: 'center', marginTop: 16 },
-  picture: { width: 220, height: 220, borderRadius: 24, marginTop: 8 },
+  // The whole width, so that a word longer than the line breaks rather than running off both edges.
+  title: { fontWeight: 'bold', textAlign: 'center', marginTop: 16, alignSelf: 'stretch' },
+  note: { textAlign: 'center', alignSelf: 'stretch' },
+  // What the texts leave, down to a size that still shows something.
+  pictureRoom: { flexGrow: 1, flexShrink: 0, minHeight: 120, marginHorizontal: 24, marginBottom: 16 },
   error: { marginTop: 8, paddingHorizontal: 16, paddingVertical: 10, borderRadius: 12, textAlign: 'center' },
   answers: { paddingHorizontal: 24, gap: 16 },
+  answersBeside: { width: '45%', justifyContent: 'center', paddingLeft: 0 },
   snoozeRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   snooze: { flex: 1 },
   large: { borderRadius: 32 },

@@ -8,7 +8,7 @@ import { usePictureAddress } from '../../hooks/use_picture_addresses';
 export interface AlarmScreenState {
   /** The alarm on show: the first of those ringing. */
   alarm: RingingAlarm;
-  /** Its place among the alarms this screen has shown, from 1, and how many it has shown and shows. */
+  /** Its place among those this screen has answered and those that ring, from 1, and how many they are. */
   place: number;
   count: number;
   picture: string | undefined;
@@ -36,10 +36,11 @@ export function useAlarmScreenState(
   const [snoozeMenuOpenings, setSnoozeMenuOpenings] = useState(0);
   const picture = usePictureAddress(alarm.picturePath);
   const onScreen = useRef(true);
-  // Every alarm this screen has shown or shows, so that those answered keep their places.
-  const [seenBefore, setSeen] = useState<ReadonlySet<string>>(() => new Set());
-  const seen = withShown(seenBefore, alarms);
-  if (seen !== seenBefore) setSeen(seen);
+  // The alarms answered here keep their places; one that fell silent unanswered, or was answered
+  // elsewhere, leaves the count with the screen.
+  const [answered, setAnswered] = useState<ReadonlySet<string>>(() => new Set());
+  const ringing = new Set(alarms.map(keyOf));
+  const count = ringing.size + [...answered].filter((key) => !ringing.has(key)).length;
 
   useEffect(
     () => () => {
@@ -52,17 +53,21 @@ export function useAlarmScreenState(
     if (busy) return;
     setBusy(true);
     setSnoozeMenu(false);
+    // Counted as answered at once, so that the count holds while the alarm leaves the ringing ones.
+    const key = keyOf(alarm);
+    setAnswered((before) => new Set([...before, key]));
     void onAnswer(given).then((outcome) => {
       if (!onScreen.current) return;
       setBusy(false);
       setError(outcome.stored ? undefined : { alarm: alarm.id, text: outcome.error ?? '' });
+      if (!outcome.stored) setAnswered((before) => new Set([...before].filter((k) => k !== key)));
     });
   };
 
   return {
     alarm,
-    place: seen.size - alarms.length + 1,
-    count: seen.size,
+    place: count - alarms.length + 1,
+    count,
     picture,
     busy,
     error: error?.alarm === alarm.id ? error.text : undefined,
@@ -78,8 +83,7 @@ export function useAlarmScreenState(
   };
 }
 
-/** `seen` with the alarms on show added; `seen` itself while it has them all. */
-function withShown(seen: ReadonlySet<string>, alarms: readonly RingingAlarm[]): ReadonlySet<string> {
-  const keys = alarms.map(({ id, epochMilliseconds }) => `${id} ${epochMilliseconds}`);
-  return keys.every((key) => seen.has(key)) ? seen : new Set([...seen, ...keys]);
+/** An alarm by its number and its moment: a number rung again later is another alarm. */
+function keyOf({ id, epochMilliseconds }: RingingAlarm): string {
+  return `${id} ${epochMilliseconds}`;
 }

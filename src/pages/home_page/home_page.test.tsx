@@ -20,6 +20,8 @@ import { HomePage } from './';
 import * as descriptions from './reminder_description';
 import { MessagesContext } from '../../hooks/use_messages';
 import { useRebuildOnChange } from '../../hooks/use_rebuild_on_change';
+import { markMissed } from '../../store/missed_marks';
+import { Snoozes } from '../../store/snoozes';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -84,6 +86,11 @@ async function showPage(reminders: Reminder[], onPreset: (suggestion: Suggestion
   return appState;
 }
 
+async function askToDelete(id: number): Promise<void> {
+  await fireEvent.press(screen.getByTestId(`more-${id}`));
+  await fireEvent.press(await screen.findByTestId('menu-delete'));
+}
+
 const cardIds = () => screen.queryAllByTestId(/^reminder-card-/).map((card) => card.props.testID as string);
 
 beforeEach(() => {
@@ -131,7 +138,7 @@ describe('HomePage', () => {
     await fireEvent.press(screen.getByTestId('pause-3'));
     expect(appState.reminders.find((r) => r.id === 3)?.paused).toBe(true);
     status(3).toHaveTextContent(new RegExp(`${en.t('paused_label')}$`));
-    expect(screen.getByTestId('pause-3')).toHaveAccessibleName(en.t('resume'));
+    expect(screen.getByTestId('pause-3')).toHaveAccessibleName('Resume R3');
   });
 
   it('tells a one-time reminder by its moment, and once that has passed that it rang, sorted with the paused', async () => {
@@ -183,23 +190,61 @@ describe('HomePage', () => {
     await waitFor(() => expect(screen.queryByTestId('picture-viewer')).toBeNull());
   });
 
-  it('deletes a reminder and its picture only after "delete" is confirmed', async () => {
+  it('deletes a reminder only after "delete" is confirmed, and its picture once the undo is no longer offered', async () => {
     p.fileStore.set(PICTURE, new Uint8Array([1, 2, 3]));
     const appState = await showPage([daily(1, { imagePath: PICTURE }), daily(2)]);
 
-    await fireEvent.press(screen.getByTestId('delete-1'));
+    await askToDelete(1);
     expect(await screen.findByText(en.t('delete_q'))).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('delete-cancel'));
-    await fireEvent.press(screen.getByTestId('delete-2'));
+    await askToDelete(2);
     // The backdrop is for the pointer only, hidden from assistive tech.
     await fireEvent.press(await screen.findByTestId('delete-dialog-backdrop', { includeHiddenElements: true }));
     expect(appState.reminders.map((r) => r.id)).toEqual([1, 2]);
 
-    await fireEvent.press(screen.getByTestId('delete-1'));
+    await askToDelete(1);
     await fireEvent.press(await screen.findByTestId('delete-confirm'));
-    await waitFor(() => expect(cardIds()).toEqual(['reminder-card-2']));
-    expect(appState.reminders.map((r) => r.id)).toEqual([2]);
-    expect(p.fileStore.has(PICTURE)).toBe(false);
+    await waitFor(() => expect(messages.showing?.text).toBe('Deleted: R1'));
+    expect(cardIds()).toEqual(['reminder-card-2']);
+    expect(p.fileStore.has(PICTURE)).toBe(true);
+    // Its time is over, or another message took its place: the undo is gone, and so is the picture.
+    await act(async () => messages.show('Backup saved'));
+    await waitFor(() => expect(p.fileStore.has(PICTURE)).toBe(false));
+  });
+
+  it('undoes a delete from its message, the picture and the place kept, and a pause the same way', async () => {
+    p.fileStore.set(PICTURE, new Uint8Array([1, 2, 3]));
+    const appState = await showPage([daily(1, { imagePath: PICTURE }), daily(2), daily(3)]);
+    await askToDelete(2);
+    await fireEvent.press(await screen.findByTestId('delete-confirm'));
+    await waitFor(() => expect(messages.showing?.action?.label).toBe('Undo'));
+    await act(async () => messages.showing!.action!.run());
+    await waitFor(() => expect(appState.reminders.map((r) => r.id)).toEqual([1, 2, 3]));
+
+    await fireEvent.press(screen.getByTestId('pause-1'));
+    await waitFor(() => expect(messages.showing?.text).toBe('Paused: R1'));
+    await act(async () => messages.showing!.action!.run());
+    await waitFor(() => expect(appState.reminders.map((r) => r.paused)).toEqual([false, false, false]));
+    expect(p.fileStore.has(PICTURE)).toBe(true);
+  });
+
+  it('shows a waiting snooze as the next moment and calls it off; opening a reminder forgets the alarm it missed', async () => {
+    const at = (day: number, hour: number, minute: number) => LocalDateTime.of(2025, 3, day, hour, minute);
+    await Snoozes.add({ reminderId: 1, epochMilliseconds: at(10, 9, 10).epochMilliseconds });
+    await markMissed([{ reminderId: 2, epochMilliseconds: at(9, 10, 0).epochMilliseconds }]);
+    await showPage([daily(1), daily(2)]);
+    expect(screen.getByTestId('status-1')).toHaveTextContent(/Snoozed until 09:10$/);
+    expect(screen.getByTestId('missed-2')).toHaveTextContent(/Missed on Sun 9 Mar at 10:00$/);
+
+    expect(screen.getByTestId('snooze-off-1')).toHaveAccessibleName('Cancel snooze for R1');
+    await fireEvent.press(screen.getByTestId('snooze-off-1'));
+    await waitFor(() => expect(screen.getByTestId('status-1')).toHaveTextContent(/Next: Mon 10 Mar, 10:00$/));
+    await expect(Snoozes.read()).resolves.toEqual([]);
+    expect(screen.queryByTestId('snooze-off-1')).toBeNull();
+
+    await fireEvent.press(screen.getByText('R2'));
+    expect(onEdit).toHaveBeenCalledWith(expect.objectContaining({ id: 2 }));
+    await waitFor(() => expect(screen.queryByTestId('missed-2')).toBeNull());
   });
 
   it.each([
@@ -244,7 +289,7 @@ describe('HomePage', () => {
     p.override('prefs.setString', async () => false);
     const failure = 'Dosya kayıt hatası: disk full; Tercih yazılamadı';
 
-    await fireEvent.press(screen.getByTestId('delete-1'));
+    await askToDelete(1);
     await fireEvent.press(await screen.findByTestId('delete-confirm'));
     await waitFor(() => expect(shown).toEqual([en.t('delete_err', { e: failure })]));
     expect(cardIds()).toEqual(['reminder-card-1', 'reminder-card-2']);
@@ -266,14 +311,17 @@ describe('HomePage', () => {
     expect(onPreset).toHaveBeenLastCalledWith(inOneHour);
   });
 
-  it('opens the editor from a tap on a card\'s body, and a copy from its "Duplicate" button', async () => {
+  it('opens the editor from a tap on a card\'s body, and a copy from "Duplicate" in its menu', async () => {
     await showPage([daily(1), daily(2)]);
     await fireEvent.press(screen.getByText('R2'));
     expect(onEdit).toHaveBeenCalledWith(expect.objectContaining({ id: 2 }));
 
-    expect(screen.getByTestId('duplicate-1')).toHaveAccessibleName('Duplicate');
-    await fireEvent.press(screen.getByTestId('duplicate-1'));
+    expect(screen.getByTestId('more-1')).toHaveAccessibleName('More options for R1');
+    await fireEvent.press(screen.getByTestId('more-1'));
+    expect(await screen.findByTestId('card-menu')).toHaveAccessibleName('More options for R1');
+    await fireEvent.press(screen.getByTestId('menu-duplicate'));
     expect(onDuplicate).toHaveBeenCalledWith(expect.objectContaining({ id: 1 }));
+    expect(screen.queryByTestId('card-menu')).toBeNull();
     await fireEvent.press(screen.getByTestId('pause-1'));
     expect([onEdit.mock.calls.length, onDuplicate.mock.calls.length]).toEqual([1, 1]);
   });

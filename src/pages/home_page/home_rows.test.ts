@@ -1,6 +1,17 @@
-import { sampleReminder } from '../../../test/fixtures';
+import { dailyReminder, sampleReminder } from '../../../test/fixtures';
 import { LocalDateTime } from '../../engine/local_date_time';
-import { compareRows, msUntilNextChange, rangAt, type Row, rowKeys, showsSuggestions, sortedRows } from './home_rows';
+import { L10n } from '../../l10n';
+import {
+  cardStatus,
+  compareRows,
+  missedText,
+  msUntilNextChange,
+  rangAt,
+  type Row,
+  rowKeys,
+  showsSuggestions,
+  sortedRows,
+} from './home_rows';
 
 const at = (hour: number) => LocalDateTime.of(2025, 3, 10, hour, 0);
 const row = (id: number, paused: boolean, next: LocalDateTime | undefined): Row => ({
@@ -51,6 +62,49 @@ describe('sortedRows', () => {
       undefined,
       LocalDateTime.of(2025, 3, 10, 10, 0).toString(),
     ]);
+  });
+});
+
+describe('snoozes and missed alarms on the cards', () => {
+  const en = new L10n('en');
+  const now = LocalDateTime.of(2025, 3, 10, 9, 5);
+  const daily = (id: number, more = {}) => dailyReminder(id, { startAt: at(0), ...more });
+  const ms = (hour: number, minute: number) => LocalDateTime.of(2025, 3, 10, hour, minute).epochMilliseconds;
+
+  it("shows the soonest snooze still to come as the card's next moment, and sorts by it", () => {
+    const snoozes = [
+      { reminderId: 2, epochMilliseconds: ms(9, 25) },
+      { reminderId: 2, epochMilliseconds: ms(9, 15) },
+      { reminderId: 1, epochMilliseconds: ms(9, 0) },
+      { reminderId: 3, epochMilliseconds: ms(9, 10) },
+    ];
+    const rows = sortedRows([daily(1), daily(2), daily(3, { paused: true })], now, { snoozes, missed: [] });
+    expect(rows.map((row) => [row.reminder.id, cardStatus(row, now, en).text])).toEqual([
+      [2, 'Snoozed until 09:15'],
+      [1, 'Next: Mon 10 Mar, 10:00'],
+      // A paused reminder's snooze rings no more.
+      [3, 'Paused'],
+    ]);
+    expect(msUntilNextChange(rows, now)).toBe(10 * 60_000);
+  });
+
+  it('tells of a missed alarm until the next moment after it has come; a one-time reminder as its status', () => {
+    const once = sampleReminder({ id: 2, type: 'once', startAt: at(8), paused: false });
+    const missed = [
+      { reminderId: 1, epochMilliseconds: LocalDateTime.of(2025, 3, 9, 10, 0).epochMilliseconds },
+      { reminderId: 2, epochMilliseconds: at(8).epochMilliseconds },
+    ];
+    const seen = (when: LocalDateTime) =>
+      sortedRows([daily(1), once], when, { snoozes: [], missed }).map((row) => [
+        cardStatus(row, when, en).text,
+        missedText(row, when, en),
+      ]);
+    // Missed yesterday at 10:00; today's 10:00 is still to come.
+    expect(seen(now)).toEqual([
+      ['Next: Mon 10 Mar, 10:00', 'Missed on Sun 9 Mar at 10:00'],
+      ['Missed at 08:00', undefined],
+    ]);
+    expect(seen(LocalDateTime.of(2025, 3, 10, 10, 1))[0]).toEqual(['Next: Tue 11 Mar, 10:00', undefined]);
   });
 });
 

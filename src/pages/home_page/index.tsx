@@ -1,29 +1,33 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Image, PixelRatio, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import React, { type RefObject, useEffect, useMemo, useState } from 'react';
+import { FlatList, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Dialog, Text } from 'react-native-paper';
 import type { L10n } from '../../l10n';
-import type { LocalDateTime } from '../../engine/local_date_time';
-import { atTime, dateText, dateTimeText, fmtMinutes } from '../../engine/date_text';
 import type { Reminder } from '../../engine/models';
 import { alarmsInexact, fullScreenRefused, NotificationService } from '../../alarms/notification_service';
 import { inOneHour, presets, type Suggestion } from '../../engine/presets';
-import type { Outcome } from '../../store/reminder_store';
+import type { LocalDateTime } from '../../engine/local_date_time';
 import type { AppState } from '../../state/app_state';
-import { msUntilNextChange, rangAt, type Row, rowKeys, showsSuggestions, sortedRows } from './home_rows';
-import { withOpacity } from '../../theme/colors';
-import { kindStyles, legibleAccent } from '../../widgets/kind_style';
+import {
+  cardStatus,
+  missedText,
+  msUntilNextChange,
+  type Row,
+  rowKeys,
+  showsSuggestions,
+  sortedRows,
+} from './home_rows';
 import { useAppTheme } from '../../hooks/use_app_theme';
-import { useMessages } from '../../hooks/use_messages';
 import { useObserved } from '../../hooks/use_observed';
 import { useClock } from '../../hooks/use_platform';
 import { usePictureAddresses } from '../../hooks/use_picture_addresses';
 import { PictureViewer } from '../../widgets/picture_viewer';
-import { describeBase } from './reminder_description';
+import { Card, CARD_LEAST_HEIGHT, type CardActions } from './card';
 import { useLastDefined } from '../../hooks/use_last_defined';
 import { useLatest } from '../../hooks/use_latest';
+import { useCardChanges } from './use_card_changes';
+import { ITEM_HEIGHT, Popup, PopupItem } from '../../widgets/popup';
 import { Glyph } from '../../widgets/glyph';
 import type { IconName } from '../../icon_name';
-import { IconAction, TARGET } from '../../widgets/icon_action';
 import { DialogActions } from '../../widgets/dialog_actions';
 import { ModalDialog } from '../../widgets/modal_dialog';
 import { OnceShown } from '../../widgets/once_shown';
@@ -39,38 +43,26 @@ interface Props {
   onDuplicate: (reminder: Reminder) => void;
   /** The height the page is drawn in. */
   pageHeight: number;
+  /** The reminder whose card takes the focus, as a save has just stored it; told once it has. */
+  focusOn?: { id: number; done: () => void };
 }
 
-const TILE = 56;
-/** Thumbnails are decoded this wide, not at the picture's full size. */
-const THUMBNAIL_PIXELS = 168;
-const TINT = 0.14;
 /** Android's 48 dp target around a 32 dp chip; in the browser the chips' spacing serves. */
 const CHIP_SLOP = Platform.OS === 'web' ? undefined : { top: 8, bottom: 8 };
-const SHADOW = 0.3;
+const CARD_GAP = 8;
 /**
- * The least height of a card and the gap after it: its padding, its column of
- * three buttons, the gap and the status line under them (styles below). Enough
- * of them to fill the page are drawn at once; the rest once the first screen shows.
+ * The least height of a card and the gap after it: enough of them to fill the
+ * page are drawn at once; the rest once the first screen shows.
  */
-const SMALLEST_CARD_PITCH = 12 + (3 * TARGET - 4) + 8 + 26 + 12 + 12;
-
-/** What a card's buttons do; one object for the whole list, so that a card re-renders only when its reminder changes. */
-interface CardActions {
-  onPause(reminder: Reminder): void;
-  onDelete(reminder: Reminder): void;
-  onPicture(picture: { uri: string; label: string }): void;
-  onEdit(reminder: Reminder): void;
-  onDuplicate(reminder: Reminder): void;
-}
+const SMALLEST_CARD_PITCH = CARD_LEAST_HEIGHT + CARD_GAP;
 
 /**
  * The list of reminders; rebuilt by the frame on every change of the
  * application state, and again whenever a next moment on show has passed.
  */
-export function HomePage({ appState, l10n, onPreset, onEdit, onDuplicate, pageHeight }: Props) {
+export function HomePage({ appState, l10n, onPreset, onEdit, onDuplicate, pageHeight, focusOn }: Props) {
   const now = useClock().now();
-  const rows = sortedRows(appState.reminders, now);
+  const rows = sortedRows(appState.reminders, now, appState);
   useRebuildAfter(msUntilNextChange(rows, now));
   // Until the pictures are known, cards show their kind tile.
   const pictures = usePictureAddresses(rows.flatMap(({ reminder }) => reminder.imagePath ?? []));
@@ -78,37 +70,62 @@ export function HomePage({ appState, l10n, onPreset, onEdit, onDuplicate, pageHe
   const overLockRefused = useObserved(fullScreenRefused, (flag) => flag.value);
   const [deleting, confirmDelete] = useState<Reminder>();
   const [viewing, showImage] = useState<{ uri: string; label: string }>();
-  const messages = useMessages();
-  const latestL10n = useLatest(l10n);
+  const [menu, openMenu] = useState<{ reminder: Reminder; anchor: RefObject<View | null> }>();
+  const changes = useCardChanges(appState, l10n);
+  const focused = useLatest(focusOn?.done);
 
-  const tellFailure = useMemo(
-    () => (outcome: Outcome, key: 'delete_err' | 'pause_err') => {
-      if (!outcome.stored) messages.show(latestL10n.current.t(key, { e: outcome.error ?? '' }));
-    },
-    [messages, latestL10n],
-  );
   const actions = useMemo<CardActions>(
     () => ({
-      onPause: (r) => void appState.setPaused(r.id, !r.paused).then((o) => tellFailure(o, 'pause_err')),
-      onDelete: confirmDelete,
+      onPause: changes.pause,
+      onMore: (reminder, anchor) => openMenu({ reminder, anchor }),
+      onCallOffSnooze: changes.callOffSnooze,
       onPicture: showImage,
-      onEdit,
-      onDuplicate,
+      onFocused: () => focused.current?.(),
+      onEdit: (reminder) => {
+        // Opened, the reminder has been seen to: its card no longer tells of the alarm it missed.
+        if (appState.missed.some((m) => m.reminderId === reminder.id)) void appState.forgetMissed(reminder.id);
+        onEdit(reminder);
+      },
     }),
-    [appState, tellFailure, onEdit, onDuplicate],
+    [appState, changes, onEdit, focused],
   );
+  const fromMenu = (run: (reminder: Reminder) => void) => () => {
+    const chosen = menu?.reminder;
+    openMenu(undefined);
+    if (chosen) run(chosen);
+  };
 
   const suggestionsBlock = <Suggestions l10n={l10n} onPreset={onPreset} />;
   const dialogs = (
     <>
+      {menu ? (
+        <Popup
+          visible
+          onDismiss={() => openMenu(undefined)}
+          anchor={menu.anchor}
+          role="menu"
+          label={l10n.t('more_named', { t: menu.reminder.title })}
+          height={2 * ITEM_HEIGHT + 16}
+          minWidth={200}
+          testID="card-menu"
+        >
+          <PopupItem label={l10n.t('duplicate')} focusable onPress={fromMenu(onDuplicate)} testID="menu-duplicate" />
+          <PopupItem
+            label={l10n.t('delete')}
+            focusable={false}
+            onPress={fromMenu(confirmDelete)}
+            testID="menu-delete"
+          />
+        </Popup>
+      ) : null}
       <OnceShown shown={deleting !== undefined}>
         <DeleteDialog
           reminder={deleting}
           l10n={l10n}
           onAnswer={(yes) => {
-            const id = deleting?.id;
+            const asked = deleting;
             confirmDelete(undefined);
-            if (yes && id !== undefined) void appState.remove(id).then((o) => tellFailure(o, 'delete_err'));
+            if (yes && asked) changes.remove(asked);
           }}
         />
       </OnceShown>
@@ -137,10 +154,12 @@ export function HomePage({ appState, l10n, onPreset, onEdit, onDuplicate, pageHe
     <>
       <CardList
         rows={rows}
-        year={now.year}
+        now={now}
         l10n={l10n}
         pictures={pictures}
         actions={actions}
+        menuFor={menu?.reminder}
+        focusOn={focusOn}
         pageHeight={pageHeight}
         header={
           inexact || overLockRefused ? (
@@ -168,20 +187,23 @@ function useRebuildAfter(ms: number | undefined): void {
 /** The cards in sorted order, then (for a short list) the suggestions; drawn as they scroll into view. */
 function CardList({
   rows,
-  year,
+  now,
   l10n,
   pictures,
   actions,
+  menuFor,
+  focusOn,
   pageHeight,
   header,
   footer,
 }: {
   rows: Row[];
-  /** This year: dates in it go without their year. */
-  year: number;
+  now: LocalDateTime;
   l10n: L10n;
   pictures: ReadonlyMap<string, string>;
   actions: CardActions;
+  menuFor: Reminder | undefined;
+  focusOn: Props['focusOn'];
   pageHeight: number;
   header: React.ReactElement | null;
   footer: React.ReactElement | null;
@@ -190,25 +212,28 @@ function CardList({
     const list = rowKeys(rows);
     return new Map(rows.map((row, i) => [row, list[i]!]));
   }, [rows]);
-  const renderItem = useCallback(
-    ({ item }: { item: Row }) => (
-      <Card
-        reminder={item.reminder}
-        paused={item.reminder.paused}
-        next={item.next}
-        year={year}
-        picture={item.reminder.imagePath === undefined ? undefined : pictures.get(item.reminder.imagePath)}
-        l10n={l10n}
-        actions={actions}
-      />
-    ),
-    [pictures, year, l10n, actions],
+  const focusId = focusOn?.id;
+  const renderItem = ({ item }: { item: Row }) => (
+    <Card
+      reminder={item.reminder}
+      paused={item.reminder.paused}
+      status={cardStatus(item, now, l10n)}
+      missed={missedText(item, now, l10n)}
+      picture={item.reminder.imagePath === undefined ? undefined : pictures.get(item.reminder.imagePath)}
+      year={now.year}
+      l10n={l10n}
+      actions={actions}
+      focused={item.reminder.id === focusId}
+      menuOpen={item.reminder === menuFor}
+    />
   );
+  // The card a save has just stored is drawn from the first, wherever it sorts, to take the focus.
+  const [focusIndex] = useState(() => rows.findIndex((row) => row.reminder.id === focusId));
   return (
     <FlatList
       testID="home-list"
       data={rows}
-      initialNumToRender={Math.ceil(pageHeight / SMALLEST_CARD_PITCH)}
+      initialNumToRender={Math.max(Math.ceil(pageHeight / SMALLEST_CARD_PITCH), focusIndex + 1)}
       keyExtractor={(row) => keys.get(row)!}
       renderItem={renderItem}
       ItemSeparatorComponent={CardGap}
@@ -267,168 +292,6 @@ function AlarmNotice({ testID, icon, text, allow, onAllow }: AlarmNoticeProps) {
       <Button mode="text" textColor={theme.colors.onErrorContainer} onPress={onAllow} testID={`${testID}-allow`}>
         {allow}
       </Button>
-    </View>
-  );
-}
-
-interface CardProps {
-  reminder: Reminder;
-  /** Apart from the reminder, which a pause changes in place. */
-  paused: boolean;
-  next: LocalDateTime | undefined;
-  year: number;
-  /** The address of the picture, when its file exists. */
-  picture: string | undefined;
-  l10n: L10n;
-  actions: CardActions;
-}
-
-const sameMoment = (a: LocalDateTime | undefined, b: LocalDateTime | undefined) =>
-  a === b || (a !== undefined && b !== undefined && a.equals(b));
-
-/** One reminder; drawn again only when what it shows changes. */
-const Card = React.memo(
-  function Card({ reminder: r, paused, next, year, picture, l10n, actions }: CardProps) {
-    const theme = useAppTheme();
-    const { accent } = kindStyles[r.type];
-    const surface = paused ? theme.colors.pausedCard : theme.colors.card;
-    const mark = legibleAccent(accent, surface);
-    const secondary = { color: theme.colors.onSurfaceVariant };
-    const rang = rangAt({ reminder: r, next });
-    const status = paused
-      ? l10n.t('paused_label')
-      : rang
-        ? l10n.t('rang_at', { d: dateText(rang, l10n, { year }), at: atTime(l10n, rang.hour * 60 + rang.minute) })
-        : next
-          ? l10n.t('next', { t: dateTimeText(next, l10n, { year }) })
-          : l10n.t('no_next');
-    const pauseLabel = l10n.t(paused ? 'resume' : 'pause');
-
-    return (
-      <View
-        testID={`reminder-card-${r.id}`}
-        style={[
-          styles.card,
-          { backgroundColor: surface },
-          // A paused card lies flat on a muted surface; its texts keep their full contrast. In the
-          // dark the surfaces' tones lift the cards, and a coloured shadow would glow.
-          !paused && !theme.dark && { boxShadow: `0px 4px 12px ${withOpacity(accent, SHADOW)}` },
-        ]}
-      >
-        <View style={[styles.bar, { backgroundColor: accent }]} />
-        <View style={styles.cardBody}>
-          <View style={styles.cardTop}>
-            {picture !== undefined ? (
-              <Pressable
-                testID={`picture-${r.id}`}
-                onPress={() => actions.onPicture({ uri: picture, label: r.title })}
-                accessibilityRole="button"
-                accessibilityLabel={l10n.t('show_image', { t: r.title })}
-              >
-                <Thumbnail uri={picture} />
-              </Pressable>
-            ) : (
-              <KindTile reminder={r} surface={surface} />
-            )}
-            <Pressable
-              testID={`edit-${r.id}`}
-              style={styles.texts}
-              onPress={() => actions.onEdit(r)}
-              accessibilityRole="button"
-              accessibilityHint={l10n.t('edit_title')}
-            >
-              <Text variant="titleMedium" style={styles.title} numberOfLines={2} ellipsizeMode="tail">
-                {r.title}
-              </Text>
-              {r.note !== '' && (
-                <Text variant="bodySmall" style={[styles.note, secondary]} numberOfLines={2} ellipsizeMode="tail">
-                  {r.note}
-                </Text>
-              )}
-              <Text variant="bodyMedium">{describeBase(r, l10n, { year })}</Text>
-              {r.quietEnabled && r.type !== 'once' && (
-                <Text variant="bodySmall" style={secondary}>
-                  {l10n.t('quiet_label', { a: fmtMinutes(r.quietStart), b: fmtMinutes(r.quietEnd) })}
-                </Text>
-              )}
-            </Pressable>
-            <View style={styles.buttons}>
-              <IconAction
-                testID={`pause-${r.id}`}
-                label={pauseLabel}
-                icon={paused ? 'play' : 'pause'}
-                color={mark}
-                onPress={() => actions.onPause(r)}
-              />
-              <IconAction
-                testID={`duplicate-${r.id}`}
-                label={l10n.t('duplicate')}
-                icon="content-copy"
-                color={theme.colors.onSurfaceVariant}
-                onPress={() => actions.onDuplicate(r)}
-              />
-              <IconAction
-                testID={`delete-${r.id}`}
-                label={l10n.t('delete')}
-                icon="delete-outline"
-                color={theme.colors.onSurfaceVariant}
-                onPress={() => actions.onDelete(r)}
-              />
-            </View>
-          </View>
-          <View
-            testID={`status-${r.id}`}
-            style={[
-              styles.status,
-              paused || rang
-                ? { backgroundColor: theme.colors.card, borderColor: theme.colors.outline }
-                : { backgroundColor: withOpacity(accent, TINT), borderColor: 'transparent' },
-            ]}
-          >
-            <Glyph
-              name={paused ? 'pause-circle' : rang ? 'alarm-check' : 'alarm'}
-              size={16}
-              color={paused || rang ? theme.colors.onSurfaceVariant : mark}
-            />
-            <Text variant="labelMedium" style={styles.statusText}>
-              {status}
-            </Text>
-          </View>
-        </View>
-      </View>
-    );
-  },
-  (a, b) =>
-    a.reminder === b.reminder &&
-    a.paused === b.paused &&
-    sameMoment(a.next, b.next) &&
-    a.year === b.year &&
-    a.picture === b.picture &&
-    a.l10n.lang === b.l10n.lang &&
-    a.actions === b.actions,
-);
-
-// Android decodes a 'resize' image at the view's pixel size times the multiplier; this makes it
-// the thumbnail width whatever the screen density. The TypeScript types do not list
-// resizeMultiplier, though Android's image view takes it.
-const decodeAtThumbnailWidth: object = {
-  resizeMethod: 'resize',
-  resizeMultiplier: THUMBNAIL_PIXELS / PixelRatio.getPixelSizeForLayoutSize(TILE),
-};
-
-function Thumbnail({ uri }: { uri: string }) {
-  return <Image source={{ uri }} style={styles.tile} resizeMode="cover" {...decodeAtThumbnailWidth} />;
-}
-
-/** The kind's icon on its tint; it decorates, as the description says the kind. */
-function KindTile({ reminder, surface }: { reminder: Reminder; surface: string }) {
-  const { accent, icon } = kindStyles[reminder.type];
-  return (
-    <View
-      testID={`kind-tile-${reminder.id}`}
-      style={[styles.tile, styles.kindTile, { backgroundColor: withOpacity(accent, TINT) }]}
-    >
-      <Glyph name={icon} size={28} color={legibleAccent(accent, surface)} />
     </View>
   );
 }
@@ -503,38 +366,13 @@ const styles = StyleSheet.create({
   emptyPage: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   emptyGap: { height: 24 },
   centredText: { textAlign: 'center' },
-  list: { padding: 16 },
-  cardGap: { height: 12 },
+  list: { paddingHorizontal: 16, paddingVertical: 12 },
+  cardGap: { height: CARD_GAP },
   header: { marginBottom: 12 },
   notices: { gap: 8 },
   notice: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 16, paddingRight: 4, borderRadius: 16 },
   noticeText: { flex: 1, paddingVertical: 12 },
   footer: { marginTop: 24 },
-  // Clipped, so that the accent bar follows the rounded corners.
-  card: { flexDirection: 'row', borderRadius: 16, overflow: 'hidden' },
-  bar: { width: 6 },
-  cardBody: { flex: 1, paddingVertical: 12, paddingLeft: 12, paddingRight: 4, gap: 8 },
-  cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  buttons: { marginTop: -4 },
-  tile: { width: TILE, height: TILE, borderRadius: 12 },
-  kindTile: { alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1, gap: 4 },
-  title: { fontWeight: 'bold' },
-  note: { fontStyle: 'italic' },
-  // Under the whole card, so that a long status ("Nächster Termin: …") stays on one line at 360 px.
-  status: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    maxWidth: '100%',
-    gap: 6,
-    marginRight: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 12,
-    borderWidth: 1,
-  },
-  statusText: { flexShrink: 1 },
   dialogTitle: { marginTop: 0 },
   suggestions: { gap: 12, alignItems: 'center' },
   // On Android the chips' 48 dp targets need the wider row gap to stay apart.

@@ -35,6 +35,7 @@ import { useFrameSize } from './use_frame_size';
 import { useKeyboardHeight } from './use_keyboard_height';
 import { useMainShellState } from './use_main_shell_state';
 import { useMissedAlarms } from './use_missed_alarms';
+import { useMomentsAfterAnswers } from './use_moments_after_answers';
 import { useReplanOnForeground } from './use_replan_on_foreground';
 import { useSyncConflicts } from './use_sync_conflicts';
 import { useUpdatePrompt } from './use_update_prompt';
@@ -55,7 +56,8 @@ export function MainShell({ appState }: { appState: AppState }) {
   useBackButton(state.back);
   useReplanOnForeground(appState);
   useDataWarning(appState, messages);
-  useMissedAlarms(messages, l10n);
+  useMissedAlarms(messages, l10n, appState);
+  useMomentsAfterAnswers(appState);
   useSyncConflicts(appState.sync, messages, l10n);
 
   const permissionOffered = useObserved(permissionToExplain, (flag) => flag.value);
@@ -91,6 +93,7 @@ export function MainShell({ appState }: { appState: AppState }) {
                 onEdit={state.onEdit}
                 onDuplicate={state.onDuplicate}
                 pageHeight={size.height - layout.headerHeight - layout.menuHeight - layout.bottomStrip}
+                focusOn={state.focusCard === undefined ? undefined : { id: state.focusCard, done: state.cardFocused }}
               />
             ) : (
               <AddPage
@@ -99,6 +102,8 @@ export function MainShell({ appState }: { appState: AppState }) {
                 appState={appState}
                 l10n={l10n}
                 onSaved={state.onSaved}
+                onStored={state.onStored}
+                focusTitle={state.opening === undefined ? state.titleFocus : undefined}
                 preset={state.preset}
                 opening={state.opening}
                 onChanged={state.editorChanged}

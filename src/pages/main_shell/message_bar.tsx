@@ -4,7 +4,7 @@ import { Snackbar } from 'react-native-paper';
 import { useObserved } from '../../hooks/use_observed';
 import type { Message, MessageQueue } from '../../state/message_queue';
 
-/** Shows the queue's current message as a floating bar; a kept one has a button that closes it. */
+/** Shows the queue's current message as a floating bar, with its own button, or one that closes a kept one. */
 export function MessageBar({
   queue,
   place,
@@ -24,7 +24,7 @@ export function MessageBar({
       visible={shown !== undefined}
       duration={shown?.durationMs}
       onDismiss={() => shown && queue.dismiss(shown)}
-      action={shown?.kept ? { label: closeLabel, onPress: () => queue.dismiss(shown) } : undefined}
+      action={actionOf(shown, closeLabel, queue)}
       wrapperStyle={'top' in place ? { top: place.top, bottom: undefined } : { bottom: place.bottom }}
       style={styles.snackbar}
       testID="message-bar"
@@ -32,6 +32,20 @@ export function MessageBar({
       {shown?.text ?? ''}
     </Snackbar>
   );
+}
+
+function actionOf(shown: Message | undefined, closeLabel: string, queue: MessageQueue) {
+  if (shown?.action) {
+    const { label, run } = shown.action;
+    return {
+      label,
+      onPress: () => {
+        run();
+        queue.dismiss(shown);
+      },
+    };
+  }
+  return shown?.kept ? { label: closeLabel, onPress: () => queue.dismiss(shown) } : undefined;
 }
 
 const styles = StyleSheet.create({

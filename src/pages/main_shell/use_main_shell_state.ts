@@ -20,6 +20,10 @@ export interface MainShellState {
   preset: Suggestion | undefined;
   /** The reminder the editor is opened on, if any. */
   opening: Opening | undefined;
+  /** The reminder a save has just stored, whose card takes the focus in the list. */
+  focusCard: number | undefined;
+  /** Counts the presses of the Add tab, each of which moves the focus to the title. */
+  titleFocus: number;
   /** Whether the editor asks before its changes are dropped. */
   askingToLeave: boolean;
   sheet: Sheet | undefined;
@@ -34,6 +38,10 @@ export interface MainShellState {
   onEdit: (reminder: Reminder) => void;
   onDuplicate: (reminder: Reminder) => void;
   onSaved: () => void;
+  /** A save stored this reminder. */
+  onStored: (id: number) => void;
+  /** Its card has taken the focus. */
+  cardFocused: () => void;
   /** What the editor tells of its changes. */
   editorChanged: (changed: boolean) => void;
   /** The system's back button: closes a sheet, else leaves the editor; true when it was dealt with. */
@@ -58,6 +66,8 @@ export function useMainShellState(appState: AppState, messages: MessageQueue): M
   const [tab, setTab] = useState<Tab>(0);
   const [preset, setPreset] = useState<Suggestion | undefined>(undefined);
   const [opening, setOpening] = useState<Opening | undefined>(undefined);
+  const [focusCard, setFocusCard] = useState<number | undefined>(undefined);
+  const [titleFocus, setTitleFocus] = useState(0);
   const [leaving, setLeaving] = useState<(() => void) | undefined>(undefined);
   const changes = useRef(false);
   const [sheet, setSheet] = useState<Sheet | undefined>(undefined);
@@ -123,6 +133,8 @@ export function useMainShellState(appState: AppState, messages: MessageQueue): M
       tab,
       preset,
       opening,
+      focusCard,
+      titleFocus,
       askingToLeave: leaving !== undefined,
       sheet,
       feedbackOpening,
@@ -132,6 +144,7 @@ export function useMainShellState(appState: AppState, messages: MessageQueue): M
         show(0);
       },
       showAdd() {
+        setTitleFocus((n) => n + 1);
         // A new form's own tab keeps the form as it is.
         if (tab === 1 && opening === undefined) setPreset(undefined);
         else show(1);
@@ -150,6 +163,12 @@ export function useMainShellState(appState: AppState, messages: MessageQueue): M
         setPreset(undefined);
         setOpening(undefined);
         setTab(0);
+      },
+      onStored(id) {
+        setFocusCard(id);
+      },
+      cardFocused() {
+        setFocusCard(undefined);
       },
       editorChanged(changed) {
         changes.current = changed;
@@ -214,5 +233,18 @@ export function useMainShellState(appState: AppState, messages: MessageQueue): M
         if (choice === 'update') void UpdateChecker.startUpdate();
       },
     };
-  }, [appState, messages, tab, preset, opening, leaving, sheet, feedbackOpening, restoreCount, updatePrompt]);
+  }, [
+    appState,
+    messages,
+    tab,
+    preset,
+    opening,
+    focusCard,
+    titleFocus,
+    leaving,
+    sheet,
+    feedbackOpening,
+    restoreCount,
+    updatePrompt,
+  ]);
 }

@@ -1,23 +1,42 @@
-import { useEffect, useEffectEvent } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { type MissedBatch, missedAlarms, missedList } from '../../alarms/missed_alarms';
+import { useRingingAlarms } from '../../hooks/use_ringing_alarms';
 import type { L10n } from '../../l10n';
 import type { LocalDateTime } from '../../engine/local_date_time';
+import type { AppState } from '../../state/app_state';
 import type { MessageQueue } from '../../state/message_queue';
 import { useClock } from '../../hooks/use_platform';
 
-const MISSED_MESSAGE_MS = 8000;
-
-/** Tells in a short message of each alarm that fell silent unanswered, and of those missed while closed or off. */
-export function useMissedAlarms(messages: MessageQueue, l10n: L10n) {
+/**
+ * Tells of the alarms that fell silent unanswered, and of those missed while
+ * closed or off, in a notice that stays until the user closes it; while an
+ * alarm rings the notice waits for the alarm screen to go. The cards' marks
+ * are read again as each comes.
+ */
+export function useMissedAlarms(messages: MessageQueue, l10n: L10n, appState: AppState) {
+  const [untold, setUntold] = useState<readonly MissedBatch[]>([]);
+  const { alarms } = useRingingAlarms();
+  const ringing = alarms.length > 0;
   const clock = useClock();
-  const textOf = useEffectEvent((batch: MissedBatch) => missedMessage(batch, l10n, clock.now()));
+
   useEffect(() => {
-    const tell = () => {
-      for (const batch of missedAlarms.take()) messages.show(textOf(batch), MISSED_MESSAGE_MS);
+    const take = () => {
+      const batches = missedAlarms.take();
+      if (batches.length === 0) return;
+      setUntold((before) => [...before, ...batches]);
+      void appState.refreshMoments();
     };
-    tell();
-    return missedAlarms.subscribe(tell);
-  }, [messages]);
+    take();
+    return missedAlarms.subscribe(take);
+  }, [appState]);
+
+  const textOf = useEffectEvent((batches: readonly MissedBatch[]) =>
+    batches.map((batch) => missedMessage(batch, l10n, clock.now())).join('\n'),
+  );
+  useEffect(() => {
+    if (untold.length === 0 || ringing) return;
+    messages.stand(textOf(untold), () => setUntold([]));
+  }, [messages, untold, ringing, l10n.lang]);
 }
 
 const MESSAGE_KEYS = { unanswered: 'missed_msg', pageClosed: 'missed_closed', phoneOff: 'missed_phone_off' } as const;
