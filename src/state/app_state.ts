@@ -404,16 +404,25 @@ export class AppState extends Observable {
     return new Set(reminders.map((r) => this.originOf(r)));
   }
 
-  /** A synced reminder that leaves the list leaves a tombstone, so that the server deletes it too. */
+  /**
+   * A synced reminder that leaves the list leaves a tombstone, so that the
+   * server deletes it too. One that comes back (a deletion undone) takes its
+   * tombstone away; when the deletion went already, it goes again as new.
+   */
   private replaceList(next: Reminder[]): Undo {
     const before = { list: this.list, book: this.syncBook };
     const staying = new Set(next.map((r) => r.uid));
+    const had = new Set(this.list.map((r) => r.uid));
+    const waiting = new Set(this.syncBook.tombstones.map((t) => t.uid));
     const gone = this.list.filter((r) => r.remote !== undefined && !staying.has(r.uid));
-    if (gone.length > 0) {
-      const tombstones: Tombstone[] = gone.map((r) => ({ uid: r.uid!, href: r.remote!.href, etag: r.remote!.etag }));
-      this.syncBook = { ...this.syncBook, tombstones: [...this.syncBook.tombstones, ...tombstones] };
-    }
-    this.list = next;
+    const tombstones: Tombstone[] = [
+      ...this.syncBook.tombstones.filter((t) => !staying.has(t.uid)),
+      ...gone.map((r) => ({ uid: r.uid!, href: r.remote!.href, etag: r.remote!.etag })),
+    ];
+    if (gone.length > 0 || tombstones.length !== this.syncBook.tombstones.length)
+      this.syncBook = { ...this.syncBook, tombstones };
+    const deletedThere = (r: Reminder) => r.remote !== undefined && !had.has(r.uid) && !waiting.has(r.uid!);
+    this.list = next.map((r) => (deletedThere(r) ? r.with({ remote: undefined }) : r));
     return () => {
       this.list = before.list;
       this.syncBook = before.book;

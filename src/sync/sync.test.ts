@@ -132,6 +132,26 @@ describe('two devices through one calendar', () => {
     expect(titles(b)).toContain('sent unasked');
   });
 
+  it('keeps a deleted reminder brought back by the undo, before its deletion went and after', async () => {
+    await add(a, { title: 'undone before' });
+    await add(a, { title: 'undone after' });
+    await syncNow(a);
+    await syncNow(b);
+    const removal = (title: string) => on(a, async ({ state }) => (await state.remove(byTitle(a, title)!.id)).removal);
+    const before = await removal('undone before');
+    await on(a, async ({ state }) => void (await state.undoRemoval(before)));
+    const after = await removal('undone after');
+    await syncNow(a);
+    expect(a.state.book.tombstones).toEqual([]);
+    await on(a, async ({ state }) => void (await state.undoRemoval(after)));
+    await syncNow(a);
+    await syncNow(a);
+    await syncNow(b);
+    for (const d of [a, b])
+      expect(titles(d).filter((t) => t.startsWith('undone'))).toEqual(['undone after', 'undone before']);
+    expect(await resourcesOnServer(a)).toBe(a.state.reminders.length);
+  });
+
   it('merges offline edits of both field by field, the local value kept where both changed one', async () => {
     await add(a, { title: 'shared', note: 'first' });
     await syncNow(a);
