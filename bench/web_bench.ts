@@ -2,7 +2,8 @@
 // bytes it moves and the time to the first card) with the CPU slowed down four
 // times, every run in a fresh browser context so that nothing is cached; and
 // how long a pause takes to show on its card, and the editor to show after a
-// tap on its tab or on a card, slowed down and not.
+// tap on its tab or on a card, slowed down and not. Then with 5,000 reminders:
+// the longest task of the start, and the pause.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,16 +21,18 @@ const PAUSE_GOAL_MS = 100;
 const EDITOR_OPENINGS = 15;
 const EDITOR_GOAL_MS = 100;
 const REMINDERS = 150;
+const MANY_REMINDERS = 5000;
+const LONG_TASK_GOAL_MS = 100;
 const CPU_SLOWDOWN = 4;
 const BYTES_GOAL = 700_000;
 const FIRST_CARD_GOAL_MS = 600;
 /** The page's console message that the first card has been painted. */
 const FIRST_CARD_SIGNAL = 'olvendi-bench:first-card';
 
-function storedReminders(): string {
+function storedReminders(count: number): string {
   // Starting tomorrow, none rings while the benchmark runs: a ringing alarm's screen would cover the list.
   const startAt = LocalDateTime.now().plusMinutes(24 * 60);
-  const list = mixedReminders(REMINDERS).map((r, i) =>
+  const list = mixedReminders(count).map((r, i) =>
     r.with({ id: i + 1, title: `Reminder ${i + 1}`, paused: i % 10 === 9, startAt }).toJson(),
   );
   return JSON.stringify(list);
@@ -81,6 +84,46 @@ async function coldLoad(browser: Browser, url: string, remindersText: string, sl
   }
 }
 
+/**
+ * Opens the app in a fresh context and takes the longest task of its start
+ * on the page's main thread, from a trace: from the navigation until the list
+ * has settled (the network idle, and a second more for what the start does
+ * after the first frame).
+ */
+async function longestStartTask(browser: Browser, url: string, remindersText: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-US' });
+  try {
+    const page = await context.newPage();
+    await seedStorage(page, { reminderFileText: remindersText });
+    await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline'] });
+    await page.goto(url);
+    await page.locator('[data-testid^="reminder-card-"]').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1000);
+    return longestMainThreadTask(JSON.parse((await browser.stopTracing()).toString()) as Trace);
+  } finally {
+    await context.close();
+  }
+}
+
+interface Trace {
+  traceEvents: { name: string; ph: string; pid: number; tid: number; dur?: number; args?: { name?: string } }[];
+}
+
+/** In milliseconds: the longest task that a renderer's main thread ran. */
+function longestMainThreadTask({ traceEvents }: Trace): number {
+  const main = new Set(
+    traceEvents
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid} ${e.tid}`),
+  );
+  let longest = 0;
+  for (const e of traceEvents) {
+    if (e.name === 'RunTask' && e.ph === 'X' && main.has(`${e.pid} ${e.tid}`)) longest = Math.max(longest, e.dur ?? 0);
+  }
+  return longest / 1000;
+}
+
 /** Opens the list in `context` and waits until it has settled, then slows the CPU by `slowdown`. */
 async function openList(context: BrowserContext, url: string, remindersText: string, slowdown: number) {
   const page = await context.newPage();
@@ -120,9 +163,11 @@ async function pauseTimes(browser: Browser, url: string, remindersText: string, 
           observer.observe(document.body, { childList: true, subtree: true, characterData: true });
         });
       }, id);
+      const saved = await page.evaluate(() => localStorage.getItem('reminders_saved'));
       await page.getByTestId(`pause-${id}`).click();
       times.push(await page.evaluate(() => (window as unknown as { __shown: Promise<number> }).__shown));
-      // Lets the save finish before the next tap.
+      // Lets the save finish, its fingerprint written last, and the planning after it before the next tap.
+      await page.waitForFunction((before) => localStorage.getItem('reminders_saved') !== before, saved);
       await page.waitForTimeout(300);
     }
     return times;
@@ -229,7 +274,8 @@ async function main(): Promise<void> {
   const server = await startStaticServer(directory);
   const browser = await chromium.launch(chromiumBrowser());
   try {
-    const remindersText = storedReminders();
+    const remindersText = storedReminders(REMINDERS);
+    const manyText = storedReminders(MANY_REMINDERS);
     const loads = async (slowdown: number) => {
       const done: Load[] = [];
       for (let i = 0; i < RUNS; i++) done.push(await coldLoad(browser, server.url, remindersText, slowdown));
@@ -247,6 +293,10 @@ async function main(): Promise<void> {
     });
     const byTab = await editors('tab');
     const byCard = await editors('card');
+    const startTasks: number[] = [];
+    for (let i = 0; i < RUNS; i++) startTasks.push(await longestStartTask(browser, server.url, manyText));
+    const manyPausesThrottled = await pauseTimes(browser, server.url, manyText, CPU_SLOWDOWN);
+    const manyPauses = await pauseTimes(browser, server.url, manyText, 1);
     const kB = (n: number) => `${(n / 1000).toFixed(0)} kB`;
     const ms = (n: number) => `${n.toFixed(0)} ms`;
     console.log(
@@ -279,6 +329,23 @@ async function main(): Promise<void> {
       },
       ...editorRows('From the "Add Reminder" tab to the editor', byTab),
       ...editorRows("From a card's text to the editor on its reminder", byCard),
+      {
+        measure: `Longest task of the start, ${MANY_REMINDERS.toLocaleString('en')} reminders, no throttling`,
+        values: startTasks,
+        unit: ms,
+        goal: LONG_TASK_GOAL_MS,
+      },
+      {
+        measure: `Pause shown on its card, ${MANY_REMINDERS.toLocaleString('en')} reminders, ${CPU_SLOWDOWN}× CPU throttling`,
+        values: manyPausesThrottled,
+        unit: ms,
+      },
+      {
+        measure: `Pause shown on its card, ${MANY_REMINDERS.toLocaleString('en')} reminders, no throttling`,
+        values: manyPauses,
+        unit: ms,
+        goal: PAUSE_GOAL_MS,
+      },
     ]);
   } finally {
     await browser.close();

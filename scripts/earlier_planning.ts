@@ -13,14 +13,14 @@ import { nextOccurrences } from '../src/engine/schedule';
 
 export async function planAllAsBefore(alarms: MemoryNotifications, reminders: readonly Reminder[], now: LocalDateTime) {
   await alarms.cancelAll();
-  const planned = planAlarms(reminders, now, nextOccurrences);
+  const planned = planAlarms(reminders, now, nextOccurrences).alarms;
   const mode = modeOf(await alarms.canScheduleExactAlarms());
   let number = 0;
   for (const p of planned) if (await handOver(alarms, p, number, mode, now)) number++;
 }
 
 export async function topUpAsBefore(alarms: MemoryNotifications, reminders: readonly Reminder[], now: LocalDateTime) {
-  const planned = planAlarms(reminders, now, nextOccurrences);
+  const planned = planAlarms(reminders, now, nextOccurrences).alarms;
   const mode = modeOf(await alarms.canScheduleExactAlarms());
   const pending = await alarms.pendingAlarms();
   const onShow = new Set((await alarms.shownAlarms()).map((a) => a.id));

@@ -56,18 +56,29 @@ function powerCuts(rows: [string, SimulationResult][]): string[] {
   ];
 }
 
+/** The rows of more reminders than places, with the due moments that neither rang nor were told of. */
+function crowded(rows: [string, SimulationResult][]): string[] {
+  return [
+    `${HEADER} not rung, untold |`,
+    `|---|${'---:|'.repeat(12)}`,
+    ...rows.map(([n, r]) => `| ${n} | ${cells(r)} | ${r.untold} |`),
+  ];
+}
+
 async function main(): Promise<void> {
   const began = process.hrtime.bigint();
   const rows: [string, SimulationResult][] = [];
   const cuts: [string, SimulationResult][] = [];
+  const crowds: [string, SimulationResult][] = [];
   for (const scenario of scenarios) {
     const result = await simulate(DAYS, scenario);
-    (scenario.powerCut ? cuts : rows).push([scenario.name, result]);
+    (scenario.powerCut ? cuts : scenario.reminders ? crowds : rows).push([scenario.name, result]);
   }
   console.log(summary(rows).join('\n'));
   console.log(`\n${powerCuts(cuts).join('\n')}`);
+  console.log(`\n${crowded(crowds).join('\n')}`);
   const seconds = (Number(process.hrtime.bigint() - began) / 1e9).toFixed(1);
-  console.log(`\n${DAYS} days simulated ${rows.length + cuts.length} times in ${seconds} s`);
+  console.log(`\n${DAYS} days simulated ${rows.length + cuts.length + crowds.length} times in ${seconds} s`);
 }
 
 void main();

@@ -16,7 +16,11 @@ import { missedAlarms } from '../src/alarms/missed_alarms';
 import { resetBackgroundPlanningForTests, topUpInBackground } from '../src/alarms/background_planning';
 import { LocalDateTime } from '../src/engine/local_date_time';
 import { type JsonObject, Reminder, type ReminderFields } from '../src/engine/models';
-import { NotificationService, resetNotificationServiceForTests } from '../src/alarms/notification_service';
+import {
+  NotificationService,
+  remindersWithoutPlace,
+  resetNotificationServiceForTests,
+} from '../src/alarms/notification_service';
 import { installPlatform } from '../src/platform';
 import { ringingOf } from '../src/platform/alarm_rules';
 import { createMemoryPlatform, type MemoryPlatform } from '../src/platform/memory';
@@ -54,6 +58,8 @@ export interface Scenario {
   /** Whether the notification's Snooze is answered by the device itself, as the app's Android module does. */
   snoozedOnDevice?: boolean;
   powerCut?: PowerCut;
+  /** The reminders, the ten of `reminderMix` unless given. */
+  reminders?: () => Reminder[];
 }
 
 /** An update's reboot on the second morning, at 06:30, off for a minute and a half, then locked for two hours. */
@@ -87,6 +93,13 @@ export const scenarios: readonly Scenario[] = [
     powerCut: REBOOT_LOCKED,
     snoozes: 0.1,
     snoozedOnDevice: true,
+  },
+  {
+    name: 'now, exact alarms, 300 reminders, a tenth every 5 minutes, 5 % snoozed',
+    planning: 'current',
+    phone: ANDROID,
+    snoozes: 0.05,
+    reminders: () => crowdedMix(300),
   },
 ];
 
@@ -127,6 +140,8 @@ export interface SimulationResult {
   /** Due moments while the phone was off, and how many of those the app told of as missed (named or counted). */
   dueWhileOff: number;
   missedTold: number;
+  /** Due moments that did not ring, though the list did not say that reminders due within the hour had no alarm. */
+  untold: number;
   mostPending: number;
   perDay: DayFigures[];
 }
@@ -194,6 +209,29 @@ export function reminderMix(): Reminder[] {
   return kinds.map((kind, i) => new Reminder({ ...reminderDefaults(i + 1, since), ...kind }));
 }
 
+/**
+ * More reminders than alarms can be set: a tenth every 5 minutes, the others
+ * of the ten's other kinds but every minute and paused, in turn, each at a
+ * minute of the hour of its own (its start, its time of day), as reminders
+ * made one by one would be.
+ */
+export function crowdedMix(count: number): Reminder[] {
+  const mix = reminderMix();
+  const fast = mix[0]!.with({ title: 'every 5 minutes', minuteEvery: 5 });
+  const others = mix.slice(1).filter((r) => !r.paused);
+  return Array.from({ length: count }, (_, i) => {
+    const kind = i % 10 === 0 ? fast : others[i % others.length]!;
+    const minute = (7 * i + Math.floor(i / 10)) % 60;
+    return kind.with({
+      id: i + 1,
+      title: `${kind.title} ${i + 1}`,
+      startAt: kind.startAt.plusMinutes(minute),
+      time: kind.time + minute,
+      hourMinute: minute,
+    });
+  });
+}
+
 function reminderDefaults(id: number, since: LocalDateTime): ReminderFields {
   return {
     id,
@@ -238,7 +276,7 @@ export async function simulate(days: number, scenario: Scenario): Promise<Simula
 }
 
 async function run(days: number, scenario: Scenario): Promise<SimulationResult> {
-  const { planning, phone, snoozes = 0, powerCut } = scenario;
+  const { planning, phone, snoozes = 0, powerCut, reminders: list = reminderMix } = scenario;
   resetNotificationServiceForTests();
   resetBackgroundPlanningForTests();
   missedAlarms.take();
@@ -266,7 +304,12 @@ async function run(days: number, scenario: Scenario): Promise<SimulationResult> 
   let mostPending = 0;
   countCalls(p, today, () => (mostPending = Math.max(mostPending, alarms.pending.size)));
 
-  const stored = JSON.stringify(reminderMix().map((r) => r.toJson()));
+  const stored = JSON.stringify(list().map((r) => r.toJson()));
+  // What the list's notice said, as it changed: how many reminders due within the hour had no alarm.
+  const notices: { at: number; count: number }[] = [];
+  const stopTelling = remindersWithoutPlace.subscribe(() =>
+    notices.push({ at: nowMs(), count: remindersWithoutPlace.value }),
+  );
   await p.files.writeText(await new AppState().file(), stored);
   const due = new Set<string>();
   const zoneChangeMs = startMs + ZONE_CHANGE_AT_MS;
@@ -403,6 +446,7 @@ async function run(days: number, scenario: Scenario): Promise<SimulationResult> 
     await event.act();
   }
   await p.advanceTo(LocalDateTime.fromEpochMilliseconds(endMs));
+  stopTelling();
 
   for (const { at } of alarms.rung) perDay[Math.min(days - 1, Math.floor((at - startMs) / MS_PER_DAY))]!.rung++;
   const told = missedAlarms.take().filter((batch) => batch.kind === 'phoneOff');
@@ -416,7 +460,7 @@ async function run(days: number, scenario: Scenario): Promise<SimulationResult> 
     bootBurst: alarms.rung.filter((r) => r.atBoot).length,
     dueWhileOff: [...due].filter((key) => offSpells.some((o) => inSpell(key, o))).length,
     missedTold: told.reduce((n, batch) => n + batch.alarms.length + batch.more, 0),
-    ...tally(p, due, snoozedTo, endMs, clockJumps),
+    ...tally(p, due, snoozedTo, endMs, clockJumps, notices),
   };
 
   /** The reminders as last saved, as a process without a screen reads them. */
@@ -554,6 +598,7 @@ function tally(
   snoozedTo: ReadonlyMap<string, number>,
   endMs: number,
   clockJumps: readonly { from: number; to: number }[],
+  notices: readonly { at: number; count: number }[],
 ) {
   const rungBefore = new Map<string, number>();
   let rang = 0;
@@ -581,7 +626,33 @@ function tally(
   // A snooze to a moment past the end has not rung yet; one to a moment its reminder is due at rings with it.
   const snoozes = [...snoozedTo].filter(([, at]) => at <= endMs);
   const snoozesRang = snoozes.filter(([key]) => rungBefore.has(key)).length;
-  return { rang, late, mostLate, duplicates, stray, snoozed: snoozes.length, snoozesRang };
+  return {
+    rang,
+    late,
+    mostLate,
+    duplicates,
+    stray,
+    snoozed: snoozes.length,
+    snoozesRang,
+    untold: untoldMoments(due, rungBefore, notices),
+  };
+}
+
+/** The due moments that did not ring while the list's notice, as last set before each, said nothing. */
+function untoldMoments(
+  due: ReadonlySet<string>,
+  rung: ReadonlyMap<string, number>,
+  notices: readonly { at: number; count: number }[],
+): number {
+  const notRung = [...due].filter((key) => !rung.has(key)).map((key) => Number(key.slice(0, key.indexOf(' '))));
+  notRung.sort((a, b) => a - b);
+  let untold = 0;
+  let latest = 0;
+  for (const at of notRung) {
+    while (latest < notices.length && notices[latest]!.at < at) latest++;
+    if ((notices[latest - 1]?.count ?? 0) === 0) untold++;
+  }
+  return untold;
 }
 
 function randomBetween(random: () => number, from: number, to: number): number {

@@ -34,7 +34,7 @@ const inRecordedZone = Intl.DateTimeFormat().resolvedOptions().timeZone === ORAC
   const engine = engineCases();
   const plans = plannerCases();
   const engineOutput = (c: (typeof engine)[number]) => momentsText(nextOccurrences(c.reminder, c.from, c.count));
-  const planOutput = (c: (typeof plans)[number]) => planText(planAlarms(c.reminders, c.now, nextOccurrences));
+  const planOutput = (c: (typeof plans)[number]) => planText(planAlarms(c.reminders, c.now, nextOccurrences).alarms);
 
   it('for random rules of every kind, searched from around both clock changes', () => {
     expect(differing(engine, fixture.engine, engineOutput, caseLabel)).toEqual([]);
@@ -46,7 +46,7 @@ const inRecordedZone = Intl.DateTimeFormat().resolvedOptions().timeZone === ORAC
     ).toEqual([]);
   });
 
-  it('for random lists of up to 170 reminders', () => {
+  it('for random lists of up to 400 reminders', () => {
     const label = (c: (typeof plans)[number]) => `${c.reminders.length} reminders at ${c.now.toString()}`;
     expect(differing(plans, fixture.planner, planOutput, label)).toEqual([]);
   });

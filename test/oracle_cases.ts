@@ -15,6 +15,7 @@ export const ORACLE_ZONE = 'Europe/Berlin';
 const ENGINE_CASES = 3000;
 const CRON_CASES = 600;
 const PLANNER_CASES = 400;
+const CROWDED_CASES = 24;
 
 export interface EngineCase {
   reminder: Reminder;
@@ -212,14 +213,24 @@ export function cronOutput(c: { text: string; from: LocalDateTime }): string {
   return JSON.stringify(sets) + '\n' + momentsText(expression.nextOccurrences(c.from, 150));
 }
 
-/** Lists of all sizes, with similar rules side by side so that moments coincide. */
+/**
+ * Lists of all sizes, with similar rules side by side so that moments
+ * coincide; then lists of more active reminders than places, from a generator
+ * of their own, so that the cases before them stay as they were.
+ */
 export function plannerCases(): PlannerCase[] {
-  const rnd = new Random(20251026);
   const sizes = [0, 1, 2, 3, 4, 5, 6, 8, 9, 10, 12, 15, 20, 30, 50, 75, 149, 150, 151, 170];
-  return Array.from({ length: PLANNER_CASES }, (_, i) => {
-    const size = sizes[i % sizes.length]!;
+  const crowdedSizes = [250, 300, 400];
+  return [
+    ...randomLists(new Random(20251026), PLANNER_CASES, (i) => sizes[i % sizes.length]!),
+    ...randomLists(new Random(20250324), CROWDED_CASES, (i) => crowdedSizes[i % crowdedSizes.length]!),
+  ];
+}
+
+function randomLists(rnd: Random, count: number, size: (i: number) => number): PlannerCase[] {
+  return Array.from({ length: count }, (_, i) => {
     const reminders: Reminder[] = [];
-    for (let id = 0; id < size; id++) {
+    for (let id = 0; id < size(i); id++) {
       const previous = reminders[reminders.length - 1];
       const fresh = randomReminder(rnd, id);
       const twin =

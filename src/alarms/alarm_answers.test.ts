@@ -75,13 +75,23 @@ describe('answering an alarm that rings', () => {
     expect((await ringing()).map((a) => a.title)).toEqual(['Pills', 'Tea']);
   });
 
-  it('leaves the alarm ringing when the snooze cannot be stored, and tells why', async () => {
-    p.failWith('prefs.setString', 'store full');
-    const outcome = await answerAlarm({ kind: 'snooze', alarm: await alarmOf('Tea'), minutes: 10 });
-    expect(outcome).toEqual({ stored: false, error: 'Tercih kayıt hatası: store full' });
-    expect((await ringing()).map((a) => a.title).sort()).toEqual(['Pills', 'Tea']);
-    await expect(Snoozes.read()).resolves.toEqual([]);
-  });
+  it.each([
+    ['refuses the write', () => p.override('prefs.setString', async () => false), 'Tercih yazılamadı'],
+    ['fails', () => p.failWith('prefs.setString', 'store full'), 'Tercih kayıt hatası: store full'],
+  ])(
+    'leaves the alarm ringing when the store %s, and tells why in the language of the app',
+    async (_, fail, logged) => {
+      fail();
+      const outcome = await answerAlarm({ kind: 'snooze', alarm: await alarmOf('Tea'), minutes: 10 });
+      expect(outcome).toEqual({
+        stored: false,
+        error: 'das Schlummern konnte auf diesem Gerät nicht gespeichert werden',
+      });
+      expect(p.logLines).toEqual(['Alarm yanıtı işlenemedi: ' + logged]);
+      expect((await ringing()).map((a) => a.title).sort()).toEqual(['Pills', 'Tea']);
+      await expect(Snoozes.read()).resolves.toEqual([]);
+    },
+  );
 
   it('cannot snooze an alarm that does not name its reminder', async () => {
     const stranger = { ...(await alarmOf('Tea')), reminderId: undefined };

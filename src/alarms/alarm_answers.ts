@@ -5,6 +5,7 @@
 import { currentState, startInBackground, topUp } from './background_planning';
 import { errorText } from '../l10n/error_text';
 import { LOG_PREFIX } from '../l10n/fixed_texts';
+import { L10n } from '../l10n';
 import { Observable } from '../observable';
 import { tellUnanswered } from './missed_alarms';
 import { type AlarmAnswer, type Platform, platform, type RingingAlarm } from '../platform';
@@ -54,7 +55,7 @@ async function snooze(alarm: RingingAlarm, minutes: number): Promise<Outcome> {
   if (alarm.reminderId === undefined) return { stored: false, error: 'the alarm does not name its reminder' };
   const at = platform().clock.now().epochMilliseconds + minutes * MS_PER_MINUTE;
   const refused = await Snoozes.add({ reminderId: alarm.reminderId, epochMilliseconds: at });
-  if (refused !== undefined) return { stored: false, error: refused };
+  if (refused !== undefined) return { stored: false, error: await notStored(refused) };
   const planError = await topUp();
   try {
     await platform().notifications.cancelDisplayed([alarm.id]);
@@ -63,6 +64,12 @@ async function snooze(alarm: RingingAlarm, minutes: number): Promise<Outcome> {
     return { stored: true, error: loggedFailure(e) };
   }
   return { stored: true, error: planError };
+}
+
+/** A snooze the store refused, in the user's words; the store's own text, which is fixed, goes to the log. */
+async function notStored(reason: string): Promise<string> {
+  platform().log.debug(LOG_PREFIX.alarmAnswerFailed + reason);
+  return new L10n((await currentState()).lang).t('snooze_unsaved');
 }
 
 /** Silences every alarm given, as leaving the alarm screen for the app does. */

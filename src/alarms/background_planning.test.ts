@@ -45,7 +45,7 @@ async function appRanBefore(): Promise<void> {
 const pendingNow = () => [...p.notifications.pending.values()].map((a) => `${a.epochMilliseconds} ${a.title}`).sort();
 const plannedNow = () =>
   planAlarms(reminders, p.clock.now(), nextOccurrences)
-    .map((a) => `${a.time.epochMilliseconds} ${a.title}`)
+    .alarms.map((a) => `${a.time.epochMilliseconds} ${a.title}`)
     .sort();
 
 beforeEach(appRanBefore);

@@ -5,6 +5,7 @@ import {
   alarmsInexact,
   NotificationService,
   permissionToExplain,
+  remindersWithoutPlace,
   resetNotificationServiceForTests,
 } from './notification_service';
 import { planAlarms } from '../engine/planner';
@@ -13,6 +14,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { onTimeDelivery } from '../platform/memory/notifications';
 import type { AlarmRequest } from '../platform/ports';
 import { nextOccurrences } from '../engine/schedule';
+import { Snoozes } from '../store/snoozes';
 
 const NOW = LocalDateTime.of(2025, 3, 10, 9, 0);
 let p: MemoryPlatform;
@@ -255,12 +257,15 @@ describe('fair sharing', () => {
     );
   });
 
-  it('gives the first 150 of more reminders one alarm each, in list order', async () => {
-    const list = Array.from({ length: 160 }, (_, i) => everyMinute(`r${i}`));
+  it('gives the 150 due soonest of more reminders one alarm each, wherever they stand in the list', async () => {
+    // The list's end is due first.
+    const list = Array.from({ length: 160 }, (_, i) =>
+      active({ id: i + 1, title: `r${i}`, type: 'once', startAt: NOW.plusMinutes(160 - i) }),
+    );
     await NotificationService.rescheduleAll(list);
     expect(Object.keys(countByTitle()).sort()).toEqual(
       list
-        .slice(0, 150)
+        .slice(10)
         .map((r) => r.title)
         .sort(),
     );
@@ -303,6 +308,85 @@ describe('fair sharing', () => {
     p.notifications.exactAlarmsAllowed = true;
     await NotificationService.rescheduleAll([everyMinute()]);
     expect(alarmsInexact.value).toBe(false);
+  });
+});
+
+describe('more reminders than places', () => {
+  const HOUR = 60;
+  let stopWatching = () => {};
+  afterEach(() => stopWatching());
+  /** Every 15 minutes from 9:00, all at the same instants, or each from a minute of its own within the quarter. */
+  const quarterly = (count: number, apart: boolean) =>
+    Array.from({ length: count }, (_, i) =>
+      active({
+        id: i + 1,
+        title: `q${i + 1}`,
+        type: 'minute',
+        minuteMode: 'every',
+        minuteEvery: 15,
+        startAt: LocalDateTime.of(2025, 3, 1, 0, apart ? i % 15 : 0),
+      }),
+    );
+  /** Tops up after every ring, as the delivered event does; records the notice as it changes, with the clock. */
+  function ringWithTopUps(reminders: readonly ReturnType<typeof active>[]) {
+    p.notifications.deliveredListener = () => NotificationService.topUp(async () => reminders).then(() => undefined);
+    const notices: { at: number; count: number }[] = [];
+    stopWatching = remindersWithoutPlace.subscribe(() =>
+      notices.push({ at: p.clock.now().epochMilliseconds, count: remindersWithoutPlace.value }),
+    );
+    return notices;
+  }
+  /** Each reminder's due moments up to `minutes` after now, and which of them rang. */
+  function dueAndRung(reminders: readonly ReturnType<typeof active>[], minutes: number) {
+    const end = NOW.plusMinutes(minutes).epochMilliseconds;
+    const rung = new Set(p.notifications.rung.map((r) => `${r.alarm.reminderId} ${r.alarm.epochMilliseconds}`));
+    return reminders.flatMap((r) =>
+      nextOccurrences(r, NOW, 10)
+        .filter((m) => m.epochMilliseconds <= end)
+        .map((m) => ({ id: r.id, at: m.epochMilliseconds, rang: rung.has(`${r.id} ${m.epochMilliseconds}`) })),
+    );
+  }
+
+  it.each([
+    ['at the same instants, one of them left out at each', false, 4],
+    ['each at its own minute, every moment in turn', true, 0],
+  ])('rings each of 151 reminders due every 15 minutes within its first hour: %s', async (_name, apart, missed) => {
+    const list = quarterly(151, apart);
+    ringWithTopUps(list);
+    await NotificationService.rescheduleAll(list);
+    expect(remindersWithoutPlace.value).toBe(1);
+    await p.advanceTo(NOW.plusMinutes(HOUR));
+    const due = dueAndRung(list, HOUR);
+    expect(new Set(due.filter((d) => d.rang).map((d) => d.id)).size).toBe(151);
+    expect(due.filter((d) => !d.rang)).toHaveLength(missed);
+    expect(p.notifications.pending.size).toBeLessThanOrEqual(150);
+  });
+
+  it('rings each of 137 reminders at every moment it is due beside 20 snoozes, or says before that it cannot', async () => {
+    const list = quarterly(137, false);
+    for (let i = 0; i < 20; i++)
+      await Snoozes.add({ reminderId: i + 1, epochMilliseconds: NOW.plusMinutes(20).epochMilliseconds });
+    const notices = ringWithTopUps(list);
+    await NotificationService.rescheduleAll(list);
+    expect(remindersWithoutPlace.value).toBe(7);
+    await p.advanceTo(NOW.plusMinutes(HOUR));
+
+    const missed = dueAndRung(list, HOUR).filter((d) => !d.rang);
+    const toldBefore = (at: number) => notices.filter((n) => n.at < at).at(-1)?.count ?? 0;
+    expect(missed.map((d) => toldBefore(d.at) > 0)).toEqual(missed.map(() => true));
+    expect(missed.length).toBeLessThanOrEqual(7);
+    expect(p.notifications.rung.filter((r) => r.at === NOW.plusMinutes(20).epochMilliseconds)).toHaveLength(20);
+    // Once the snoozes rang, there is a place for every reminder again.
+    expect(remindersWithoutPlace.value).toBe(0);
+  });
+
+  it('with no snoozes rings all 137 at every quarter of the hour, and says nothing', async () => {
+    const list = quarterly(137, false);
+    const notices = ringWithTopUps(list);
+    await NotificationService.rescheduleAll(list);
+    await p.advanceTo(NOW.plusMinutes(HOUR));
+    expect(p.notifications.rung).toHaveLength(137 * 4);
+    expect(notices.every((n) => n.count === 0)).toBe(true);
   });
 });
 
@@ -408,7 +492,7 @@ describe('topping up while the app is closed', () => {
   /** What the plan from the clock's current reading holds, as moment and title. */
   function plannedNow(reminders: ReturnType<typeof list>): string[] {
     return planAlarms(reminders, p.clock.now(), nextOccurrences)
-      .map((a) => `${a.time.epochMilliseconds} ${a.title}`)
+      .alarms.map((a) => `${a.time.epochMilliseconds} ${a.title}`)
       .sort();
   }
   function pendingNow(): string[] {
@@ -612,7 +696,7 @@ describe('what Android holds for the user', () => {
     [...p.notifications.pending.values()].map((a) => `${a.epochMilliseconds} ${a.title}`).sort();
   const plannedKeys = (reminders: ReturnType<typeof pills>[]) =>
     planAlarms(reminders, p.clock.now(), nextOccurrences)
-      .map((a) => `${a.time.epochMilliseconds} ${a.title}`)
+      .alarms.map((a) => `${a.time.epochMilliseconds} ${a.title}`)
       .sort();
 
   it('keeps an alarm held past its moment through the top-up that another ring starts', async () => {

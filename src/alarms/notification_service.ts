@@ -17,14 +17,14 @@ import {
   type ScheduleMode,
   type ShownAlarm,
 } from '../platform';
-import { MAX_SCHEDULED, type Planned, bodyOf, planAlarms } from '../engine/planner';
+import { type AlarmPlan, MAX_SCHEDULED, type Planned, bodyOf, planAlarms, plannedOf } from '../engine/planner';
 import { comparePlan } from './plan_comparison';
 import { nextOccurrences } from '../engine/schedule';
 import { loadExternalRules } from '../engine/schedule/external';
 import { resetSnoozesForTests, type Snooze, Snoozes } from '../store/snoozes';
 import { MissedMarks } from '../store/missed_marks';
 import { errorText } from '../l10n/error_text';
-import { ObservableFlag } from '../observable';
+import { ObservableFlag, ObservableValue } from '../observable';
 import { LOG_PREFIX } from '../l10n/fixed_texts';
 import { MS_PER_DAY, MS_PER_HOUR, MS_PER_MINUTE } from '../engine/time_units';
 import { takeDeviceAnswers } from './device_answers';
@@ -62,6 +62,12 @@ export const alarmsInexact = new ObservableFlag();
 
 /** Whether the latest full run found the alarm screen refused over the lock screen (Android 14's full-screen permission). */
 export const fullScreenRefused = new ObservableFlag();
+
+/**
+ * How many reminders the latest planning run found due within the next hour
+ * that it could give no alarm in that hour, as more are due than there are places.
+ */
+export const remindersWithoutPlace = new ObservableValue(0);
 
 /** Raised with the first reminder where the notification permission waits to be explained; the frame lowers it. */
 export const permissionToExplain = new ObservableFlag();
@@ -204,6 +210,7 @@ export function resetNotificationServiceForTests(): void {
   alarmsInexact.value = false;
   fullScreenRefused.value = false;
   permissionToExplain.value = false;
+  remindersWithoutPlace.value = 0;
 }
 
 function startRun(job: Job): Promise<string | undefined> {
@@ -258,11 +265,10 @@ async function planRun(reminders: readonly Reminder[]): Promise<void> {
     platform().log.debug(LOG_PREFIX.externalRulesNotLoaded + errorText(e)),
   );
   const now = platform().clock.now().epochMilliseconds;
-  const planned = await withPicturesShown(
-    withSnoozes(await snoozedAlarms(reminders, now), (budget) =>
-      planAlarms(reminders, platform().clock.now(), nextOccurrences, budget),
-    ),
+  const { alarms: shared, leftOut } = withSnoozes(await snoozedAlarms(reminders, now), (budget) =>
+    planAlarms(reminders, platform().clock.now(), nextOccurrences, budget),
   );
+  const planned = await withPicturesShown(shared);
   const exactAllowed = await alarms.canScheduleExactAlarms();
   alarmsInexact.value = exactAllowed === false;
   const mode = scheduleMode(exactAllowed);
@@ -297,6 +303,7 @@ async function planRun(reminders: readonly Reminder[]): Promise<void> {
     if (await handOver(alarms, await requestOf(p, number, mode))) taken.add(number);
   }
   const waiting = new Set(missing.slice(room));
+  remindersWithoutPlace.value = withoutPlaceWithinHour(planned, waiting, leftOut, now);
   await keepReserve(alarms, reminders, mode, now);
   await moveWakeUp(
     alarms,
@@ -320,10 +327,7 @@ async function snoozedAlarms(reminders: readonly Reminder[], now: number): Promi
   return snoozes.filter(ahead).flatMap((s) => {
     const reminder = active.get(s.reminderId);
     if (reminder === undefined) return [];
-    const time = LocalDateTime.fromEpochMilliseconds(s.epochMilliseconds);
-    return [
-      { reminderId: reminder.id, title: reminder.title, time, imagePath: reminder.imagePath, note: reminder.note },
-    ];
+    return [plannedOf(reminder, LocalDateTime.fromEpochMilliseconds(s.epochMilliseconds))];
   });
 }
 
@@ -333,7 +337,7 @@ async function snoozedAlarms(reminders: readonly Reminder[], now: number): Promi
  * it, once; the plan is then made again with the room that leaves, which
  * only adds to it.
  */
-function withSnoozes(snoozed: readonly Planned[], plan: (budget: number) => Planned[]): Planned[] {
+function withSnoozes(snoozed: readonly Planned[], plan: (budget: number) => AlarmPlan): AlarmPlan {
   const cap = NotificationService.maxScheduled;
   const key = (p: Planned) => `${p.reminderId} ${p.time.epochMilliseconds}`;
   const apart = (planned: readonly Planned[]) => {
@@ -341,12 +345,31 @@ function withSnoozes(snoozed: readonly Planned[], plan: (budget: number) => Plan
     return snoozed.filter((p) => !own.has(key(p))).slice(0, cap);
   };
   let planned = plan(cap - Math.min(snoozed.length, cap));
-  let extra = apart(planned);
-  if (cap - extra.length > planned.length) {
+  let extra = apart(planned.alarms);
+  if (cap - extra.length > planned.alarms.length) {
     planned = plan(cap - extra.length);
-    extra = apart(planned);
+    extra = apart(planned.alarms);
   }
-  return [...extra, ...planned];
+  return { alarms: [...extra, ...planned.alarms], leftOut: planned.leftOut };
+}
+
+/**
+ * The reminders due within the hour from `now` that get no alarm in it: those
+ * whose next moment the plan left out, and those whose every alarm in the hour
+ * waits for a place that held alarms take.
+ */
+function withoutPlaceWithinHour(
+  planned: readonly Planned[],
+  waiting: ReadonlySet<Planned>,
+  leftOut: readonly LocalDateTime[],
+  now: number,
+): number {
+  const soon = (time: LocalDateTime) => time.epochMilliseconds <= now + MS_PER_HOUR;
+  const covered = new Set<number>();
+  const uncovered = new Set<number>();
+  for (const p of planned) if (soon(p.time)) (waiting.has(p) ? uncovered : covered).add(p.reminderId);
+  for (const id of covered) uncovered.delete(id);
+  return leftOut.filter(soon).length + uncovered.size;
 }
 
 /**

@@ -274,6 +274,13 @@ export function wallClockMs(year: number, month: number, day: number, hour = 0, 
   return daysFromCivil(year, month, day) * MS_PER_DAY + hour * MS_PER_HOUR + minute * MS_PER_MINUTE;
 }
 
+/** Wall-clock reading minus instant, in milliseconds, as the moment's fields tell it: its zone's offset when it was made. */
+export function offsetOf(moment: LocalDateTime): number {
+  const { year, month, day, hour, minute, second, microsecond } = moment;
+  const wall = wallClockMs(year, month, day, hour, minute) + second * 1000 + Math.floor(microsecond / 1000);
+  return wall - moment.epochMilliseconds;
+}
+
 export function daysInMonth(year: number, month: number): number {
   if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
@@ -438,10 +445,17 @@ class ZoneHistory {
  * begins, unless it cost many questions: then it is kept under the zone's
  * name as read then, and later runs keep it only while the zone has that name.
  */
-const run: { history: ZoneHistory | undefined; zoneName: string | undefined; going: boolean } = {
+const run: {
+  history: ZoneHistory | undefined;
+  zoneName: string | undefined;
+  going: boolean;
+  /** The offsets of the run's last search start, for the next search from the same moment. */
+  start: { moment: LocalDateTime; zone: ZoneOffsets } | undefined;
+} = {
   history: undefined,
   zoneName: undefined,
   going: false,
+  start: undefined,
 };
 
 function beginRun(): void {
@@ -450,6 +464,7 @@ function beginRun(): void {
   void Promise.resolve().then(() => {
     run.going = false;
   });
+  run.start = undefined;
   if (run.zoneName === undefined || currentZoneName() !== run.zoneName) {
     run.history = undefined;
     run.zoneName = undefined;
@@ -470,13 +485,16 @@ function currentZoneName(): string {
  * stretch with one offset that it last looked at, and takes stretches from
  * the history that the searches of the run share; instants far from that are
  * looked at by the search alone, as are those of a search that starts far
- * from it. Make one per computation.
+ * from it. Make one per computation; the searches of a run from one start
+ * share one (`knowing`), as a plan's searches all start from its now.
  */
 export class ZoneOffsets {
   // Doubles from the start (NaN: nothing looked at yet), which V8 reads faster than fields that change kind.
   private readonly stretch: Stretch = { lo: NaN, hi: NaN, offset: NaN };
   /** The search's own history, for instants far from the run's. */
   private own: ZoneHistory | undefined;
+  /** Wall-clock readings that the searches using these offsets have found to map by one offset; empty at first. */
+  readonly steady: SteadyRange = { lo: 1, hi: 0, offset: 0 };
 
   constructor() {
     beginRun();
@@ -490,10 +508,12 @@ export class ZoneOffsets {
    * the run that disagrees is of another zone, and starts again.
    */
   static knowing(moment: LocalDateTime): ZoneOffsets {
+    beginRun();
+    if (run.start?.moment === moment) return run.start.zone;
     const zone = new ZoneOffsets();
-    const { year, month, day, hour, minute, second, microsecond, epochMilliseconds } = moment;
-    const wall = wallClockMs(year, month, day, hour, minute) + second * 1000 + Math.floor(microsecond / 1000);
-    const offset = wall - epochMilliseconds;
+    run.start = { moment, zone };
+    const { epochMilliseconds } = moment;
+    const offset = offsetOf(moment);
     const shared = run.history;
     if (!shared) run.history = new ZoneHistory(epochMilliseconds, offset, keepBeyondRun);
     else if (!shared.isNear(epochMilliseconds, START_NEAR_MS)) zone.own = new ZoneHistory(epochMilliseconds, offset);

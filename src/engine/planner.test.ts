@@ -1,38 +1,15 @@
 import { sampleReminder } from '../../test/fixtures';
 import { LocalDateTime } from './local_date_time';
-import type { Reminder, ReminderFields } from './models';
-import { type OccurrenceSearch, type Planned, fairMerge, fairShares, planAlarms } from './planner';
+import type { ReminderFields } from './models';
+import { type OccurrenceSearch, type Planned, fairMerge, planAlarms, timeShares } from './planner';
 import { nextOccurrences } from './schedule';
+import { plainPlan } from '../../test/plain_planner';
 
 const NOW = LocalDateTime.of(2025, 3, 10, 9, 0);
 const since = LocalDateTime.of(2025, 3, 1, 7, 0);
 
 function active(overrides: Partial<ReminderFields> = {}) {
   return sampleReminder({ paused: false, quietEnabled: false, imagePath: undefined, note: '', ...overrides });
-}
-
-/**
- * The plan as its rule states it: every active reminder asked for 150
- * moments, one taken per reminder per pass until 150, sorted by moment
- * (equal moments in the order taken).
- */
-function planOfFullRequests(reminders: readonly Reminder[], now: LocalDateTime): Planned[] {
-  const lists = reminders
-    .filter((r) => !r.paused)
-    .map((r) =>
-      nextOccurrences(r, now, 150).map((time) => ({
-        reminderId: r.id,
-        title: r.title,
-        time,
-        imagePath: r.imagePath,
-        note: r.note,
-      })),
-    );
-  const taken: Planned[] = [];
-  for (let pass = 0; taken.length < 150 && lists.some((list) => list.length > pass); pass++) {
-    for (const list of lists) if (taken.length < 150 && pass < list.length) taken.push(list[pass]!);
-  }
-  return taken.sort((a, b) => a.time.epochMilliseconds - b.time.epochMilliseconds);
 }
 
 /** The engine, counting how many moments each call asks for. */
@@ -89,6 +66,18 @@ describe('planAlarms', () => {
     quietStart: 1,
     quietEnd: 1439,
   });
+  // Every 15 minutes, from fifteen different minutes: a dozen alike at each.
+  const staggered = (count: number) =>
+    Array.from({ length: count }, (_, i) =>
+      active({
+        id: i,
+        title: `s${i}`,
+        startAt: since.plusMinutes(-i),
+        type: 'minute',
+        minuteMode: 'every',
+        minuteEvery: 15,
+      }),
+    );
   // Across the change to summer time in Berlin and a month's end.
   const moments = Array.from({ length: 12 }, (_, i) => LocalDateTime.of(2025, 3, 28, 0, 0, 20).plusMinutes(i * 397));
 
@@ -97,24 +86,56 @@ describe('planAlarms', () => {
     ['two', mix(2)],
     ['one of each kind', mix(9)],
     ['40', mix(40)],
+    ['149, whose second pass has one place', mix(149)],
     ['160, more than the budget', mix(160)],
+    ['160 due at minutes of their own', staggered(160)],
     [
       'two fast among eight with few moments, whose shares outgrow the first requests',
       [...mix(2), ...Array.from({ length: 8 }, (_, i) => slow(i))],
     ],
     ['one whose quiet hours leave a short request unfilled', [...mix(9), nearlySilent]],
+    ['one such among more than the budget', [...mix(160), nearlySilent]],
     ['some paused', mix(10).map((r, i) => active({ ...r, paused: i % 3 === 0 }))],
     ['only paused', mix(3).map((r) => active({ ...r, paused: true }))],
     ['none', []],
   ])('gives the plan of asking every reminder for 150 moments: %s', (_name, reminders) => {
     for (const at of moments)
-      expect(planAlarms(reminders, at, nextOccurrences)).toEqual(planOfFullRequests(reminders, at));
+      expect(planAlarms(reminders, at, nextOccurrences).alarms).toEqual(plainPlan(reminders, at));
   });
 
   it('shares 10, 200 and 200 future moments as 10, 70 and 70', () => {
     const search = fixedSearch({ a: range(10), b: range(200, 20), c: range(200, 30) });
     const plan = planAlarms([active({ title: 'a' }), active({ title: 'b' }), active({ title: 'c' })], NOW, search);
-    expect(countByTitle(plan)).toEqual({ a: 10, b: 70, c: 70 });
+    expect(countByTitle(plan.alarms)).toEqual({ a: 10, b: 70, c: 70 });
+    expect(plan.leftOut).toEqual([]);
+  });
+
+  it('plans the soonest next moments when more reminders are due than there are places, and names the others', () => {
+    // Once each, the list's end due first.
+    const list = range(160, 0).map((i) =>
+      active({ id: i, title: `o${i}`, type: 'once', startAt: NOW.plusMinutes(160 - i) }),
+    );
+    const { alarms, leftOut } = planAlarms(list, NOW, nextOccurrences);
+    expect(alarms.map((a) => a.title)).toEqual(
+      range(150, 10)
+        .reverse()
+        .map((i) => `o${i}`),
+    );
+    expect(leftOut).toEqual(range(10, 0).map((i) => NOW.plusMinutes(160 - i)));
+  });
+
+  it('among reminders due at the same instant, leaves out another one at each instant', () => {
+    const alike = Array.from({ length: 151 }, (_, i) =>
+      active({ id: 1000 + i, title: `a${i}`, startAt: since, type: 'minute', minuteMode: 'every', minuteEvery: 15 }),
+    );
+    const leftOut = Array.from({ length: 8 }, (_, k) => {
+      const plan = planAlarms(alike, NOW.plusMinutes(15 * k - 1), nextOccurrences);
+      expect(plan.leftOut).toHaveLength(1);
+      const planned = new Set(plan.alarms.map((a) => a.title));
+      return alike.filter((r) => !planned.has(r.title)).map((r) => r.title);
+    });
+    expect(leftOut.every((titles) => titles.length === 1)).toBe(true);
+    expect(new Set(leftOut.flat()).size).toBe(8);
   });
 
   it('asks again a reminder with quiet hours whose short answer may only mean that the refill gave up', () => {
@@ -124,7 +145,7 @@ describe('planAlarms', () => {
     const fixed = fixedSearch(Object.fromEntries(busy.map((r, i) => [r.title, range(200, 10 * i + 1)])));
     const search: OccurrenceSearch = (reminder, from, count) =>
       reminder !== quiet ? fixed(reminder, from, count) : count < 150 ? [] : range(5).map((m) => NOW.plusMinutes(m));
-    const plan = planAlarms([quiet, ...busy], NOW, search);
+    const plan = planAlarms([quiet, ...busy], NOW, search).alarms;
     expect(countByTitle(plan)['quiet']).toBe(5);
     expect(plan).toHaveLength(150);
   });
@@ -136,35 +157,46 @@ describe('planAlarms', () => {
     expect(Math.max(...counts)).toBeLessThan(30);
   });
 
-  it('asks no reminder after the 150th that has moments, and the first 150 for a few each', () => {
+  it('asks each of 10,000 reminders once, for its next moment alone', () => {
     const { search, counts } = countingSearch();
     const never = active({ title: 'never', type: 'week', weeklyMode: 'custom', weeklyDays: new Set() });
-    const list = [never, ...mix(10_000)];
-    const plan = planAlarms(list, NOW, search);
-    expect(counts).toHaveLength(151);
-    expect(Math.max(...counts)).toBeLessThan(5);
-    expect(new Set(plan.map((p) => p.title))).toEqual(new Set(list.slice(1, 151).map((r) => r.title)));
+    const plan = planAlarms([never, ...mix(10_000)], NOW, search);
+    expect(counts).toHaveLength(10_001);
+    expect(new Set(counts)).toEqual(new Set([1]));
+    expect(plan.alarms).toHaveLength(150);
   });
 });
 
-describe('the fair sharing', () => {
-  it.each<[number[], number, number[], boolean[]]>([
-    [[10, 200, 200], 150, [10, 70, 70], [true, false, false]],
-    [[3, 3, 3], 5, [2, 2, 1], [false, false, false]],
-    [[1, 3], 3, [1, 2], [true, false]],
-    [[3, 1], 3, [2, 1], [false, false]],
-    [[0, 5, 2], 150, [0, 5, 2], [true, true, true]],
-    [[], 150, [], []],
-  ])('shares lists of %j among %i: %j, wanting more %j', (lengths, cap, shares, wantsMore) => {
-    expect(fairShares(lengths, cap)).toEqual({ shares, wantsMore });
+describe('the sharing by time', () => {
+  const at = (lists: number[][]) => lists.map((list) => list.map((m) => NOW.plusMinutes(m)));
+  const ids = (lists: number[][]) => lists.map((_, i) => i);
+
+  it.each<[string, number[][], number, number[], boolean[]]>([
+    ['every pass while all fit', [range(10), range(200, 20), range(200, 30)], 150, [10, 70, 70], [true, false, false]],
+    [
+      'the soonest of a pass that does not fit',
+      [
+        [5, 50, 60],
+        [1, 2, 3],
+        [3, 4, 5],
+      ],
+      5,
+      [1, 2, 2],
+      [false, false, false],
+    ],
+    ['the soonest next moments, not the first lists', [[30], [10], [20]], 2, [0, 1, 1], [false, false, false]],
+    // Had the first list a second moment, it might come before 3, and take the place.
+    ['one more of a list used up before the latest taken', [[1], [2, 3], [4, 10]], 4, [1, 2, 1], [true, false, false]],
+    ['no more of a list used up after it', [[5], [2, 3], [4, 10]], 4, [1, 2, 1], [false, false, false]],
+    ['more of every list while there is room', [[], range(5), range(2)], 150, [0, 5, 2], [true, true, true]],
+    ['nothing of no lists', [], 150, [], []],
+  ])('takes %s', (_name, lists, cap, shares, wantsMore) => {
+    const sharing = timeShares(at(lists), ids(lists), cap);
+    expect([Array.from(sharing.shares), Array.from(sharing.wantsMore, Boolean)]).toEqual([shares, wantsMore]);
   });
 
   it('takes the shares pass by pass, in list order', () => {
     const lists = [['a1', 'a2'], ['b1'], ['c1', 'c2', 'c3']];
-    const { shares } = fairShares(
-      lists.map((l) => l.length),
-      5,
-    );
-    expect(fairMerge(lists, shares).map((v) => v.value)).toEqual(['a1', 'b1', 'c1', 'a2', 'c2']);
+    expect(fairMerge(lists, [2, 1, 2]).map((v) => v.value)).toEqual(['a1', 'b1', 'c1', 'a2', 'c2']);
   });
 });

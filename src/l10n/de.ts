@@ -244,6 +244,12 @@ export const de: StringTable = {
   paused_msg: 'Pausiert: {t}',
   deleted_msg: 'Gelöscht: {t}',
   undo_err: 'Konnte nicht rückgängig gemacht werden: {e}',
+  // More reminders due than alarms can be set at once (the list's notice), and a snooze that could not be stored
+  no_place_one:
+    '{n} Erinnerung in der nächsten Stunde hat noch keinen Alarm: Es lassen sich höchstens {max} Alarme zugleich stellen.',
+  no_place_other:
+    '{n} Erinnerungen in der nächsten Stunde haben noch keinen Alarm: Es lassen sich höchstens {max} Alarme zugleich stellen.',
+  snooze_unsaved: 'das Schlummern konnte auf diesem Gerät nicht gespeichert werden',
   // Sync with the user's own calendar server.
   sync: 'Synchronisierung',
   sync_intro:

@@ -242,6 +242,10 @@ const table = {
   paused_msg: 'Paused: {t}',
   deleted_msg: 'Deleted: {t}',
   undo_err: 'Could not undo: {e}',
+  // More reminders due than alarms can be set at once (the list's notice), and a snooze that could not be stored
+  no_place_one: '{n} reminder due within the hour has no alarm yet: no more than {max} alarms can be set at once.',
+  no_place_other: '{n} reminders due within the hour have no alarm yet: no more than {max} alarms can be set at once.',
+  snooze_unsaved: 'the snooze could not be saved on this device',
   // Sync with the user's own calendar server.
   sync: 'Sync',
   sync_intro:

@@ -243,6 +243,12 @@ export const es: StringTable = {
   paused_msg: 'Pausado: {t}',
   deleted_msg: 'Eliminado: {t}',
   undo_err: 'No se pudo deshacer: {e}',
+  // More reminders due than alarms can be set at once (the list's notice), and a snooze that could not be stored
+  no_place_one:
+    '{n} recordatorio previsto en la próxima hora aún no tiene alarma: solo se pueden programar {max} alarmas a la vez.',
+  no_place_other:
+    '{n} recordatorios previstos en la próxima hora aún no tienen alarma: solo se pueden programar {max} alarmas a la vez.',
+  snooze_unsaved: 'no se pudo guardar el aplazamiento en este dispositivo',
   // Sync with the user's own calendar server.
   sync: 'Sincronización',
   sync_intro:

@@ -244,6 +244,12 @@ export const fr: StringTable = {
   paused_msg: 'Suspendu\u00a0: {t}',
   deleted_msg: 'Supprimé\u00a0: {t}',
   undo_err: 'Impossible d’annuler\u00a0: {e}',
+  // More reminders due than alarms can be set at once (the list's notice), and a snooze that could not be stored
+  no_place_one:
+    '{n} rappel prévu dans l’heure n’a pas encore d’alarme\u00a0: {max} alarmes au plus peuvent être réglées à la fois.',
+  no_place_other:
+    '{n} rappels prévus dans l’heure n’ont pas encore d’alarme\u00a0: {max} alarmes au plus peuvent être réglées à la fois.',
+  snooze_unsaved: 'la répétition n’a pas pu être enregistrée sur cet appareil',
   // Sync with the user's own calendar server.
   sync: 'Synchronisation',
   sync_intro:

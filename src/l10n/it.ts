@@ -244,6 +244,12 @@ export const it: StringTable = {
   paused_msg: 'Sospeso: {t}',
   deleted_msg: 'Eliminato: {t}',
   undo_err: 'Impossibile annullare: {e}',
+  // More reminders due than alarms can be set at once (the list's notice), and a snooze that could not be stored
+  no_place_one:
+    '{n} promemoria in scadenza entro un’ora non ha ancora un allarme: se ne possono impostare al massimo {max} alla volta.',
+  no_place_other:
+    '{n} promemoria in scadenza entro un’ora non hanno ancora un allarme: se ne possono impostare al massimo {max} alla volta.',
+  snooze_unsaved: 'non è stato possibile salvare il posticipo su questo dispositivo',
   // Sync with the user's own calendar server.
   sync: 'Sincronizzazione',
   sync_intro:

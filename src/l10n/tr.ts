@@ -228,6 +228,10 @@ export const tr: OneFormTable = {
   paused_msg: 'Durduruldu: {t}',
   deleted_msg: 'Silindi: {t}',
   undo_err: 'Geri alınamadı: {e}',
+  // More reminders due than alarms can be set at once (the list's notice), and a snooze that could not be stored
+  no_place_other:
+    'Bir saat içinde zamanı gelen {n} hatırlatmanın henüz alarmı yok: aynı anda en fazla {max} alarm kurulabilir.',
+  snooze_unsaved: 'erteleme bu cihaza kaydedilemedi',
   // Sync with the user's own calendar server.
   sync: 'Eşitleme',
   sync_intro:

@@ -103,6 +103,14 @@ describe('alarms in the browser', () => {
     expect(FakeAudioContext.open).toBe(1);
   });
 
+  it('records nothing of its rings where no test asked it to', async () => {
+    delete window.__olvendiRung;
+    await notifications.schedule(alarm(3, 5_000));
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(await notifications.ringingAlarms()).toHaveLength(1);
+    expect(window.__olvendiRung).toBeUndefined();
+  });
+
   it('keeps the tone going through a click on its notification, which brings the page to the front', async () => {
     await notifications.schedule(alarm(1, 1_000));
     await jest.advanceTimersByTimeAsync(1_000 + 3 * 1_600);

@@ -8,7 +8,10 @@ import { pendingOf, refuseUnschedulable, ringingOf } from './alarm_rules';
 import { files } from './files.web';
 import type { AlarmRequest, Notifications, RingingAlarm } from './ports';
 
-/** One alarm that rang; the browser tests read these from `window.__olvendiRung`. */
+/**
+ * One alarm that rang, for the browser tests: they set `window.__olvendiRung`
+ * to a list before the app loads, and only then is every ring added to it.
+ */
 export interface RungAlarm {
   id: number;
   title: string;
@@ -195,7 +198,7 @@ function arm(alarm: AlarmRequest): void {
 }
 
 async function ring(alarm: AlarmRequest): Promise<void> {
-  (window.__olvendiRung ??= []).push({ id: alarm.id, title: alarm.title, body: alarm.body, at: Date.now() });
+  window.__olvendiRung?.push({ id: alarm.id, title: alarm.title, body: alarm.body, at: Date.now() });
   // An alarm rung again under its number takes the place of the one before.
   end(alarm.id);
   const entry: Ringing = {

@@ -345,7 +345,7 @@ export class AppState extends Observable {
 
   /** The list as stored: compact JSON, the unreadable records back in their places, the sync's book last. */
   storedText(): { text: string; count: number } {
-    const parts = this.list.map((r) => JSON.stringify(r.toJson()));
+    const parts = this.list.map(jsonText);
     for (const { index, source } of this.kept) parts.splice(Math.min(index, parts.length), 0, source);
     const book = bookToJson(this.syncBook);
     if (book !== undefined) parts.push(JSON.stringify(book));
@@ -377,9 +377,8 @@ export class AppState extends Observable {
 
   private take(stored: StoredList): void {
     // Records read again keep their objects where they did not change, so that a change asked for on them finds them.
-    const byText = new Map(this.list.map((r) => [JSON.stringify(r.toJson()), r]));
-    this.list =
-      byText.size === 0 ? stored.reminders : stored.reminders.map((r) => byText.get(JSON.stringify(r.toJson())) ?? r);
+    const byText = new Map(this.list.map((r) => [jsonText(r), r]));
+    this.list = byText.size === 0 ? stored.reminders : stored.reminders.map((r) => byText.get(jsonText(r)) ?? r);
     this.kept = stored.kept;
     this.syncBook = stored.book;
     for (const problem of stored.problems) this.lastError = problem;
@@ -558,4 +557,13 @@ export function missedStillShown(reminder: Reminder, mark: MissedMark, now: Loca
 
 function fileName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** Each reminder's stored text, made once: a reminder never changes, and every save writes the whole list. */
+const jsonTexts = new WeakMap<Reminder, string>();
+
+function jsonText(reminder: Reminder): string {
+  let text = jsonTexts.get(reminder);
+  if (text === undefined) jsonTexts.set(reminder, (text = JSON.stringify(reminder.toJson())));
+  return text;
 }

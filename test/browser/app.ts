@@ -65,6 +65,8 @@ export async function seedStorage(page: Page, seed: Seed): Promise<void> {
         return null;
       };
       if (storeAnswer) (window as unknown as { __olvendiStoreAnswer: string }).__olvendiStoreAnswer = storeAnswer;
+      // The page records its rings only into a list that a test gave it.
+      (window as unknown as { __olvendiRung: unknown[] }).__olvendiRung = [];
       if (sessionStorage.getItem('seeded')) return;
       sessionStorage.setItem('seeded', '1');
       if (remindersText) localStorage.setItem('reminders_json', remindersText);

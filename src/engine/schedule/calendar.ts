@@ -117,13 +117,27 @@ export function maskOf(values: Iterable<number>, smallest = 0, largest = 31): nu
   return mask;
 }
 
-export function sortedWithin(values: Iterable<number>, smallest: number, largest: number): number[] {
-  const within: number[] = [];
+/**
+ * The members from `smallest` to `largest`, each once, ascending. A rule's
+ * lists never change, so the answer is kept for the list and range it was
+ * given: a plan asks it once for every reminder.
+ */
+export function sortedWithin(values: Iterable<number>, smallest: number, largest: number): readonly number[] {
+  const known = sortedLists.get(values);
+  if (known?.smallest === smallest && known.largest === largest) return known.sorted;
+  const sorted: number[] = [];
   for (const value of values) {
-    if (value >= smallest && value <= largest && !within.includes(value)) within.push(value);
+    if (!(value >= smallest && value <= largest)) continue;
+    let at = sorted.length;
+    while (at > 0 && sorted[at - 1]! > value) at--;
+    if (at > 0 && sorted[at - 1] === value) continue;
+    sorted.splice(at, 0, value);
   }
-  return within.sort(ascending);
+  sortedLists.set(values, { smallest, largest, sorted });
+  return sorted;
 }
+
+const sortedLists = new WeakMap<Iterable<number>, { smallest: number; largest: number; sorted: readonly number[] }>();
 
 export function ascending(a: number, b: number): number {
   return a - b;

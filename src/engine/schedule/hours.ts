@@ -6,13 +6,15 @@ import { byMinutes, every } from './minutes';
 import type { Moments } from './moments';
 
 const SELECTED_HOURS_HORIZON_DAYS = 400;
+const ON_THE_HOUR: readonly number[] = [0];
+const ON_THE_HALF_HOUR: readonly number[] = [0, 30];
 
 export function hourly(reminder: Reminder, out: Moments): void {
   switch (reminder.hourMode) {
     case 'onHour':
-      return byMinutes([0], out);
+      return byMinutes(ON_THE_HOUR, out);
     case 'halfHour':
-      return byMinutes([0, 30], out);
+      return byMinutes(ON_THE_HALF_HOUR, out);
     case 'everyHour':
       return every(reminder.startAt, 60, out);
     case 'selected':

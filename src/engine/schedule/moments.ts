@@ -27,15 +27,16 @@ const MAX_CANDIDATE_MS = MAX_EPOCH_MS - 4 * MS_PER_DAY;
  * wall-clock reading by plain arithmetic.
  */
 export class Moments {
-  readonly list: LocalDateTime[] = [];
+  // Made with the first moment: a list pushed to from empty takes room for seventeen.
+  private kept: LocalDateTime[] | undefined;
   full: boolean;
   private last: number;
   private candidates = 0;
   private readonly candidateLimit: number;
   /** Whether the last candidate after the one before fell in the quiet hours. */
   lastWasQuiet = false;
-  /** Readings known to map to their instants by one offset; empty at first. */
-  private readonly steady: SteadyRange = { lo: 1, hi: 0, offset: 0 };
+  /** Readings known to map to their instants by one offset, as the zone's offsets hold them for every search. */
+  private readonly steady: SteadyRange;
   /** The hours of the day in which all the listed minutes are quiet, as bits; made when first needed. */
   private quietHoursOf: number | undefined;
 
@@ -45,6 +46,7 @@ export class Moments {
     private readonly count: number,
     private readonly quiet: QuietHours | undefined,
   ) {
+    this.steady = zone.steady;
     this.last = from.epochMilliseconds;
     this.full = count <= 0;
     this.candidateLimit = quiet ? REFILL_LIMIT * count : Infinity;
@@ -214,9 +216,15 @@ export class Moments {
     return !this.lastWasQuiet;
   }
 
+  /** The moments gathered, in order. */
+  get list(): LocalDateTime[] {
+    return (this.kept ??= []);
+  }
+
   private keep(moment: LocalDateTime): void {
-    this.list.push(moment);
-    this.full = this.list.length >= this.count || this.candidates >= this.candidateLimit;
+    if (this.kept) this.kept.push(moment);
+    else this.kept = [moment];
+    this.full = this.kept.length >= this.count || this.candidates >= this.candidateLimit;
   }
 }
 

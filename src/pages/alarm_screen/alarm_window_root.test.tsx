@@ -91,12 +91,12 @@ describe('the alarm screen in its own window', () => {
     expect(await p.notifications.ringingAlarms()).toEqual([]);
   });
 
-  it('keeps the alarm ringing and says why when the answer does not take', async () => {
+  it('keeps the alarm ringing and says why, in the language of the app, when the snooze cannot be stored', async () => {
     await showRoot();
-    p.failWith('prefs.setString', 'store full');
+    p.override('prefs.setString', async () => false);
     await fireEvent.press(screen.getByTestId('alarm-snooze'));
     expect((await screen.findByTestId('alarm-error')).props.children).toBe(
-      'Could not answer the alarm: Tercih kayıt hatası: store full',
+      'Could not answer the alarm: the snooze could not be saved on this device',
     );
     expect(await p.notifications.ringingAlarms()).toHaveLength(2);
   });

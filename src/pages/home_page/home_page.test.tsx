@@ -281,6 +281,30 @@ describe('HomePage', () => {
     expect(c.flag.value).toBe(false);
   });
 
+  it('says how many reminders due within the hour have no alarm while more are due than can be set', async () => {
+    resetNotificationServiceForTests();
+    await NotificationService.init();
+    // 152 reminders due at 9:15, and daily ones due tomorrow: only those within the hour count.
+    const quarterly = Array.from({ length: 152 }, (_, i) =>
+      daily(i + 1, { type: 'minute', minuteMode: 'every', minuteEvery: 15 }),
+    );
+    const appState = await showPage([...quarterly, daily(500, { time: 8 * 60 })]);
+    const notice = () => screen.queryByTestId('no-place-notice');
+    await act(async () => void (await appState.reschedule()));
+    expect(notice()).toHaveTextContent(
+      '2 reminders due within the hour have no alarm yet: no more than 150 alarms can be set at once.',
+      { exact: false },
+    );
+
+    await act(async () => void (await appState.setPaused(1, true)));
+    expect(notice()).toHaveTextContent(
+      '1 reminder due within the hour has no alarm yet: no more than 150 alarms can be set at once.',
+      { exact: false },
+    );
+    await act(async () => void (await appState.setPaused(2, true)));
+    expect(notice()).toBeNull();
+  });
+
   it('tells a delete or a pause that could not be stored, and shows the reminder as it stays', async () => {
     const appState = await showPage([daily(1), daily(2)]);
     const shown: string[] = [];

@@ -1,4 +1,4 @@
-import { LocalDateTime } from '../../engine/local_date_time';
+import { LocalDateTime, offsetOf } from '../../engine/local_date_time';
 import { atTimeOf, dateText, dateTimeText, fmtTime } from '../../engine/date_text';
 import type { Reminder } from '../../engine/models';
 import type { L10n } from '../../l10n';
@@ -38,7 +38,7 @@ export function buildRows(reminders: readonly Reminder[], now: LocalDateTime, mo
   }
   const missed = new Map(moments.missed.map((m) => [m.reminderId, m]));
   return reminders.map((reminder) => {
-    const row: Row = { reminder, next: nextOccurrences(reminder, now, 1)[0] };
+    const row: Row = { reminder, next: nextMoment(reminder, now) };
     const snooze = snoozed.get(reminder.id);
     // A pause drops the snoozes; one not yet dropped rings no more.
     if (snooze !== undefined && !reminder.paused) row.snoozedUntil = LocalDateTime.fromEpochMilliseconds(snooze);
@@ -48,6 +48,24 @@ export function buildRows(reminders: readonly Reminder[], now: LocalDateTime, mo
     }
     return row;
   });
+}
+
+/**
+ * The next moment found for a reminder, from when it was found and in what
+ * offset of the zone. The list is drawn again at every change, and a change
+ * makes a new reminder of only the one it changes.
+ */
+const nextMoments = new WeakMap<Reminder, { from: number; offset: number; next: LocalDateTime }>();
+
+/** The reminder's next moment after `now`: the one found before while it holds, in the same offset of the zone. */
+function nextMoment(reminder: Reminder, now: LocalDateTime): LocalDateTime | undefined {
+  const at = now.epochMilliseconds;
+  const offset = offsetOf(now);
+  const known = nextMoments.get(reminder);
+  if (known && known.offset === offset && at >= known.from && at < known.next.epochMilliseconds) return known.next;
+  const next = nextOccurrences(reminder, now, 1)[0];
+  if (next) nextMoments.set(reminder, { from: at, offset, next });
+  return next;
 }
 
 /** The moment a one-time reminder rang at, once it has and no snooze of it waits. */

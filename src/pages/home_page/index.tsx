@@ -3,7 +3,12 @@ import { FlatList, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Dialog, Text } from 'react-native-paper';
 import type { L10n } from '../../l10n';
 import type { Reminder } from '../../engine/models';
-import { alarmsInexact, fullScreenRefused, NotificationService } from '../../alarms/notification_service';
+import {
+  alarmsInexact,
+  fullScreenRefused,
+  NotificationService,
+  remindersWithoutPlace,
+} from '../../alarms/notification_service';
 import { inOneHour, presets, type Suggestion } from '../../engine/presets';
 import type { LocalDateTime } from '../../engine/local_date_time';
 import type { AppState } from '../../state/app_state';
@@ -68,6 +73,7 @@ export function HomePage({ appState, l10n, onPreset, onEdit, onDuplicate, pageHe
   const pictures = usePictureAddresses(rows.flatMap(({ reminder }) => reminder.imagePath ?? []));
   const inexact = useObserved(alarmsInexact, (flag) => flag.value);
   const overLockRefused = useObserved(fullScreenRefused, (flag) => flag.value);
+  const withoutPlace = useObserved(remindersWithoutPlace, (count) => count.value);
   const [deleting, confirmDelete] = useState<Reminder>();
   const [viewing, showImage] = useState<{ uri: string; label: string }>();
   const [menu, openMenu] = useState<{ reminder: Reminder; anchor: RefObject<View | null> }>();
@@ -162,8 +168,8 @@ export function HomePage({ appState, l10n, onPreset, onEdit, onDuplicate, pageHe
         focusOn={focusOn}
         pageHeight={pageHeight}
         header={
-          inexact || overLockRefused ? (
-            <AlarmNotices l10n={l10n} inexact={inexact} overLockRefused={overLockRefused} />
+          inexact || overLockRefused || withoutPlace > 0 ? (
+            <AlarmNotices l10n={l10n} inexact={inexact} overLockRefused={overLockRefused} withoutPlace={withoutPlace} />
           ) : null
         }
         footer={showsSuggestions(rows.length) ? suggestionsBlock : null}
@@ -246,8 +252,19 @@ function CardList({
 
 const CardGap = () => <View style={styles.cardGap} />;
 
-/** Says what the phone refuses the alarms, each with the way to the page that allows it. */
-function AlarmNotices({ l10n, inexact, overLockRefused }: { l10n: L10n; inexact: boolean; overLockRefused: boolean }) {
+/** Says what keeps the alarms from ringing as they should, each refusal with the way to the page that allows it. */
+function AlarmNotices({
+  l10n,
+  inexact,
+  overLockRefused,
+  withoutPlace,
+}: {
+  l10n: L10n;
+  inexact: boolean;
+  overLockRefused: boolean;
+  /** How many reminders due within the hour have no alarm, as more are due than alarms can be set. */
+  withoutPlace: number;
+}) {
   return (
     <View style={styles.notices}>
       {inexact ? (
@@ -268,6 +285,13 @@ function AlarmNotices({ l10n, inexact, overLockRefused }: { l10n: L10n; inexact:
           onAllow={() => void NotificationService.openFullScreenSettings()}
         />
       ) : null}
+      {withoutPlace > 0 ? (
+        <AlarmNotice
+          testID="no-place"
+          icon="alarm-multiple"
+          text={l10n.count('no_place', withoutPlace, { max: String(NotificationService.maxScheduled) })}
+        />
+      ) : null}
     </View>
   );
 }
@@ -276,22 +300,28 @@ interface AlarmNoticeProps {
   testID: string;
   icon: IconName;
   text: string;
-  allow: string;
-  onAllow: () => void;
+  /** The button to the page that allows what is refused, where there is one. */
+  allow?: string;
+  onAllow?: () => void;
 }
 
 function AlarmNotice({ testID, icon, text, allow, onAllow }: AlarmNoticeProps) {
   const theme = useAppTheme();
   const color = { color: theme.colors.onErrorContainer };
   return (
-    <View testID={`${testID}-notice`} style={[styles.notice, { backgroundColor: theme.colors.errorContainer }]}>
+    <View
+      testID={`${testID}-notice`}
+      style={[styles.notice, !allow && styles.noticeAlone, { backgroundColor: theme.colors.errorContainer }]}
+    >
       <Glyph name={icon} size={24} color={theme.colors.onErrorContainer} />
       <Text variant="bodyMedium" style={[styles.noticeText, color]}>
         {text}
       </Text>
-      <Button mode="text" textColor={theme.colors.onErrorContainer} onPress={onAllow} testID={`${testID}-allow`}>
-        {allow}
-      </Button>
+      {allow ? (
+        <Button mode="text" textColor={theme.colors.onErrorContainer} onPress={onAllow} testID={`${testID}-allow`}>
+          {allow}
+        </Button>
+      ) : null}
     </View>
   );
 }
@@ -371,6 +401,7 @@ const styles = StyleSheet.create({
   header: { marginBottom: 12 },
   notices: { gap: 8 },
   notice: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 16, paddingRight: 4, borderRadius: 16 },
+  noticeAlone: { paddingRight: 16 },
   noticeText: { flex: 1, paddingVertical: 12 },
   footer: { marginTop: 24 },
   dialogTitle: { marginTop: 0 },
