@@ -151,6 +151,78 @@ const MONTH_RULES: [string, Partial<ReminderFields>][] = [
   ],
   ['month, 30 February and 31 May', { type: 'month', months: new Set([2, 5]), monthDays: new Set([30, 31]), time: 0 }],
 ];
+const repeat = (rrule: string, startAt = LocalDateTime.of(2024, 6, 1, 7, 3)): Partial<ReminderFields> => ({
+  type: 'repeat',
+  rrule,
+  startAt,
+});
+const WEEKDAYS_AT_8: Partial<ReminderFields> = { type: 'week', weeklyMode: 'weekdays', time: 480 };
+const WORKING_HOURS = new Set([8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20]);
+/** The editor's repeats and others, each beside the kind that rings most like it. */
+const REPEATS: [string, Partial<ReminderFields>, string, Partial<ReminderFields>][] = [
+  [
+    'weekly, Monday to Friday at 08:00',
+    repeat('FREQ=WEEKLY;BYDAY=MO,TU,WE,TH,FR;BYHOUR=8;BYMINUTE=0'),
+    'week, weekdays',
+    WEEKDAYS_AT_8,
+  ],
+  [
+    'every other week, Monday and Thursday',
+    repeat('FREQ=WEEKLY;INTERVAL=2;BYDAY=MO,TH;BYHOUR=9;BYMINUTE=0'),
+    'week, weekdays',
+    WEEKDAYS_AT_8,
+  ],
+  ['every day at 08:00', repeat('FREQ=DAILY;BYHOUR=8;BYMINUTE=0'), 'day, once a day', { type: 'day', time: 480 }],
+  [
+    'the second Tuesday of the month',
+    repeat('FREQ=MONTHLY;BYDAY=2TU;BYHOUR=18;BYMINUTE=0'),
+    'pro, 0 18 8-14 * 2',
+    { type: 'pro', cron: '0 18 8-14 * 2' },
+  ],
+  [
+    'the last day of the month',
+    repeat('FREQ=MONTHLY;BYMONTHDAY=-1;BYHOUR=9;BYMINUTE=0'),
+    'day, month day 31',
+    { type: 'day', dayMode: 'monthDays', monthDays: new Set([31]), time: 540 },
+  ],
+  [
+    'yearly on 14 March',
+    repeat('FREQ=YEARLY;BYMONTH=3;BYMONTHDAY=14;BYHOUR=9;BYMINUTE=0'),
+    'month, 14 March',
+    { type: 'month', months: new Set([3]), monthDays: new Set([14]), time: 540 },
+  ],
+  [
+    'every 90 minutes',
+    repeat('FREQ=MINUTELY;INTERVAL=90'),
+    'minute, every 90 minutes',
+    { type: 'minute', minuteMode: 'every', minuteEvery: 90 },
+  ],
+  [
+    'hourly at :15 and :45, 08:00 to 20:00',
+    repeat('FREQ=HOURLY;BYHOUR=8,9,10,11,12,13,14,15,16,17,18,19,20;BYMINUTE=15,45'),
+    'hour, selected hours at :15',
+    { type: 'hour', hourMode: 'selected', hours: WORKING_HOURS, hourMinute: 15 },
+  ],
+];
+/** Counting COUNT from a start long before the search. */
+const REPEAT_COUNTS: [string, Partial<ReminderFields>][] = [
+  [
+    'repeat, weekdays, 10,000 times from 2020',
+    repeat('FREQ=WEEKLY;BYDAY=MO,TU,WE,TH,FR;BYHOUR=8;BYMINUTE=0;COUNT=10000', LocalDateTime.of(2020, 1, 1)),
+  ],
+  [
+    'repeat, every 90 minutes at 9 to 17, 100,000 times from 2020',
+    repeat('FREQ=MINUTELY;INTERVAL=90;BYHOUR=9,10,11,12,13,14,15,16,17;COUNT=100000', LocalDateTime.of(2020, 1, 1)),
+  ],
+  [
+    'repeat, hourly at :15 and :45, 10,000 times from 2020',
+    repeat(
+      'FREQ=HOURLY;BYHOUR=8,9,10,11,12,13,14,15,16,17,18,19,20;BYMINUTE=15,45;COUNT=10000',
+      LocalDateTime.of(2020, 1, 1),
+    ),
+  ],
+];
+
 const HARDEST: [string, Partial<ReminderFields>][] = [
   ['minute, every minute', { type: 'minute', minuteMode: 'every', minuteEvery: 1, ...ALL_BUT_MIDNIGHT }],
   ['minute, every 1440 minutes, always quiet', { type: 'minute', minuteMode: 'every', minuteEvery: 1440, ...NIGHT }],
@@ -163,7 +235,23 @@ const HARDEST: [string, Partial<ReminderFields>][] = [
   ['pro, never due: 31 February', { type: 'pro', cron: '* * 31 2 *' }],
   ['pro, 29 February at 23:59', { type: 'pro', cron: '59 23 29 2 *' }],
   ['pro, Friday the 13th at 23:59', { type: 'pro', cron: '59 23 13 * 5' }],
+  ...REPEAT_COUNTS,
 ];
+
+/** Each repeat's next 150 beside the kind that rings like it, timed in turns with it. */
+function repeats(): Goal[] {
+  console.log(`the repeat kind, next ${COUNT} (median µs per call), beside the kind that rings most like it:`);
+  let weekdays = 0;
+  for (const [label, fields, likeLabel, like] of REPEATS) {
+    const [r, other] = timeReminders(fields, like) as [Timed, Timed];
+    const ratio = r.micros / other.micros;
+    if (weekdays === 0) weekdays = ratio;
+    printRow(`repeat, ${label}`, r, `  (${ratio.toFixed(2)} × ${likeLabel}, ${other.micros.toFixed(1)} µs)`);
+  }
+  return [
+    goal("Repeat next 150 / the week kind's, on the same weekdays", `${weekdays.toFixed(2)} ×`, '≤ 2 ×', weekdays <= 2),
+  ];
+}
 
 /** Median µs of one search of 150 for each rule, timed in turns, and the number of moments found. */
 function timeReminders(...rules: Partial<ReminderFields>[]): Timed[] {
@@ -241,5 +329,5 @@ async function kinds(): Promise<Goal[]> {
 }
 
 export async function run(): Promise<Goal[]> {
-  return [...compareCron(1), ...compareCron(COUNT), ...(await kinds())];
+  return [...compareCron(1), ...compareCron(COUNT), ...(await kinds()), ...repeats()];
 }

@@ -15,7 +15,7 @@ import { answerInBackground } from '../src/alarms/alarm_answers';
 import { missedAlarms } from '../src/alarms/missed_alarms';
 import { resetBackgroundPlanningForTests, topUpInBackground } from '../src/alarms/background_planning';
 import { LocalDateTime } from '../src/engine/local_date_time';
-import { type JsonObject, Reminder, type ReminderFields } from '../src/engine/models';
+import { DEFAULT_RRULE, type JsonObject, Reminder, type ReminderFields } from '../src/engine/models';
 import {
   NotificationService,
   remindersWithoutPlace,
@@ -255,6 +255,7 @@ function reminderDefaults(id: number, since: LocalDateTime): ReminderFields {
     monthDays: new Set([1]),
     months: new Set([3]),
     cron: '* * * * *',
+    rrule: DEFAULT_RRULE,
     imagePath: undefined,
     note: '',
     paused: false,

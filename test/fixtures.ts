@@ -25,6 +25,7 @@ export function sampleReminder(overrides: Partial<ReminderFields> = {}): Reminde
     monthDays: new Set([31, 1]),
     months: new Set([11, 5]),
     cron: '*/5 * * * *',
+    rrule: 'FREQ=WEEKLY;INTERVAL=2;BYDAY=MO,TH;BYHOUR=9;BYMINUTE=0',
     imagePath: '/documents/reminder_images/1.jpg',
     note: 'sıcak',
     paused: true,

@@ -7,7 +7,7 @@
 import { createHash } from 'crypto';
 
 import { LocalDateTime } from '../src/engine/local_date_time';
-import { HourMode, MinuteMode, Reminder, type ReminderFields, WeeklyMode } from '../src/engine/models';
+import { DEFAULT_RRULE, HourMode, MinuteMode, Reminder, type ReminderFields, WeeklyMode } from '../src/engine/models';
 import { CronExpression } from '../src/engine/schedule/cron';
 import { seededRandom } from '../src/platform/memory/seeded_random';
 
@@ -47,7 +47,7 @@ export function caseLabel(c: EngineCase): string {
 }
 
 /** Seeded, so that the cases are the same on every machine. */
-class Random {
+export class Random {
   readonly next: () => number;
 
   constructor(seed: number) {
@@ -183,6 +183,8 @@ function randomReminder(rnd: Random, id: number): Reminder {
     monthDays: rnd.subset(rnd.chance(0.95) ? 1 : 0, rnd.chance(0.95) ? 31 : 40, 5),
     months: rnd.subset(rnd.chance(0.95) ? 1 : 0, rnd.chance(0.95) ? 12 : 14, 5),
     cron: cronText(rnd),
+    // A constant, so that the random draws and with them the recorded cases stay as they were.
+    rrule: DEFAULT_RRULE,
     imagePath: rnd.chance(0.3) ? `/documents/reminder_images/${id}.jpg` : undefined,
     note: rnd.pick(NOTES),
     paused: rnd.chance(0.15),

@@ -64,15 +64,7 @@ export class LocalDateTime {
   private static fromWallClock(epochMilliseconds: number, wallMs: number): LocalDateTime {
     const days = Math.floor(wallMs / MS_PER_DAY);
     const msOfDay = wallMs - days * MS_PER_DAY;
-    const shifted = days + 719_468;
-    const era = Math.floor(shifted / 146_097);
-    const dayOfEra = shifted - era * 146_097;
-    const yearOfEra = Math.floor(
-      (dayOfEra - Math.floor(dayOfEra / 1460) + Math.floor(dayOfEra / 36_524) - Math.floor(dayOfEra / 146_096)) / 365,
-    );
-    const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
-    const monthFromMarch = Math.floor((5 * dayOfYear + 2) / 153);
-    const month = monthFromMarch < 10 ? monthFromMarch + 3 : monthFromMarch - 9;
+    const date = civilFromDays(days, scratchDate);
     const hour = Math.floor(msOfDay / MS_PER_HOUR);
     const msOfHour = msOfDay - hour * MS_PER_HOUR;
     const minute = Math.floor(msOfHour / MS_PER_MINUTE);
@@ -81,9 +73,9 @@ export class LocalDateTime {
     return new LocalDateTime(
       epochMilliseconds,
       0,
-      yearOfEra + era * 400 + (month <= 2 ? 1 : 0),
-      month,
-      dayOfYear - Math.floor((153 * monthFromMarch + 2) / 5) + 1,
+      date.year,
+      date.month,
+      date.day,
       hour,
       minute,
       second,
@@ -272,6 +264,31 @@ export function daysFromCivil(year: number, month: number, day: number): number 
  */
 export function wallClockMs(year: number, month: number, day: number, hour = 0, minute = 0): number {
   return daysFromCivil(year, month, day) * MS_PER_DAY + hour * MS_PER_HOUR + minute * MS_PER_MINUTE;
+}
+
+/** A calendar date's fields, as `civilFromDays` fills them. */
+export interface CivilDate {
+  year: number;
+  month: number;
+  day: number;
+}
+
+const scratchDate: CivilDate = { year: 0, month: 0, day: 0 };
+
+/** Sets `into` to the date `days` days from 1970-01-01, and gives it back: no allocation in the searches' loops. */
+export function civilFromDays(days: number, into: CivilDate): CivilDate {
+  const shifted = days + 719_468;
+  const era = Math.floor(shifted / 146_097);
+  const dayOfEra = shifted - era * 146_097;
+  const yearOfEra = Math.floor(
+    (dayOfEra - Math.floor(dayOfEra / 1460) + Math.floor(dayOfEra / 36_524) - Math.floor(dayOfEra / 146_096)) / 365,
+  );
+  const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const monthFromMarch = Math.floor((5 * dayOfYear + 2) / 153);
+  into.month = monthFromMarch < 10 ? monthFromMarch + 3 : monthFromMarch - 9;
+  into.year = yearOfEra + era * 400 + (into.month <= 2 ? 1 : 0);
+  into.day = dayOfYear - Math.floor((153 * monthFromMarch + 2) / 5) + 1;
+  return into;
 }
 
 /** Wall-clock reading minus instant, in milliseconds, as the moment's fields tell it: its zone's offset when it was made. */
@@ -564,8 +581,24 @@ export class ZoneOffsets {
 
   /** Whether the offset stays the same from instant `lo` to instant `hi`, looking at the zone as far as needed. */
   steadyOver(lo: number, hi: number): boolean {
+    return Number.isNaN(this.changeBetween(lo, hi));
+  }
+
+  /**
+   * Lets the run's history grow to about `epochMs` when it lies within a
+   * search start's reach of it: for searches that step by weeks or years,
+   * which would otherwise look at each step alone.
+   */
+  reach(epochMs: number): void {
+    const shared = run.history;
+    if (shared?.isNear(epochMs, START_NEAR_MS)) shared.offsetAt(epochMs + MAX_OFFSET_MS);
+  }
+
+  /** The first instant after `lo`, up to `hi`, at which the offset changes; NaN when it stays the same. */
+  changeBetween(lo: number, hi: number): number {
     this.offsetAt(hi);
-    return this.stretchAt(lo).hi >= hi;
+    const end = this.stretchAt(lo).hi;
+    return end >= hi ? NaN : end + 1;
   }
 
   /**

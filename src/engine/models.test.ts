@@ -1,6 +1,6 @@
 import { LocalDateTime } from './local_date_time';
 import { sampleReminder } from '../../test/fixtures';
-import { type JsonObject, Reminder, ReminderType } from './models';
+import { DEFAULT_RRULE, type JsonObject, Reminder, ReminderType } from './models';
 
 const CREATED = '2025-03-07T09:30:12.345678';
 const minimal = (extra: JsonObject = {}): JsonObject => ({
@@ -20,7 +20,7 @@ describe('Reminder JSON form', () => {
     expect(back.createdAt.microsecond).toBe(345678);
   });
 
-  it('writes the 24 members in order, the picture as null when absent', () => {
+  it('writes the 25 members in order, the picture as null when absent', () => {
     const json = sampleReminder({ imagePath: undefined, note: '' }).toJson();
     expect(Object.keys(json)).toEqual([
       'id',
@@ -44,6 +44,7 @@ describe('Reminder JSON form', () => {
       'monthDays',
       'months',
       'cron',
+      'rrule',
       'paused',
       'imagePath',
       'note',
@@ -77,6 +78,7 @@ describe('Reminder JSON form', () => {
         monthDays: new Set([1]),
         months: new Set([4]),
         cron: '0 9 * * 1',
+        rrule: DEFAULT_RRULE,
         paused: false,
         imagePath: undefined,
         note: '',
@@ -128,6 +130,32 @@ describe('Reminder JSON form', () => {
     [{ cron: ['0'] }, 'cron'],
   ])('refuses %j, naming %s', (extra, key) => {
     expect(() => Reminder.fromJson(minimal(extra))).toThrow(key);
+  });
+
+  describe('a repeating reminder', () => {
+    const repeating = (extra: JsonObject) => minimal({ type: 'repeat', startAt: '2025-03-10T09:00:00.000', ...extra });
+
+    it('keeps its rule as the text it was stored with, and is read back whole', () => {
+      const r = Reminder.fromJson(repeating({ rrule: 'freq=monthly;byday=-1fr;wkst=mo' }));
+      expect(r.rrule).toBe('freq=monthly;byday=-1fr;wkst=mo');
+      expect(Reminder.fromJson(JSON.parse(JSON.stringify(r.toJson())) as JsonObject)).toEqual(r);
+    });
+
+    it.each([
+      [{}, 'missing'],
+      [{ rrule: null }, 'missing'],
+      [{ rrule: 7 }, '"rrule" is not a string'],
+      [{ rrule: 'FREQ=SECONDLY' }, 'FREQ=SECONDLY'],
+      [{ rrule: 'FREQ=DAILY;BYSECOND=5' }, 'BYSECOND'],
+      [{ rrule: 'FREQ=WEEKLY;WKST=SU;BYDAY=MO' }, 'WKST=SU'],
+    ])('refuses %j as unreadable, naming %s', (extra, named) => {
+      expect(() => Reminder.fromJson(repeating(extra))).toThrow(named);
+    });
+
+    it('leaves the rule of another kind unchecked, as the cron text is', () => {
+      expect(Reminder.fromJson(minimal({ rrule: 'FREQ=SECONDLY' })).rrule).toBe('FREQ=SECONDLY');
+      expect(Reminder.fromJson(minimal()).rrule).toBe(DEFAULT_RRULE);
+    });
   });
 
   describe('a one-time reminder', () => {
@@ -182,6 +210,6 @@ describe('effectiveWeekdays', () => {
 
 describe('ReminderType', () => {
   it('lists the kinds in declared order', () => {
-    expect(ReminderType.values).toEqual(['minute', 'hour', 'day', 'week', 'month', 'pro', 'once']);
+    expect(ReminderType.values).toEqual(['minute', 'hour', 'day', 'week', 'month', 'pro', 'once', 'repeat']);
   });
 });

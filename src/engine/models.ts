@@ -1,7 +1,11 @@
 import { LocalDateTime } from './local_date_time';
+import { parseRepeatRule } from './repeat_rule';
 
 type JsonValue = unknown;
 export type JsonObject = Record<string, JsonValue>;
+
+/** The rule a reminder of another kind carries: every day at 09:00. */
+export const DEFAULT_RRULE = 'FREQ=DAILY;BYHOUR=9;BYMINUTE=0';
 
 /** An enumeration whose values are its member names, with its members in declared order. */
 function enumeration<const T extends readonly string[]>(name: string, ...members: T) {
@@ -9,7 +13,17 @@ function enumeration<const T extends readonly string[]>(name: string, ...members
   return Object.freeze({ ...byName, values: members, typeName: name });
 }
 
-export const ReminderType = enumeration('ReminderType', 'minute', 'hour', 'day', 'week', 'month', 'pro', 'once');
+export const ReminderType = enumeration(
+  'ReminderType',
+  'minute',
+  'hour',
+  'day',
+  'week',
+  'month',
+  'pro',
+  'once',
+  'repeat',
+);
 export type ReminderType = (typeof ReminderType.values)[number];
 export const MinuteMode = enumeration('MinuteMode', 'every', 'selected');
 export type MinuteMode = (typeof MinuteMode.values)[number];
@@ -43,6 +57,8 @@ export interface ReminderFields {
   monthDays: ReadonlySet<number>;
   months: ReadonlySet<number>;
   cron: string;
+  /** The repeat kind's RRULE (RFC 5545) of the app's subset, without "RRULE:"; its DTSTART is `startAt`. */
+  rrule: string;
   imagePath: string | undefined;
   note: string;
   paused: boolean;
@@ -116,7 +132,7 @@ export class Reminder extends recordOf<ReminderFields>() {
     }
   }
 
-  /** The stored form: 24 members in a fixed order. */
+  /** The stored form: 25 members in a fixed order. */
   toJson(): JsonObject {
     return {
       id: this.id,
@@ -140,6 +156,7 @@ export class Reminder extends recordOf<ReminderFields>() {
       monthDays: [...this.monthDays],
       months: [...this.months],
       cron: this.cron,
+      rrule: this.rrule,
       paused: this.paused,
       imagePath: this.imagePath ?? null,
       note: this.note,
@@ -203,6 +220,17 @@ export class Reminder extends recordOf<ReminderFields>() {
     if (type === 'once' && !readStart) throw new Error('"startAt" of a one-time reminder is not a date-time');
     const startAt = readStart ?? createdAt;
 
+    const rrule = stringValue(json, 'rrule', DEFAULT_RRULE);
+    // A repeating reminder rings by its rule alone: one missing or beyond what this version reads cannot be guessed.
+    if (type === 'repeat') {
+      if (!present(json['rrule'])) throw new Error('"rrule" of a repeating reminder is missing');
+      try {
+        parseRepeatRule(rrule);
+      } catch (e) {
+        throw new Error(`"rrule" is not a rule this version repeats by: ${(e as Error).message}`, { cause: e });
+      }
+    }
+
     const quietValue = present(json['quietEnabled']) ? json['quietEnabled'] : (json['dailyQuietEnabled'] ?? false);
     if (typeof quietValue !== 'boolean') throw new Error('"quietEnabled" is not a boolean');
 
@@ -228,6 +256,7 @@ export class Reminder extends recordOf<ReminderFields>() {
       monthDays: intSet(json, 'monthDays', [1]),
       months: intSet(json, 'months', [currentMonth]),
       cron: stringValue(json, 'cron', '0 9 * * 1'),
+      rrule,
       paused: boolValue(json, 'paused', false),
       imagePath: optionalString(json, 'imagePath'),
       note: stringValue(json, 'note', ''),

@@ -104,6 +104,7 @@ describe('backup and restore', () => {
       sampleReminder({ id: 2, imagePath: undefined, paused: false, note: '' }),
       withPicture(3, [255, 0, 128, 64, 32], 'y.png'),
       sampleReminder({ id: 4, type: 'once', startAt: LocalDateTime.of(2027, 3, 3, 14, 0), imagePath: undefined }),
+      sampleReminder({ id: 5, type: 'repeat', rrule: 'FREQ=MONTHLY;BYDAY=-1FR;COUNT=12', imagePath: undefined }),
     ];
     await BackupService.backup({ reminders });
 
@@ -216,6 +217,17 @@ describe('reading a backup', () => {
     expect(failure).toBeInstanceOf(BackupFormatError);
     expect((failure as Error).message).toBe('bad');
     expect(pictures()).toEqual([]);
+  });
+
+  it('names the reminder whose rule lies outside what this version repeats by, and why', async () => {
+    const repeating = element(2, { type: 'repeat', title: 'Gym', rrule: 'FREQ=WEEKLY;BYDAY=MO;BYSECOND=30' });
+    const failure = await restoreFrom(backupFile([element(1), repeating])).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(BackupFormatError);
+    expect((failure as BackupFormatError).unreadable).toEqual({
+      number: 2,
+      title: 'Gym',
+      reason: '"rrule" is not a rule this version repeats by: BYSECOND is not a part this version repeats by',
+    });
   });
 
   it('deletes the pictures already written when writing one fails', async () => {

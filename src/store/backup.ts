@@ -6,6 +6,7 @@ import { holdsUnsafeInteger, topLevelParts } from './json_text';
 import type { LocalDateTime } from '../engine/local_date_time';
 import { dateStamp, timeStamp } from '../engine/date_text';
 import { type JsonObject, Reminder } from '../engine/models';
+import { errorText } from '../l10n/error_text';
 import { platform } from '../platform';
 import type { Outcome } from './reminder_store';
 
@@ -15,8 +16,16 @@ const MIME_TYPE = 'application/json';
 const DEFAULT_IMAGE_NAME = 'img.jpg';
 
 /** The chosen file is not a backup of this app. */
+/** A reminder of a backup file that cannot be read: its place in the file (from 1), its title, and why. */
+export interface UnreadableRecord {
+  number: number;
+  title: string | undefined;
+  reason: string;
+}
+
 export class BackupFormatError extends Error {
-  constructor() {
+  /** The record that made the file unreadable, when one did. */
+  constructor(readonly unreadable?: UnreadableRecord) {
     super('bad');
     this.name = 'BackupFormatError';
   }
@@ -130,20 +139,30 @@ async function readReminders(elements: unknown[]): Promise<Reminder[]> {
   /** The picture of the element being read, until its reminder is in the result. */
   let written: string | undefined;
   try {
-    for (const element of elements) {
+    for (const [index, element] of elements.entries()) {
       if (!isObject(element)) throw new Error('not an object');
       const copy: JsonObject = { ...element };
       written = await restorePicture(copy);
       // A path the file itself holds is never used.
       copy['imagePath'] = written ?? null;
-      result.push(Reminder.fromJson(copy, currentMonth));
+      result.push(readRecord(copy, index, currentMonth));
       written = undefined;
     }
     return result;
-  } catch {
+  } catch (e) {
     await BackupService.discard(result);
     await ImageStore.delete(written);
-    throw new BackupFormatError();
+    throw e instanceof BackupFormatError ? e : new BackupFormatError();
+  }
+}
+
+/** The element's reminder; one that cannot be read makes the file unreadable, named in the refusal. */
+function readRecord(element: JsonObject, index: number, currentMonth: number): Reminder {
+  try {
+    return Reminder.fromJson(element, currentMonth);
+  } catch (e) {
+    const title = typeof element['title'] === 'string' ? element['title'] : undefined;
+    throw new BackupFormatError({ number: index + 1, title, reason: errorText(e) });
   }
 }
 

@@ -17,6 +17,7 @@ export const kindStyles: Readonly<Record<ReminderType, KindStyle>> = {
   month: { accent: '#E0559B', icon: 'calendar-month' },
   pro: { accent: hex(kPalette.plum), icon: 'console' },
   once: { accent: '#D9480F', icon: 'calendar-clock' },
+  repeat: { accent: '#2B8A3E', icon: 'calendar-sync' },
 };
 
 const legible = new Map<string, string>();

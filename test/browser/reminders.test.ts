@@ -60,6 +60,8 @@ test('deleting asks first: cancel keeps the reminder, delete removes it', async 
 
   await deleteCard(page, 2);
   await expect(page.getByTestId('reminder-card-1')).toBeVisible();
+  // The card goes at once, the save follows: reloaded before it has written the copy, the page would read the list before.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('reminders_json') ?? '')).not.toContain('"id":2');
   await page.reload();
   await expect(page.getByTestId('reminder-card-1')).toBeVisible();
   await expect(page.getByTestId('reminder-card-2')).toHaveCount(0);

@@ -1,7 +1,7 @@
 // Calendar arithmetic of the searches: dates stepped through without building
 // date-times, and sets of days and months as bit masks.
 import type { LocalDateTime } from '../local_date_time';
-import { daysFromCivil, daysInMonth, weekdayOfDays } from '../local_date_time';
+import { civilFromDays, daysFromCivil, daysInMonth, weekdayOfDays } from '../local_date_time';
 import { MS_PER_DAY } from '../time_units';
 
 /** A calendar date as the searches hand it to the moments they build, which copy its fields. */
@@ -68,10 +68,32 @@ export class DayCursor implements CalendarDay {
     const month = later !== 0 ? lowestBit(later) : lowestBit(months);
     const year = later !== 0 ? this.year : this.year + 1;
     if (year === this.year && month === this.month + 1) return this.toNextMonth();
+    this.toDate(year, month, 1);
+  }
+
+  /** Moves to the date `index` days from 1970-01-01, earlier or later. */
+  toIndex(index: number): void {
+    const { year, month, day } = civilFromDays(index, this);
+    this.toDate(year, month, day);
+  }
+
+  /** Moves `days` days on. */
+  forward(days: number): void {
+    if (days > 62) return this.toIndex(this.index + days);
+    let rest = days;
+    while (this.day + rest > this.monthLength) {
+      rest -= this.monthLength - this.day + 1;
+      this.toNextMonth();
+    }
+    this.toDay(this.day + rest);
+  }
+
+  /** Moves to a date, earlier or later. */
+  toDate(year: number, month: number, day: number): void {
     this.year = year;
     this.month = month;
-    this.day = 1;
-    this.index = daysFromCivil(year, month, 1);
+    this.day = day;
+    this.index = daysFromCivil(year, month, day);
     this.wallMs = this.index * MS_PER_DAY;
     this.weekday = weekdayOfDays(this.index);
     this.monthLength = daysInMonth(year, month);
@@ -103,6 +125,13 @@ export class DayCursor implements CalendarDay {
 /** The number of the lowest bit that is set (a day, a month). */
 export function lowestBit(bits: number): number {
   return 31 - Math.clz32(bits & -bits);
+}
+
+/** How many bits are set. */
+export function bitCount(bits: number): number {
+  let n = 0;
+  for (let rest = bits; rest !== 0; rest &= rest - 1) n++;
+  return n;
 }
 
 /** The bits 1 to `length`. */

@@ -18,6 +18,7 @@ import { type LocalDateTime, ZoneOffsets } from '../local_date_time';
 import type { Reminder } from '../models';
 import { maskOf } from './calendar';
 import { parsedCron } from './cron';
+import { parsedRepeatRule, repeatInto } from './repeat';
 import { hourly } from './hours';
 import { externalMoments } from './external';
 import { byMinutes, every } from './minutes';
@@ -39,6 +40,21 @@ export function nextOccurrences(reminder: Reminder, from: LocalDateTime, count: 
 /** One second back from a later start, so that a moment exactly at the start is after the search start. */
 function searchStart(reminder: Reminder, from: LocalDateTime): LocalDateTime {
   return reminder.startAt.isAfter(from) ? reminder.startAt.plusMilliseconds(-1000) : from;
+}
+
+/**
+ * How many more times a repeating reminder with COUNT rings after `from`,
+ * quiet hours aside, counted from its start; undefined without COUNT.
+ */
+export function timesLeft(reminder: Reminder, from: LocalDateTime): number | undefined {
+  const rule = reminder.type === 'repeat' ? parsedRepeatRule(reminder.rrule) : undefined;
+  if (rule?.count === undefined) return undefined;
+  const start = searchStart(reminder, from);
+  const out = new Moments(ZoneOffsets.knowing(start), start, 1, undefined);
+  const counted = repeatInto(rule, reminder.startAt, out);
+  // The one moment found after the start was counted too.
+  const before = out.list.length === 1 ? counted - 1 : Math.min(counted, rule.count);
+  return Math.max(0, rule.count - before);
 }
 
 /** `nextOccurrences` as if the reminder had no quiet hours. */
@@ -79,5 +95,10 @@ function generate(reminder: Reminder, out: Moments): void {
       return onMonthDays(reminder.months, reminder.monthDays, reminder.time, out);
     case 'pro':
       return parsedCron(reminder.cron)?.searchInto(out);
+    case 'repeat': {
+      const rule = parsedRepeatRule(reminder.rrule);
+      if (rule) repeatInto(rule, reminder.startAt, out);
+      return;
+    }
   }
 }

@@ -93,6 +93,11 @@ export class Moments {
     return this.zone.steadyRangeOf(wallMs, this.steady);
   }
 
+  /** Whether the readings from `loWall` to `hiWall` all map to their instants by one offset. */
+  steadyBetween(loWall: number, hiWall: number): boolean {
+    return this.steadyAt(loWall) && this.isSteady(hiWall);
+  }
+
   /**
    * Whether every candidate whose wall-clock reading is not after the search
    * start's resolves to an instant not after the start, so that a search may

@@ -7,7 +7,10 @@ import { LocalDateTime } from '../../engine/local_date_time';
 import { Reminder, type ReminderFields, type ReminderType } from '../../engine/models';
 import { type Outlook, outlook } from '../../engine/schedule/outlook';
 import type { ReminderPreset } from '../../engine/presets';
+import { raw } from '../../engine/schedule';
 import { CronExpression } from '../../engine/schedule/cron';
+import { MAX_INTERVAL } from '../../engine/repeat_rule';
+import { defaultDraft, draftOf, draftText, MAX_COUNT, type RepeatDraft, typedNumber } from './repeat_draft';
 
 export const DEFAULT_CRON = '0 9 * * 1';
 const ID_MASK = 0x3fffffff;
@@ -23,6 +26,8 @@ export type AddForm = Readonly<
   Filled & {
     /** Fills the reminder's `startAt`. */
     start: LocalDateTime;
+    /** The repeat section's rule once the user changed it; until then the reminder's `rrule` stands as it is. */
+    repeat: RepeatDraft | undefined;
     /** The picture picked, before it is copied into the picture store. */
     pickedImagePath: string | undefined;
     /** The check the last save failed, while it still fails: its text follows the language. */
@@ -46,6 +51,8 @@ export type FormChange =
   | { kind: 'startDate'; date: LocalDateTime }
   /** The start moves to that minute of the day, keeping its date. */
   | { kind: 'startTime'; minute: number }
+  /** The repeat section's rule, and the RRULE it stands for once its numbers are ones it takes. */
+  | { kind: 'repeat'; draft: RepeatDraft }
   /** Another kind; "once" moves a start that is not ahead enough to a moment that can be saved. */
   | { kind: 'type'; type: ReminderType; now: LocalDateTime }
   | { kind: 'refuse'; refused: StringKey }
@@ -62,6 +69,8 @@ export function newForm(now: LocalDateTime): AddForm {
     title: '',
     note: '',
     cron: DEFAULT_CRON,
+    rrule: draftText(defaultDraft(now))!,
+    repeat: undefined,
     type: 'minute',
     start: nowMinute(now),
     quietEnabled: false,
@@ -110,7 +119,15 @@ export function withOneTime(form: AddForm, minutes: number, now: LocalDateTime):
 /** A form holding every field of a reminder, its picture as the one picked. */
 export function formOf(reminder: Reminder): AddForm {
   const { id: _id, createdAt: _createdAt, startAt, imagePath, paused: _paused, ...filled } = reminder;
-  return { ...filled, start: startAt, pickedImagePath: imagePath, refused: undefined, saved: false, failed: undefined };
+  return {
+    ...filled,
+    start: startAt,
+    repeat: undefined,
+    pickedImagePath: imagePath,
+    refused: undefined,
+    saved: false,
+    failed: undefined,
+  };
 }
 
 /**
@@ -127,13 +144,25 @@ export function copyTitle(title: string, titles: Iterable<string>): string {
   return `${base} (${n})`;
 }
 
-const SAVE_STATE: ReadonlySet<keyof AddForm> = new Set(['refused', 'saved', 'failed']);
+/** What the changes ignore: the save state, and the repeat's draft, whose rule they compare. */
+const UNCOMPARED: ReadonlySet<keyof AddForm> = new Set(['refused', 'saved', 'failed', 'repeat']);
 
 /** Whether the user changed anything since the form was opened; the refusal shown and the save state aside. */
 export function hasChanges(opened: AddForm, form: AddForm): boolean {
   return (Object.keys(opened) as (keyof AddForm)[]).some(
-    (key) => !SAVE_STATE.has(key) && !sameValue(opened[key], form[key]),
+    (key) => !UNCOMPARED.has(key) && !sameValue(opened[key], form[key]),
   );
+}
+
+/** The repeat section's draft as it shows: the user's, else the reminder's rule as the form can show it. */
+export function shownDraft(form: Pick<AddForm, 'repeat' | 'rrule' | 'start'>): RepeatDraft {
+  const fallback = defaultDraft(form.start);
+  return form.repeat ?? draftOf(form.rrule, fallback) ?? fallback;
+}
+
+/** Whether the form keeps a rule made elsewhere, which the section cannot show, until the user changes it. */
+export function keepsForeignRule(form: AddForm): boolean {
+  return form.repeat === undefined && draftOf(form.rrule, defaultDraft(form.start)) === undefined;
 }
 
 /** Sets by their members, whatever the order they were picked in; moments by the instant. */
@@ -154,6 +183,8 @@ export function changed(form: AddForm, change: FormChange): AddForm {
       return { ...form, start: withDate(form.start, change.date) };
     case 'startTime':
       return { ...form, start: withTimeOfDay(form.start, change.minute) };
+    case 'repeat':
+      return { ...form, repeat: change.draft, rrule: draftText(change.draft) ?? form.rrule };
     case 'type':
       return {
         ...form,
@@ -197,6 +228,19 @@ const CHECKS: readonly Check[] = [
   ['err_days', (f) => f.type === 'month' && f.monthDays.size === 0],
   ['err_cron', (f) => f.type === 'pro' && !CronExpression.tryParse(f.cron)],
   ['err_past', (f, now) => f.type === 'once' && !f.start.isAfter(now)],
+  [
+    'err_repeat_every',
+    (f) => f.type === 'repeat' && !!f.repeat && typedNumber(f.repeat.every, MAX_INTERVAL) === undefined,
+  ],
+  ['err_days', (f) => f.type === 'repeat' && f.repeat?.unit === 'week' && f.repeat.weekdays.size === 0],
+  [
+    'err_repeat_count',
+    (f) => f.type === 'repeat' && f.repeat?.ends === 'count' && typedNumber(f.repeat.count, MAX_COUNT) === undefined,
+  ],
+  [
+    'err_repeat_until',
+    (f) => f.type === 'repeat' && f.repeat?.ends === 'until' && f.repeat.until.isBefore(dateOf(f.start)),
+  ],
 ];
 
 /** What the rule checks say of the rule itself, the title and the moment's being past aside. */
@@ -230,8 +274,16 @@ export function toReminder(
   createdAt: LocalDateTime,
   imagePath: string | undefined,
 ): Reminder {
-  const { start, pickedImagePath: _picked, refused: _refused, saved: _saved, failed: _failed, ...filled } = form;
-  return new Reminder({
+  const {
+    start,
+    repeat: _repeat,
+    pickedImagePath: _picked,
+    refused: _refused,
+    saved: _saved,
+    failed: _failed,
+    ...filled
+  } = form;
+  const reminder = new Reminder({
     ...filled,
     id,
     title: form.title.trim(),
@@ -249,6 +301,20 @@ export function toReminder(
     imagePath,
     note: form.note.trim(),
   });
+  return reminder.type === 'repeat' ? reminder.with({ startAt: firstMoment(reminder) }) : reminder;
+}
+
+/**
+ * A repeat's first moment at or after the start chosen, as its DTSTART, so
+ * that the calendars that count DTSTART as the first time count alike; the
+ * start itself when the rule has none there.
+ */
+function firstMoment(reminder: Reminder): LocalDateTime {
+  return raw(reminder, reminder.startAt.plusMilliseconds(-1000), 1)[0] ?? reminder.startAt;
+}
+
+function dateOf(dt: LocalDateTime): LocalDateTime {
+  return LocalDateTime.of(dt.year, dt.month, dt.day);
 }
 
 function cronFields(text: string): string[] {

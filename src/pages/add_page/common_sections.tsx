@@ -17,6 +17,7 @@ const KIND_LABELS: Record<ReminderType, StringKey> = {
   month: 't_month',
   pro: 'pro',
   once: 't_once',
+  repeat: 't_repeat',
 };
 
 export const TitleSection = memo(function TitleSection(props: {

@@ -37,7 +37,7 @@ export const DaySection = memo(function DaySection(props: DaySectionProps) {
           <Hint text={l.t('month_hint')} />
         </>
       ) : null}
-      <TimeRow l={l} time={time} edit={edit} pickTime={pickTime} />
+      <TimeRow l={l} time={time} onPick={(m) => edit({ kind: 'set', fields: { time: m } })} pickTime={pickTime} />
     </>
   );
 });

@@ -12,6 +12,7 @@ import { PictureSection } from './picture_section';
 import { PreviewSection } from './preview_section';
 import { ProSection } from './pro_section';
 import { QuietSection } from './quiet_section';
+import { RepeatSection } from './repeat_section';
 import { StartSection } from './start_section';
 import { type AddPageProps, type AddPageState, useAddPageState } from './use_add_page_state';
 import { WeekSection } from './week_section';
@@ -77,6 +78,8 @@ function PeriodSection({ page }: { page: AddPageState }) {
       return <ProSection {...page.proSection} />;
     case 'once':
       return <StartSection {...page.startSection} heading="once_at" />;
+    case 'repeat':
+      return <RepeatSection {...page.repeatSection} />;
   }
 }
 

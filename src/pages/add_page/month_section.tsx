@@ -33,7 +33,7 @@ export const MonthSection = memo(function MonthSection(props: MonthSectionProps)
       <Heading text={l.t('month_days')} />
       <MonthDaysGrid l={l} monthDays={monthDays} edit={edit} refused={refused} />
       <Hint text={l.t('month_hint')} />
-      <TimeRow l={l} time={time} edit={edit} pickTime={pickTime} />
+      <TimeRow l={l} time={time} onPick={(m) => edit({ kind: 'set', fields: { time: m } })} pickTime={pickTime} />
     </>
   );
 });

@@ -147,19 +147,20 @@ export function TimeButton(props: {
   );
 }
 
-/** The time of day of the day, week and month kinds. */
-export function TimeRow({ l, time, edit, pickTime }: { l: L10n; time: number; edit: Edit; pickTime: PickTime }) {
+/** The time of day of the day, week and month kinds, and of a repeat. */
+export function TimeRow(props: {
+  l: L10n;
+  time: number;
+  onPick: (minute: number) => void;
+  pickTime: PickTime;
+  testID?: string;
+}) {
+  const { l, time, onPick, pickTime, testID = 'time-button' } = props;
   return (
     <>
       <Heading text={l.t('time')} />
       <StartOfLine>
-        <TimeButton
-          label={l.t('time')}
-          minute={time}
-          onPick={(m) => edit({ kind: 'set', fields: { time: m } })}
-          pickTime={pickTime}
-          testID="time-button"
-        />
+        <TimeButton label={l.t('time')} minute={time} onPick={onPick} pickTime={pickTime} testID={testID} />
       </StartOfLine>
     </>
   );

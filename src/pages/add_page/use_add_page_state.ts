@@ -27,10 +27,12 @@ import {
   formOutlook,
   guideAddress,
   hasChanges,
+  keepsForeignRule,
   newForm,
   refusal,
   reminderId,
   settled,
+  shownDraft,
   toReminder,
   withOneTime,
   withPreset,
@@ -44,6 +46,7 @@ import type { MonthSectionProps } from './month_section';
 import type { PictureSectionProps } from './picture_section';
 import type { PickTime } from './pieces';
 import type { ProSectionProps } from './pro_section';
+import type { RepeatSectionProps } from './repeat_section';
 import type { QuietSectionProps } from './quiet_section';
 import type { StartSectionProps } from './start_section';
 import type { WeekSectionProps } from './week_section';
@@ -87,6 +90,7 @@ export interface AddPageState {
   weekSection: WeekSectionProps;
   monthSection: MonthSectionProps;
   proSection: ProSectionProps;
+  repeatSection: RepeatSectionProps;
   quietSection: QuietSectionProps;
   /** What the reminder will do as the form stands, from the moment of this rendering. */
   preview: { outlook: Outlook | undefined; now: LocalDateTime };
@@ -137,6 +141,14 @@ export function useAddPageState(props: AddPageProps): AddPageState {
     const offered = dateDialogRange(latest().start, now());
     const picked = await ask<LocalDateTime>((settle) => ({ kind: 'date', ...offered, settle }));
     if (picked) edit({ kind: 'startDate', date: picked });
+  }, [ask, edit, latest, now]);
+
+  /** The last day a repeat may ring on, in the date dialog. */
+  const pickUntil = useCallback(async () => {
+    const draft = shownDraft(latest());
+    const offered = dateDialogRange(draft.until, now());
+    const picked = await ask<LocalDateTime>((settle) => ({ kind: 'date', ...offered, settle }));
+    if (picked) edit({ kind: 'repeat', draft: { ...shownDraft(latest()), until: picked } });
   }, [ask, edit, latest, now]);
 
   /** Camera or gallery, then the picker; a failure is told, a cancel is not. */
@@ -221,6 +233,8 @@ export function useAddPageState(props: AddPageProps): AddPageState {
     onSaved();
   }, [alive, appState, edit, l, latest, messages, now, onSaved, opening, props, willRing]);
 
+  const { repeat, rrule, start } = form;
+  const repeatDraft = useMemo(() => shownDraft({ repeat, rrule, start }), [repeat, rrule, start]);
   const common = { l, edit };
   const checked = { ...common, refused: form.refused };
   const timed = { ...checked, time: form.time, pickTime };
@@ -238,6 +252,13 @@ export function useAddPageState(props: AddPageProps): AddPageState {
     weekSection: { ...timed, weeklyMode: form.weeklyMode, weeklyDays: form.weeklyDays },
     monthSection: { ...timed, months: form.months, monthDays: form.monthDays },
     proSection: { ...checked, cron: form.cron, openGuide },
+    repeatSection: {
+      ...checked,
+      draft: repeatDraft,
+      foreign: keepsForeignRule(form) ? form.rrule : undefined,
+      pickTime,
+      pickUntil,
+    },
     quietSection: {
       ...common,
       quietEnabled: form.quietEnabled,

@@ -47,7 +47,7 @@ export const WeekSection = memo(function WeekSection(props: WeekSectionProps) {
           describedBy={describedByRefusal(refused, 'err_days')}
         />
       ) : null}
-      <TimeRow l={l} time={time} edit={edit} pickTime={pickTime} />
+      <TimeRow l={l} time={time} onPick={(m) => edit({ kind: 'set', fields: { time: m } })} pickTime={pickTime} />
     </>
   );
 });

@@ -44,6 +44,8 @@ export interface CardProps {
   status: CardStatus;
   /** "Missed at 09:00", while the card tells of a missed alarm. */
   missed: string | undefined;
+  /** The times a repeat that ends after a number of times has still to ring, from its next moment on. */
+  left: number | undefined;
   /** The address of the picture, when its file exists. */
   picture: string | undefined;
   /** This year: dates in it go without their year. */
@@ -63,7 +65,7 @@ export interface CardProps {
  */
 export const Card = React.memo(
   function Card(props: CardProps) {
-    const { reminder: r, paused, status, missed, picture, year, l10n, actions, focused, menuOpen } = props;
+    const { reminder: r, paused, status, missed, left, picture, year, l10n, actions, focused, menuOpen } = props;
     const theme = useAppTheme();
     const { accent } = kindStyles[r.type];
     const surface = paused ? theme.colors.pausedCard : theme.colors.card;
@@ -119,7 +121,7 @@ export const Card = React.memo(
                   {r.note}
                 </Text>
               )}
-              <Text variant="bodyMedium">{describeBase(r, l10n, { year })}</Text>
+              <Text variant="bodyMedium">{describeBase(r, l10n, { year }, left)}</Text>
               {r.quietEnabled && r.type !== 'once' && (
                 <Text variant="bodySmall" style={secondary}>
                   {l10n.t('quiet_label', { a: fmtMinutes(r.quietStart), b: fmtMinutes(r.quietEnd) })}
@@ -170,6 +172,7 @@ export const Card = React.memo(
     a.status.kind === b.status.kind &&
     a.status.text === b.status.text &&
     a.missed === b.missed &&
+    a.left === b.left &&
     a.picture === b.picture &&
     a.year === b.year &&
     a.l10n.lang === b.l10n.lang &&

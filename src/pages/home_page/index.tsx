@@ -3,6 +3,7 @@ import { FlatList, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Dialog, Text } from 'react-native-paper';
 import type { L10n } from '../../l10n';
 import type { Reminder } from '../../engine/models';
+import { timesLeft } from '../../engine/schedule';
 import {
   alarmsInexact,
   fullScreenRefused,
@@ -225,6 +226,7 @@ function CardList({
       paused={item.reminder.paused}
       status={cardStatus(item, now, l10n)}
       missed={missedText(item, now, l10n)}
+      left={item.next && timesLeft(item.reminder, item.next.plusMilliseconds(-1))}
       picture={item.reminder.imagePath === undefined ? undefined : pictures.get(item.reminder.imagePath)}
       year={now.year}
       l10n={l10n}

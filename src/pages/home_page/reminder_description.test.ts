@@ -28,6 +28,7 @@ function reminder(fields: Partial<ReminderFields>): Reminder {
     monthDays: new Set([9, 3]),
     months: new Set([12, 2]),
     cron: '*/5 8-17 * * 1-5',
+    rrule: 'FREQ=DAILY;BYHOUR=9;BYMINUTE=0',
     imagePath: undefined,
     note: '',
     paused: false,

@@ -1,6 +1,7 @@
 import type { L10n } from '../../l10n';
 import { atTime, dateTimeText, two } from '../../engine/date_text';
 import type { Reminder } from '../../engine/models';
+import { describeRepeat } from './repeat_description';
 
 /** The members in ascending order, as a new list. */
 export function sorted(set: ReadonlySet<number>): number[] {
@@ -9,9 +10,10 @@ export function sorted(set: ReadonlySet<number>): number[] {
 
 /**
  * The line that tells, in the user's language, when the reminder rings.
- * `now` tells whether a one-time reminder's date needs its year.
+ * `now` tells whether a one-time reminder's date needs its year; `left`, how
+ * many times a repeat that ends after a number of times has still to ring.
  */
-export function describeBase(reminder: Reminder, l10n: L10n, now: { readonly year: number }): string {
+export function describeBase(reminder: Reminder, l10n: L10n, now: { readonly year: number }, left?: number): string {
   const at = atTime(l10n, reminder.time);
   switch (reminder.type) {
     case 'minute': {
@@ -40,6 +42,8 @@ export function describeBase(reminder: Reminder, l10n: L10n, now: { readonly yea
       return `cron: ${reminder.cron}`;
     case 'once':
       return l10n.t('desc_once', { t: dateTimeText(reminder.startAt, l10n, now) });
+    case 'repeat':
+      return describeRepeat(reminder.rrule, reminder.startAt, l10n, now, left);
   }
 }
 

@@ -112,7 +112,7 @@ export function useMainShellState(appState: AppState, messages: MessageQueue): M
         );
       } catch (e) {
         messages.show(
-          e instanceof BackupFormatError ? l10n.t('restore_bad') : l10n.t('backup_err', { e: errorText(e) }),
+          e instanceof BackupFormatError ? restoreRefusal(e, l10n) : l10n.t('backup_err', { e: errorText(e) }),
         );
       }
     };
@@ -247,4 +247,12 @@ export function useMainShellState(appState: AppState, messages: MessageQueue): M
     restoreCount,
     updatePrompt,
   ]);
+}
+
+/** Why a backup file was refused: the reminder that cannot be read, when one is why. */
+function restoreRefusal(e: BackupFormatError, l10n: L10n): string {
+  const { unreadable } = e;
+  if (!unreadable) return l10n.t('restore_bad');
+  const { number, title, reason } = unreadable;
+  return l10n.t('restore_bad_record', { n: String(number), title: title ?? '?', e: reason });
 }

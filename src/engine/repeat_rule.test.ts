@@ -1,0 +1,53 @@
+import { parseRepeatRule, repeatRuleText } from './repeat_rule';
+
+describe('the RRULE subset', () => {
+  it.each([
+    [
+      'FREQ=WEEKLY;INTERVAL=2;BYDAY=MO,TH;BYHOUR=9;BYMINUTE=0',
+      'FREQ=WEEKLY;INTERVAL=2;BYDAY=MO,TH;BYHOUR=9;BYMINUTE=0',
+    ],
+    ['FREQ=MONTHLY;BYDAY=2TU', 'FREQ=MONTHLY;BYDAY=2TU'],
+    ['freq=monthly;byday=-1fr;wkst=MO', 'FREQ=MONTHLY;BYDAY=-1FR'],
+    ['FREQ=MONTHLY;BYMONTHDAY=-1;BYSETPOS=+1', 'FREQ=MONTHLY;BYMONTHDAY=-1;BYSETPOS=1'],
+    ['INTERVAL=1;FREQ=YEARLY;BYMONTH=3;BYMONTHDAY=14', 'FREQ=YEARLY;BYMONTH=3;BYMONTHDAY=14'],
+    ['FREQ=MINUTELY;INTERVAL=90;COUNT=10', 'FREQ=MINUTELY;INTERVAL=90;COUNT=10'],
+    ['FREQ=DAILY;UNTIL=20251231T235959', 'FREQ=DAILY;UNTIL=20251231T235959'],
+    ['FREQ=DAILY;UNTIL=20251231T225959Z', 'FREQ=DAILY;UNTIL=20251231T225959Z'],
+  ])('reads %s and writes it as %s', (text, written) => {
+    expect(repeatRuleText(parseRepeatRule(text))).toBe(written);
+  });
+
+  it.each([
+    ['', 'NAME=VALUE'],
+    ['BYDAY=MO', 'FREQ is missing'],
+    ['FREQ=SECONDLY', 'FREQ=SECONDLY'],
+    ['FREQ=DAILY;FREQ=WEEKLY', 'FREQ is given twice'],
+    ['FREQ=DAILY;INTERVAL=0', 'INTERVAL'],
+    ['FREQ=DAILY;INTERVAL=1000', 'INTERVAL'],
+    ['FREQ=DAILY;INTERVAL=-2', 'INTERVAL'],
+    ['FREQ=DAILY;BYSECOND=0', 'BYSECOND'],
+    ['FREQ=YEARLY;BYWEEKNO=1', 'BYWEEKNO'],
+    ['FREQ=YEARLY;BYYEARDAY=100', 'BYYEARDAY'],
+    ['FREQ=WEEKLY;WKST=SU', 'WKST=SU'],
+    ['FREQ=DAILY;COUNT=3;UNTIL=20250101T000000', 'COUNT and UNTIL'],
+    ['FREQ=DAILY;COUNT=0', 'COUNT'],
+    ['FREQ=DAILY;UNTIL=20250101', 'UNTIL'],
+    ['FREQ=DAILY;UNTIL=20250230T000000', 'UNTIL'],
+    ['FREQ=WEEKLY;BYDAY=2MO', 'BYDAY takes no ordinal with FREQ=WEEKLY'],
+    ['FREQ=MONTHLY;BYDAY=0MO', 'BYDAY'],
+    ['FREQ=MONTHLY;BYDAY=54MO', 'BYDAY'],
+    ['FREQ=MONTHLY;BYDAY=XX', 'BYDAY'],
+    ['FREQ=WEEKLY;BYMONTHDAY=1', 'BYMONTHDAY is not given with FREQ=WEEKLY'],
+    ['FREQ=MONTHLY;BYMONTHDAY=0', 'BYMONTHDAY'],
+    ['FREQ=MONTHLY;BYMONTHDAY=32', 'BYMONTHDAY'],
+    ['FREQ=MONTHLY;BYMONTHDAY=1,', 'BYMONTHDAY'],
+    ['FREQ=YEARLY;BYMONTH=13', 'BYMONTH'],
+    ['FREQ=DAILY;BYHOUR=24', 'BYHOUR'],
+    ['FREQ=DAILY;BYMINUTE=60', 'BYMINUTE'],
+    ['FREQ=DAILY;BYSETPOS=1', 'BYSETPOS is given without another BY part'],
+    ['FREQ=MONTHLY;BYDAY=MO;BYSETPOS=0', 'BYSETPOS'],
+    ['FREQ=DAILY;X-NAME=1', 'X-NAME'],
+  ])('refuses %j, naming %s', (text, named) => {
+    expect(() => parseRepeatRule(text)).toThrow(named);
+  });
+});
