@@ -4,6 +4,7 @@ import { LocalDateTime } from '../engine/local_date_time';
 import type { Reminder, ReminderFields } from '../engine/models';
 import { nextOccurrences, raw } from '../engine/schedule';
 import { CronExpression } from '../engine/schedule/cron';
+import { repeatRuleText, tryParseRepeatRule, WEEKDAY_CODES } from '../engine/repeat_rule';
 
 /** What a reminder's rule becomes in a VTODO. */
 export interface WrittenRule {
@@ -14,7 +15,6 @@ export interface WrittenRule {
   exact: boolean;
 }
 
-const WEEKDAY_CODES = ['MO', 'TU', 'WE', 'TH', 'FR', 'SA', 'SU'] as const;
 const HOURS = [...Array(24).keys()];
 const MINUTES = [...Array(60).keys()];
 
@@ -164,8 +164,13 @@ function rulesOf(reminder: Reminder): { rrules: string[]; exact: boolean } | und
       );
     case 'pro':
       return cronRules(reminder.cron, quiet);
+    case 'repeat':
+      // Quiet hours cannot be said in one RRULE of the kind's own: other apps ring in them too.
+      return { rrules: [reminder.rrule], exact: !quietHoursApply(reminder) };
   }
 }
+
+const quietHoursApply = (r: Reminder) => r.quietEnabled && r.quietStart !== r.quietEnd;
 
 /**
  * The RRULEs of a reminder, and as DTSTART its first moment, since RFC 5545
@@ -177,6 +182,8 @@ export function writtenRule(reminder: Reminder): WrittenRule {
   const emptyGrid = rules !== undefined && rules.rrules.some((r) => /=(;|$)/.test(r));
   if (rules === undefined || emptyGrid) return { dtstart: reminder.startAt, rrules: [], exact: false };
   if (reminder.type === 'once') return { dtstart: reminder.startAt, rrules: [], exact: true };
+  // The kind's own rule counts COUNT from its start, which is its DTSTART as it stands.
+  if (reminder.type === 'repeat') return { dtstart: reminder.startAt, rrules: rules.rrules, exact: rules.exact };
   const from = reminder.startAt.plusMilliseconds(-1000);
   const [first] = rules.exact ? nextOccurrences(reminder, from, 1) : raw(reminder, from, 1);
   if (first === undefined) return { dtstart: reminder.startAt, rrules: rules.rrules, exact: false };
@@ -248,7 +255,19 @@ export function kindOf(rrules: readonly string[], dtstart: LocalDateTime): KindF
   const startAt = dtstart;
   if (rrules.length === 0) return { type: 'once', startAt };
   if (rrules.length > 1) return undefined;
-  const parts = parseRrule(rrules[0]!);
+  return tableKindOf(rrules[0]!, dtstart) ?? repeatKindOf(rrules[0]!, dtstart);
+}
+
+/** An RRULE of the repeat kind's subset is that kind, its text as the app writes it. */
+function repeatKindOf(rrule: string, startAt: LocalDateTime): KindFields | undefined {
+  const rule = tryParseRepeatRule(rrule);
+  return rule === undefined ? undefined : { type: 'repeat', rrule: repeatRuleText(rule), startAt };
+}
+
+/** The kinds of the table, where one says the same as the RRULE. */
+function tableKindOf(rrule: string, dtstart: LocalDateTime): KindFields | undefined {
+  const startAt = dtstart;
+  const parts = parseRrule(rrule);
   if (parts === undefined || [...parts.keys()].some((name) => !ALLOWED.has(name))) return undefined;
   if (parts.has('BYSECOND') || (dtstart.second !== 0 && parts.get('FREQ') !== 'MINUTELY')) return undefined;
   const interval = parts.get('INTERVAL') ?? '1';

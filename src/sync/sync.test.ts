@@ -132,6 +132,22 @@ describe('two devices through one calendar', () => {
     expect(titles(b)).toContain('sent unasked');
   });
 
+  it('carries a repeat reminder with its own rule, counted from its start', async () => {
+    const rrule = 'FREQ=MONTHLY;BYDAY=-1FR;BYHOUR=18;BYMINUTE=30;COUNT=5';
+    await add(a, {
+      title: 'last Friday, five times',
+      type: 'repeat',
+      rrule,
+      startAt: LocalDateTime.of(2025, 3, 1, 0, 0),
+    });
+    await syncNow(a);
+    await syncNow(b);
+    const seen = byTitle(b, 'last Friday, five times')!;
+    expect([seen.type, seen.rrule, seen.external]).toEqual(['repeat', rrule, undefined]);
+    const from = LocalDateTime.of(2025, 3, 10, 9, 0);
+    expect(nextOccurrences(seen, from, 10)).toEqual(nextOccurrences(byTitle(a, 'last Friday, five times')!, from, 10));
+  });
+
   it('keeps a deleted reminder brought back by the undo, before its deletion went and after', async () => {
     await add(a, { title: 'undone before' });
     await add(a, { title: 'undone after' });
@@ -259,15 +275,18 @@ describe('two devices through one calendar', () => {
     expect(a.p.fileStore.get('/documents/reminder_images/10.png')).toEqual(heavy);
   });
 
-  it('turns a third client’s plain RRULE back into a kind, keeps one it cannot, and pauses a completed one', async () => {
+  it('turns a third client’s plain RRULE back into a kind or a repeat, keeps one it cannot, and pauses a completed one', async () => {
     await add(a, { title: 'weekly elsewhere' });
+    await add(a, { title: 'every third day elsewhere' });
     await add(a, { title: 'odd elsewhere' });
     await add(a, { title: 'done elsewhere' });
     await syncNow(a);
     const strip = (rrule: string) => (ics: string) =>
       ics.replace(/\r?\nX-OLVENDI-RULE:[^\r\n]*(\r?\n [^\r\n]*)*/, '').replace(/RRULE:[^\r\n]*/, `RRULE:${rrule}`);
     await editOnServer(a, 'weekly elsewhere', strip('FREQ=WEEKLY;BYDAY=MO,WE;BYHOUR=7;BYMINUTE=30'));
-    await editOnServer(a, 'odd elsewhere', strip('FREQ=DAILY;INTERVAL=3'));
+    await editOnServer(a, 'every third day elsewhere', strip('FREQ=DAILY;INTERVAL=3'));
+    // Weeks that start on Sunday are beyond the repeat kind's rules.
+    await editOnServer(a, 'odd elsewhere', strip('FREQ=DAILY;INTERVAL=3;WKST=SU'));
     await editOnServer(a, 'done elsewhere', (ics) => ics.replace('END:VTODO', 'STATUS:COMPLETED\r\nEND:VTODO'));
     await syncNow(a);
     const weekly = byTitle(a, 'weekly elsewhere')!;
@@ -277,8 +296,10 @@ describe('two devices through one calendar', () => {
       450,
       undefined,
     ]);
+    const third = byTitle(a, 'every third day elsewhere')!;
+    expect([third.type, third.rrule, third.external]).toEqual(['repeat', 'FREQ=DAILY;INTERVAL=3', undefined]);
     const odd = byTitle(a, 'odd elsewhere')!;
-    expect(odd.external?.rrules).toEqual(['FREQ=DAILY;INTERVAL=3']);
+    expect(odd.external?.rrules).toEqual(['FREQ=DAILY;INTERVAL=3;WKST=SU']);
     const moments = nextOccurrences(odd, odd.external!.dtstart, 3).map((m) => m.day);
     expect(moments).toEqual([
       odd.external!.dtstart.day + 3,

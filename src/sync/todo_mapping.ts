@@ -3,7 +3,7 @@
 // X-OLVENDI-RULE: the app's own schedule fields, with a copy of the RRULE and
 // DTSTART it wrote. While the copy matches what the server holds, that
 // property is the truth; once another app changed the rule, the RRULE is.
-import { type ExternalRule, type JsonObject, Reminder } from '../engine/models';
+import { type ExternalRule, type JsonObject, Reminder, type ReminderFields } from '../engine/models';
 import type { LocalDateTime } from '../engine/local_date_time';
 import type { Agreed } from '../engine/models';
 import { fromIcsDateTime, icsDateTime } from '../engine/ics_date_time';
@@ -31,6 +31,7 @@ export const SCHEDULE_KEYS = [
   'monthDays',
   'months',
   'cron',
+  'rrule',
 ] as const;
 
 const RULE_FORMAT = 1;
@@ -236,13 +237,9 @@ export function applyRead(base: Reminder, read: ReadReminder, currentMonth: numb
   });
 }
 
-function pickSchedule(r: Reminder) {
-  const { type, startAt, quietEnabled, quietStart, quietEnd, minuteMode, minuteEvery, minutes, hourMode } = r;
-  const { hours, hourMinute, dayMode, weeklyMode, weeklyDays, time, monthDays, months, cron } = r;
-  return {
-    ...{ type, startAt, quietEnabled, quietStart, quietEnd, minuteMode, minuteEvery, minutes, hourMode },
-    ...{ hours, hourMinute, dayMode, weeklyMode, weeklyDays, time, monthDays, months, cron },
-  };
+/** The fields of SCHEDULE_KEYS, as the record holds them. */
+function pickSchedule(r: Reminder): Partial<ReminderFields> {
+  return Object.fromEntries(SCHEDULE_KEYS.map((key) => [key, r[key]]));
 }
 
 /** The version a read VTODO stands for, in the merge's terms. */
