@@ -341,6 +341,32 @@ const table = {
   rep_left_one: '{rule}, {n} time left',
   rep_left_other: '{rule}, {n} times left',
   restore_bad_record: 'Invalid backup file: reminder {n} ({title}) cannot be read: {e}',
+  // Sync with the user's own calendar server.
+  sync: 'Sync',
+  sync_intro:
+    'Keep your reminders alike on all your devices through your own CalDAV server, such as Nextcloud, Radicale or Fastmail.',
+  sync_server: 'Server address',
+  sync_user: 'User name',
+  sync_password: 'Password',
+  sync_remember: 'Remember on this browser',
+  sync_connect: 'Connect',
+  sync_connected: 'Connected to {server} as {user}',
+  sync_last: 'Last sync: {t}',
+  sync_never: 'Not synced yet',
+  sync_running: 'Syncing…',
+  sync_now: 'Sync now',
+  sync_disconnect: 'Disconnect',
+  sync_disconnected: 'Disconnected: your reminders stay on this device',
+  sync_password_again: 'Enter the password again to go on syncing',
+  sync_missing: 'Fill in the address, the user name and the password',
+  sync_conflict_one: '{n} change was made both here and elsewhere: this device’s was kept',
+  sync_conflict_other: '{n} changes were made both here and elsewhere: this device’s were kept',
+  sync_err_address: 'Enter the server’s address, such as https://dav.example.org/, with no user name or password in it',
+  sync_err_insecure: 'The address must begin with https:// (http:// only on this device)',
+  sync_err_auth: 'The server refused the user name or password',
+  sync_err_network: 'Could not reach the server: {e}',
+  sync_err_server: 'The server’s answer could not be used: {e}',
+  sync_err_storage: 'Could not save on this device: {e}',
 };
 
 type TableKey = keyof typeof table;

@@ -344,6 +344,33 @@ export const es: StringTable = {
   rep_left_one: '{rule}, {n} vez más',
   rep_left_other: '{rule}, {n} veces más',
   restore_bad_record: 'Archivo de copia no válido: el recordatorio {n} ({title}) no se puede leer: {e}',
+  // Sync with the user's own calendar server.
+  sync: 'Sincronización',
+  sync_intro:
+    'Mantén los mismos recordatorios en todos tus dispositivos con tu propio servidor CalDAV, como Nextcloud, Radicale o Fastmail.',
+  sync_server: 'Dirección del servidor',
+  sync_user: 'Nombre de usuario',
+  sync_password: 'Contraseña',
+  sync_remember: 'Recordar en este navegador',
+  sync_connect: 'Conectar',
+  sync_connected: 'Conectado a {server} como {user}',
+  sync_last: 'Última sincronización: {t}',
+  sync_never: 'Aún sin sincronizar',
+  sync_running: 'Sincronizando…',
+  sync_now: 'Sincronizar ahora',
+  sync_disconnect: 'Desconectar',
+  sync_disconnected: 'Desconectado: tus recordatorios se quedan en este dispositivo',
+  sync_password_again: 'Vuelve a escribir la contraseña para seguir sincronizando',
+  sync_missing: 'Escribe la dirección, el nombre de usuario y la contraseña',
+  sync_conflict_one: '{n} cambio se hizo aquí y en otro lugar: se mantuvo el de este dispositivo',
+  sync_conflict_other: '{n} cambios se hicieron aquí y en otro lugar: se mantuvieron los de este dispositivo',
+  sync_err_address:
+    'Escribe la dirección del servidor, como https://dav.example.org/, sin nombre de usuario ni contraseña',
+  sync_err_insecure: 'La dirección debe empezar por https:// (http:// solo en este dispositivo)',
+  sync_err_auth: 'El servidor rechazó el nombre de usuario o la contraseña',
+  sync_err_network: 'No se pudo conectar con el servidor: {e}',
+  sync_err_server: 'La respuesta del servidor no se pudo usar: {e}',
+  sync_err_storage: 'No se pudo guardar en este dispositivo: {e}',
 };
 
 /** January first. */

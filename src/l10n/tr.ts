@@ -320,6 +320,32 @@ export const tr: OneFormTable = {
   rep_unit_year_other: 'yıl',
   rep_left_other: '{rule}, {n} kez kaldı',
   restore_bad_record: 'Geçersiz yedek dosyası: {n}. hatırlatıcı ({title}) okunamıyor: {e}',
+  // Sync with the user's own calendar server.
+  sync: 'Eşitleme',
+  sync_intro:
+    'Hatırlatmalarınızı kendi CalDAV sunucunuz (Nextcloud, Radicale, Fastmail gibi) üzerinden tüm cihazlarınızda aynı tutun.',
+  sync_server: 'Sunucu adresi',
+  sync_user: 'Kullanıcı adı',
+  sync_password: 'Parola',
+  sync_remember: 'Bu tarayıcıda hatırla',
+  sync_connect: 'Bağlan',
+  sync_connected: '{server} adresine {user} olarak bağlı',
+  sync_last: 'Son eşitleme: {t}',
+  sync_never: 'Henüz eşitlenmedi',
+  sync_running: 'Eşitleniyor…',
+  sync_now: 'Şimdi eşitle',
+  sync_disconnect: 'Bağlantıyı kes',
+  sync_disconnected: 'Bağlantı kesildi: hatırlatmalarınız bu cihazda kalıyor',
+  sync_password_again: 'Eşitlemeye devam etmek için parolayı yeniden girin',
+  sync_missing: 'Adresi, kullanıcı adını ve parolayı girin',
+  sync_conflict_other: '{n} değişiklik hem burada hem başka yerde yapıldı: bu cihazınki korundu',
+  sync_err_address:
+    'Sunucunun adresini, örneğin https://dav.example.org/, içinde kullanıcı adı ya da parola olmadan girin',
+  sync_err_insecure: 'Adres https:// ile başlamalı (http:// yalnızca bu cihaz için)',
+  sync_err_auth: 'Sunucu kullanıcı adını ya da parolayı kabul etmedi',
+  sync_err_network: 'Sunucuya ulaşılamadı: {e}',
+  sync_err_server: 'Sunucunun yanıtı kullanılamadı: {e}',
+  sync_err_storage: 'Bu cihaza kaydedilemedi: {e}',
 };
 
 /** January first. */

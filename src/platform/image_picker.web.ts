@@ -1,3 +1,4 @@
+import { bitmapOf, canvasOf } from './canvas_jpeg.web';
 import { chooseFile } from './file_input.web';
 import { files } from './files.web';
 import { joinPath } from './';
@@ -25,24 +26,12 @@ interface Picture {
 
 /** A picture wider than the limit becomes a JPEG of that width; a narrower one stays as chosen. */
 async function scaledDown(file: File, maxWidth: number, quality: number): Promise<Picture> {
-  let image: ImageBitmap;
-  try {
-    image = await createImageBitmap(file);
-  } catch {
-    throw new Error(`not a picture this browser can read: ${file.name}`);
-  }
+  const image = await bitmapOf(file, file.name);
   try {
     if (image.width <= maxWidth) return { bytes: new Uint8Array(await file.arrayBuffer()), name: file.name };
-    const canvas = document.createElement('canvas');
-    canvas.width = maxWidth;
-    canvas.height = Math.max(1, Math.round((image.height * maxWidth) / image.width));
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no canvas to scale the picture');
-    // JPEG has no transparency; white is what a transparent picture shows on the card.
-    context.fillStyle = '#fff';
-    context.fillRect(0, 0, canvas.width, canvas.height);
-    context.drawImage(image, 0, 0, canvas.width, canvas.height);
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
+    const blob = await new Promise<Blob | null>((resolve) =>
+      canvasOf(image, maxWidth).toBlob(resolve, 'image/jpeg', quality),
+    );
     if (!blob) throw new Error('the picture could not be scaled');
     return { bytes: new Uint8Array(await blob.arrayBuffer()), name: 'picked.jpg' };
   } finally {

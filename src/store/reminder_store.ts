@@ -23,6 +23,8 @@ import { type JsonObject, Reminder } from '../engine/models';
 import { joinPath, platform } from '../platform';
 import { LOG_PREFIX, STORAGE_PROBLEM } from '../l10n/fixed_texts';
 import { supportedLanguages } from '../l10n';
+import { bookFromJson, EMPTY_BOOK, isBookEntry, type SyncBook } from './sync_book';
+import { fingerprint } from './fingerprint';
 
 /** What became of a change. */
 export interface Outcome {
@@ -56,11 +58,13 @@ export interface StoredList {
   problems: string[];
   /** The list did not come from the file: it is to be saved to both places. */
   needsSave: boolean;
+  /** The sync's bookkeeping, stored after the reminders. */
+  book: SyncBook;
 }
 
 type Reading<T> = { ok: true; value: T } | { ok: false; error: string };
 type Source = 'file' | 'prefs' | 'legacy' | undefined;
-type Entry = { reminder: Reminder } | { source: string; failure: string };
+type Entry = { reminder: Reminder } | { source: string; failure: string } | { book: SyncBook };
 /** A place's content as known: its text, undefined when there is none, null when unknown. */
 type Held = string | undefined | null;
 
@@ -86,18 +90,6 @@ interface Written {
 }
 
 const lenientUtf8 = new TextDecoder('utf-8');
-
-/** The length and two 32-bit FNV-1a hashes of a text. */
-export function fingerprint(text: string): string {
-  let a = 0x811c9dc5;
-  let b = 0x050c5d1f;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    a = Math.imul(a ^ c, 0x01000193);
-    b = Math.imul(b ^ c, 0x5bd1e995);
-  }
-  return `${text.length}:${(a >>> 0).toString(16)}:${(b >>> 0).toString(16)}`;
-}
 
 async function attempt<T>(read: () => Promise<T>): Promise<Reading<T>> {
   try {
@@ -164,6 +156,7 @@ function parseList(text: string, month: number): Entry[] {
   return value.map((element, i): Entry => {
     try {
       if (unsafe && holdsUnsafeInteger(sourceOf(i))) throw new Error('holds an integer beyond 2^53');
+      if (isBookEntry(element)) return { book: bookFromJson(element) };
       return { reminder: readRecord(element, month) };
     } catch (e) {
       return { source: sourceOf(i), failure: errorText(e) };
@@ -338,11 +331,14 @@ export class ReminderStore {
     this.readEverything = choice.readEverything;
     const reminders: Reminder[] = [];
     const kept: KeptEntry[] = [];
-    choice.entries.forEach((entry, index) =>
-      isKept(entry) ? kept.push({ index, source: entry.source }) : reminders.push(entry.reminder),
-    );
+    let book: SyncBook | undefined;
+    choice.entries.forEach((entry, index) => {
+      if (isKept(entry)) kept.push({ index, source: entry.source });
+      else if ('book' in entry) book ??= entry.book;
+      else reminders.push(entry.reminder);
+    });
     const needsSave = (choice.source === 'prefs' || choice.source === 'legacy') && choice.entries.length > 0;
-    return { reminders, kept, problems: choice.problems, needsSave };
+    return { reminders, kept, problems: choice.problems, needsSave, book: book ?? EMPTY_BOOK };
   }
 
   /** Saves the text of `count` entries; nothing when it will be there at the next load, else what went wrong. */
