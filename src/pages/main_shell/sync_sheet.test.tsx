@@ -109,6 +109,7 @@ it('connects, syncs, and keeps the password among the secrets only: not stored, 
 
   await fireEvent.press(screen.getByTestId('sync-disconnect'));
   await waitFor(() => expect(screen.getByTestId('sync-connect')).toBeTruthy());
+  expect(await screen.findByText('Disconnected: your reminders stay on this device')).toBeTruthy();
   expect(appState.reminders.map((r) => [r.title, r.remote])).toEqual([['Tea', undefined]]);
   expect([p.secretStore.size, p.prefStore.has('sync_account')]).toEqual([0, false]);
   // The form is filled in again, but for the password.

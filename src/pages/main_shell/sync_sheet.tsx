@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { dateTimeText } from '../../engine/date_text';
+import { useMessages } from '../../hooks/use_messages';
 import { useAppTheme } from '../../hooks/use_app_theme';
 import { useObserved } from '../../hooks/use_observed';
 import { useClock } from '../../hooks/use_platform';
@@ -64,6 +65,7 @@ function Notice({ text, error }: { text: string | undefined; error?: boolean }) 
 
 function SyncStatus({ sync, l10n }: { sync: SyncService; l10n: L10n }) {
   const clock = useClock();
+  const messages = useMessages();
   const [leaving, setLeaving] = useState(false);
   const account = sync.account!;
   const last = sync.lastSync;
@@ -88,7 +90,10 @@ function SyncStatus({ sync, l10n }: { sync: SyncService; l10n: L10n }) {
           mode="text"
           onPress={() => {
             setLeaving(true);
-            void sync.disconnect().finally(() => setLeaving(false));
+            void sync
+              .disconnect()
+              .then(() => messages.show(l10n.t('sync_disconnected')))
+              .finally(() => setLeaving(false));
           }}
           disabled={leaving}
           contentStyle={styles.buttonContent}
