@@ -51,6 +51,14 @@ const SCREEN_FREE = [
   'src/engine/**/*.ts',
   'src/store/json_text.ts',
   'src/store/base64.ts',
+  'src/store/sync_book.ts',
+  'src/store/fingerprint.ts',
+  'src/sync/caldav_client.ts',
+  'src/sync/rrule_moments.ts',
+  'src/sync/rrule_table.ts',
+  'src/sync/sync_run.ts',
+  'src/sync/todo_mapping.ts',
+  'src/sync/vtodo.ts',
   'src/state/message_queue.ts',
   'src/state/update_available.ts',
   'src/theme/colors.ts',
@@ -63,7 +71,7 @@ const SCREEN_FREE = [
 ];
 
 /** The state and the services: the only code that talks to the device, and only through `platform()`. */
-const SERVICES = ['src/store/*.ts', 'src/alarms/*.ts', 'src/state/*.ts'];
+const SERVICES = ['src/store/*.ts', 'src/alarms/*.ts', 'src/sync/*.ts', 'src/state/*.ts'];
 
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 
@@ -73,7 +81,7 @@ const LAYERS = [
   ['engine'],
   ['platform'],
   ['store'],
-  ['alarms'],
+  ['alarms', 'sync'],
   ['state'],
   ['theme', 'hooks'],
   ['widgets'],

@@ -1,6 +1,6 @@
 import { answerInBackground } from './src/alarms/alarm_answers';
 import { TOP_UP_EVERY_MINUTES, topUpInBackground } from './src/alarms/background_planning';
-import { main } from './src/main';
+import { main, syncInBackground } from './src/main';
 import { registerBackgroundWork } from './src/platform/background';
 import { createDevicePlatform } from './src/platform/device_platform';
 
@@ -11,5 +11,6 @@ registerBackgroundWork(
   () => topUpInBackground(createDevicePlatform),
   TOP_UP_EVERY_MINUTES,
   (answer) => answerInBackground(createDevicePlatform, answer),
+  syncInBackground,
 );
 void main();

@@ -74,10 +74,10 @@ function StartRoot(): ReactElement | null {
 }
 
 // The alarm screen's own window, on Android over the lock screen: it waits for the state as the main root does.
-const loadedState = new ObservableValue<AppState | null>(null);
+const shownState = new ObservableValue<AppState | null>(null);
 
 function AlarmStartRoot(): ReactElement | null {
-  const appState = useObserved(loadedState, (state) => state.value);
+  const appState = useObserved(shownState, (state) => state.value);
   return appState ? <AlarmWindowRoot appState={appState} /> : null;
 }
 
@@ -89,14 +89,23 @@ export async function main(): Promise<void> {
   loadIconFont();
   const appState = new AppState();
   const ready = start(appState);
+  loadedState = ready;
   // From here on an alarm that rings, or the periodic task, plans from this state's list.
   planTopUpsFrom(ready);
   await ready;
   shownRoot.value = <App appState={appState} />;
-  loadedState.value = appState;
+  shownState.value = appState;
   // Not in a start without a screen, nor over the lock screen in the alarm screen's window,
   // where a permission page would push the alarm aside.
   void mainWindow.then(whenOnScreen).then(() => afterStart(appState));
+}
+
+/** The state of this process, loaded; set as `main` begins, before any background work can ask. */
+let loadedState: Promise<AppState> | undefined;
+
+/** The periodic background run, which has a network: a sync, in a process with or without a screen. */
+export async function syncInBackground(): Promise<void> {
+  await (await loadedState)?.sync.start();
 }
 
 async function start(appState: AppState): Promise<AppState> {
@@ -138,6 +147,8 @@ async function loadTolerantly(appState: AppState): Promise<void> {
 /** Runs while the interface is in use; none of its steps fails. */
 async function afterStart(appState: AppState): Promise<void> {
   await appState.reschedule();
+  // The alarms are planned from the list on the device first; a sync that changes it plans again.
+  void appState.sync.start();
   await NotificationService.requestPermissions();
   // Asked again at every start while refused: without it the alarms may ring late.
   if (appState.reminders.length > 0) await NotificationService.requestExactAlarms();

@@ -76,6 +76,12 @@ describe('the Android build the Expo config describes', () => {
     expect(manifest).toMatch(/android:configChanges="[^"]*uiMode/);
   });
 
+  it("keeps the sync's password out of Android's own backups", () => {
+    const application = manifest.match(/<application [^>]*>/)![0];
+    expect(application).toContain('android:fullBackupContent="@xml/secure_store_backup_rules"');
+    expect(application).toContain('android:dataExtractionRules="@xml/secure_store_data_extraction_rules"');
+  });
+
   it('is the package app.olvendi', () => {
     expect(readFileSync(join(scratch, 'android/app/build.gradle'), 'utf8')).toMatch(
       /applicationId ['"]app\.olvendi['"]/,

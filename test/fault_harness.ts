@@ -19,7 +19,7 @@ import { NotificationService, resetNotificationServiceForTests } from '../src/al
 import { installPlatform, type RingingAlarm } from '../src/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../src/platform/memory';
 import { canCrashMidWrite, type FaultKind, faultKindsOf } from '../src/platform/memory/faults';
-import { fingerprint } from '../src/store/reminder_store';
+import { fingerprint } from '../src/store/fingerprint';
 import { type Snooze, Snoozes } from '../src/store/snoozes';
 import { AppState, type Removal, type ThemeChoice } from '../src/state/app_state';
 import { sampleReminder } from './fixtures';
@@ -101,7 +101,7 @@ function entriesOf(model: Model): string[] {
   return parts;
 }
 
-function tag(bytes: Uint8Array | undefined): string {
+export function tag(bytes: Uint8Array | undefined): string {
   return bytes === undefined ? 'missing' : `picture ${[...bytes].join('.')}`;
 }
 
@@ -201,7 +201,7 @@ async function world(base: Base): Promise<{ p: MemoryPlatform; model: Model }> {
 }
 
 /** A new process on the same stores: no faults, nothing of the old one's memory. */
-function newProcess(p: MemoryPlatform): void {
+export function newProcess(p: MemoryPlatform): void {
   p.clearFaults();
   p.clearOverrides();
   resetNotificationServiceForTests();
@@ -210,7 +210,7 @@ function newProcess(p: MemoryPlatform): void {
 }
 
 /** What the app does at start before the list is shown. */
-async function start(): Promise<AppState> {
+export async function start(): Promise<AppState> {
   await NotificationService.init();
   const state = new AppState();
   await state.load();
@@ -577,7 +577,7 @@ function olderBuildReadsAsTold(
 }
 
 /** The pictures the folder holds that no stored text names, and those named that it lacks. */
-function pictureFaults(p: MemoryPlatform, storedText: string): Bad[] {
+export function pictureFaults(p: MemoryPlatform, storedText: string): Bad[] {
   const onDisk = new Set(
     [...p.fileStore.keys()]
       .filter((path) => path.startsWith(`${FOLDER}/`))
@@ -591,7 +591,7 @@ function pictureFaults(p: MemoryPlatform, storedText: string): Bad[] {
 }
 
 /** Waits for the operation, or for a crash to stop it; undefined after a crash. */
-async function untilCrash<T>(p: MemoryPlatform, work: Promise<T>): Promise<T | undefined> {
+export async function untilCrash<T>(p: MemoryPlatform, work: Promise<T>): Promise<T | undefined> {
   const crashed = Symbol('crashed');
   const result = await Promise.race([work, p.whenCrashed().then(() => crashed)]);
   if (result !== crashed) return result as T;
@@ -692,7 +692,7 @@ async function judge(
   return { operation: op.name, fault: family, good, bad, detail };
 }
 
-const describe = (call: { operation: string; target: string | undefined }) =>
+export const describe = (call: { operation: string; target: string | undefined }) =>
   call.target === undefined ? call.operation : `${call.operation}(${call.target})`;
 
 /** Every single fault and crash point of one operation, and the storage outages. */

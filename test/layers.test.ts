@@ -17,7 +17,7 @@ const LAYERS: readonly { name: string; folders: readonly string[] }[] = [
   { name: 'engine', folders: ['engine'] },
   { name: 'platform', folders: ['platform'] },
   { name: 'store', folders: ['store'] },
-  { name: 'alarms', folders: ['alarms'] },
+  { name: 'alarms and sync', folders: ['alarms', 'sync'] },
   { name: 'state', folders: ['state'] },
   { name: 'theme and hooks', folders: ['theme', 'hooks'] },
   { name: 'widgets', folders: ['widgets'] },

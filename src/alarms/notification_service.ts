@@ -20,6 +20,7 @@ import {
 import { type AlarmPlan, MAX_SCHEDULED, type Planned, bodyOf, planAlarms, plannedOf } from '../engine/planner';
 import { comparePlan } from './plan_comparison';
 import { nextOccurrences } from '../engine/schedule';
+import { loadExternalRules } from '../engine/schedule/external';
 import { resetSnoozesForTests, type Snooze, Snoozes } from '../store/snoozes';
 import { MissedMarks } from '../store/missed_marks';
 import { errorText } from '../l10n/error_text';
@@ -259,6 +260,10 @@ async function planRun(reminders: readonly Reminder[]): Promise<void> {
   const alarms = NotificationService.plugin;
   // First: a snooze given on a locked phone joins the stored ones before they are planned.
   await takeDeviceAnswers(reminders, lang);
+  // Without the engine the rules of other apps ring nowhere this run; every other reminder still does.
+  await loadExternalRules(reminders).catch((e: unknown) =>
+    platform().log.debug(LOG_PREFIX.externalRulesNotLoaded + errorText(e)),
+  );
   const now = platform().clock.now().epochMilliseconds;
   const { alarms: shared, leftOut } = withSnoozes(await snoozedAlarms(reminders, now), (budget) =>
     planAlarms(reminders, platform().clock.now(), nextOccurrences, budget),

@@ -64,6 +64,39 @@ export interface ReminderFields {
   paused: boolean;
   /** The stored members this build does not know (a newer build's), kept and written back after the others. */
   unknownFields?: Readonly<JsonObject>;
+  /** The reminder's identity across devices (the VTODO's UID); given by the sync. */
+  uid?: string;
+  /** What the sync last agreed with the server for it; none until it was sent or received. */
+  remote?: Remote;
+  /** A rule another app set, which no kind of the app says: it rings at this RRULE's moments. */
+  external?: ExternalRule;
+}
+
+/** An RRULE set from outside (RFC 5545), rung as it stands; DTSTART floating. */
+export interface ExternalRule {
+  dtstart: LocalDateTime;
+  rrules: readonly string[];
+}
+
+/** What the app and the server last agreed on for one reminder. */
+export interface Agreed {
+  title: string;
+  note: string;
+  /** The schedule in one canonical text. */
+  rule: string;
+  paused: boolean;
+  /** The local picture file sent or received; a new picture always has a new path. */
+  imagePath: string | null;
+  /** A fingerprint of the picture's bytes on the server. */
+  picture: string | null;
+}
+
+/** A reminder's place on the server. */
+export interface Remote {
+  href: string;
+  etag: string;
+  sequence: number;
+  agreed: Agreed;
 }
 
 /** A base class whose instances carry the given fields, read-only: each field is declared once, in its interface. */
@@ -130,6 +163,10 @@ export class Reminder extends recordOf<ReminderFields>() {
         paused: this.paused,
         imagePath: this.imagePath ?? null,
         note: this.note,
+        // Only a synced reminder has these, so an unsynced one keeps the form every build writes.
+        ...(this.uid === undefined ? {} : { uid: this.uid }),
+        ...(this.remote === undefined ? {} : { sync: remoteToJson(this.remote) }),
+        ...(this.external === undefined ? {} : { external: externalToJson(this.external) }),
       },
       this.unknownFields,
     );
@@ -226,6 +263,9 @@ export class Reminder extends recordOf<ReminderFields>() {
       paused: boolValue(json, 'paused', false),
       imagePath: optionalString(json, 'imagePath'),
       note: stringValue(json, 'note', ''),
+      uid: optionalString(json, 'uid'),
+      remote: present(json['sync']) ? remoteFromJson(json['sync']) : undefined,
+      external: present(json['external']) ? externalFromJson(json['external']) : undefined,
       ...unknownFieldsOf(json),
     });
   }
@@ -258,6 +298,9 @@ const KNOWN_KEYS: ReadonlySet<string> = new Set([
   'paused',
   'imagePath',
   'note',
+  'uid',
+  'sync',
+  'external',
   'hourlyMinutes',
   'dailyQuietEnabled',
 ]);
@@ -268,6 +311,53 @@ function withMembers(into: JsonObject, members: Readonly<JsonObject> | undefined
     Object.defineProperty(into, key, { value, enumerable: true, writable: true, configurable: true });
   }
   return into;
+}
+
+function remoteToJson(remote: Remote): JsonObject {
+  return { href: remote.href, etag: remote.etag, sequence: remote.sequence, agreed: { ...remote.agreed } };
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const textOrNull = (v: unknown): v is string | null => v === null || isText(v);
+
+function remoteFromJson(value: unknown): Remote {
+  const o = value as Partial<Record<keyof Remote, unknown>> | null;
+  if (typeof o !== 'object' || o === null || !isText(o.href) || !isText(o.etag) || !isInteger(o.sequence))
+    throw new Error('"sync" is not a sync record');
+  const a = o.agreed as Partial<Record<keyof Agreed, unknown>> | null;
+  if (
+    typeof a !== 'object' ||
+    a === null ||
+    !isText(a.title) ||
+    !isText(a.note) ||
+    !isText(a.rule) ||
+    typeof a.paused !== 'boolean' ||
+    !textOrNull(a.imagePath) ||
+    !textOrNull(a.picture)
+  )
+    throw new Error('"sync" holds no agreed version');
+  const agreed = {
+    title: a.title,
+    note: a.note,
+    rule: a.rule,
+    paused: a.paused,
+    imagePath: a.imagePath,
+    picture: a.picture,
+  };
+  return { href: o.href, etag: o.etag, sequence: o.sequence, agreed };
+}
+
+function externalToJson(rule: ExternalRule): JsonObject {
+  return { dtstart: rule.dtstart.toString(), rrules: [...rule.rrules] };
+}
+
+function externalFromJson(value: unknown): ExternalRule {
+  const o = value as Record<string, unknown> | null;
+  const dtstart =
+    typeof o === 'object' && o !== null && isText(o['dtstart']) ? LocalDateTime.parse(o['dtstart']) : undefined;
+  const rrules = o?.['rrules'];
+  if (!dtstart || !Array.isArray(rrules) || !rrules.every(isText)) throw new Error('"external" is not a rule');
+  return { dtstart, rrules };
 }
 
 function unknownFieldsOf(json: JsonObject): { unknownFields?: Readonly<JsonObject> } {

@@ -344,6 +344,33 @@ export const de: StringTable = {
   rep_unit_year_other: 'Jahre',
   rep_left_one: '{rule}, noch {n}-mal',
   rep_left_other: '{rule}, noch {n}-mal',
+  // Sync with the user's own calendar server.
+  sync: 'Synchronisierung',
+  sync_intro:
+    'Halten Sie Ihre Erinnerungen auf allen Geräten gleich, über Ihren eigenen CalDAV-Server wie Nextcloud, Radicale oder Fastmail.',
+  sync_server: 'Serveradresse',
+  sync_user: 'Benutzername',
+  sync_password: 'Passwort',
+  sync_remember: 'In diesem Browser merken',
+  sync_connect: 'Verbinden',
+  sync_connected: 'Verbunden mit {server} als {user}',
+  sync_last: 'Zuletzt synchronisiert: {t}',
+  sync_never: 'Noch nicht synchronisiert',
+  sync_running: 'Wird synchronisiert…',
+  sync_now: 'Jetzt synchronisieren',
+  sync_disconnect: 'Trennen',
+  sync_disconnected: 'Getrennt: Ihre Erinnerungen bleiben auf diesem Gerät',
+  sync_password_again: 'Geben Sie das Passwort erneut ein, um weiter zu synchronisieren',
+  sync_missing: 'Geben Sie Adresse, Benutzernamen und Passwort ein',
+  sync_conflict_one: '{n} Änderung wurde hier und anderswo gemacht: die dieses Geräts wurde behalten',
+  sync_conflict_other: '{n} Änderungen wurden hier und anderswo gemacht: die dieses Geräts wurden behalten',
+  sync_err_address:
+    'Geben Sie die Adresse des Servers ein, etwa https://dav.example.org/, ohne Benutzernamen oder Passwort darin',
+  sync_err_insecure: 'Die Adresse muss mit https:// beginnen (http:// nur auf diesem Gerät)',
+  sync_err_auth: 'Der Server hat Benutzernamen oder Passwort abgelehnt',
+  sync_err_network: 'Server nicht erreichbar: {e}',
+  sync_err_server: 'Die Antwort des Servers war nicht verwendbar: {e}',
+  sync_err_storage: 'Konnte auf diesem Gerät nicht speichern: {e}',
   // Unreadable backups and records, and pictures too large to keep
   backup_saved_kept_one: 'Sicherung gespeichert, mit {n} Erinnerung, die diese Version nicht lesen kann, unverändert',
   backup_saved_kept_other:

@@ -18,6 +18,8 @@ export const LOG_PREFIX = {
   missedNotMarked: 'Kaçırılan alarm işaretlenemedi: ',
   alarmAnswerFailed: 'Alarm yanıtı işlenemedi: ',
   missedNotFound: 'Kaçırılan alarmlar bulunamadı: ',
+  externalRulesNotLoaded: 'Başka uygulamanın kuralları yüklenemedi: ',
+  calendarNotFound: 'Takvim bulunamadı: ',
 } as const;
 
 /** Goes before the storage problem met at start, as the frame shows it once. */

@@ -344,6 +344,33 @@ export const fr: StringTable = {
   rep_unit_year_other: 'ans',
   rep_left_one: '{rule}, encore {n} fois',
   rep_left_other: '{rule}, encore {n} fois',
+  // Sync with the user's own calendar server.
+  sync: 'Synchronisation',
+  sync_intro:
+    'Gardez les mêmes rappels sur tous vos appareils grâce à votre propre serveur CalDAV, comme Nextcloud, Radicale ou Fastmail.',
+  sync_server: 'Adresse du serveur',
+  sync_user: 'Nom d’utilisateur',
+  sync_password: 'Mot de passe',
+  sync_remember: 'Mémoriser dans ce navigateur',
+  sync_connect: 'Se connecter',
+  sync_connected: 'Connecté à {server} en tant que {user}',
+  sync_last: 'Dernière synchronisation\u00a0: {t}',
+  sync_never: 'Pas encore synchronisé',
+  sync_running: 'Synchronisation…',
+  sync_now: 'Synchroniser',
+  sync_disconnect: 'Se déconnecter',
+  sync_disconnected: 'Déconnecté\u00a0: vos rappels restent sur cet appareil',
+  sync_password_again: 'Saisissez de nouveau le mot de passe pour continuer la synchronisation',
+  sync_missing: 'Indiquez l’adresse, le nom d’utilisateur et le mot de passe',
+  sync_conflict_one: '{n} modification faite ici et ailleurs\u00a0: celle de cet appareil a été gardée',
+  sync_conflict_other: '{n} modifications faites ici et ailleurs\u00a0: celles de cet appareil ont été gardées',
+  sync_err_address:
+    'Saisissez l’adresse du serveur, par exemple https://dav.example.org/, sans nom d’utilisateur ni mot de passe',
+  sync_err_insecure: 'L’adresse doit commencer par https:// (http:// seulement sur cet appareil)',
+  sync_err_auth: 'Le serveur a refusé le nom d’utilisateur ou le mot de passe',
+  sync_err_network: 'Impossible de joindre le serveur\u00a0: {e}',
+  sync_err_server: 'La réponse du serveur est inutilisable\u00a0: {e}',
+  sync_err_storage: 'Impossible d’enregistrer sur cet appareil\u00a0: {e}',
   // Unreadable backups and records, and pictures too large to keep
   backup_saved_kept_one: 'Sauvegarde enregistrée, avec {n} rappel que cette version ne sait pas lire, gardé tel quel',
   backup_saved_kept_other:

@@ -344,6 +344,33 @@ export const it: StringTable = {
   rep_unit_year_other: 'anni',
   rep_left_one: '{rule}, ancora {n} volta',
   rep_left_other: '{rule}, ancora {n} volte',
+  // Sync with the user's own calendar server.
+  sync: 'Sincronizzazione',
+  sync_intro:
+    'Tieni gli stessi promemoria su tutti i tuoi dispositivi tramite il tuo server CalDAV, come Nextcloud, Radicale o Fastmail.',
+  sync_server: 'Indirizzo del server',
+  sync_user: 'Nome utente',
+  sync_password: 'Password',
+  sync_remember: 'Ricorda su questo browser',
+  sync_connect: 'Connetti',
+  sync_connected: 'Connesso a {server} come {user}',
+  sync_last: 'Ultima sincronizzazione: {t}',
+  sync_never: 'Non ancora sincronizzato',
+  sync_running: 'Sincronizzazione…',
+  sync_now: 'Sincronizza ora',
+  sync_disconnect: 'Disconnetti',
+  sync_disconnected: 'Disconnesso: i tuoi promemoria restano su questo dispositivo',
+  sync_password_again: 'Inserisci di nuovo la password per continuare a sincronizzare',
+  sync_missing: 'Inserisci indirizzo, nome utente e password',
+  sync_conflict_one: '{n} modifica fatta qui e altrove: è stata tenuta quella di questo dispositivo',
+  sync_conflict_other: '{n} modifiche fatte qui e altrove: sono state tenute quelle di questo dispositivo',
+  sync_err_address:
+    'Inserisci l’indirizzo del server, ad esempio https://dav.example.org/, senza nome utente né password',
+  sync_err_insecure: 'L’indirizzo deve iniziare con https:// (http:// solo su questo dispositivo)',
+  sync_err_auth: 'Il server ha rifiutato nome utente o password',
+  sync_err_network: 'Impossibile raggiungere il server: {e}',
+  sync_err_server: 'La risposta del server non è utilizzabile: {e}',
+  sync_err_storage: 'Impossibile salvare su questo dispositivo: {e}',
   // Unreadable backups and records, and pictures too large to keep
   backup_saved_kept_one:
     'Backup salvato, con {n} promemoria che questa versione non sa leggere, conservato così com’era',

@@ -11,11 +11,12 @@ jest.mock('expo-background-task', () => ({
 }));
 
 const work = jest.fn(async (): Promise<string | undefined> => undefined);
+const online = jest.fn(async () => undefined);
 const registerHeadlessTask = jest.spyOn(AppRegistry, 'registerHeadlessTask').mockImplementation(() => undefined);
 
 beforeEach(() => {
   jest.clearAllMocks();
-  registerBackgroundWork(work, 15);
+  registerBackgroundWork(work, 15, async () => undefined, online);
 });
 
 function taskExecutor() {
@@ -36,6 +37,16 @@ describe('waking without a screen on Android', () => {
     work.mockResolvedValueOnce(outcome);
     await expect(taskExecutor()()).resolves.toBe(result);
     expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs the network work in the periodic task only, once the alarms are planned', async () => {
+    const order: string[] = [];
+    work.mockImplementationOnce(async () => void order.push('work'));
+    online.mockImplementationOnce(async () => void order.push('online'));
+    await taskExecutor()();
+    await registerHeadlessTask.mock.calls[0]![1]()({});
+    expect(order).toEqual(['work', 'online']);
+    expect([work.mock.calls.length, online.mock.calls.length]).toEqual([2, 1]);
   });
 
   it("runs the work in the headless task the app's module starts, and ends the task when the work ends", async () => {

@@ -5,7 +5,8 @@
 //   alarms, and at a change of time zone or clock; it needs no network;
 // - WorkManager's periodic task (expo-background-task), which waits for a
 //   network, is put off by Doze and by the standby bucket of an app rarely
-//   opened, and runs every 15 minutes at best.
+//   opened, and runs every 15 minutes at best; having a network, it also
+//   runs the sync.
 // None of them survives a force stop, which cancels the app's alarms too.
 // The answers given on a notification are the module's own; the planning run
 // reads what it did (see `Notifications.deviceAnswers`).
@@ -22,12 +23,15 @@ const TASK = 'olvendi-alarm-top-up';
 export const TOP_UP_TASK = 'OlvendiTopUp';
 
 /** Call at the entry's top level: a start without a screen looks for these handlers at once. */
-export const registerBackgroundWork = ((work, everyMinutes) => {
-  TaskManager.defineTask(TASK, async () =>
-    (await work()) === undefined
+export const registerBackgroundWork = ((work, everyMinutes, _answer, online) => {
+  TaskManager.defineTask(TASK, async () => {
+    // The alarms first: the network work may take long, and WorkManager ends a task at ten minutes.
+    const planned = await work();
+    await online();
+    return planned === undefined
       ? BackgroundTask.BackgroundTaskResult.Success
-      : BackgroundTask.BackgroundTaskResult.Failed,
-  );
+      : BackgroundTask.BackgroundTaskResult.Failed;
+  });
   AppRegistry.registerHeadlessTask(TOP_UP_TASK, () => async () => {
     await work();
   });

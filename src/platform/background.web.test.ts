@@ -11,7 +11,8 @@ describe('topping up in the browser', () => {
     jest.useFakeTimers({ now });
     const work = jest.fn(async () => undefined);
     const answers: AlarmAnswer[] = [];
-    registerBackgroundWork(work, 15, async (answer) => void answers.push(answer));
+    const online = jest.fn(async () => undefined);
+    registerBackgroundWork(work, 15, async (answer) => void answers.push(answer), online);
     const details = { style: { kind: 'default' }, timeoutAfterMs: 10 * 60_000 } as AlarmDetails;
     await notifications.schedule({
       id: 1,
@@ -36,6 +37,8 @@ describe('topping up in the browser', () => {
     expect(work).toHaveBeenCalledTimes(2);
     await jest.advanceTimersByTimeAsync(15 * 60_000);
     expect(work).toHaveBeenCalledTimes(3);
+    // The two runs of the timer sync, the one after the alarm does not.
+    expect(online).toHaveBeenCalledTimes(2);
     await notifications.setWakeUp(now + 31 * 60_000);
     await jest.advanceTimersByTimeAsync(60_000);
     expect(work).toHaveBeenCalledTimes(4);

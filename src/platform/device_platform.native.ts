@@ -5,13 +5,16 @@ import { systemClock } from './clock';
 import { device } from './device.native';
 import { documents } from './documents.native';
 import { files } from './files.native';
+import { http } from './http.native';
 import { imagePicker } from './image_picker.native';
 import { links } from './links';
 import { consoleLog } from './log';
 import { notifications } from './notifications.native';
 import { singleInstance } from './instances';
 import type { CreateDevicePlatform } from './ports';
+import { pictures } from './pictures.native';
 import { prefs } from './prefs.native';
+import { secrets } from './secrets.native';
 
 /** The platform of the Android phone the app runs on. */
 export const createDevicePlatform = (() => ({
@@ -28,4 +31,7 @@ export const createDevicePlatform = (() => ({
   documents,
   alarmWindow,
   backButton,
+  http,
+  secrets,
+  pictures,
 })) satisfies CreateDevicePlatform;

@@ -1,3 +1,4 @@
+import { bitmapOf, canvasOf } from './canvas_jpeg.web';
 import { chooseFile } from './file_input.web';
 import { files } from './files.web';
 import { joinPath } from './';
@@ -50,25 +51,14 @@ interface Picture {
 
 /** A picture whose longer side is beyond the limit becomes a JPEG of that size; a smaller one stays as chosen. */
 async function scaledDown(file: File, maxSide: number, quality: number): Promise<Picture> {
-  let image: ImageBitmap;
-  try {
-    image = await createImageBitmap(file);
-  } catch {
-    throw new Error(`not a picture this browser can read: ${file.name}`);
-  }
+  const image = await bitmapOf(file, file.name);
   try {
     const scale = maxSide / Math.max(image.width, image.height);
     if (scale >= 1) return { bytes: new Uint8Array(await file.arrayBuffer()), name: file.name };
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.max(1, Math.round(image.width * scale));
-    canvas.height = Math.max(1, Math.round(image.height * scale));
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no canvas to scale the picture');
-    // JPEG has no transparency; white is what a transparent picture shows on the card.
-    context.fillStyle = '#fff';
-    context.fillRect(0, 0, canvas.width, canvas.height);
-    context.drawImage(image, 0, 0, canvas.width, canvas.height);
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
+    const width = Math.max(1, Math.round(image.width * scale));
+    const blob = await new Promise<Blob | null>((resolve) =>
+      canvasOf(image, width).toBlob(resolve, 'image/jpeg', quality),
+    );
     if (!blob) throw new Error('the picture could not be scaled');
     return { bytes: new Uint8Array(await blob.arrayBuffer()), name: 'picked.jpg' };
   } finally {

@@ -319,6 +319,47 @@ export interface Instances {
   onChanged(listener: () => void): () => void;
 }
 
+/** One request to a server; header names in lower case. */
+export interface HttpRequest {
+  url: string;
+  method: string;
+  headers: Readonly<Record<string, string>>;
+  body?: string;
+  /** False to get a redirect's own answer rather than the page it points at. */
+  followRedirects?: boolean;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Header names in lower case. */
+  headers: Readonly<Record<string, string>>;
+  body: string;
+  /** The address that answered, after any redirect. */
+  url: string;
+}
+
+export interface Http {
+  /** Any answer of the server resolves; only a request that got none rejects. */
+  request(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/** Pictures made smaller to travel. */
+export interface Pictures {
+  /**
+   * The picture at `path` as a JPEG no wider than `maxWidth` (a narrower one
+   * keeps its width), at `quality` from 0 to 1, in Base64 as it travels.
+   */
+  jpegBase64(path: string, maxWidth: number, quality: number): Promise<string>;
+}
+
+/** Small secrets, such as a password: the system's keystore where there is one. */
+export interface Secrets {
+  get(key: string): Promise<string | undefined>;
+  /** `remember` false keeps it only while the app runs, where the platform can tell the two apart. */
+  set(key: string, value: string, remember: boolean): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
 export interface Platform {
   clock: Clock;
   instances: Instances;
@@ -333,6 +374,9 @@ export interface Platform {
   appUpdate: AppUpdate;
   alarmWindow: AlarmWindow;
   backButton: BackButton;
+  http: Http;
+  secrets: Secrets;
+  pictures: Pictures;
 }
 
 // What the files the bundler picks by extension (`*.native.ts` on Android,
@@ -349,10 +393,12 @@ export type WhenOnScreen = () => Promise<void>;
  * rings, also while the app is closed where the device allows, and `answer`
  * run for the answers given on a notification and for an alarm that fell
  * silent unanswered, where the app hears of them itself (the device's own
- * answers are read by `Notifications.deviceAnswers`).
+ * answers are read by `Notifications.deviceAnswers`). The periodic run, which
+ * on Android waits for a network, runs `online` after `work`.
  */
 export type RegisterBackgroundWork = (
   work: () => Promise<string | undefined>,
   everyMinutes: number,
   answer: (answer: AlarmAnswer) => Promise<void>,
+  online: () => Promise<void>,
 ) => void;

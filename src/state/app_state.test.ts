@@ -5,8 +5,8 @@ import { NotificationService, resetNotificationServiceForTests } from '../alarms
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { AppState } from './app_state';
-import { nextOccurrences } from '../engine/schedule';
 import { LocalDateTime } from '../engine/local_date_time';
+import { nextOccurrences } from '../engine/schedule';
 import { markMissed, MissedMarks } from '../store/missed_marks';
 import { Snoozes } from '../store/snoozes';
 
@@ -607,6 +607,19 @@ describe('list operations with the real planner', () => {
     expect(new Set([...p.notifications.pending.values()].map((a) => a.reminderId))).toEqual(new Set([1]));
     await state.setPaused(1, true);
     expect(p.notifications.pending.size).toBe(0);
+  });
+
+  it('rings a rule another app set, loading the RRULE engine for it, and shows its moments on the card', async () => {
+    const dtstart = LocalDateTime.of(2025, 3, 10, 7, 30);
+    writeFile(
+      text([json(1, { paused: false, external: { dtstart: dtstart.toString(), rrules: ['FREQ=DAILY;INTERVAL=3'] } })]),
+    );
+    const state = await loaded();
+    const [first, second] = [LocalDateTime.of(2025, 3, 13, 7, 30), LocalDateTime.of(2025, 3, 16, 7, 30)];
+    expect(nextOccurrences(state.reminders[0]!, dtstart, 2)).toEqual([first, second]);
+    await state.reschedule();
+    const rings = [...p.notifications.pending.values()].map((a) => a.epochMilliseconds).sort((x, y) => x - y);
+    expect(rings.slice(0, 2)).toEqual([first.epochMilliseconds, second.epochMilliseconds]);
   });
 
   it.each([

@@ -23,6 +23,9 @@ import { type Snooze, Snoozes } from '../store/snoozes';
 import { type MissedMark, MissedMarks } from '../store/missed_marks';
 import type { ReminderMoment, ReminderMoments } from '../store/reminder_moments';
 import { nextOccurrences } from '../engine/schedule';
+import { externalRulesReady, loadExternalRules } from '../engine/schedule/external';
+import { SyncService } from '../sync/sync_service';
+import { bookToJson, EMPTY_BOOK, type SyncBook, type Tombstone } from '../store/sync_book';
 
 const PREFS_THEME = 'theme';
 
@@ -56,6 +59,7 @@ export class AppState extends Observable {
   private list: Reminder[] = [];
   /** Stored records this build cannot read; they go back where they stood at every save. */
   private kept: KeptEntry[] = [];
+  private syncBook: SyncBook = EMPTY_BOOK;
   lang = 'tr';
   theme: ThemeChoice = 'system';
   /** The last storage problem; never cleared during the run. */
@@ -65,6 +69,8 @@ export class AppState extends Observable {
   /** The alarms last missed, one per reminder at most, as last read. */
   missed: readonly MissedMark[] = [];
   private readonly store = new ReminderStore();
+  /** The sync with the user's calendar server; it does nothing until an account is connected. */
+  readonly sync: SyncService = new SyncService(this);
   /** Each changed copy's first reminder: a change asked for before a copy was made still finds the copy. */
   private readonly origins = new WeakMap<Reminder, Reminder>();
   private waiting = 0;
@@ -85,9 +91,18 @@ export class AppState extends Observable {
   // list as stored now, shown, then saved; one that will not last is undone,
   // so the list on screen is always what the next start will load.
 
+  /** The sync's bookkeeping, saved with the list. */
+  get book(): SyncBook {
+    return this.syncBook;
+  }
+
   /** Appends a reminder; its picture, if the change fails, is deleted with it. */
   async add(reminder: Reminder): Promise<Outcome> {
-    const saved = await this.change(() => this.replaceList([...this.list, reminder]));
+    // A copy of a synced reminder is another reminder there too.
+    const added = this.list.some((r) => r.uid !== undefined && r.uid === reminder.uid)
+      ? reminder.with({ uid: undefined, remote: undefined })
+      : reminder;
+    const saved = await this.change(() => this.replaceList([...this.list, added]));
     if (saved.stored && this.list.length === 1) {
       await NotificationService.requestExactAlarms();
       await NotificationService.offerPermission();
@@ -167,9 +182,20 @@ export class AppState extends Observable {
       const at = this.list.findIndex((r) => this.originOf(r) === origin);
       gone = at < 0;
       if (gone) return undefined;
-      const { id, createdAt, paused, unknownFields } = this.list[at]!;
+      const { id, createdAt, paused, uid, remote, unknownFields } = this.list[at]!;
       const next = [...this.list];
-      next[at] = this.copyOf(this.list[at]!, { ...reminder, id, createdAt, paused, unknownFields });
+      // The edit's rule is the app's own, whatever another app had set; its identity there stays, and what a
+      // newer build wrote.
+      next[at] = this.copyOf(this.list[at]!, {
+        ...reminder,
+        id,
+        createdAt,
+        paused,
+        uid,
+        remote,
+        external: undefined,
+        unknownFields,
+      });
       return this.replaceList(next);
     });
     if (gone) {
@@ -259,6 +285,7 @@ export class AppState extends Observable {
       const stored = await this.store.load(platform().clock.now().month);
       this.take(stored);
       if (stored.needsSave) await this.persist();
+      await this.externalRulesLoaded();
       await this.dropStaleMarks();
       await this.readMoments();
       const snoozes = await Snoozes.problem();
@@ -354,11 +381,36 @@ export class AppState extends Observable {
     return error;
   }
 
-  /** The list as stored: compact JSON, the unreadable records back in their places. */
+  /** The list as stored: compact JSON, the unreadable records back in their places, the sync's book last. */
   storedText(): { text: string; count: number } {
     const parts = this.list.map(jsonText);
     for (const { index, source } of this.kept) parts.splice(Math.min(index, parts.length), 0, source);
+    const book = bookToJson(this.syncBook);
+    if (book !== undefined) parts.push(JSON.stringify(book));
     return { text: `[${parts.join(',')}]`, count: parts.length };
+  }
+
+  /**
+   * A change the sync makes to the list and its book together, in its turn,
+   * saved as one; undone as a whole when the save will not last. Planning
+   * follows as after any change.
+   */
+  async syncChange(
+    apply: (list: readonly Reminder[], book: SyncBook) => { list: Reminder[]; book: SyncBook } | undefined,
+  ): Promise<Outcome> {
+    return this.planned(
+      await this.change(() => {
+        const next = apply(this.reminders, this.syncBook);
+        if (next === undefined) return undefined;
+        const before = { list: this.list, book: this.syncBook };
+        this.list = next.list;
+        this.syncBook = next.book;
+        return () => {
+          this.list = before.list;
+          this.syncBook = before.book;
+        };
+      }),
+    );
   }
 
   private take(stored: StoredList): void {
@@ -374,6 +426,7 @@ export class AppState extends Observable {
       return r;
     });
     this.kept = stored.kept;
+    this.syncBook = stored.book;
     for (const problem of stored.problems) this.lastError = problem;
   }
 
@@ -396,13 +449,34 @@ export class AppState extends Observable {
     return new Set(reminders.map((r) => this.originOf(r)));
   }
 
-  /** Puts `next` in place, each id held once: a reminder that brings a taken id (an add, a restore) takes the next free one. */
+  /**
+   * Puts `next` in place, each id held once: a reminder that brings a taken
+   * id (an add, a restore) takes the next free one. A synced reminder that
+   * leaves the list leaves a tombstone, so that the server deletes it too.
+   * One that comes back (a deletion undone) takes its tombstone away; when
+   * the deletion went already, it goes again as new.
+   */
   private replaceList(next: Reminder[]): Undo {
-    const before = this.list;
-    const { reminders } = withUniqueIds(next, keptIds(this.kept));
-    reminders.forEach((r, i) => r !== next[i] && this.origins.set(r, this.originOf(next[i]!)));
+    const before = { list: this.list, book: this.syncBook };
+    const staying = new Set(next.map((r) => r.uid));
+    const had = new Set(this.list.map((r) => r.uid));
+    const waiting = new Set(this.syncBook.tombstones.map((t) => t.uid));
+    const gone = this.list.filter((r) => r.remote !== undefined && !staying.has(r.uid));
+    const tombstones: Tombstone[] = [
+      ...this.syncBook.tombstones.filter((t) => !staying.has(t.uid)),
+      ...gone.map((r) => ({ uid: r.uid!, href: r.remote!.href, etag: r.remote!.etag })),
+    ];
+    if (gone.length > 0 || tombstones.length !== this.syncBook.tombstones.length)
+      this.syncBook = { ...this.syncBook, tombstones };
+    const deletedThere = (r: Reminder) => r.remote !== undefined && !had.has(r.uid) && !waiting.has(r.uid!);
+    const kept = next.map((r) => (deletedThere(r) ? this.copyOf(r, { remote: undefined }) : r));
+    const { reminders } = withUniqueIds(kept, keptIds(this.kept));
+    reminders.forEach((r, i) => r !== kept[i] && this.origins.set(r, this.originOf(kept[i]!)));
     this.list = reminders;
-    return () => (this.list = before);
+    return () => {
+      this.list = before.list;
+      this.syncBook = before.book;
+    };
   }
 
   /**
@@ -481,7 +555,18 @@ export class AppState extends Observable {
     return undefined;
   }
 
+  /** Another app's rules need the RRULE engine: once it is in, the cards are drawn again with their moments. */
+  private async externalRulesLoaded(): Promise<void> {
+    if (externalRulesReady(this.list)) return;
+    // A failed load leaves only those reminders without moments; planning logs it.
+    await loadExternalRules(this.list).then(
+      () => this.notify(),
+      () => undefined,
+    );
+  }
+
   private async planned(saved: Outcome): Promise<Outcome> {
+    await this.externalRulesLoaded();
     // Also after a failure: a top-up may have planned the change while it was on show.
     const planError = await NotificationService.rescheduleAll(this.reminders);
     return saved.stored ? { stored: true, error: planError } : saved;

@@ -140,6 +140,8 @@ async function backupEntry(reminder: Reminder): Promise<JsonObject> {
   }
   // The path means nothing on another device; the key keeps its place.
   entry['imagePath'] = null;
+  // Where it was on a server is of no use to a restore, which may be on another device or account.
+  delete entry['sync'];
   return entry;
 }
 

@@ -4,7 +4,8 @@ import { sampleReminder } from '../../test/fixtures';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { AppState } from '../state/app_state';
-import { fingerprint, ReminderStore } from './reminder_store';
+import { fingerprint } from './fingerprint';
+import { ReminderStore } from './reminder_store';
 
 const FILE = '/support/reminders.json';
 const TEMP = '/support/reminders.json.tmp';

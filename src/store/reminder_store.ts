@@ -24,6 +24,8 @@ import { withUniqueIds } from '../engine/unique_ids';
 import { joinPath, platform } from '../platform';
 import { LOG_PREFIX, STORAGE_PROBLEM } from '../l10n/fixed_texts';
 import { supportedLanguages } from '../l10n';
+import { bookFromJson, EMPTY_BOOK, isBookEntry, type SyncBook } from './sync_book';
+import { fingerprint } from './fingerprint';
 
 /** What became of a change. */
 export interface Outcome {
@@ -55,11 +57,13 @@ export interface StoredList {
   problems: string[];
   /** The list did not come from the file: it is to be saved to both places. */
   needsSave: boolean;
+  /** The sync's bookkeeping, stored after the reminders. */
+  book: SyncBook;
 }
 
 type Reading<T> = { ok: true; value: T } | { ok: false; error: string };
 type Source = 'file' | 'prefs' | 'legacy' | undefined;
-type Entry = { reminder: Reminder } | { source: string; failure: string };
+type Entry = { reminder: Reminder } | { source: string; failure: string } | { book: SyncBook };
 /** A place's content as known: its text, undefined when there is none, null when unknown. */
 type Held = string | undefined | null;
 
@@ -85,18 +89,6 @@ interface Written {
 }
 
 const lenientUtf8 = new TextDecoder('utf-8');
-
-/** The length and two 32-bit FNV-1a hashes of a text. */
-export function fingerprint(text: string): string {
-  let a = 0x811c9dc5;
-  let b = 0x050c5d1f;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    a = Math.imul(a ^ c, 0x01000193);
-    b = Math.imul(b ^ c, 0x5bd1e995);
-  }
-  return `${text.length}:${(a >>> 0).toString(16)}:${(b >>> 0).toString(16)}`;
-}
 
 async function attempt<T>(read: () => Promise<T>): Promise<Reading<T>> {
   try {
@@ -172,6 +164,7 @@ function parseList(text: string, month: number): Entry[] {
   return value.map((element, i): Entry => {
     try {
       if (unsafe && holdsUnsafeInteger(sourceOf(i))) throw new Error('holds an integer beyond 2^53');
+      if (isBookEntry(element)) return { book: bookFromJson(element) };
       return { reminder: readRecord(element, month) };
     } catch (e) {
       return { source: sourceOf(i), failure: errorText(e) };
@@ -346,9 +339,12 @@ export class ReminderStore {
     this.readEverything = choice.readEverything;
     const reminders: Reminder[] = [];
     const kept: KeptEntry[] = [];
-    choice.entries.forEach((entry, index) =>
-      isKept(entry) ? kept.push({ index, source: entry.source }) : reminders.push(entry.reminder),
-    );
+    let book: SyncBook | undefined;
+    choice.entries.forEach((entry, index) => {
+      if (isKept(entry)) kept.push({ index, source: entry.source });
+      else if ('book' in entry) book ??= entry.book;
+      else reminders.push(entry.reminder);
+    });
     // Two records of one id would be deleted, paused and snoozed together: the later one is renumbered, and saved so.
     const unique = withUniqueIds(reminders, keptIds(kept));
     const problems = [...choice.problems];
@@ -356,7 +352,7 @@ export class ReminderStore {
     const needsSave =
       ((choice.source === 'prefs' || choice.source === 'legacy') && choice.entries.length > 0) ||
       unique.renumbered.length > 0;
-    return { reminders: unique.reminders, kept, problems, needsSave };
+    return { reminders: unique.reminders, kept, problems, needsSave, book: book ?? EMPTY_BOOK };
   }
 
   /**

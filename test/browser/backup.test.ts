@@ -11,7 +11,7 @@ const reminders = [
 ];
 
 async function openBackupMenu(page: Page) {
-  await page.getByRole('button', { name: 'Back up / Restore' }).click();
+  await page.getByRole('button', { name: 'Back up / Restore / Sync' }).click();
   await expect(page.getByTestId('backup-sheet')).toBeVisible();
 }
 

@@ -100,11 +100,19 @@ for (const lang of ['tr', 'en', 'fr', 'de', 'it', 'es']) {
 
     await page.getByTestId('backup-button').click();
     const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('backup-sheet').getByRole('button').last().click();
+    await page.getByTestId('restore-row').click();
     await (await chooser).setFiles(backupFile);
     await expectWhole(page, 'restore-dialog');
     await page.getByTestId('restore-dialog').getByRole('button').first().click();
     await expect(page.getByTestId('restore-dialog')).toHaveCount(0);
+
+    await page.getByTestId('backup-button').click();
+    await page.getByTestId('sync-row').click();
+    await page.getByTestId('sync-connect').click();
+    await expect(page.getByTestId('sync-notice')).toBeVisible();
+    await expectWhole(page, 'sync-sheet');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('sync-sheet')).toHaveCount(0);
 
     await bar.getByRole('tab').nth(1).click();
     await page.getByTestId('start-date-button').click();

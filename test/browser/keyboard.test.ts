@@ -45,7 +45,7 @@ test('every focus stop of the list has a name, and each button is one stop', asy
   expect(stops.filter((s) => s.name === '')).toEqual([]);
   expect(stops.map((s) => s.name)).toEqual([
     'Theme',
-    'Back up / Restore',
+    'Back up / Restore / Sync',
     'Show picture: Take pills',
     // The card's texts open the editor on it.
     'Take pills Every day at 09:00',
@@ -96,7 +96,7 @@ test('every focus stop of the editor has a name, and a group of chips is one sto
     'button Language',
     'button Contact',
     'button Theme',
-    'button Back up / Restore',
+    'button Back up / Restore / Sync',
     'textbox Title',
   ]);
 });
@@ -188,9 +188,9 @@ test('pause, delete and a backup without a mouse', async ({ page }) => {
   await expect(page.getByTestId('reminder-card-1')).toHaveCount(0);
 
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  await tabTo(page, 'Back up / Restore');
+  await tabTo(page, 'Back up / Restore / Sync');
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('dialog', { name: 'Back up / Restore' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Back up / Restore / Sync' })).toBeVisible();
   await tabTo(page, 'Back up');
   const download = page.waitForEvent('download');
   await page.keyboard.press('Enter');
@@ -227,7 +227,7 @@ test('a sheet closes on Escape too, and gives the focus back to its button', asy
   await open(page);
   await page.getByTestId('backup-button').focus();
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('dialog', { name: 'Back up / Restore' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Back up / Restore / Sync' })).toBeVisible();
   await expect.poll(() => focusedName(page)).toBe('Close');
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('backup-sheet')).toHaveCount(0);
@@ -302,7 +302,7 @@ test('in a wide window the tooltip of an icon button shows inside the phone fram
   await open(page);
   await page.getByTestId('backup-button').hover();
   const tooltip = page.getByTestId('tooltip');
-  await expect(tooltip).toHaveText('Back up / Restore');
+  await expect(tooltip).toHaveText('Back up / Restore / Sync');
   await expect(tooltip).toHaveCSS('opacity', '1');
   const frame = (await page.getByTestId('phone-frame').boundingBox())!;
   const box = (await tooltip.boundingBox())!;

@@ -35,9 +35,10 @@ function decoded(reply: Reply): string {
   return bytes.toString('utf8');
 }
 
+/** The app's own bundle: the page also loads the bundler's runtime and the code its parts share. */
 async function bundlePath(): Promise<string> {
   const html = decoded(await fetchRaw('/'));
-  return html.match(/src="([^"]+\.js)"/)![1]!;
+  return html.match(/src="([^"]*\/index-[^"]+\.js)"/)![1]!;
 }
 
 test.describe('the served web build', () => {

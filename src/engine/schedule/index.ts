@@ -20,6 +20,7 @@ import { maskOf } from './calendar';
 import { parsedCron } from './cron';
 import { parsedRepeatRule, repeatInto } from './repeat';
 import { hourly } from './hours';
+import { externalMoments } from './external';
 import { byMinutes, every } from './minutes';
 import { Moments } from './moments';
 import { onMonthDays } from './month_days';
@@ -68,6 +69,8 @@ export function raw(reminder: Reminder, from: LocalDateTime, count: number): Loc
 }
 
 function search(reminder: Reminder, from: LocalDateTime, count: number, quiet: QuietHours | undefined) {
+  // Another app's rule rings as it stands: its RRULE is the whole truth.
+  if (reminder.external) return externalMoments(reminder.external, from, count);
   // A moment chosen on purpose, which quiet hours do not touch.
   if (reminder.type === 'once') return once(reminder.startAt, from, count);
   if (quiet?.always) return [];

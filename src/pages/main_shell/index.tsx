@@ -14,7 +14,15 @@ import { AddPage } from '../add_page';
 import { AlarmOverlay } from '../alarm_screen/alarm_overlay';
 import { HomePage } from '../home_page';
 import { NotificationService, permissionToExplain } from '../../alarms/notification_service';
-import { BackupMenuSheet, FeedbackSheet, LanguageSheet, PermissionSheet, ThemeSheet } from './menu_sheets';
+import {
+  BackupMenuSheet,
+  backupMenuName,
+  FeedbackSheet,
+  LanguageSheet,
+  PermissionSheet,
+  ThemeSheet,
+} from './menu_sheets';
+import { SyncSheet } from './sync_sheet';
 import { RestoreConfirmDialog, UpdateDialog } from './shell_dialogs';
 import { useBackButton } from '../../hooks/use_back_button';
 import { DiscardDialog } from './discard_dialog';
@@ -29,6 +37,7 @@ import { useMainShellState } from './use_main_shell_state';
 import { useMissedAlarms } from './use_missed_alarms';
 import { useMomentsAfterAnswers } from './use_moments_after_answers';
 import { useReplanOnForeground } from './use_replan_on_foreground';
+import { useSyncConflicts } from './use_sync_conflicts';
 import { useUpdatePrompt } from './use_update_prompt';
 
 export type { MainShellState, Tab } from './use_main_shell_state';
@@ -49,6 +58,7 @@ export function MainShell({ appState }: { appState: AppState }) {
   useDataWarning(appState, messages);
   useMissedAlarms(messages, l10n, appState);
   useMomentsAfterAnswers(appState);
+  useSyncConflicts(appState.sync, messages, l10n);
 
   const permissionOffered = useObserved(permissionToExplain, (flag) => flag.value);
   // Another sheet the user opened comes first; the offer waits for it to close.
@@ -69,7 +79,7 @@ export function MainShell({ appState }: { appState: AppState }) {
             top={insets.top}
             unit={layout.unit}
             width={size.width}
-            tooltip={`${l10n.t('backup')} / ${l10n.t('restore')}`}
+            tooltip={backupMenuName(l10n)}
             onBackup={() => state.backupMenu(l10n)}
             themeLabel={l10n.t('theme')}
             onTheme={state.pickTheme}
@@ -130,6 +140,16 @@ export function MainShell({ appState }: { appState: AppState }) {
                 state.closeSheet();
                 void state.restore(l10n);
               }}
+              onSync={state.openSync}
+            />
+          </OnceShown>
+          <OnceShown shown={state.sheet === 'sync'}>
+            <SyncSheet
+              visible={state.sheet === 'sync'}
+              onDismiss={state.closeSheet}
+              l10n={l10n}
+              sync={appState.sync}
+              keyboardHeight={keyboard}
             />
           </OnceShown>
           <OnceShown shown={state.sheet === 'language'}>

@@ -17,7 +17,7 @@ import { useLinks } from '../../hooks/use_platform';
 /** The build can set the address through the Expo config's extra.feedbackAddress. */
 const mailAddress = (Constants.expoConfig?.extra?.feedbackAddress as string | undefined) ?? feedbackAddress;
 
-interface SheetProps {
+export interface SheetProps {
   visible: boolean;
   onDismiss: () => void;
   l10n: L10n;
@@ -59,7 +59,7 @@ function SheetRow({
 }
 
 /** One of the menu's sheets, which its handle closes. */
-function MenuSheet({
+export function MenuSheet({
   visible,
   onDismiss,
   l10n,
@@ -118,21 +118,29 @@ function ChoiceSheet<T extends string>({
   );
 }
 
+/** The name of the header's backup button and of its sheet. */
+export function backupMenuName(l10n: L10n): string {
+  return `${l10n.t('backup')} / ${l10n.t('restore')} / ${l10n.t('sync')}`;
+}
+
 /** Behind the header's backup button. */
 export function BackupMenuSheet({
   onBackup,
   onRestore,
+  onSync,
   ...sheet
 }: SheetProps & {
   onBackup: () => void;
   onRestore: () => void;
+  onSync: () => void;
 }) {
   const { l10n } = sheet;
   return (
-    <MenuSheet {...sheet} label={`${l10n.t('backup')} / ${l10n.t('restore')}`} testID="backup-sheet">
+    <MenuSheet {...sheet} label={backupMenuName(l10n)} testID="backup-sheet">
       <View style={styles.list}>
         <SheetRow icon="cloud-upload-outline" label={l10n.t('backup')} onPress={onBackup} />
-        <SheetRow icon="restore" label={l10n.t('restore')} onPress={onRestore} />
+        <SheetRow icon="restore" label={l10n.t('restore')} onPress={onRestore} testID="restore-row" />
+        <SheetRow icon="cloud-sync" label={l10n.t('sync')} onPress={onSync} testID="sync-row" />
       </View>
     </MenuSheet>
   );

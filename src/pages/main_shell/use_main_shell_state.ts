@@ -13,7 +13,7 @@ import type { UpdateChoice } from './shell_dialogs';
 import { backupProblemText, backupSavedText, restoredText } from './backup_messages';
 
 export type Tab = 0 | 1;
-type Sheet = 'backup' | 'language' | 'theme' | 'feedback';
+type Sheet = 'backup' | 'language' | 'theme' | 'feedback' | 'sync';
 
 /** The frame's live state and the operations of its header and menu. */
 export interface MainShellState {
@@ -50,6 +50,7 @@ export interface MainShellState {
   answerLeave: (leave: boolean) => void;
   closeSheet: () => void;
   backupMenu: (l10n: L10n) => void;
+  openSync: () => void;
   backup: (l10n: L10n) => Promise<void>;
   restore: (l10n: L10n) => Promise<void>;
   answerRestore: (yes: boolean) => void;
@@ -188,6 +189,9 @@ export function useMainShellState(appState: AppState, messages: MessageQueue): M
       },
       backupMenu() {
         setSheet('backup');
+      },
+      openSync() {
+        setSheet('sync');
       },
       backup,
       restore,

@@ -3,8 +3,9 @@ import { AppState as RNAppState } from 'react-native';
 import type { AppState } from '../../state/app_state';
 
 /**
- * Plans the alarms again each time the app comes back to the front, and reads
- * again what the alarms answered meanwhile left: snoozes and missed alarms.
+ * Plans the alarms again each time the app comes back to the front, reads
+ * again what the alarms answered meanwhile left (snoozes and missed alarms),
+ * then syncs.
  */
 export function useReplanOnForeground(appState: AppState) {
   useEffect(() => {
@@ -12,6 +13,7 @@ export function useReplanOnForeground(appState: AppState) {
       if (status !== 'active') return;
       void appState.reschedule();
       void appState.refreshMoments();
+      void appState.sync.start();
     });
     return () => subscription.remove();
   }, [appState]);

@@ -7,9 +7,10 @@ import { decoder, encoder, type MemoryStores } from './stores';
  * throw: the call fails and does nothing; refuse: the store says it did not
  * take the value; lose: it reports success and does nothing; tear: it writes
  * the first half, then fails; stale: a read answers what was there before the
- * last change; cut: a read answers the first half.
+ * last change; cut: a read answers the first half; answerLost: a request
+ * reaches the server, and its answer never comes back.
  */
-export type FaultKind = 'throw' | 'refuse' | 'lose' | 'tear' | 'stale' | 'cut';
+export type FaultKind = 'throw' | 'refuse' | 'lose' | 'tear' | 'stale' | 'cut' | 'answerLost';
 export type CrashPoint = 'after' | 'midWrite';
 
 export interface PortCall {
@@ -34,6 +35,7 @@ export function faultKindsOf(operation: string): FaultKind[] {
   if (OTHER_WRITES.has(operation)) kinds.push('lose');
   if (TEXT_READS.has(operation)) kinds.push('stale', 'cut');
   if (QUERIES.has(operation)) kinds.push('stale');
+  if (operation === 'http.request') kinds.push('answerLost');
   return kinds;
 }
 
@@ -132,6 +134,9 @@ export function createFaults(stores: MemoryStores): Faults {
         throw new Error(`${operation} was cut short`);
       case 'stale':
         return staleAnswer(operation, args);
+      case 'answerLost':
+        await run();
+        throw new Error(`${operation}: no answer`);
       case 'cut': {
         const whole = (await run()) as string | Uint8Array | string[] | undefined;
         return whole === undefined ? undefined : firstHalf(whole);

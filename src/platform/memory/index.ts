@@ -3,7 +3,7 @@
 // operation fail or answer what a test chooses. One file per port, as the
 // Android and browser adapters are.
 import { LocalDateTime } from '../../engine/local_date_time';
-import type { BackButton, Device, Log, Platform } from '../ports';
+import type { BackButton, Device, Http, Log, Platform } from '../ports';
 import { type MemoryAlarmWindow, createMemoryAlarmWindow } from './alarm_window';
 import { type MemoryAppUpdate, createMemoryAppUpdate } from './app_update';
 import { createMemoryBackButton } from './back_button';
@@ -11,12 +11,15 @@ import { createMemoryClock } from './clock';
 import { type MemoryDocuments, createMemoryDocuments } from './documents';
 import { type CrashPoint, type FaultKind, type PortCall, createFaults } from './faults';
 import { createMemoryFiles } from './files';
+import { createMemoryHttp } from './http';
 import { type MemoryImagePicker, createMemoryImagePicker } from './image_picker';
 import { type MemoryInstances, createMemoryInstances } from './instances';
 import { type MemoryLinks, createMemoryLinks } from './links';
 import { type MemoryNotifications, createMemoryNotifications } from './notifications';
 import { hook, type Override, SYNC_OPERATIONS } from './overrides';
+import { createMemoryPictures } from './pictures';
 import { createMemoryPrefs } from './prefs';
+import { createMemorySecrets, type SecretStore } from './secrets';
 import { MemoryStores } from './stores';
 
 export interface MemoryPlatform extends Platform {
@@ -32,6 +35,9 @@ export interface MemoryPlatform extends Platform {
   readonly directories: Set<string>;
   readonly prefStore: Map<string, string | string[]>;
   readonly logLines: string[];
+  readonly secretStore: SecretStore;
+  /** Has another carry the http port's requests than the platform's fetch. */
+  setHttpTransport: (transport: Http['request']) => void;
   setNow(now: LocalDateTime): void;
   /**
    * Moves the clock to `moment`, stopping at every pending alarm that rings by
@@ -79,6 +85,8 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
   const { notifications, advanceTo } = createMemoryNotifications(reading);
   const { backButton, pressBack } = createMemoryBackButton();
   const { route, ...faults } = createFaults(stores);
+  const { secrets, secretStore } = createMemorySecrets();
+  const { http, setHttpTransport } = createMemoryHttp();
 
   const ports = {
     clock: createMemoryClock(reading),
@@ -93,6 +101,9 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
     appUpdate: createMemoryAppUpdate(),
     alarmWindow: createMemoryAlarmWindow(),
     backButton,
+    http,
+    secrets,
+    pictures: createMemoryPictures(stores),
   };
   for (const [portName, port] of Object.entries(ports))
     hook(portName, port as unknown as Record<string, unknown>, overrides, route);
@@ -111,6 +122,8 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
     directories: stores.directories,
     prefStore: stores.prefStore,
     logLines,
+    secretStore,
+    setHttpTransport,
     setNow(value) {
       reading.value = value;
     },
