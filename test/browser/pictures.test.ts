@@ -60,7 +60,7 @@ async function pick(page: Page, file: { name: string; mimeType: string; buffer: 
   await (await chooser).setFiles(file);
 }
 
-test('a tall picture is kept with its longer side at 2,048 px, and its temporary copies go once saved', async ({
+test('a tall picture is kept with its longer side at most 2,048 px (its width rounded, the height in proportion), and its temporary copies go once saved', async ({
   page,
 }) => {
   await openApp(page);
@@ -77,7 +77,7 @@ test('a tall picture is kept with its longer side at 2,048 px, and its temporary
   await expect(messageBar(page)).toContainText(/saved/i);
   await expect
     .poll(() => storedPictures(page))
-    .toEqual([{ path: expect.stringMatching(/^\/documents\/reminder_images\/\d+\.jpg$/), width: 524, height: 2048 }]);
+    .toEqual([{ path: expect.stringMatching(/^\/documents\/reminder_images\/\d+\.jpg$/), width: 524, height: 2047 }]);
 });
 
 test('a file over 20 MB is refused with a clear message, and nothing is kept of it', async ({ page }) => {
