@@ -271,12 +271,9 @@ export class Reminder extends recordOf<ReminderFields>() {
   }
 }
 
-/** The members the reader knows, the legacy ones included; the others are kept as they are. */
-const KNOWN_KEYS: ReadonlySet<string> = new Set([
-  'id',
-  'title',
+/** The fields of the stored form that make up the schedule. */
+export const SCHEDULE_KEYS = [
   'type',
-  'createdAt',
   'startAt',
   'quietEnabled',
   'quietStart',
@@ -295,6 +292,14 @@ const KNOWN_KEYS: ReadonlySet<string> = new Set([
   'months',
   'cron',
   'rrule',
+] as const;
+
+/** The members the reader knows, the legacy ones included; the others are kept as they are. */
+const KNOWN_KEYS: ReadonlySet<string> = new Set([
+  'id',
+  'title',
+  'createdAt',
+  ...SCHEDULE_KEYS,
   'paused',
   'imagePath',
   'note',
