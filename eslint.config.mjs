@@ -165,6 +165,24 @@ export default defineConfig(
   },
   ...layerZones,
   {
+    // Debian's Chromium and the npm one answer the notification permission differently unless a test sets it.
+    files: ['test/browser/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message: 'Take test and expect from ./app, whose test sets the notification permission it expects.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: SCREEN_FREE,
     ignores: TESTS,
     rules: restrictImports(

@@ -4,12 +4,14 @@ import { type Goal, goalsTable } from './goals';
 import * as planner from './planner_bench';
 import * as schedule from './schedule_bench';
 import * as state from './state_bench';
+import * as storedRules from './stored_rules_bench';
 import * as sync from './sync_bench';
 
 const benches: { name: string; run: () => Promise<Goal[] | void> }[] = [
   { name: 'storage', run: state.run },
   { name: 'alarm planning', run: planner.run },
   { name: 'occurrence search', run: schedule.run },
+  { name: 'any stored rule', run: storedRules.run },
   { name: 'sync', run: sync.run },
 ];
 

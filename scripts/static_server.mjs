@@ -1,5 +1,5 @@
 // A static file server for the exported web build, on 127.0.0.1 only.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, realpathSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 
@@ -32,7 +32,8 @@ const REVALIDATE = 'no-cache';
  * Port 0 picks a free port. Resolves to the address and a close function.
  */
 export function startStaticServer(directory, port = 0) {
-  const root = resolve(directory);
+  // The real path, so that a link inside the build cannot lead a request out of it.
+  const root = realpathSync(resolve(directory));
   const server = createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
@@ -47,8 +48,8 @@ export function startStaticServer(directory, port = 0) {
     }
     // normalize keeps the request inside the served directory.
     let file = join(root, normalize(path).replace(/^(\.\.[/\\])+/, ''));
-    if (!(file === root || file.startsWith(root + sep)) || !isFile(file)) file = join(root, 'index.html');
-    send(req, res, file);
+    if (!isFileWithin(root, file)) file = join(root, 'index.html');
+    send(req, res, root, file);
   });
   return new Promise((resolveStart, reject) => {
     server.once('error', reject);
@@ -62,12 +63,18 @@ export function startStaticServer(directory, port = 0) {
   });
 }
 
-function isFile(file) {
-  return existsSync(file) && statSync(file).isFile();
+/** Whether `file` is a file whose real path, links followed, lies inside `root`. */
+function isFileWithin(root, file) {
+  try {
+    const real = realpathSync(file);
+    return real.startsWith(root + sep) && statSync(real).isFile();
+  } catch {
+    return false;
+  }
 }
 
-function send(req, res, file) {
-  const encoding = chosenEncoding(req.headers['accept-encoding'], file);
+function send(req, res, root, file) {
+  const encoding = chosenEncoding(req.headers['accept-encoding'], root, file);
   const sent = encoding ? file + encoding.suffix : file;
   let stat;
   try {
@@ -107,12 +114,12 @@ function send(req, res, file) {
 }
 
 /** The preferred encoding the client accepts and the build wrote a file for, if any. */
-function chosenEncoding(acceptEncoding, file) {
+function chosenEncoding(acceptEncoding, root, file) {
   const accepted = new Set();
   for (const part of (acceptEncoding ?? '').split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
     const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
     if (name && !(q && Number(q.slice(2)) === 0)) accepted.add(name);
   }
-  return ENCODINGS.find((e) => accepted.has(e.name) && existsSync(file + e.suffix));
+  return ENCODINGS.find((e) => accepted.has(e.name) && isFileWithin(root, file + e.suffix));
 }

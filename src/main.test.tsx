@@ -52,7 +52,7 @@ it('registers a root at once, shows the app once loaded, then replans, asks for 
   const started = main();
   // Android runs the registered root before anything has loaded.
   const Root = registeredRoot();
-  const view = await render(<Root />);
+  const view = render(<Root />);
   expect(view.toJSON()).toBeNull();
 
   await act(async () => {
@@ -79,7 +79,7 @@ it.each([
     await main();
     return registeredRoot();
   });
-  await render(<Root />);
+  render(<Root />);
   await waitFor(() => expect(mockDevice.notifications.permissionRequested).toBe(true));
   await waitFor(() => expect(mockDevice.notifications.exactPermissionRequests).toBe(asked));
 });
@@ -90,7 +90,7 @@ it('starts with a data warning when the store cannot even be opened, leaving the
     await main();
     return registeredRoot();
   });
-  await render(<Root />);
+  render(<Root />);
   expect(await screen.findByText('Veri uyarısı: Tercih okuma hatası: store closed')).toBeTruthy();
   await waitFor(() => expect(mockDevice.notifications.permissionRequested).toBe(true));
   expect(mockDevice.notifications.scheduleCalls).toBe(0);
@@ -105,7 +105,7 @@ it('in a start without a screen leaves the alarm on show and the pending ones al
   mockOnScreen = new Promise<void>((resolve) => (comeToFront = resolve));
   await main();
   const Root = registeredRoot();
-  await render(<Root />);
+  render(<Root />);
   await act(async () => {});
   expect(mockDevice.notifications.scheduleCalls).toBe(0);
   expect(mockDevice.notifications.permissionRequested).toBe(false);
@@ -128,7 +128,7 @@ it("over the lock screen, in the alarm screen's own window, asks for nothing unt
   const [name, provider] = registered.mock.calls.at(-1)!;
   expect(name).toBe('OlvendiAlarm');
   const AlarmRoot = provider();
-  await render(<AlarmRoot />);
+  render(<AlarmRoot />);
   await act(async () => {});
   expect([mockDevice.notifications.permissionRequested, mockDevice.notifications.exactPermissionRequests]).toEqual([
     false,
@@ -136,6 +136,6 @@ it("over the lock screen, in the alarm screen's own window, asks for nothing unt
   ]);
 
   const Root = registeredRoot();
-  await render(<Root />);
+  render(<Root />);
   await waitFor(() => expect(mockDevice.notifications.exactPermissionRequests).toBe(1));
 });

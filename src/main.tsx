@@ -21,6 +21,7 @@ import { closedSpell, tellMissed } from './alarms/missed_while_closed';
 import { ALARM_SCREEN_COMPONENT, installPlatform, platform } from './platform';
 import { createDevicePlatform } from './platform/device_platform';
 import { whenOnScreen } from './platform/screen';
+import { ImageStore } from './store/image_store';
 import { AppState } from './state/app_state';
 import { buildTheme } from './theme/theme';
 import { updateAvailable } from './state/update_available';
@@ -112,6 +113,8 @@ async function start(appState: AppState): Promise<AppState> {
   await loadTolerantly(appState);
   const spell = await closedSpell();
   await appState.removeStrayPictures();
+  await ImageStore.releaseLeftovers();
+  appState.followOtherInstances();
   // Counted once the first screen is up: a week of a fast reminder is many moments.
   void whenOnScreen().then(() => tellMissed(appState.reminders, spell));
   return appState;

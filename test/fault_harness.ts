@@ -14,7 +14,7 @@ import { planTopUpsFrom, resetBackgroundPlanningForTests, topUpInBackground } fr
 import { ImageStore } from '../src/store/image_store';
 import { holdsUnsafeInteger, topLevelParts } from '../src/store/json_text';
 import { LocalDateTime } from '../src/engine/local_date_time';
-import type { Reminder, ReminderFields } from '../src/engine/models';
+import { Reminder, type ReminderFields } from '../src/engine/models';
 import { NotificationService, resetNotificationServiceForTests } from '../src/alarms/notification_service';
 import { installPlatform, type RingingAlarm } from '../src/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../src/platform/memory';
@@ -39,6 +39,7 @@ export const BAD = [
   'corrupted',
   'misreported',
   'misread',
+  'older build misreads',
   'memory differs',
   'language wrong',
   'theme wrong',
@@ -60,7 +61,8 @@ export interface CaseResult {
 }
 
 type Told = 'saved' | 'failed';
-type Base = 'saved' | 'older build' | 'legacy' | 'copy stale' | 'file stale' | 'active';
+type Base =
+  'saved' | 'older build' | 'legacy' | 'copy stale' | 'file stale' | 'repeated id' | 'unknown fields' | 'active';
 
 /** A reminder as the checks compare it: its record, and the bytes its picture must hold. */
 interface Expected {
@@ -138,7 +140,7 @@ async function world(base: Base): Promise<{ p: MemoryPlatform; model: Model }> {
   // A record of a newer build: its id would be rounded, so it is kept as it stands.
   const newer = `{"id":9007199254740993,"title":"newer","type":"minute","createdAt":"2025-03-01T08:00:00.000","imagePath":${JSON.stringify(kept)}}`;
   const earlier = textOf([json(r1), json(r2)]);
-  const text = textOf([json(r1), json(r2), newer, json(r3)]);
+  let text = textOf([json(r1), json(r2), newer, json(r3)]);
   const model: Model = {
     reminders: [
       { reminder: r1, picture: pictureBytes(1) },
@@ -148,6 +150,19 @@ async function world(base: Base): Promise<{ p: MemoryPlatform; model: Model }> {
     kept: [{ index: 2, source: newer }],
     snoozes: [SNOOZED],
   };
+  if (base === 'repeated id') {
+    // A second reminder 3, as a restore of a backup that held two once stored it: it loads as reminder 4.
+    const twin = reminder(3, { title: 'R3 twin' });
+    text = textOf([json(r1), json(r2), newer, json(r3), json(twin)]);
+    model.reminders.push({ reminder: twin.with({ id: 4 }), picture: undefined });
+  }
+  if (base === 'unknown fields') {
+    // Members of a newer build in a record this build reads: every save and the add keep them.
+    const more = { color: '#ff0000', sound: { name: 'bell', volume: 0.5 } };
+    const r1More = Reminder.fromJson({ ...r1.toJson(), ...more });
+    text = textOf([json(r1More), json(r2), newer, json(r3)]);
+    model.reminders[0] = { reminder: r1More, picture: pictureBytes(1) };
+  }
   // Each place is written twice, so that a stale read has an earlier text to answer.
   const write = async (file: string | undefined, copy: string | undefined, saved: string | undefined) => {
     if (file !== undefined) await p.files.writeText(FILE, file);
@@ -157,6 +172,8 @@ async function world(base: Base): Promise<{ p: MemoryPlatform; model: Model }> {
   await write(earlier, earlier, earlier);
   switch (base) {
     case 'saved':
+    case 'repeated id':
+    case 'unknown fields':
     case 'active':
       await write(text, text, text);
       break;
@@ -208,6 +225,8 @@ interface Run {
   after: Model;
   /** Set by an operation that starts the process itself: whether that start read the stored list. */
   misread?: boolean;
+  /** The list as an older build read the stores before the operation. */
+  olderBefore?: string[];
   /** What a removal took away, for its undo. */
   removal?: Removal;
 }
@@ -431,17 +450,19 @@ const OPERATIONS: Operation[] = [
     act: async (run) => told((await run.state!.setTheme('dark')).stored),
     theme: { before: 'light', after: 'dark' },
   },
-  ...(['saved', 'older build', 'legacy', 'copy stale', 'file stale'] as const).map((base): Operation => ({
-    name: `start (${base}), then add`,
-    base,
-    starts: true,
-    after: (model) => model,
-    act: async (run, model) => {
-      run.state = await start();
-      run.misread = !sameList(entriesIn(run.p, run.state.storedText().text), entriesOf(model));
-      return addAsEditor(run, 4, false);
-    },
-  })),
+  ...(['saved', 'older build', 'legacy', 'copy stale', 'file stale', 'repeated id', 'unknown fields'] as const).map(
+    (base): Operation => ({
+      name: `start (${base}), then add`,
+      base,
+      starts: true,
+      after: (model) => model,
+      act: async (run, model) => {
+        run.state = await start();
+        run.misread = !sameList(entriesIn(run.p, run.state.storedText().text), entriesOf(model));
+        return addAsEditor(run, 6, false);
+      },
+    }),
+  ),
 ];
 
 /** The alarm of reminder 2 that rang at the start. */
@@ -514,6 +535,47 @@ function listFault(loaded: string[], expected: string[]): Bad {
   return 'corrupted';
 }
 
+/**
+ * The list as an older build reads the stores, which knows no fingerprint:
+ * the file when it holds a list with records, else the copy, else the legacy list.
+ */
+function olderBuildEntries(p: MemoryPlatform): string[] {
+  const listIn = (text: string | undefined) => {
+    try {
+      const value: unknown = text === undefined ? undefined : JSON.parse(text);
+      return Array.isArray(value) && value.length > 0 ? entriesIn(p, text!) : undefined;
+    } catch {
+      return undefined;
+    }
+  };
+  const file = p.fileStore.get(FILE);
+  const copy = p.prefStore.get('reminders_json');
+  const legacy = p.prefStore.get('reminders');
+  return (
+    listIn(file === undefined ? undefined : new TextDecoder().decode(file)) ??
+    listIn(typeof copy === 'string' ? copy : undefined) ??
+    (Array.isArray(legacy) ? entriesIn(p, textOf(legacy)) : [])
+  );
+}
+
+/**
+ * Whether an older build reads what it read before a change told failed (or
+ * the list as it was, which a start may have saved again), and after a crash
+ * also the new list. A change that lasted is this build's to read: an older
+ * build may then read a copy that this build knows is stale.
+ */
+function olderBuildReadsAsTold(
+  older: string[],
+  olderBefore: string[] | undefined,
+  before: string[],
+  after: string[],
+  result: Told | undefined,
+): boolean {
+  if (result === 'saved' || olderBefore === undefined) return true;
+  const allowed = result === undefined ? [olderBefore, before, after] : [olderBefore, before];
+  return allowed.some((list) => sameList(older, list));
+}
+
 /** The pictures the folder holds that no stored text names, and those named that it lacks. */
 export function pictureFaults(p: MemoryPlatform, storedText: string): Bad[] {
   const onDisk = new Set(
@@ -570,6 +632,7 @@ async function runOnce(
   const run: Run = { p, state: op.starts ? undefined : await start(), after: op.after(stored) };
   await op.prepare?.(run);
   const model = op.before?.(stored) ?? stored;
+  run.olderBefore = olderBuildEntries(p);
   const offset = p.calls.length;
   inject(p, offset, injection);
   let result: Told | undefined;
@@ -622,6 +685,9 @@ async function judge(
     if (op.theme && run.state.theme !== fresh.theme) bad.push('memory differs');
   }
   bad.push(...pictureFaults(p, fresh.storedText().text));
+  if (!olderBuildReadsAsTold(olderBuildEntries(p), run.olderBefore, before, after, result)) {
+    bad.push('older build misreads');
+  }
   if (bad.length > 0) good = undefined;
   return { operation: op.name, fault: family, good, bad, detail };
 }
@@ -642,7 +708,11 @@ async function sweep(op: Operation, results: CaseResult[]): Promise<void> {
     const crash = async (midWrite: boolean) => {
       const detail = `crash ${midWrite ? 'amid' : 'after'} call ${index}, ${describe(call)}`;
       const family = midWrite ? 'crash amid a write' : 'crash after a call';
-      results.push(await judge(op, family, detail, await runOnce(op, { kind: 'crash', index, midWrite }), true));
+      const outcome = await runOnce(op, { kind: 'crash', index, midWrite });
+      // Android's move deletes the old file an instant before the rename: a crash then leaves only the
+      // temporary file, which this build reads and an older one does not know of.
+      if (midWrite && call.operation === 'files.move') outcome.run.olderBefore = undefined;
+      results.push(await judge(op, family, detail, outcome, true));
     };
     await crash(false);
     if (canCrashMidWrite(call.operation)) await crash(true);

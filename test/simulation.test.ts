@@ -28,9 +28,13 @@ describe('alarms on a phone that behaves as Android does', () => {
     expect(r.mostPending).toBe(150);
   });
 
-  it('with inexact alarms ring late but never twice, and cancel nothing held', async () => {
+  it('with inexact alarms ring late, within the hour of the window or a night of Doze, never twice, and cancel nothing held', async () => {
     const r = await simulate(2, named('now, inexact alarms'));
-    expect(r.late).toBeGreaterThan(0);
+    // Nearly every one is late: the window is at least ten minutes; at night Doze holds them until 02:00, 04:00 or 06:00.
+    expect(r.late).toBeGreaterThan(r.rang / 2);
+    expect(r.late).toBeLessThanOrEqual(r.rang);
+    expect(r.mostLate).toBeGreaterThan(10 * 60_000);
+    expect(r.mostLate).toBeLessThanOrEqual(3 * 3_600_000);
     expect([r.duplicates, r.stray, r.cancelledHeld]).toEqual([0, 0, 0]);
     expect(r.mostPending).toBeLessThanOrEqual(150);
   });

@@ -85,6 +85,18 @@ describe('text form', () => {
     '2025-03-07Z',
     'tomorrow',
     '+1000000-01-01',
+    // Parts beyond their unit are refused, not carried over.
+    '2025-13-01',
+    '2025-00-10',
+    '2025-02-29',
+    '2025-04-31',
+    '2025-03-00',
+    '2025-03-07T24:00',
+    '2025-03-07T09:60',
+    '2025-03-07T09:30:60',
+    '2025-03-07T09:30+24:00',
+    '2025-03-07T09:30-05:60',
+    '2025-03-07T09:30+99:99',
   ])('refuses %j', (text) => {
     expect(LocalDateTime.parse(text)).toBeUndefined();
   });

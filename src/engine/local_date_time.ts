@@ -211,6 +211,11 @@ export class LocalDateTime {
       second: Number(secondS ?? 0),
       microsecond: Number(((fractionS ?? '') + '000000').slice(0, 6)),
     };
+    // Parts out of their range are refused rather than carried into the next unit, as Date would.
+    if (!fieldsInRange(fields)) return undefined;
+    const offsetHours = Number(offHS ?? 0);
+    const offsetMinutesPart = Number(offMS ?? 0);
+    if (offsetHours > 23 || offsetMinutesPart > 59) return undefined;
     try {
       if (zone === undefined) {
         return LocalDateTime.of(
@@ -223,8 +228,7 @@ export class LocalDateTime {
           fields.microsecond,
         );
       }
-      const offsetMinutes =
-        signS === undefined ? 0 : (signS === '-' ? -1 : 1) * (Number(offHS) * 60 + Number(offMS ?? 0));
+      const offsetMinutes = signS === undefined ? 0 : (signS === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutesPart);
       const ms = Math.floor(fields.microsecond / 1000);
       const d = new Date(0);
       d.setUTCFullYear(fields.year, fields.month - 1, fields.day);
@@ -238,6 +242,19 @@ export class LocalDateTime {
 
 const ISO_PATTERN =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+/** Whether each part lies within its unit: the month 1 to 12, the day within its month, the time within its day. */
+function fieldsInRange(f: { year: number; month: number; day: number; hour: number; minute: number; second: number }) {
+  return (
+    f.month >= 1 &&
+    f.month <= 12 &&
+    f.day >= 1 &&
+    f.day <= daysInMonth(f.year, f.month) &&
+    f.hour <= 23 &&
+    f.minute <= 59 &&
+    f.second <= 59
+  );
+}
 
 function yearText(year: number): string {
   if (year >= 0 && year <= 9999) return pad(year, 4);
@@ -468,7 +485,13 @@ const run: {
   going: boolean;
   /** The offsets of the run's last search start, for the next search from the same moment. */
   start: { moment: LocalDateTime; zone: ZoneOffsets } | undefined;
+  /** The offsets found over stretches of instants, by "lo hi", for the searches of this run. */
+  offsetsOver: Map<string, readonly number[]>;
+  /** Whether a search of this run has taken its offsets from the history. */
+  historyUsed: boolean;
 } = {
+  historyUsed: false,
+  offsetsOver: new Map(),
   history: undefined,
   zoneName: undefined,
   going: false,
@@ -478,6 +501,8 @@ const run: {
 function beginRun(): void {
   if (run.going) return;
   run.going = true;
+  run.offsetsOver.clear();
+  run.historyUsed = false;
   void Promise.resolve().then(() => {
     run.going = false;
   });
@@ -532,9 +557,14 @@ export class ZoneOffsets {
     const { epochMilliseconds } = moment;
     const offset = offsetOf(moment);
     const shared = run.history;
-    if (!shared) run.history = new ZoneHistory(epochMilliseconds, offset, keepBeyondRun);
-    else if (!shared.isNear(epochMilliseconds, START_NEAR_MS)) zone.own = new ZoneHistory(epochMilliseconds, offset);
+    const far = shared !== undefined && !shared.isNear(epochMilliseconds, START_NEAR_MS);
+    // A history kept from an earlier run that lies far from this run's first search is of no use to this run.
+    if (!shared || (far && !run.historyUsed)) {
+      run.history = new ZoneHistory(epochMilliseconds, offset, keepBeyondRun);
+      run.zoneName = undefined;
+    } else if (far) zone.own = new ZoneHistory(epochMilliseconds, offset);
     else if (shared.offsetAt(epochMilliseconds) !== offset) shared.restartAt(epochMilliseconds, offset);
+    run.historyUsed = true;
     return zone;
   }
 
@@ -609,6 +639,35 @@ export class ZoneOffsets {
   steadyUntil(epochMs: number, limit: number): number {
     const shared = run.history;
     return shared?.isNear(epochMs, NEAR_MS) ? shared.steadyEnd(epochMs, limit) : epochMs;
+  }
+
+  /**
+   * The changes of the offset from instant `lo` to instant `hi`: each the
+   * first instant of another offset, with the offsets before and after,
+   * looking at the zone as far as needed.
+   */
+  changesBetween(lo: number, hi: number): { at: number; before: number; after: number }[] {
+    const changes: { at: number; before: number; after: number }[] = [];
+    let before = this.offsetAt(lo);
+    while (this.stretch.hi < hi && Math.abs(this.stretch.hi) < MAX_EPOCH_MS) {
+      const at = this.stretch.hi + 1;
+      const after = this.offsetAt(at);
+      if (after !== before) changes.push({ at, before, after });
+      before = after;
+    }
+    return changes;
+  }
+
+  /** The offsets the zone has from instant `lo` to instant `hi`, each once; the searches of a run share them. */
+  offsetsBetween(lo: number, hi: number): readonly number[] {
+    const key = `${lo} ${hi}`;
+    let offsets = run.offsetsOver.get(key);
+    if (!offsets) {
+      const found = new Set([this.offsetAt(lo), ...this.changesBetween(lo, hi).map((change) => change.after)]);
+      offsets = [...found];
+      run.offsetsOver.set(key, offsets);
+    }
+    return offsets;
   }
 
   private stretchAt(epochMs: number): Stretch {

@@ -1,6 +1,7 @@
 import { LocalDateTime } from './local_date_time';
 import { sampleReminder } from '../../test/fixtures';
 import { DEFAULT_RRULE, type JsonObject, Reminder, ReminderType } from './models';
+import { nextOccurrences } from './schedule';
 
 const CREATED = '2025-03-07T09:30:12.345678';
 const minimal = (extra: JsonObject = {}): JsonObject => ({
@@ -99,13 +100,16 @@ describe('Reminder JSON form', () => {
     [{ quietEnabled: null, dailyQuietEnabled: true }, { quietEnabled: true }],
     [{ quietEnabled: false, dailyQuietEnabled: true }, { quietEnabled: false }],
     [{ minutes: [] }, { minutes: new Set() }],
-    [{ minutes: 'all' }, { minutes: new Set([0]) }],
     [{ imagePath: null }, { imagePath: undefined }],
-    [{ startAt: 'soon' }, { startAt: LocalDateTime.parse(CREATED) }],
-    [{ startAt: 20250308 }, { startAt: LocalDateTime.of(2025, 3, 8) }],
+    // Missing is the default, so that older records stay readable.
     [
-      { hourMode: 'selected', minuteMode: 'nope' },
-      { hourMode: 'selected', minuteMode: 'every' },
+      { minutes: null, startAt: null, minuteMode: null },
+      { minutes: new Set([0]), minuteMode: 'every' },
+    ],
+    [{ startAt: '2025-03-08T00:00:00+01:00' }, { startAt: LocalDateTime.of(2025, 3, 8) }],
+    [
+      { quietStart: 0, quietEnd: 1439, time: 1439, hourMinute: 59, minuteEvery: 5_256_000 },
+      { quietStart: 0, quietEnd: 1439, time: 1439, hourMinute: 59, minuteEvery: 5_256_000 },
     ],
   ])('reads %j as %j', (extra, expected) => {
     expect(Reminder.fromJson(minimal(extra))).toMatchObject(expected);
@@ -128,8 +132,56 @@ describe('Reminder JSON form', () => {
     [{ quietEnabled: 'on' }, 'quietEnabled'],
     [{ imagePath: 3 }, 'imagePath'],
     [{ cron: ['0'] }, 'cron'],
+    // Wrong is unreadable: never replaced by a default, which the user would not learn of.
+    [{ minuteMode: 'nope' }, 'minuteMode'],
+    [{ hourMode: 3 }, 'hourMode'],
+    [{ dayMode: ['once'] }, 'dayMode'],
+    [{ weeklyMode: 'Weekend' }, 'weeklyMode'],
+    [{ minutes: 'all' }, 'minutes'],
+    [{ months: 'x' }, 'months'],
+    [{ type: 'hourly', hourlyMinutes: {} }, 'hourlyMinutes'],
+    [{ startAt: 'soon' }, 'startAt'],
+    [{ startAt: 20250308 }, 'startAt'],
+    [{ startAt: '2025-13-45T25:61:61' }, 'startAt'],
+    [{ createdAt: '2025-02-29T10:00' }, 'createdAt'],
+    [{ startAt: '2025-03-07T09:30+99:99' }, 'startAt'],
+    [{ quietStart: -1 }, 'quietStart'],
+    [{ quietEnd: 1440 }, 'quietEnd'],
+    [{ time: 100000 }, 'time'],
+    [{ hourMinute: 60 }, 'hourMinute'],
+    [{ minuteEvery: 0 }, 'minuteEvery'],
+    [{ minutes: [60] }, 'minutes'],
+    [{ hours: [24] }, 'hours'],
+    [{ hours: [-1] }, 'hours'],
+    [{ weeklyDays: [0] }, 'weeklyDays'],
+    [{ weeklyDays: [8] }, 'weeklyDays'],
+    [{ monthDays: [32] }, 'monthDays'],
+    [{ monthDays: [0] }, 'monthDays'],
+    [{ months: [13] }, 'months'],
+    [{ months: [0] }, 'months'],
+    [{ dailyQuietEnabled: 1 }, 'dailyQuietEnabled'],
+    [{ type: 'once', startAt: undefined }, 'startAt'],
   ])('refuses %j, naming %s', (extra, key) => {
     expect(() => Reminder.fromJson(minimal(extra))).toThrow(key);
+  });
+
+  it('reads a legacy hourly record without its minutes as ringing at :00 of every hour', () => {
+    const r = Reminder.fromJson({ id: 7, title: 't', type: 'hourly', createdAt: '2025-03-07T09:30:00' }, 3);
+    expect(nextOccurrences(r, LocalDateTime.of(2025, 3, 10, 9, 10), 2).map(String)).toEqual([
+      '2025-03-10T10:00:00.000',
+      '2025-03-10T11:00:00.000',
+    ]);
+  });
+
+  it('keeps the members it does not know, after its own, through a change and a store', () => {
+    const stored = `${JSON.stringify(minimal()).slice(0, -1)},"color":"#ff0000","sound":{"name":"bell","volume":0.5},"__proto__":1}`;
+    const r = Reminder.fromJson(JSON.parse(stored) as JsonObject).with({ paused: true });
+    const text = JSON.stringify(r.toJson());
+    expect(Object.keys(JSON.parse(text) as JsonObject).slice(25)).toEqual(['color', 'sound', '__proto__']);
+    expect(JSON.parse(text)).toMatchObject({ paused: true, color: '#ff0000', sound: { name: 'bell', volume: 0.5 } });
+    // The legacy members are read, not kept: the writer never writes them.
+    const legacy = Reminder.fromJson(minimal({ type: 'hourly', hourlyMinutes: [5], dailyQuietEnabled: true }));
+    expect(Object.keys(legacy.toJson())).toHaveLength(25);
   });
 
   describe('a repeating reminder', () => {

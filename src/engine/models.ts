@@ -62,6 +62,8 @@ export interface ReminderFields {
   imagePath: string | undefined;
   note: string;
   paused: boolean;
+  /** The stored members this build does not know (a newer build's), kept and written back after the others. */
+  unknownFields?: Readonly<JsonObject>;
   /** The reminder's identity across devices (the VTODO's UID); given by the sync. */
   uid?: string;
   /** What the sync last agreed with the server for it; none until it was sent or received. */
@@ -132,61 +134,67 @@ export class Reminder extends recordOf<ReminderFields>() {
     }
   }
 
-  /** The stored form: 25 members in a fixed order. */
+  /** The stored form: 25 members in a fixed order, then the members this build does not know. */
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      title: this.title,
-      type: this.type,
-      createdAt: this.createdAt.toString(),
-      startAt: this.startAt.toString(),
-      quietEnabled: this.quietEnabled,
-      quietStart: this.quietStart,
-      quietEnd: this.quietEnd,
-      minuteMode: this.minuteMode,
-      minuteEvery: this.minuteEvery,
-      minutes: [...this.minutes],
-      hourMode: this.hourMode,
-      hours: [...this.hours],
-      hourMinute: this.hourMinute,
-      dayMode: this.dayMode,
-      weeklyMode: this.weeklyMode,
-      weeklyDays: [...this.weeklyDays],
-      time: this.time,
-      monthDays: [...this.monthDays],
-      months: [...this.months],
-      cron: this.cron,
-      rrule: this.rrule,
-      paused: this.paused,
-      imagePath: this.imagePath ?? null,
-      note: this.note,
-      // Only a synced reminder has these, so an unsynced one keeps the form every build writes.
-      ...(this.uid === undefined ? {} : { uid: this.uid }),
-      ...(this.remote === undefined ? {} : { sync: remoteToJson(this.remote) }),
-      ...(this.external === undefined ? {} : { external: externalToJson(this.external) }),
-    };
+    return withMembers(
+      {
+        id: this.id,
+        title: this.title,
+        type: this.type,
+        createdAt: this.createdAt.toString(),
+        startAt: this.startAt.toString(),
+        quietEnabled: this.quietEnabled,
+        quietStart: this.quietStart,
+        quietEnd: this.quietEnd,
+        minuteMode: this.minuteMode,
+        minuteEvery: this.minuteEvery,
+        minutes: [...this.minutes],
+        hourMode: this.hourMode,
+        hours: [...this.hours],
+        hourMinute: this.hourMinute,
+        dayMode: this.dayMode,
+        weeklyMode: this.weeklyMode,
+        weeklyDays: [...this.weeklyDays],
+        time: this.time,
+        monthDays: [...this.monthDays],
+        months: [...this.months],
+        cron: this.cron,
+        rrule: this.rrule,
+        paused: this.paused,
+        imagePath: this.imagePath ?? null,
+        note: this.note,
+        // Only a synced reminder has these, so an unsynced one keeps the form every build writes.
+        ...(this.uid === undefined ? {} : { uid: this.uid }),
+        ...(this.remote === undefined ? {} : { sync: remoteToJson(this.remote) }),
+        ...(this.external === undefined ? {} : { external: externalToJson(this.external) }),
+      },
+      this.unknownFields,
+    );
   }
 
   /**
-   * Reads a stored object, tolerating older key and kind names. Throws an
-   * Error naming the first problem when the record cannot be read.
+   * Reads a stored object, tolerating older key and kind names: a member
+   * that is absent (or null) takes its default, one of the wrong type or out
+   * of its range makes the record unreadable, so that nothing is read as
+   * something else. Members this build does not know are kept as they are.
+   * Throws an Error naming the first problem when the record cannot be read.
    * `currentMonth` is the default month set's one member.
    */
   static fromJson(json: JsonObject, currentMonth: number = LocalDateTime.now().month): Reminder {
     const typeName = json['type'];
     if (typeof typeName !== 'string') throw new Error('"type" is not a string');
 
-    let minuteMode = enumByName(MinuteMode.values, json['minuteMode'], 'every');
-    let hourMode = enumByName(HourMode.values, json['hourMode'], 'onHour');
-    let dayMode = enumByName(DayMode.values, json['dayMode'], 'once');
-    let minutes = intSet(json, 'minutes', [0]);
+    let minuteMode = enumValue(json, 'minuteMode', MinuteMode.values, 'every');
+    let hourMode = enumValue(json, 'hourMode', HourMode.values, 'onHour');
+    let dayMode = enumValue(json, 'dayMode', DayMode.values, 'once');
+    let minutes = intSet(json, 'minutes', [0], MINUTE_OF_HOUR);
 
     let kindName = typeName;
     switch (typeName) {
       case 'hourly':
         kindName = 'minute';
         minuteMode = 'selected';
-        minutes = intSet(json, 'hourlyMinutes', [0]);
+        minutes = intSet(json, 'hourlyMinutes', [0], MINUTE_OF_HOUR);
         break;
       case 'daily':
         kindName = 'hour';
@@ -201,10 +209,8 @@ export class Reminder extends recordOf<ReminderFields>() {
         break;
     }
 
-    const createdText = json['createdAt'];
-    if (typeof createdText !== 'string') throw new Error('"createdAt" is not a string');
-    const createdAt = LocalDateTime.parse(createdText);
-    if (!createdAt) throw new Error(`"createdAt" is not a date-time: ${createdText}`);
+    if (!present(json['createdAt'])) throw new Error('"createdAt" is missing');
+    const createdAt = dateValue(json, 'createdAt');
 
     const id = json['id'];
     if (!isInteger(id)) throw new Error('"id" is not an integer');
@@ -215,10 +221,9 @@ export class Reminder extends recordOf<ReminderFields>() {
     // at the wrong moments and be saved as that other kind. Unreadable, it stays stored as it is.
     const type = ReminderType.values.find((kind) => kind === kindName);
     if (type === undefined) throw new Error(`"type" names no kind this version knows: ${kindName}`);
-    const readStart = LocalDateTime.parse(textForm(json['startAt']));
     // A one-time reminder's moment is its start: without one there is nothing to ring at.
-    if (type === 'once' && !readStart) throw new Error('"startAt" of a one-time reminder is not a date-time');
-    const startAt = readStart ?? createdAt;
+    if (type === 'once' && !present(json['startAt'])) throw new Error('"startAt" of a one-time reminder is missing');
+    const startAt = present(json['startAt']) ? dateValue(json, 'startAt') : createdAt;
 
     const rrule = stringValue(json, 'rrule', DEFAULT_RRULE);
     // A repeating reminder rings by its rule alone: one missing or beyond what this version reads cannot be guessed.
@@ -231,30 +236,28 @@ export class Reminder extends recordOf<ReminderFields>() {
       }
     }
 
-    const quietValue = present(json['quietEnabled']) ? json['quietEnabled'] : (json['dailyQuietEnabled'] ?? false);
-    if (typeof quietValue !== 'boolean') throw new Error('"quietEnabled" is not a boolean');
-
+    const quietKey = present(json['quietEnabled']) ? 'quietEnabled' : 'dailyQuietEnabled';
     return new Reminder({
       id,
       title,
       type,
       createdAt,
       startAt,
-      quietEnabled: quietValue,
-      quietStart: intValue(json, 'quietStart', 1380),
-      quietEnd: intValue(json, 'quietEnd', 480),
+      quietEnabled: boolValue(json, quietKey, false),
+      quietStart: intValue(json, 'quietStart', 1380, MINUTE_OF_DAY),
+      quietEnd: intValue(json, 'quietEnd', 480, MINUTE_OF_DAY),
       minuteMode,
-      minuteEvery: intValue(json, 'minuteEvery', 15),
+      minuteEvery: intValue(json, 'minuteEvery', 15, STEP_MINUTES),
       minutes,
       hourMode,
-      hours: intSet(json, 'hours', [9]),
-      hourMinute: intValue(json, 'hourMinute', 0),
+      hours: intSet(json, 'hours', [9], HOUR_OF_DAY),
+      hourMinute: intValue(json, 'hourMinute', 0, MINUTE_OF_HOUR),
       dayMode,
-      weeklyMode: enumByName(WeeklyMode.values, json['weeklyMode'], 'weekdays'),
-      weeklyDays: intSet(json, 'weeklyDays', [2]),
-      time: intValue(json, 'time', 540),
-      monthDays: intSet(json, 'monthDays', [1]),
-      months: intSet(json, 'months', [currentMonth]),
+      weeklyMode: enumValue(json, 'weeklyMode', WeeklyMode.values, 'weekdays'),
+      weeklyDays: intSet(json, 'weeklyDays', [2], WEEKDAY),
+      time: intValue(json, 'time', 540, MINUTE_OF_DAY),
+      monthDays: intSet(json, 'monthDays', [1], DAY_OF_MONTH),
+      months: intSet(json, 'months', [currentMonth], MONTH),
       cron: stringValue(json, 'cron', '0 9 * * 1'),
       rrule,
       paused: boolValue(json, 'paused', false),
@@ -263,8 +266,56 @@ export class Reminder extends recordOf<ReminderFields>() {
       uid: optionalString(json, 'uid'),
       remote: present(json['sync']) ? remoteFromJson(json['sync']) : undefined,
       external: present(json['external']) ? externalFromJson(json['external']) : undefined,
+      ...unknownFieldsOf(json),
     });
   }
+}
+
+/** The fields of the stored form that make up the schedule. */
+export const SCHEDULE_KEYS = [
+  'type',
+  'startAt',
+  'quietEnabled',
+  'quietStart',
+  'quietEnd',
+  'minuteMode',
+  'minuteEvery',
+  'minutes',
+  'hourMode',
+  'hours',
+  'hourMinute',
+  'dayMode',
+  'weeklyMode',
+  'weeklyDays',
+  'time',
+  'monthDays',
+  'months',
+  'cron',
+  'rrule',
+] as const;
+
+/** The members the reader knows, the legacy ones included; the others are kept as they are. */
+const KNOWN_KEYS: ReadonlySet<string> = new Set([
+  'id',
+  'title',
+  'createdAt',
+  ...SCHEDULE_KEYS,
+  'paused',
+  'imagePath',
+  'note',
+  'uid',
+  'sync',
+  'external',
+  'hourlyMinutes',
+  'dailyQuietEnabled',
+]);
+
+/** `into` with the members added, each defined as itself: assigned, a "__proto__" would set the prototype. */
+function withMembers(into: JsonObject, members: Readonly<JsonObject> | undefined): JsonObject {
+  for (const [key, value] of Object.entries(members ?? {})) {
+    Object.defineProperty(into, key, { value, enumerable: true, writable: true, configurable: true });
+  }
+  return into;
 }
 
 function remoteToJson(remote: Remote): JsonObject {
@@ -314,18 +365,40 @@ function externalFromJson(value: unknown): ExternalRule {
   return { dtstart, rrules };
 }
 
-/** The first member whose name equals the value exactly, else the fallback. */
-export function enumByName<T extends string>(members: readonly T[], value: unknown, fallback: T): T {
-  return members.find((m) => m === value) ?? fallback;
+function unknownFieldsOf(json: JsonObject): { unknownFields?: Readonly<JsonObject> } {
+  const unknown = Object.entries(json).filter(([key]) => !KNOWN_KEYS.has(key));
+  return unknown.length === 0 ? {} : { unknownFields: Object.freeze(withMembers({}, Object.fromEntries(unknown))) };
 }
 
-/** An array of integers as a set; anything but an array gives the fallback. */
-export function intSet(json: JsonObject, key: string, fallback: readonly number[]): Set<number> {
+/** The integers a field may hold, both ends included. */
+interface Range {
+  min: number;
+  max: number;
+}
+
+const MINUTE_OF_DAY: Range = { min: 0, max: 1439 };
+const MINUTE_OF_HOUR: Range = { min: 0, max: 59 };
+const HOUR_OF_DAY: Range = { min: 0, max: 23 };
+const WEEKDAY: Range = { min: 1, max: 7 };
+const DAY_OF_MONTH: Range = { min: 1, max: 31 };
+const MONTH: Range = { min: 1, max: 12 };
+const STEP_MINUTES: Range = { min: 1, max: Number.MAX_SAFE_INTEGER };
+
+/** The member of an enumeration whose name the value is; the fallback when absent, unreadable when another value. */
+function enumValue<T extends string>(json: JsonObject, key: string, members: readonly T[], fallback: T): T {
   const value = json[key];
-  if (!Array.isArray(value)) return new Set(fallback);
-  for (const element of value) {
-    if (!isInteger(element)) throw new Error(`"${key}" holds a value that is not an integer`);
-  }
+  if (!present(value)) return fallback;
+  const member = members.find((m) => m === value);
+  if (member === undefined) throw new Error(`"${key}" names no ${members.join(', ')}: ${JSON.stringify(value)}`);
+  return member;
+}
+
+/** An array of integers within the range as a set; the fallback when absent, unreadable when another value. */
+export function intSet(json: JsonObject, key: string, fallback: readonly number[], range: Range): Set<number> {
+  const value = json[key];
+  if (!present(value)) return new Set(fallback);
+  if (!Array.isArray(value)) throw new Error(`"${key}" is not a list`);
+  for (const element of value) inRange(key, element, range);
   return new Set(value as number[]);
 }
 
@@ -337,11 +410,23 @@ function isInteger(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value);
 }
 
-function intValue(json: JsonObject, key: string, fallback: number): number {
-  const value = json[key];
-  if (!present(value)) return fallback;
-  if (!isInteger(value)) throw new Error(`"${key}" is not an integer`);
+function inRange(key: string, value: unknown, { min, max }: Range): number {
+  if (!isInteger(value)) throw new Error(`"${key}" holds a value that is not an integer`);
+  if (value < min || value > max) throw new Error(`"${key}" holds ${value}, outside ${min} to ${max}`);
   return value;
+}
+
+function intValue(json: JsonObject, key: string, fallback: number, range: Range): number {
+  const value = json[key];
+  return present(value) ? inRange(key, value, range) : fallback;
+}
+
+function dateValue(json: JsonObject, key: string): LocalDateTime {
+  const text = json[key];
+  if (typeof text !== 'string') throw new Error(`"${key}" is not a string`);
+  const date = LocalDateTime.parse(text);
+  if (!date) throw new Error(`"${key}" is not a date-time: ${text}`);
+  return date;
 }
 
 function stringValue(json: JsonObject, key: string, fallback: string): string {
@@ -360,12 +445,6 @@ function boolValue(json: JsonObject, key: string, fallback: boolean): boolean {
   if (!present(value)) return fallback;
   if (typeof value !== 'boolean') throw new Error(`"${key}" is not a boolean`);
   return value;
-}
-
-/** The text form of any JSON value, as the lenient "startAt" reader sees it. */
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return JSON.stringify(value) ?? 'null';
 }
 
 // Still imported from here by the editor and the alarm screen.

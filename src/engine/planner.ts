@@ -98,13 +98,14 @@ function firstAsk(active: number, budget: number): number {
 
 /**
  * How many to ask for when an answer may have been cut short: twice as many
- * after a full answer, and the whole budget after one that quiet hours may
- * have left short, as a larger request gives their refill more room only in
- * proportion, while each request of a rule that is nearly always quiet costs
- * the most.
+ * after a full answer, and 16 times as many after one that quiet hours may
+ * have left short, whose refill then has 16 times the room. Not the whole
+ * budget at once: with many reminders whose moments lie past a long quiet
+ * stretch, each would give the whole budget's moments where the sharing
+ * takes one or two. A rule that never rings is known so without a search.
  */
 function nextAsk(given: number, asked: number, budget: number): number {
-  return given < asked ? budget : Math.min(budget, 2 * asked);
+  return Math.min(budget, (given < asked ? 16 : 2) * asked);
 }
 
 export function plannedOf(reminder: Reminder, time: LocalDateTime): Planned {

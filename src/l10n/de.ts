@@ -344,7 +344,6 @@ export const de: StringTable = {
   rep_unit_year_other: 'Jahre',
   rep_left_one: '{rule}, noch {n}-mal',
   rep_left_other: '{rule}, noch {n}-mal',
-  restore_bad_record: 'Ungültige Sicherungsdatei: Erinnerung {n} ({title}) ist nicht lesbar: {e}',
   // Sync with the user's own calendar server.
   sync: 'Synchronisierung',
   sync_intro:
@@ -372,6 +371,18 @@ export const de: StringTable = {
   sync_err_network: 'Server nicht erreichbar: {e}',
   sync_err_server: 'Die Antwort des Servers war nicht verwendbar: {e}',
   sync_err_storage: 'Konnte auf diesem Gerät nicht speichern: {e}',
+  // Unreadable backups and records, and pictures too large to keep
+  backup_saved_kept_one: 'Sicherung gespeichert, mit {n} Erinnerung, die diese Version nicht lesen kann, unverändert',
+  backup_saved_kept_other:
+    'Sicherung gespeichert, mit {n} Erinnerungen, die diese Version nicht lesen kann, unverändert',
+  restore_renumbered_one: '{n} doppelte ID neu nummeriert',
+  restore_renumbered_other: '{n} doppelte IDs neu nummeriert',
+  restore_why_json: 'die Datei ist kein JSON-Text',
+  restore_why_app: 'die Datei ist keine Sicherung dieser App',
+  restore_why_version: 'eine neuere Version der App hat sie geschrieben (Version {e})',
+  restore_why_record: 'Erinnerung {n} ist nicht lesbar: {e}',
+  restore_why_titled: 'Erinnerung {n} ({title}) ist nicht lesbar: {e}',
+  image_too_big: 'das Bild ist größer als {n} MB',
 };
 
 /** January first. */

@@ -340,7 +340,6 @@ const table = {
   rep_unit_year_other: 'years',
   rep_left_one: '{rule}, {n} time left',
   rep_left_other: '{rule}, {n} times left',
-  restore_bad_record: 'Invalid backup file: reminder {n} ({title}) cannot be read: {e}',
   // Sync with the user's own calendar server.
   sync: 'Sync',
   sync_intro:
@@ -367,6 +366,17 @@ const table = {
   sync_err_network: 'Could not reach the server: {e}',
   sync_err_server: 'The server’s answer could not be used: {e}',
   sync_err_storage: 'Could not save on this device: {e}',
+  // Unreadable backups and records, and pictures too large to keep
+  backup_saved_kept_one: 'Backup saved, with {n} reminder that this version cannot read, kept as it was',
+  backup_saved_kept_other: 'Backup saved, with {n} reminders that this version cannot read, kept as they were',
+  restore_renumbered_one: '{n} repeated id given a new number',
+  restore_renumbered_other: '{n} repeated ids given new numbers',
+  restore_why_json: 'the file is not JSON text',
+  restore_why_app: 'the file is not a backup of this app',
+  restore_why_version: 'a newer version of the app wrote it (version {e})',
+  restore_why_record: 'reminder {n} cannot be read: {e}',
+  restore_why_titled: 'reminder {n} ({title}) cannot be read: {e}',
+  image_too_big: 'the picture is larger than {n} MB',
 };
 
 type TableKey = keyof typeof table;

@@ -343,7 +343,6 @@ export const es: StringTable = {
   rep_unit_year_other: 'años',
   rep_left_one: '{rule}, {n} vez más',
   rep_left_other: '{rule}, {n} veces más',
-  restore_bad_record: 'Archivo de copia no válido: el recordatorio {n} ({title}) no se puede leer: {e}',
   // Sync with the user's own calendar server.
   sync: 'Sincronización',
   sync_intro:
@@ -371,6 +370,17 @@ export const es: StringTable = {
   sync_err_network: 'No se pudo conectar con el servidor: {e}',
   sync_err_server: 'La respuesta del servidor no se pudo usar: {e}',
   sync_err_storage: 'No se pudo guardar en este dispositivo: {e}',
+  // Unreadable backups and records, and pictures too large to keep
+  backup_saved_kept_one: 'Copia guardada, con {n} recordatorio que esta versión no puede leer, tal como estaba',
+  backup_saved_kept_other: 'Copia guardada, con {n} recordatorios que esta versión no puede leer, tal como estaban',
+  restore_renumbered_one: '{n} identificador repetido renumerado',
+  restore_renumbered_other: '{n} identificadores repetidos renumerados',
+  restore_why_json: 'el archivo no es texto JSON',
+  restore_why_app: 'el archivo no es una copia de esta aplicación',
+  restore_why_version: 'lo escribió una versión más reciente de la aplicación (versión {e})',
+  restore_why_record: 'el recordatorio {n} no se puede leer: {e}',
+  restore_why_titled: 'el recordatorio {n} ({title}) no se puede leer: {e}',
+  image_too_big: 'la imagen supera los {n} MB',
 };
 
 /** January first. */

@@ -12,8 +12,8 @@ export const LOG_PREFIX = {
   languageUnread: 'Dil okunamadı: ',
   iconFontNotLoaded: 'Simge yazı tipi yüklenemedi: ',
   dataNotLoaded: 'Veriler yüklenemedi: ',
-  snoozesUnread: 'Erteleme okunamadı: ',
   snoozesNotDropped: 'Erteleme silinemedi: ',
+  snoozesUnread: 'Erteleme okunamadı: ',
   missedUnread: 'Kaçırılan alarm işareti okunamadı: ',
   missedNotMarked: 'Kaçırılan alarm işaretlenemedi: ',
   alarmAnswerFailed: 'Alarm yanıtı işlenemedi: ',
@@ -38,4 +38,6 @@ export const STORAGE_PROBLEM = {
   recordsUnread: (count: number, lastFailure: string) => `${count} kayıt okunamadı: ${lastFailure}`,
   listUnread: 'Kayıtlar okunamadı',
   markNotWritten: 'Kayıt işareti yazılamadı',
+  snoozesUnread: 'Ertelemeler okunamadı; ilk değişiklikten önce olduğu gibi ayrı bir dosyada saklanır: ',
+  idsRenumbered: (count: number) => `${count} yinelenen kimlik yeniden numaralandı`,
 } as const;

@@ -344,7 +344,6 @@ export const fr: StringTable = {
   rep_unit_year_other: 'ans',
   rep_left_one: '{rule}, encore {n} fois',
   rep_left_other: '{rule}, encore {n} fois',
-  restore_bad_record: 'Fichier de sauvegarde non valide : le rappel {n} ({title}) est illisible : {e}',
   // Sync with the user's own calendar server.
   sync: 'Synchronisation',
   sync_intro:
@@ -372,6 +371,18 @@ export const fr: StringTable = {
   sync_err_network: 'Impossible de joindre le serveur\u00a0: {e}',
   sync_err_server: 'La réponse du serveur est inutilisable\u00a0: {e}',
   sync_err_storage: 'Impossible d’enregistrer sur cet appareil\u00a0: {e}',
+  // Unreadable backups and records, and pictures too large to keep
+  backup_saved_kept_one: 'Sauvegarde enregistrée, avec {n} rappel que cette version ne sait pas lire, gardé tel quel',
+  backup_saved_kept_other:
+    'Sauvegarde enregistrée, avec {n} rappels que cette version ne sait pas lire, gardés tels quels',
+  restore_renumbered_one: '{n} identifiant en double renuméroté',
+  restore_renumbered_other: '{n} identifiants en double renumérotés',
+  restore_why_json: 'le fichier n’est pas un texte JSON',
+  restore_why_app: 'le fichier n’est pas une sauvegarde de cette application',
+  restore_why_version: 'une version plus récente de l’application l’a écrit (version {e})',
+  restore_why_record: 'le rappel {n} est illisible : {e}',
+  restore_why_titled: 'le rappel {n} ({title}) est illisible : {e}',
+  image_too_big: 'l’image dépasse {n} Mo',
 };
 
 /** January first. */

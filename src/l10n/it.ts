@@ -344,7 +344,6 @@ export const it: StringTable = {
   rep_unit_year_other: 'anni',
   rep_left_one: '{rule}, ancora {n} volta',
   rep_left_other: '{rule}, ancora {n} volte',
-  restore_bad_record: 'File di backup non valido: il promemoria {n} ({title}) non è leggibile: {e}',
   // Sync with the user's own calendar server.
   sync: 'Sincronizzazione',
   sync_intro:
@@ -372,6 +371,19 @@ export const it: StringTable = {
   sync_err_network: 'Impossibile raggiungere il server: {e}',
   sync_err_server: 'La risposta del server non è utilizzabile: {e}',
   sync_err_storage: 'Impossibile salvare su questo dispositivo: {e}',
+  // Unreadable backups and records, and pictures too large to keep
+  backup_saved_kept_one:
+    'Backup salvato, con {n} promemoria che questa versione non sa leggere, conservato così com’era',
+  backup_saved_kept_other:
+    'Backup salvato, con {n} promemoria che questa versione non sa leggere, conservati così com’erano',
+  restore_renumbered_one: '{n} ID ripetuto rinumerato',
+  restore_renumbered_other: '{n} ID ripetuti rinumerati',
+  restore_why_json: 'il file non è testo JSON',
+  restore_why_app: 'il file non è un backup di questa app',
+  restore_why_version: 'l’ha scritto una versione più recente dell’app (versione {e})',
+  restore_why_record: 'il promemoria {n} non è leggibile: {e}',
+  restore_why_titled: 'il promemoria {n} ({title}) non è leggibile: {e}',
+  image_too_big: 'l’immagine supera {n} MB',
 };
 
 /** January first. */

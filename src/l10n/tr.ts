@@ -319,7 +319,6 @@ export const tr: OneFormTable = {
   rep_unit_month_other: 'ay',
   rep_unit_year_other: 'yıl',
   rep_left_other: '{rule}, {n} kez kaldı',
-  restore_bad_record: 'Geçersiz yedek dosyası: {n}. hatırlatıcı ({title}) okunamıyor: {e}',
   // Sync with the user's own calendar server.
   sync: 'Eşitleme',
   sync_intro:
@@ -346,6 +345,15 @@ export const tr: OneFormTable = {
   sync_err_network: 'Sunucuya ulaşılamadı: {e}',
   sync_err_server: 'Sunucunun yanıtı kullanılamadı: {e}',
   sync_err_storage: 'Bu cihaza kaydedilemedi: {e}',
+  // Unreadable backups and records, and pictures too large to keep
+  backup_saved_kept_other: 'Yedek kaydedildi; bu sürümün okuyamadığı {n} hatırlatma olduğu gibi içinde',
+  restore_renumbered_other: 'Yinelenen {n} kimliğe yeni numara verildi',
+  restore_why_json: 'dosya JSON metni değil',
+  restore_why_app: 'dosya bu uygulamanın yedeği değil',
+  restore_why_version: 'uygulamanın daha yeni bir sürümü yazmış (sürüm {e})',
+  restore_why_record: '{n}. hatırlatma okunamıyor: {e}',
+  restore_why_titled: '{n}. hatırlatma ({title}) okunamıyor: {e}',
+  image_too_big: 'resim {n} MB’tan büyük',
 };
 
 /** January first. */

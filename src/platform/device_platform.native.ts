@@ -10,6 +10,7 @@ import { imagePicker } from './image_picker.native';
 import { links } from './links';
 import { consoleLog } from './log';
 import { notifications } from './notifications.native';
+import { singleInstance } from './instances';
 import type { CreateDevicePlatform } from './ports';
 import { pictures } from './pictures.native';
 import { prefs } from './prefs.native';
@@ -18,6 +19,7 @@ import { secrets } from './secrets.native';
 /** The platform of the Android phone the app runs on. */
 export const createDevicePlatform = (() => ({
   clock: systemClock,
+  instances: singleInstance,
   prefs,
   files,
   device,

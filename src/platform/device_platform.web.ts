@@ -7,6 +7,7 @@ import { documents } from './documents.web';
 import { files } from './files.web';
 import { http } from './http.web';
 import { imagePicker } from './image_picker.web';
+import { instances } from './instances.web';
 import { links } from './links';
 import { consoleLog } from './log';
 import { notifications } from './notifications.web';
@@ -18,6 +19,7 @@ import { secrets } from './secrets.web';
 /** The platform of the browser the app runs in. */
 export const createDevicePlatform = (() => ({
   clock: systemClock,
+  instances,
   prefs,
   files,
   device,

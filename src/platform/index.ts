@@ -1,6 +1,7 @@
 import type { Platform } from './ports';
 
 export type * from './ports';
+export { PictureTooLarge } from './ports';
 export { ALARM_SCREEN_COMPONENT, DEFAULT_SNOOZE_MINUTES, PastMomentError } from './alarm_rules';
 
 let installed: Platform | undefined;

@@ -4,6 +4,9 @@
 // with a system notification where allowed. An alarm nobody answers falls
 // silent after its time-out. Nothing rings once the page is closed; the page
 // notes until when it was open, so that the next start can tell what it missed.
+// With the app open in several tabs, one of them rings (the one holding the
+// alarms' Web Lock), the others show what it rings, and an answer in any tab
+// ends the alarm in all of them.
 import { pendingOf, refuseUnschedulable, ringingOf } from './alarm_rules';
 import { files } from './files.web';
 import type { AlarmRequest, Notifications, RingingAlarm } from './ports';
@@ -42,6 +45,19 @@ interface Ringing {
   notification: globalThis.Notification | undefined;
 }
 
+/** An alarm that another tab rings, shown here under a number of this tab's own (below 0, apart from the planned). */
+interface Mirrored {
+  alarm: AlarmRequest;
+  rangAt: number;
+}
+
+/** What the tabs tell each other of the alarms. */
+type AlarmMessage =
+  { kind: 'ringing'; alarm: AlarmRequest; rangAt: number } | { kind: 'ended'; key: string } | { kind: 'ask' };
+
+const ALARM_LOCK = 'olvendi-alarms';
+const ALARM_CHANNEL = 'olvendi-alarms';
+
 const timers = new Map<number, ReturnType<typeof setTimeout>>();
 const armed = new Map<number, AlarmRequest>();
 const ringing = new Map<number, Ringing>();
@@ -49,7 +65,12 @@ const rungListeners = new Set<(alarm: AlarmRequest) => void>();
 const timedOutListeners = new Set<(alarm: RingingAlarm) => void>();
 const ringingListeners = new Set<() => void>();
 const wakeUpListeners = new Set<() => void>();
+const mirrored = new Map<number, Mirrored>();
+let lastMirrorId = 0;
 let wakeUpTimer: ReturnType<typeof setTimeout> | undefined;
+/** Whether this tab rings the alarms: the one holding the lock, or every tab where there are no Web Locks. */
+let ringsAlarms = typeof navigator === 'undefined' || !navigator.locks;
+let alarmChannel: BroadcastChannel | undefined;
 /** Until when the page was open before this start; null until the start has read it. */
 let openBefore: number | undefined | null = null;
 
@@ -74,7 +95,10 @@ export function onWakeUp(listener: () => void): () => void {
 export const notifications = {
   async initialize() {
     // The page's own icon serves; the Android resource name means nothing here.
-    if (openBefore === null) noteOpenPage();
+    if (openBefore === null) {
+      noteOpenPage();
+      joinTabs();
+    }
   },
   async requestPermission() {
     if (!notificationsSupported()) return undefined;
@@ -123,7 +147,12 @@ export const notifications = {
     return [...ringing.values()].map(({ alarm: { id, reminderId } }) => ({ id, reminderId }));
   },
   async cancelDisplayed(ids) {
-    if (ids.filter((id) => end(id)).length > 0) ringingChanged();
+    const ended = ids.flatMap((id) => {
+      const key = keyOf(ringing.get(id)?.alarm ?? mirrored.get(id)?.alarm);
+      return key !== undefined && (end(id) || mirrored.delete(id)) ? [key] : [];
+    });
+    for (const key of ended) tellTabs({ kind: 'ended', key });
+    if (ended.length > 0) ringingChanged();
   },
   async setWakeUp(epochMilliseconds) {
     if (wakeUpTimer !== undefined) clearTimeout(wakeUpTimer);
@@ -131,7 +160,8 @@ export const notifications = {
     if (epochMilliseconds !== undefined) armWakeUp(epochMilliseconds);
   },
   async ringingAlarms() {
-    return [...ringing.values()].sort((a, b) => a.rangAt - b.rangAt).map((r) => ringingOf(r.alarm));
+    const mirrors = [...mirrored].map(([id, m]) => ({ alarm: { ...m.alarm, id }, rangAt: m.rangAt }));
+    return [...ringing.values(), ...mirrors].sort((a, b) => a.rangAt - b.rangAt).map((r) => ringingOf(r.alarm));
   },
   onRingingChange(listener) {
     ringingListeners.add(listener);
@@ -190,7 +220,8 @@ function arm(alarm: AlarmRequest): void {
       () => {
         timers.delete(alarm.id);
         armed.delete(alarm.id);
-        void ring(alarm);
+        // Every tab plans the alarms; the one that rings them rings this one.
+        if (ringsAlarms) void ring(alarm);
       },
       Math.max(delay, 0),
     ),
@@ -209,15 +240,82 @@ async function ring(alarm: AlarmRequest): Promise<void> {
   };
   ringing.set(alarm.id, entry);
   startTone();
+  tellTabs({ kind: 'ringing', alarm, rangAt: entry.rangAt });
   for (const listener of [...rungListeners]) listener(alarm);
   ringingChanged();
   if (notificationsSupported() && Notification.permission === 'granted') await show(entry);
+}
+
+/** An alarm's identity in every tab, whose numbers for it differ: its reminder and its moment. */
+function keyOf(alarm: AlarmRequest | undefined): string | undefined {
+  return alarm && `${alarm.reminderId ?? ''}@${alarm.epochMilliseconds}`;
+}
+
+function tellTabs(message: AlarmMessage): void {
+  alarmChannel?.postMessage(message);
+}
+
+/** Waits in line for the alarms' lock, which a tab holds while it is open; hears what the other tabs ring. */
+function joinTabs(): void {
+  if (typeof BroadcastChannel !== 'undefined') {
+    alarmChannel = new BroadcastChannel(ALARM_CHANNEL);
+    alarmChannel.onmessage = (event: MessageEvent<AlarmMessage>) => heard(event.data);
+    tellTabs({ kind: 'ask' });
+  }
+  if (ringsAlarms) return;
+  void navigator.locks.request(ALARM_LOCK, () => {
+    takeOverRinging();
+    return new Promise<void>(() => undefined);
+  });
+}
+
+function heard(message: AlarmMessage): void {
+  switch (message.kind) {
+    case 'ringing': {
+      const key = keyOf(message.alarm);
+      if (ringsAlarms || [...mirrored.values()].some((m) => keyOf(m.alarm) === key)) return;
+      mirrored.set(--lastMirrorId, { alarm: message.alarm, rangAt: message.rangAt });
+      return ringingChanged();
+    }
+    case 'ended': {
+      const own = [...ringing.values()].filter((r) => keyOf(r.alarm) === message.key);
+      const mirrors = [...mirrored].filter(([, m]) => keyOf(m.alarm) === message.key);
+      for (const r of own) end(r.alarm.id);
+      for (const [id] of mirrors) mirrored.delete(id);
+      if (own.length + mirrors.length > 0) ringingChanged();
+      return;
+    }
+    case 'ask':
+      for (const r of ringing.values()) tellTabs({ kind: 'ringing', alarm: r.alarm, rangAt: r.rangAt });
+  }
+}
+
+/** This tab now rings the alarms: those that the tab before it rang and nobody answered ring on here. */
+function takeOverRinging(): void {
+  ringsAlarms = true;
+  const waiting = [...mirrored];
+  mirrored.clear();
+  for (const [id, { alarm, rangAt }] of waiting) {
+    const own: AlarmRequest = { ...alarm, id };
+    const left = Math.max(alarm.details.timeoutAfterMs - (Date.now() - rangAt), 0);
+    const entry: Ringing = {
+      alarm: own,
+      rangAt,
+      silence: setTimeout(() => timeOut(entry), left),
+      notification: undefined,
+    };
+    ringing.set(id, entry);
+    startTone();
+  }
+  if (waiting.length > 0) ringingChanged();
 }
 
 /** Nobody answered: the alarm falls silent, and its listeners leave the notice that it was missed. */
 function timeOut(entry: Ringing): void {
   if (ringing.get(entry.alarm.id) !== entry) return;
   end(entry.alarm.id);
+  const key = keyOf(entry.alarm);
+  if (key !== undefined) tellTabs({ kind: 'ended', key });
   for (const listener of [...timedOutListeners]) listener(ringingOf(entry.alarm));
   ringingChanged();
 }
@@ -266,6 +364,8 @@ async function show(entry: Ringing): Promise<void> {
     if (ringing.get(alarm.id) !== entry) return;
     entry.notification = undefined;
     end(alarm.id);
+    const key = keyOf(alarm);
+    if (key !== undefined) tellTabs({ kind: 'ended', key });
     ringingChanged();
   };
 }

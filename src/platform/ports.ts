@@ -250,15 +250,30 @@ export interface AlarmWindow {
 export type ImageSource = 'camera' | 'gallery';
 
 export interface ImagePickOptions {
-  maxWidth: number;
+  /** A picture with a longer side is scaled down to this, its proportions kept. */
+  maxSide: number;
+  /** A chosen file larger than this is refused with PictureTooLarge, before it is read. */
+  maxBytes: number;
   quality: number;
   cameraType: 'back' | 'front';
   includeExtra: boolean;
 }
 
+/** The chosen file is larger than a picture may be. */
+export class PictureTooLarge extends Error {
+  constructor(readonly maxBytes: number) {
+    super(`the picture is larger than ${maxBytes / 1024 / 1024} MB`);
+    this.name = 'PictureTooLarge';
+  }
+}
+
 export interface ImagePicker {
   /** The path of a temporary file, or undefined when the user cancelled. */
   pick(source: ImageSource, options: ImagePickOptions): Promise<string | undefined>;
+  /** Deletes a temporary file that `pick` gave, once nothing needs it; never fails. */
+  release(path: string): Promise<void>;
+  /** Deletes the temporary files earlier runs left, except those another open instance still holds; never fails. */
+  releaseLeftovers(): Promise<void>;
 }
 
 export interface Documents {
@@ -287,6 +302,21 @@ export type UpdateAvailability = 'unknown' | 'notAvailable' | 'available' | 'inP
 export interface AppUpdate {
   availability(): Promise<UpdateAvailability>;
   startImmediateUpdate(): Promise<void>;
+}
+
+/**
+ * The other instances of the app that share its storage on the device: the
+ * browser's other tabs of the app. Android runs one.
+ */
+export interface Instances {
+  /** Runs `task` while no other instance runs one under the same lock, so that changes of what is stored never overlap. */
+  exclusively<T>(lock: string, task: () => Promise<T>): Promise<T>;
+  /** Whether another instance is open now. */
+  othersOpen(): Promise<boolean>;
+  /** Tells the other instances that what is stored has changed. */
+  tellChanged(): void;
+  /** Has `listener` run when another instance tells of a change; the result stops that. */
+  onChanged(listener: () => void): () => void;
 }
 
 /** One request to a server; header names in lower case. */
@@ -332,6 +362,7 @@ export interface Secrets {
 
 export interface Platform {
   clock: Clock;
+  instances: Instances;
   prefs: Prefs;
   files: Files;
   device: Device;

@@ -85,13 +85,6 @@ describe('loading reminders', () => {
     expect((JSON.parse(fileText()) as { id: number }[])[0]?.id).toBe(3);
   });
 
-  it('reports a missing support directory as a file read problem', async () => {
-    p.failWith('files.supportDirectory', 'no support directory');
-    p.prefStore.set('reminders_json', '{oops');
-    const state = await loaded();
-    expect(state.lastError).toMatch(/^Tercih okuma hatası: /);
-  });
-
   it('keeps every legacy record, a broken one as its text, saves them and drops the legacy key', async () => {
     p.prefStore.set('reminders', [JSON.stringify(json(1)), '{not json', JSON.stringify(json(3))]);
     const state = await loaded();
@@ -106,7 +99,7 @@ describe('loading reminders', () => {
     writeFile(stored);
     const state = await loaded();
     expect(state.reminders.map((r) => r.id)).toEqual([1, 3]);
-    expect(state.lastError).toBe('3 kayıt okunamadı: "createdAt" is not a string');
+    expect(state.lastError).toBe('3 kayıt okunamadı: "createdAt" is missing');
     expect(fileText()).toBe(stored);
     expect(p.prefStore.has('reminders_json')).toBe(false);
   });
@@ -147,6 +140,8 @@ describe('persist', () => {
     expect(await state.persist()).toBeUndefined();
     expect(state.lastError).toBeUndefined();
 
+    // A refused write is read back: only the copy as it was counts as refused.
+    p.prefStore.set('reminders_json', '[]');
     p.override('prefs.setString', async () => false);
     const both = await state.persist();
     expect(both?.startsWith(fileError)).toBe(true);
@@ -156,10 +151,23 @@ describe('persist', () => {
 
   it('names a thrown preferences failure and skips the legacy removal', async () => {
     const state = await stateWith([1]);
+    p.prefStore.set('reminders_json', '[]');
     p.failWith('files.writeText', 'disk full');
     p.failWith('prefs.setString', 'store gone');
     expect(await state.persist()).toBe('Dosya kayıt hatası: disk full; Tercih kayıt hatası: store gone');
     expect(p.prefStore.has('reminders')).toBe(true);
+  });
+
+  it('reads back a preference whose write reported a failure, and takes it as written when it was', async () => {
+    const state = await stateWith([1]);
+    p.override('prefs.setString', async (original, key: string, value: string) => {
+      await original(key, value);
+      return false;
+    });
+    p.failWith('files.writeText', 'disk full');
+    expect(await state.persist()).toBeUndefined();
+    await expect(state.setLocale('de')).resolves.toMatchObject({ stored: true });
+    expect([state.lang, p.prefStore.get('lang')]).toEqual(['de', 'de']);
   });
 });
 
@@ -201,12 +209,10 @@ describe('list operations', () => {
   afterEach(() => jest.restoreAllMocks());
 
   describe('add', () => {
-    it('changes the list before its first wait, then notifies, saves, asks for exact alarms and plans', async () => {
+    it('changes the list in its turn, then notifies, saves, asks for exact alarms and plans', async () => {
       const first = reminder(1);
-      const adding = state.add(first);
+      await state.add(first);
       expect(state.reminders).toEqual([first]);
-      expect(events).toEqual(['notify 1']);
-      await adding;
       expect(events).toEqual(['notify 1', 'persist 1', 'exact', 'plan 1']);
     });
 
@@ -264,20 +270,22 @@ describe('list operations', () => {
       expect(p.fileStore.has(path)).toBe(false);
     });
 
-    it('removes every reminder with that id, and its undo puts each back in its place with its picture', async () => {
+    it('acts on the one reminder touched, a repeated id given the next free one, and its undo puts it back', async () => {
       const paths = [await picture('a.jpg'), await picture('b.png')];
       await state.replaceAll([reminder(1, paths[0]), reminder(2), reminder(1, paths[1])]);
+      expect(ids(state.reminders)).toBe('1,2,3');
       const { removal } = await state.remove(1);
-      expect(ids(state.reminders)).toBe('2');
+      expect(ids(state.reminders)).toBe('2,3');
       await state.add(reminder(3));
+      expect(ids(state.reminders)).toBe('2,3,4');
       expect(await state.undoRemoval(removal)).toEqual({ stored: true, error: undefined });
-      expect(ids(state.reminders)).toBe('1,2,1,3');
+      expect(ids(state.reminders)).toBe('1,2,3,4');
       await state.letGo(removal);
       expect(paths.map((path) => p.fileStore.has(path))).toEqual([true, true]);
 
-      // Removed again and let go without an undo, both pictures go.
+      // Removed again and let go without an undo, its picture goes; the other's stays.
       await state.letGo((await state.remove(1)).removal);
-      expect(paths.map((path) => p.fileStore.has(path))).toEqual([false, false]);
+      expect(paths.map((path) => p.fileStore.has(path))).toEqual([false, true]);
     });
 
     it('an undo that cannot be stored leaves the reminder removed, and its picture goes', async () => {
@@ -313,7 +321,7 @@ describe('list operations', () => {
   });
 
   describe('setPaused', () => {
-    it('changes only the paused flag, in a copy, before its first wait', async () => {
+    it('changes only the paused flag, in a copy', async () => {
       const path = await picture('a.jpg');
       const target = reminder(1, path);
       await state.add(target);
@@ -322,9 +330,8 @@ describe('list operations', () => {
       const before = seen.map((r) => r.toJson());
       events = [];
 
-      const pausing = state.setPaused(1, true);
+      await state.setPaused(1, true);
       expect(state.reminders[0]!.paused).toBe(true);
-      await pausing;
       expect([target.paused, seen[0]!.paused]).toEqual([false, false]);
       expect(state.reminders[1]).toBe(seen[1]);
       expect(state.reminders.map((r) => r.toJson())).toEqual([{ ...before[0], paused: true }, before[1]]);
@@ -593,7 +600,11 @@ describe('list operations with the real planner', () => {
         paused: false,
       }),
     );
-    expect(p.notifications.pending.size).toBeGreaterThan(0);
+    // Every hour from its start, 150 of them: the whole budget.
+    const planned = nextOccurrences(state.reminders[0]!, p.clock.now(), 150).map((m) => m.epochMilliseconds);
+    expect(planned).toHaveLength(150);
+    expect([...p.notifications.pending.values()].map((a) => a.epochMilliseconds).sort()).toEqual(planned);
+    expect(new Set([...p.notifications.pending.values()].map((a) => a.reminderId))).toEqual(new Set([1]));
     await state.setPaused(1, true);
     expect(p.notifications.pending.size).toBe(0);
   });
@@ -795,9 +806,11 @@ describe('what a fault leaves', () => {
   it('runs changes one after another in the order asked, each shown once its turn comes', async () => {
     const state = await loaded();
     await add(state, 1);
+    const shown: string[] = [];
+    state.subscribe(() => shown.push(ids(state).join(',')));
     const started = [add(state, 2), state.remove(1), add(state, 3), state.setPaused(2, false)];
-    expect(ids(state)).toEqual([1, 2]);
     expect((await Promise.all(started)).every((o) => o.stored)).toBe(true);
+    expect(shown).toEqual(['1,2', '2', '2,3', '2,3']);
     expect(ids(state)).toEqual([2, 3]);
     const next = await loaded();
     expect([ids(next), next.reminders[0]!.paused]).toEqual([[2, 3], false]);

@@ -1,11 +1,13 @@
 import { ImageStore } from '../store/image_store';
 import type { Reminder, ReminderFields } from '../engine/models';
+import { withUniqueIds } from '../engine/unique_ids';
 import { NotificationService } from '../alarms/notification_service';
 import { Observable } from '../observable';
 import { joinPath, platform } from '../platform';
 import {
   FILE_NAME,
   type KeptEntry,
+  keptIds,
   type Outcome,
   PREFS_LANG,
   readSteadily,
@@ -74,15 +76,20 @@ export class AppState extends Observable {
   private waiting = 0;
   private last: Promise<unknown> = Promise.resolve();
 
+  /** The stored records this build cannot read, each with its place in the stored list; a backup carries them. */
+  get keptRecords(): readonly KeptEntry[] {
+    return this.kept;
+  }
+
   /** A read-only copy taken now: it never changes under the caller. */
   get reminders(): readonly Reminder[] {
     return Object.freeze([...this.list]);
   }
 
-  // Changes run one after another, in the order they were asked for. Each is
-  // shown at once (before its first wait when none is running), then saved;
-  // one that will not last is undone, so the list on screen is always what
-  // the next start will load.
+  // Changes run one after another, in the order they were asked for, and
+  // across instances (the browser's tabs) one at a time. Each is made on the
+  // list as stored now, shown, then saved; one that will not last is undone,
+  // so the list on screen is always what the next start will load.
 
   /** The sync's bookkeeping, saved with the list. */
   get book(): SyncBook {
@@ -104,14 +111,15 @@ export class AppState extends Observable {
   }
 
   /**
-   * Removes the reminders with that id that are in the list now. Their
-   * pictures stay for the undo, until `letGo`; a crash meanwhile leaves them
-   * to the next start, which deletes the pictures nothing names.
+   * Removes the reminder with that id. Its picture stays for the undo, until
+   * `letGo`; a crash meanwhile leaves it to the next start, which deletes the
+   * pictures nothing names.
    */
   async remove(id: number): Promise<RemoveOutcome> {
-    const targets = this.originsOf(this.list.filter((r) => r.id === id));
+    const touched = this.touched(id);
     let removed: Removal['removed'] = [];
     const saved = await this.change(() => {
+      const targets = touched();
       removed = this.list.flatMap((reminder, at) => (targets.has(this.originOf(reminder)) ? [{ reminder, at }] : []));
       return this.replaceList(this.list.filter((r) => !targets.has(this.originOf(r))));
     }, 'keep dropped pictures');
@@ -137,18 +145,33 @@ export class AppState extends Observable {
     await this.serially(() => this.deletePictures(pictures, this.pictures()));
   }
 
-  /** Pauses or resumes the reminders with that id that are in the list now, each replaced by a changed copy. */
+  /** Pauses or resumes the reminder with that id, replaced by a changed copy. */
   async setPaused(id: number, paused: boolean): Promise<Outcome> {
-    const targets = this.originsOf(this.list.filter((r) => r.id === id));
-    const changed = (r: Reminder) =>
-      targets.has(this.originOf(r)) && r.paused !== paused ? this.copyOf(r, { paused }) : r;
-    return this.planned(await this.change(() => this.replaceList(this.list.map(changed))));
+    const touched = this.touched(id);
+    return this.planned(
+      await this.change(() => {
+        const targets = touched();
+        const changed = (r: Reminder) =>
+          targets.has(this.originOf(r)) && r.paused !== paused ? this.copyOf(r, { paused }) : r;
+        return this.replaceList(this.list.map(changed));
+      }),
+    );
+  }
+
+  /**
+   * The reminder of that id that the user touched, as its change will find
+   * it: the one in the list now (a restored one of the same id is another),
+   * or, when none is yet, the one a change asked for before brings.
+   */
+  private touched(id: number): () => Set<Reminder> {
+    const now = this.originsOf(this.list.filter((r) => r.id === id));
+    return () => (now.size > 0 ? now : this.originsOf(this.list.filter((r) => r.id === id)));
   }
 
   /**
    * Puts an edited reminder in the place of `replacing`, the one the editor
    * was opened on (or the copy a pause has made of it since), keeping its id,
-   * creation time, place and paused state. A picture it no longer names goes
+   * creation time, place, paused state and the members a newer build wrote. A picture it no longer names goes
    * once this is saved; one it brings goes if it fails, or when `replacing`
    * is gone and nothing changed.
    */
@@ -159,11 +182,20 @@ export class AppState extends Observable {
       const at = this.list.findIndex((r) => this.originOf(r) === origin);
       gone = at < 0;
       if (gone) return undefined;
-      const { id, createdAt, paused } = this.list[at]!;
+      const { id, createdAt, paused, uid, remote, unknownFields } = this.list[at]!;
       const next = [...this.list];
-      // The edit's rule is the app's own, whatever another app had set; its identity there stays.
-      const { uid, remote } = this.list[at]!;
-      next[at] = this.copyOf(this.list[at]!, { ...reminder, id, createdAt, paused, uid, remote, external: undefined });
+      // The edit's rule is the app's own, whatever another app had set; its identity there stays, and what a
+      // newer build wrote.
+      next[at] = this.copyOf(this.list[at]!, {
+        ...reminder,
+        id,
+        createdAt,
+        paused,
+        uid,
+        remote,
+        external: undefined,
+        unknownFields,
+      });
       return this.replaceList(next);
     });
     if (gone) {
@@ -213,7 +245,10 @@ export class AppState extends Observable {
       this[field] = value;
       this.notify();
       const error = await writePreference(key, value);
-      if (error === undefined) return { stored: true, error: undefined };
+      if (error === undefined) {
+        platform().instances.tellChanged();
+        return { stored: true, error: undefined };
+      }
       this[field] = before;
       this.notify();
       return { stored: false, error };
@@ -253,6 +288,8 @@ export class AppState extends Observable {
       await this.externalRulesLoaded();
       await this.dropStaleMarks();
       await this.readMoments();
+      const snoozes = await Snoozes.problem();
+      if (snoozes !== undefined) this.lastError = STORAGE_PROBLEM.snoozesUnread + snoozes;
     });
   }
 
@@ -320,7 +357,8 @@ export class AppState extends Observable {
    * the start of a run, before anything writes a picture.
    */
   async removeStrayPictures(): Promise<void> {
-    if (!this.store.readEverything) return;
+    // Another tab may have written a picture that its list names only once its change is saved.
+    if (!this.store.readEverything || (await platform().instances.othersOpen())) return;
     const aside = await this.store.asideTexts();
     if (aside === undefined) return;
     const named = new Set(this.list.map((r) => r.imagePath && fileName(r.imagePath)));
@@ -376,9 +414,17 @@ export class AppState extends Observable {
   }
 
   private take(stored: StoredList): void {
-    // Records read again keep their objects where they did not change, so that a change asked for on them finds them.
+    // Records read again keep their objects where they did not change, so that a change asked for on them finds
+    // them; one that another tab changed is a changed copy of the one it was.
     const byText = new Map(this.list.map((r) => [jsonText(r), r]));
-    this.list = byText.size === 0 ? stored.reminders : stored.reminders.map((r) => byText.get(jsonText(r)) ?? r);
+    const byIdentity = new Map(this.list.map((r) => [identity(r), r]));
+    this.list = stored.reminders.map((r) => {
+      const same = byText.get(jsonText(r));
+      if (same) return same;
+      const was = byIdentity.get(identity(r));
+      if (was) this.origins.set(r, this.originOf(was));
+      return r;
+    });
     this.kept = stored.kept;
     this.syncBook = stored.book;
     for (const problem of stored.problems) this.lastError = problem;
@@ -404,9 +450,11 @@ export class AppState extends Observable {
   }
 
   /**
-   * A synced reminder that leaves the list leaves a tombstone, so that the
-   * server deletes it too. One that comes back (a deletion undone) takes its
-   * tombstone away; when the deletion went already, it goes again as new.
+   * Puts `next` in place, each id held once: a reminder that brings a taken
+   * id (an add, a restore) takes the next free one. A synced reminder that
+   * leaves the list leaves a tombstone, so that the server deletes it too.
+   * One that comes back (a deletion undone) takes its tombstone away; when
+   * the deletion went already, it goes again as new.
    */
   private replaceList(next: Reminder[]): Undo {
     const before = { list: this.list, book: this.syncBook };
@@ -421,7 +469,10 @@ export class AppState extends Observable {
     if (gone.length > 0 || tombstones.length !== this.syncBook.tombstones.length)
       this.syncBook = { ...this.syncBook, tombstones };
     const deletedThere = (r: Reminder) => r.remote !== undefined && !had.has(r.uid) && !waiting.has(r.uid!);
-    this.list = next.map((r) => (deletedThere(r) ? r.with({ remote: undefined }) : r));
+    const kept = next.map((r) => (deletedThere(r) ? this.copyOf(r, { remote: undefined }) : r));
+    const { reminders } = withUniqueIds(kept, keptIds(this.kept));
+    reminders.forEach((r, i) => r !== kept[i] && this.origins.set(r, this.originOf(kept[i]!)));
+    this.list = reminders;
     return () => {
       this.list = before.list;
       this.syncBook = before.book;
@@ -436,29 +487,62 @@ export class AppState extends Observable {
    * undefined, and nothing is saved.
    */
   private change(apply: () => Undo | undefined, dropped?: 'keep dropped pictures'): Promise<Outcome> {
-    return this.serially(async () => {
-      if (this.store.incomplete) {
-        const refused = await this.readAgain();
-        if (refused !== undefined) return { stored: false, error: refused };
-      }
-      const before = this.pictures();
-      const activeBefore = this.activeIds();
-      const undo = apply();
-      // Nothing to change: nothing to save either.
-      if (undo === undefined) return { stored: false, error: undefined };
-      this.notify();
-      const error = await this.persist();
-      const after = this.pictures();
-      if (error === undefined) {
-        if (dropped === undefined) await this.deletePictures(before, after);
-        await this.dropSnoozes(activeBefore);
-        return { stored: true, error: undefined };
-      }
-      undo();
-      this.notify();
-      await this.deletePictures(after, before);
-      return { stored: false, error };
-    });
+    return this.serially(() => platform().instances.exclusively('list', () => this.changeAlone(apply, dropped)));
+  }
+
+  /**
+   * A change while no other instance (another tab) makes one. What another
+   * saved since this one last read is read first, so that the change is made
+   * on it and nothing is saved over it; a change that lasts is told to the
+   * others.
+   */
+  private async changeAlone(apply: () => Undo | undefined, dropped?: 'keep dropped pictures'): Promise<Outcome> {
+    if (this.store.incomplete || (await this.store.changedSinceRead())) {
+      const refused = await this.readAgain();
+      if (refused !== undefined) return { stored: false, error: refused };
+    }
+    const before = this.pictures();
+    const activeBefore = this.activeIds();
+    const undo = apply();
+    // Nothing to change: nothing to save either.
+    if (undo === undefined) return { stored: false, error: undefined };
+    this.notify();
+    const error = await this.persist();
+    const after = this.pictures();
+    if (error === undefined) {
+      platform().instances.tellChanged();
+      if (dropped === undefined) await this.deletePictures(before, after);
+      await this.dropSnoozes(activeBefore);
+      return { stored: true, error: undefined };
+    }
+    undo();
+    this.notify();
+    await this.deletePictures(after, before);
+    return { stored: false, error };
+  }
+
+  /**
+   * Follows what other instances (the browser's other tabs) store: their
+   * list, language, theme, snoozes and missed alarms are shown, and the
+   * alarms planned again, once one tells of a change. The result stops that.
+   */
+  followOtherInstances(): () => void {
+    return platform().instances.onChanged(() => void this.catchUp());
+  }
+
+  private async catchUp(): Promise<void> {
+    await this.serially(() =>
+      platform().instances.exclusively('list', async () => {
+        if (await this.store.changedSinceRead()) await this.readAgain();
+        const [lang, theme] = [await storedLanguage(), await storedTheme()];
+        const moved = await this.readMoments();
+        if (lang === this.lang && theme === this.theme && !moved) return;
+        [this.lang, this.theme] = [lang, theme];
+        NotificationService.setLanguage(lang);
+        this.notify();
+      }),
+    );
+    await this.reschedule();
   }
 
   /** When a place could not be read at the load, it is read again before anything is saved over it. */
@@ -553,6 +637,11 @@ async function readOr(store: ReminderMoments, held: readonly ReminderMoment[]): 
 export function missedStillShown(reminder: Reminder, mark: MissedMark, now: LocalDateTime): boolean {
   const after = nextOccurrences(reminder, LocalDateTime.fromEpochMilliseconds(mark.epochMilliseconds), 1)[0];
   return mark.epochMilliseconds <= now.epochMilliseconds && (after === undefined || after.isAfter(now));
+}
+
+/** A reminder's id and creation time: what stays of it through every change. */
+function identity(r: Reminder): string {
+  return `${r.id} ${r.createdAt.toString()}`;
 }
 
 function fileName(path: string): string {

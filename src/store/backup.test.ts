@@ -1,6 +1,7 @@
 import { sampleReminder } from '../../test/fixtures';
 import { BackupFormatError, BackupService, backupFileName } from './backup';
 import { encodeBase64 } from './base64';
+import { topLevelParts } from './json_text';
 import { LocalDateTime } from '../engine/local_date_time';
 import type { JsonObject, Reminder } from '../engine/models';
 import { installPlatform } from '../platform';
@@ -33,8 +34,11 @@ function withPicture(id: number, bytes: number[], name = `${id}.png`): Reminder 
 
 async function restoreFrom(file: unknown): Promise<Reminder[] | undefined> {
   p.documents.pickAnswers.push(file instanceof Uint8Array ? file : bytesOf(file));
-  return BackupService.pickAndParse();
+  return (await BackupService.pickAndParse())?.reminders;
 }
+
+const backupOf = (reminders: Reminder[], keptRecords: { index: number; source: string }[] = []) =>
+  BackupService.backup({ reminders, keptRecords });
 
 function backupFile(elements: object[]): object {
   return { app: 'olvendi', version: 1, savedAt: '2026-03-07T09:05:00.000', reminders: elements };
@@ -60,7 +64,7 @@ describe('writing a backup', () => {
     const reminders = [withPicture(1, [9, 8, 7], 'a.png'), sampleReminder({ id: 2, imagePath: undefined })];
     reminders.push(sampleReminder({ id: 3, imagePath: `${OLD}/gone.jpg` }));
 
-    await expect(BackupService.backup({ reminders })).resolves.toBe(true);
+    await expect(backupOf(reminders)).resolves.toEqual({ kept: 0 });
 
     const saved = p.documents.lastSaved!;
     expect([saved.name, saved.mimeType]).toEqual(['olvendi_yedek_20260307_0905.json', 'application/json']);
@@ -83,9 +87,29 @@ describe('writing a backup', () => {
     expect(third['imagePath']).toBeNull();
   });
 
-  it('answers false when the user cancels the saver', async () => {
+  it('carries the records this build cannot read as they were stored, in their places, their pictures embedded', async () => {
+    const picture = `${FOLDER}/1741593600000000.png`;
+    p.fileStore.set(picture, new Uint8Array([5, 6]));
+    const newer = `{"id":9007199254740993,"title":"newer","type":"repeat","imagePath":${JSON.stringify(picture)}}`;
+    const outside = '{"id":8,"type":"repeat","imagePath":"/support/reminders.json"}';
+    const kept = [
+      { index: 0, source: newer },
+      { index: 2, source: outside },
+      { index: 9, source: '"not an object"' },
+    ];
+    await expect(backupOf([sampleReminder({ id: 1, imagePath: undefined })], kept)).resolves.toEqual({ kept: 3 });
+    const reminders = topLevelParts(topLevelParts(savedText()).find((part) => part.key === 'reminders')!.source);
+    expect(reminders.map((part) => part.source)).toEqual([
+      `${newer.slice(0, -1)},"imageB64":"${encodeBase64(new Uint8Array([5, 6]))}","imageName":"1741593600000000.png"}`,
+      JSON.stringify({ ...sampleReminder({ id: 1, imagePath: undefined }).toJson(), imagePath: null }),
+      outside,
+      '"not an object"',
+    ]);
+  });
+
+  it('answers nothing when the user cancels the saver', async () => {
     p.documents.saveAnswer = undefined;
-    await expect(BackupService.backup({ reminders: [] })).resolves.toBe(false);
+    await expect(backupOf([])).resolves.toBeUndefined();
   });
 
   it.each([
@@ -93,7 +117,7 @@ describe('writing a backup', () => {
     ['the saver', 'documents.save'],
   ])('lets a failure of %s reach the caller', async (_, operation) => {
     p.failWith(operation, 'refused');
-    await expect(BackupService.backup({ reminders: [withPicture(1, [1])] })).rejects.toThrow('refused');
+    await expect(backupOf([withPicture(1, [1])])).rejects.toThrow('refused');
   });
 });
 
@@ -106,7 +130,7 @@ describe('backup and restore', () => {
       sampleReminder({ id: 4, type: 'once', startAt: LocalDateTime.of(2027, 3, 3, 14, 0), imagePath: undefined }),
       sampleReminder({ id: 5, type: 'repeat', rrule: 'FREQ=MONTHLY;BYDAY=-1FR;COUNT=12', imagePath: undefined }),
     ];
-    await BackupService.backup({ reminders });
+    await backupOf(reminders);
 
     const restored = (await restoreFrom(p.documents.lastSaved!.bytes))!;
 
@@ -120,7 +144,7 @@ describe('backup and restore', () => {
   });
 
   it('restores an empty backup as an empty list, not as nothing', async () => {
-    await BackupService.backup({ reminders: [] });
+    await backupOf([]);
     await expect(restoreFrom(p.documents.lastSaved!.bytes)).resolves.toEqual([]);
   });
 });
@@ -137,8 +161,8 @@ describe('reading a backup', () => {
     await expect(BackupService.pickAndParse()).rejects.toBe(failure);
   });
 
-  it('reads a file of any version and ignores its saved time', async () => {
-    const restored = await restoreFrom({ app: 'olvendi', version: 99, reminders: [element(4)] });
+  it('reads a file without a version or a saved time as the first version', async () => {
+    const restored = await restoreFrom({ app: 'olvendi', reminders: [element(4)] });
     expect(restored!.map((r) => r.id)).toEqual([4]);
   });
 
@@ -152,7 +176,6 @@ describe('reading a backup', () => {
     ['missing', {}],
     ['null', { imageB64: null }],
     ['empty', { imageB64: '' }],
-    ['not a string', { imageB64: 42 }],
   ])('restores without a picture when "imageB64" is %s, ignoring the file\'s path', async (_, extra) => {
     const restored = await restoreFrom(backupFile([element(1, { ...extra, imagePath: '/support/reminders.json' })]));
     expect(restored![0]!.imagePath).toBeUndefined();
@@ -162,7 +185,6 @@ describe('reading a backup', () => {
   it.each([
     ['missing', {}, '.jpg'],
     ['null', { imageName: null }, '.jpg'],
-    ['a number', { imageName: 1.5 }, '.5'],
     ['a path out of the folder', { imageName: '../../support/x' }, '.jpg'],
     ['a path out of the folder ending in an extension', { imageName: '../../support/reminders.json' }, '.json'],
     ['a name with a folder', { imageName: 'x.p/ng' }, '.jpg'],
@@ -185,61 +207,122 @@ describe('reading a backup', () => {
       element(5),
     ]);
 
+  const record = (number: number, title: string | undefined, problem: string) => ({
+    kind: 'record',
+    number,
+    title,
+    problem: expect.stringContaining(problem) as string,
+  });
+
   it.each([
-    ['not UTF-8', new Uint8Array([0x7b, 0xff, 0x7d])],
-    ['not JSON', encoder.encode('{"app":"olvendi",')],
-    ['an array at the top', bytesOf([backupFile([])])],
-    ['a string at the top', bytesOf('olvendi')],
-    ['without "app"', bytesOf({ reminders: [] })],
-    ['another app', bytesOf({ app: 'Olvendi', reminders: [] })],
-    ['"app" of another type', bytesOf({ app: ['olvendi'], reminders: [] })],
-    ['without "reminders"', bytesOf({ app: 'olvendi' })],
-    ['"reminders" not an array', bytesOf({ app: 'olvendi', reminders: { 0: element(1) } })],
-    ['an element that is not an object', bytesOf(picturesThenFailure([element(3)]))],
-    ['an element that is null', bytesOf(picturesThenFailure(null))],
-    ['bad Base64', bytesOf(picturesThenFailure(element(3, { imageB64: 'AQID BA==' })))],
-    ['Base64 of the URL-safe alphabet', bytesOf(picturesThenFailure(element(3, { imageB64: 'AQID-_==' })))],
+    ['not UTF-8', new Uint8Array([0x7b, 0xff, 0x7d]), { kind: 'notJson' }],
+    ['not JSON', encoder.encode('{"app":"olvendi",'), { kind: 'notJson' }],
+    ['an array at the top', bytesOf([backupFile([])]), { kind: 'notBackup' }],
+    ['a string at the top', bytesOf('olvendi'), { kind: 'notBackup' }],
+    ['without "app"', bytesOf({ reminders: [] }), { kind: 'notBackup' }],
+    ['another app', bytesOf({ app: 'Olvendi', reminders: [] }), { kind: 'notBackup' }],
+    ['"app" of another type', bytesOf({ app: ['olvendi'], reminders: [] }), { kind: 'notBackup' }],
+    ['without "reminders"', bytesOf({ app: 'olvendi' }), { kind: 'notBackup' }],
+    ['"reminders" not an array', bytesOf({ app: 'olvendi', reminders: { 0: element(1) } }), { kind: 'notBackup' }],
+    ['of a newer version', bytesOf({ ...backupFile([]), version: 2 }), { kind: 'version', version: '2' }],
+    ['of version 999', bytesOf({ ...backupFile([]), version: 999 }), { kind: 'version', version: '999' }],
+    ['whose version is text', bytesOf({ ...backupFile([]), version: '1' }), { kind: 'version', version: '"1"' }],
+    ['whose version is 0.5', bytesOf({ ...backupFile([]), version: 0.5 }), { kind: 'version', version: '0.5' }],
     [
-      'an unreadable record after its picture',
+      'with an element that is not an object',
+      bytesOf(picturesThenFailure([element(3)])),
+      record(3, undefined, 'object'),
+    ],
+    ['with an element that is null', bytesOf(picturesThenFailure(null)), record(3, undefined, 'object')],
+    [
+      'with bad Base64',
+      bytesOf(picturesThenFailure(element(3, { imageB64: 'AQID BA==' }))),
+      record(3, 'Çay iç', 'imageB64'),
+    ],
+    [
+      'with Base64 of the URL-safe alphabet',
+      bytesOf(picturesThenFailure(element(3, { imageB64: 'AQID-_==' }))),
+      record(3, 'Çay iç', 'imageB64'),
+    ],
+    [
+      'with a picture that is not text',
+      bytesOf(picturesThenFailure(element(3, { imageB64: 42 }))),
+      record(3, 'Çay iç', 'imageB64'),
+    ],
+    [
+      'with a picture name that is not text',
+      bytesOf(picturesThenFailure(element(3, { imageB64: PICTURE, imageName: 1.5 }))),
+      record(3, 'Çay iç', 'imageName'),
+    ],
+    [
+      'with an unreadable record after pictures',
       bytesOf(picturesThenFailure(element(3, { imageB64: PICTURE, createdAt: 'x' }))),
+      record(3, 'Çay iç', 'createdAt'),
     ],
-    ['a record without an id', bytesOf(picturesThenFailure(element(3, { imageB64: PICTURE, id: '3' })))],
     [
-      'a one-time record without its moment',
+      'with a record whose id is text',
+      bytesOf(picturesThenFailure(element(3, { imageB64: PICTURE, id: '3', title: 7 }))),
+      record(3, undefined, 'id'),
+    ],
+    [
+      'with a one-time record without its moment',
       bytesOf(picturesThenFailure(element(3, { imageB64: PICTURE, type: 'once', startAt: null }))),
+      record(3, 'Çay iç', 'startAt'),
     ],
     [
-      'a record whose id is beyond 2^53',
-      encoder.encode(JSON.stringify(picturesThenFailure(element(3))).replace('"id":3,', '"id":9007199254740993,')),
+      'with a month out of range',
+      bytesOf(picturesThenFailure(element(3, { months: [1, 13] }))),
+      record(3, 'Çay iç', 'months'),
     ],
-  ])('refuses a file %s with the format error and leaves no picture', async (_, file) => {
+    [
+      'with a record whose id is beyond 2^53',
+      encoder.encode(JSON.stringify(picturesThenFailure(element(3))).replace('"id":3,', '"id":9007199254740993,')),
+      record(3, 'Çay iç', '2^53'),
+    ],
+  ])('refuses a file %s, telling why, before it writes a picture', async (_, file, problem) => {
+    let writes = 0;
+    p.override('files.writeBytes', (original, path: string, bytes: Uint8Array) => {
+      writes++;
+      return original(path, bytes);
+    });
     const failure = await restoreFrom(file).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(BackupFormatError);
-    expect((failure as Error).message).toBe('bad');
-    expect(pictures()).toEqual([]);
+    expect((failure as BackupFormatError).problem).toEqual(problem);
+    expect([writes, pictures()]).toEqual([0, []]);
   });
 
   it('names the reminder whose rule lies outside what this version repeats by, and why', async () => {
     const repeating = element(2, { type: 'repeat', title: 'Gym', rrule: 'FREQ=WEEKLY;BYDAY=MO;BYSECOND=30' });
     const failure = await restoreFrom(backupFile([element(1), repeating])).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(BackupFormatError);
-    expect((failure as BackupFormatError).unreadable).toEqual({
+    expect((failure as BackupFormatError).problem).toEqual({
+      kind: 'record',
       number: 2,
       title: 'Gym',
-      reason: '"rrule" is not a rule this version repeats by: BYSECOND is not a part this version repeats by',
+      problem: '"rrule" is not a rule this version repeats by: BYSECOND is not a part this version repeats by',
     });
   });
 
-  it('deletes the pictures already written when writing one fails', async () => {
+  it('fails with the write failure itself when a picture cannot be written, and leaves none', async () => {
     let writes = 0;
     p.override('files.writeBytes', (original, path: string, bytes: Uint8Array) => {
       if (++writes === 3) return Promise.reject(new Error('disk full'));
       return original(path, bytes);
     });
-    await expect(restoreFrom(picturesThenFailure(element(3, { imageB64: PICTURE })))).rejects.toBeInstanceOf(
-      BackupFormatError,
-    );
+    await expect(restoreFrom(picturesThenFailure(element(3, { imageB64: PICTURE })))).rejects.toThrow('disk full');
     expect(pictures()).toEqual([]);
+  });
+
+  it('gives a repeated id the next free one, and tells how many it renumbered', async () => {
+    p.documents.pickAnswers.push(bytesOf(backupFile([element(5), element(6), element(5), element(5)])));
+    const read = (await BackupService.pickAndParse())!;
+    expect([read.reminders.map((r) => r.id), read.renumbered]).toEqual([[5, 6, 7, 8], 2]);
+  });
+
+  it('keeps the members of a record it does not know, but not the picture members it used', async () => {
+    const restored = await restoreFrom(backupFile([element(1, { imageB64: PICTURE, color: 'red', sound: [1] })]));
+    const json = restored![0]!.toJson();
+    expect([json['color'], json['sound'], 'imageB64' in json, 'imageName' in json]).toEqual(['red', [1], false, false]);
   });
 
   it('changes no state: a declined restore is discarded with its pictures', async () => {
@@ -260,7 +343,7 @@ describe('the whole restore', () => {
     const asked = confirm(true);
     const restoring = BackupService.restore(appState, asked);
     await appState.add(sampleReminder({ id: 2, imagePath: undefined }));
-    expect(await restoring).toEqual({ count: 2, outcome: { stored: true, error: 'not initialized' } });
+    expect(await restoring).toEqual({ count: 2, renumbered: 0, outcome: { stored: true, error: 'not initialized' } });
     expect(asked).toHaveBeenCalledWith(2);
     expect(appState.reminders.map((r) => r.id)).toEqual([7, 8, 2]);
   });

@@ -132,6 +132,20 @@ describe('ImageStore', () => {
       expect(p.fileStore.has(path)).toBe(false);
     });
 
+    // A stored record may name any path: the list file itself, another folder, a way out of the picture folder.
+    it.each([
+      '/support/reminders.json',
+      '/documents/other/1.jpg',
+      `${FOLDER}/../../support/reminders.json`,
+      `${FOLDER}/sub/1.jpg`,
+      `${FOLDER}/`,
+      `${FOLDER}`,
+    ])('leaves %s alone: only files in the picture folder are its own', async (path) => {
+      p.fileStore.set(path, new Uint8Array([1]));
+      await ImageStore.delete(path);
+      expect(p.fileStore.has(path)).toBe(true);
+    });
+
     it.each([
       ['no path', undefined, undefined],
       ['a file already gone', `${FOLDER}/1.jpg`, undefined],
@@ -157,8 +171,8 @@ describe('ImageStore', () => {
       await expect(ImageStore.pick('camera')).resolves.toBe('/cache/x.jpg');
       await expect(ImageStore.pick('gallery')).resolves.toBeUndefined();
       expect(asked).toEqual([
-        ['camera', { maxWidth: 1600, quality: 85, cameraType: 'back', includeExtra: true }],
-        ['gallery', { maxWidth: 1600, quality: 85, cameraType: 'back', includeExtra: true }],
+        ['camera', { maxSide: 2048, maxBytes: 20 * 1024 * 1024, quality: 85, cameraType: 'back', includeExtra: true }],
+        ['gallery', { maxSide: 2048, maxBytes: 20 * 1024 * 1024, quality: 85, cameraType: 'back', includeExtra: true }],
       ]);
     });
 

@@ -8,7 +8,14 @@ const DEFAULT_EXTENSION = '.jpg';
 const MAX_EXTENSION_LENGTH = 5;
 const SAFE_EXTENSION = /^\.[A-Za-z0-9]+$/;
 
-const PICK_OPTIONS = { maxWidth: 1600, quality: 85, cameraType: 'back', includeExtra: true } as const;
+/** A picture's longer side at most 2,048 px; a chosen file of more than 20 MB is refused. */
+const PICK_OPTIONS = {
+  maxSide: 2048,
+  maxBytes: 20 * 1024 * 1024,
+  quality: 85,
+  cameraType: 'back',
+  includeExtra: true,
+} as const;
 
 let pickerHandle: { from: Platform; picker: ImagePicker } | undefined;
 /** The last microsecond handed out as a name, so that no two writes share one. */
@@ -78,6 +85,16 @@ export const ImageStore = {
     return ImageStore.picker.pick(source, PICK_OPTIONS);
   },
 
+  /** Deletes a picked picture's temporary file once the editor is done with it; never fails. */
+  async release(picked: string): Promise<void> {
+    await ImageStore.picker.release(picked).catch(() => undefined);
+  },
+
+  /** Deletes the temporary files of picks that earlier runs left; never fails. */
+  async releaseLeftovers(): Promise<void> {
+    await ImageStore.picker.releaseLeftovers().catch(() => undefined);
+  },
+
   /** Copies a picked picture into the picture folder; the new path. */
   async persist(path: string): Promise<string> {
     const target = await freshPath(extensionOf(path));
@@ -100,11 +117,23 @@ export const ImageStore = {
     return (await files.list(folder)).map((name) => joinPath(folder, name));
   },
 
-  /** Never fails: a missing file or a refused deletion is no concern of the caller. */
+  /** Whether the path names a file directly in the picture folder, the only files this store owns. */
+  async isStoredPicture(path: string): Promise<boolean> {
+    const folder = joinPath(await platform().files.documentsDirectory(), FOLDER);
+    const name = path.startsWith(`${folder}/`) ? path.slice(folder.length + 1) : '';
+    return name !== '' && name !== '.' && name !== '..' && !name.includes('/') && !name.includes('\\');
+  },
+
+  /**
+   * Deletes a stored picture. Never fails: a missing file or a refused
+   * deletion is no concern of the caller. A path outside the picture folder
+   * (a stored record may name any) is left alone.
+   */
   async delete(path: string | undefined): Promise<void> {
     if (path === undefined) return;
     try {
       const { files } = platform();
+      if (!(await ImageStore.isStoredPicture(path))) return;
       if (await files.exists(path)) await files.delete(path);
     } catch {
       // a picture that cannot be deleted only costs space

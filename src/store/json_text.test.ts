@@ -33,6 +33,8 @@ describe('holdsUnsafeInteger', () => {
     ['[{"id": 9007199254740992}]', true],
     ['[-9007199254740993]', true],
     ['[1e300]', true],
+    ['[1e+300]', true],
+    ['[-1E+300]', true],
     ['["9007199254740993", "a\\"1e300"]', false],
   ])('%s: %s', (text, unsafe) => {
     expect(holdsUnsafeInteger(text)).toBe(unsafe);

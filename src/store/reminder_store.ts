@@ -18,8 +18,9 @@
 // file, and the legacy list is kept.
 import { errorText } from '../l10n/error_text';
 import { holdsUnsafeInteger, topLevelParts } from './json_text';
-import { dateStamp, timeStamp, two } from '../engine/date_text';
+import { ASIDE_MARK, asidePath, keepAside } from './kept_aside';
 import { type JsonObject, Reminder } from '../engine/models';
+import { withUniqueIds } from '../engine/unique_ids';
 import { joinPath, platform } from '../platform';
 import { LOG_PREFIX, STORAGE_PROBLEM } from '../l10n/fixed_texts';
 import { supportedLanguages } from '../l10n';
@@ -42,8 +43,6 @@ const PREFS_LEGACY = 'reminders';
 const PREFS_SAVED = 'reminders_saved';
 /** The interface language chosen. */
 export const PREFS_LANG = 'lang';
-/** Files kept aside carry this in their name, followed by the date. */
-export const ASIDE_MARK = '.unreadable-';
 
 /** A record this build cannot read, written back where it stood. */
 export interface KeptEntry {
@@ -128,17 +127,26 @@ async function readsBack(
   return attempt(read);
 }
 
-/** Writes a preference and reads it back; nothing on success, else what went wrong. */
+/**
+ * Writes a preference and reads it back; nothing on success, else what went
+ * wrong. A write that reports a failure may have been made all the same, so
+ * what is stored decides: the next start reads that.
+ */
 export async function writePreference(key: string, value: string): Promise<string | undefined> {
+  const { prefs } = platform();
+  let failure: string;
   try {
-    const { prefs } = platform();
-    if (!(await prefs.setString(key, value))) return STORAGE_PROBLEM.prefsNotWritten;
-    const back = await readsBack(() => prefs.getString(key), value);
-    if (!back.ok) return STORAGE_PROBLEM.prefsWrite + back.error;
-    return back.value === value ? undefined : STORAGE_PROBLEM.prefsUnverified;
+    if (await prefs.setString(key, value)) {
+      const back = await readsBack(() => prefs.getString(key), value);
+      if (!back.ok) return STORAGE_PROBLEM.prefsWrite + back.error;
+      return back.value === value ? undefined : STORAGE_PROBLEM.prefsUnverified;
+    }
+    failure = STORAGE_PROBLEM.prefsNotWritten;
   } catch (e) {
-    return STORAGE_PROBLEM.prefsWrite + errorText(e);
+    failure = STORAGE_PROBLEM.prefsWrite + errorText(e);
   }
+  const stored = await readSteadily(() => prefs.getString(key));
+  return stored.ok && stored.value === value ? undefined : failure;
 }
 
 function readRecord(element: unknown, month: number): Reminder {
@@ -337,8 +345,23 @@ export class ReminderStore {
       else if ('book' in entry) book ??= entry.book;
       else reminders.push(entry.reminder);
     });
-    const needsSave = (choice.source === 'prefs' || choice.source === 'legacy') && choice.entries.length > 0;
-    return { reminders, kept, problems: choice.problems, needsSave, book: book ?? EMPTY_BOOK };
+    // Two records of one id would be deleted, paused and snoozed together: the later one is renumbered, and saved so.
+    const unique = withUniqueIds(reminders, keptIds(kept));
+    const problems = [...choice.problems];
+    if (unique.renumbered.length > 0) problems.push(STORAGE_PROBLEM.idsRenumbered(unique.renumbered.length));
+    const needsSave =
+      ((choice.source === 'prefs' || choice.source === 'legacy') && choice.entries.length > 0) ||
+      unique.renumbered.length > 0;
+    return { reminders: unique.reminders, kept, problems, needsSave, book: book ?? EMPTY_BOOK };
+  }
+
+  /**
+   * Whether the list may have been saved by someone else (another tab) since
+   * this store last read or saved it: the fingerprint moved, or cannot be read.
+   */
+  async changedSinceRead(): Promise<boolean> {
+    const saved = await readSteadily(() => platform().prefs.getString(PREFS_SAVED));
+    return !saved.ok || saved.value !== this.savedHolds;
   }
 
   /** Saves the text of `count` entries; nothing when it will be there at the next load, else what went wrong. */
@@ -417,7 +440,7 @@ export class ReminderStore {
     try {
       const path = await this.path(FILE_NAME);
       if (this.fileAside) {
-        await files.move(path, await this.asideName(FILE_NAME));
+        await files.move(path, await asidePath(FILE_NAME));
         this.fileAside = false;
         this.fileHolds = before = undefined;
       }
@@ -443,7 +466,7 @@ export class ReminderStore {
   private async writeCopy(text: string): Promise<Written> {
     const before = this.copyHolds;
     if (this.copyAside !== undefined) {
-      const error = await this.writeAside(PREFS_COPY, this.copyAside);
+      const error = await keepAside(PREFS_COPY, this.copyAside);
       if (error !== undefined) return { error, touched: false, before };
       this.copyAside = undefined;
     }
@@ -540,30 +563,20 @@ export class ReminderStore {
       // tried again at the next save; once this build has saved, it no longer reads the list
     }
   }
+}
 
-  private async writeAside(name: string, text: string): Promise<string | undefined> {
-    const { files } = platform();
+/** The ids of the records kept as they stood, where they can be read: no reminder may take one. */
+export function keptIds(kept: readonly KeptEntry[]): number[] {
+  const ids: number[] = [];
+  for (const { source } of kept) {
     try {
-      const path = await this.asideName(name);
-      await files.writeText(path, text);
-      const back = await readsBack(() => files.readText(path), text);
-      return back.ok && back.value === text
-        ? undefined
-        : STORAGE_PROBLEM.fileWrite + 'the unreadable copy could not be kept';
-    } catch (e) {
-      return STORAGE_PROBLEM.fileWrite + errorText(e);
+      const id = (JSON.parse(source) as { id?: unknown } | null)?.id;
+      if (Number.isSafeInteger(id)) ids.push(id as number);
+    } catch {
+      // no id to keep free
     }
   }
-
-  /** A free name in the support directory for something kept aside, dated now. */
-  private async asideName(name: string): Promise<string> {
-    const t = platform().clock.now();
-    const stamp = `${dateStamp(t)}-${timeStamp(t)}${two(t.second)}`;
-    for (let n = 1; ; n++) {
-      const path = await this.path(`${name}${ASIDE_MARK}${stamp}${n > 1 ? `-${n}` : ''}`);
-      if (!(await platform().files.exists(path))) return path;
-    }
-  }
+  return ids;
 }
 
 function isList(text: string): boolean {

@@ -35,9 +35,12 @@ function pending(): AlarmRequest[] {
 const at = (ms: number) => pending().filter((a) => a.epochMilliseconds === ms);
 
 describe('the snoozes as stored', () => {
-  it('keeps each under its own key, soonest first, and reads them back', async () => {
+  it('keeps them all under their own key, and nothing else, soonest first, after each change, and reads them back', async () => {
+    const keys = [...p.prefStore.keys()];
     await expect(Snoozes.add({ reminderId: 2, epochMilliseconds: inMinutes(10) })).resolves.toBeUndefined();
+    expect(p.prefStore.get(PREFS_SNOOZES)).toBe(`[{"reminderId":2,"at":${inMinutes(10)}}]`);
     await Snoozes.add({ reminderId: 1, epochMilliseconds: inMinutes(5) });
+    expect([...p.prefStore.keys()].sort()).toEqual([...keys, PREFS_SNOOZES].sort());
     expect(p.prefStore.get(PREFS_SNOOZES)).toBe(
       `[{"reminderId":1,"at":${inMinutes(5)}},{"reminderId":2,"at":${inMinutes(10)}}]`,
     );
@@ -68,14 +71,40 @@ describe('the snoozes as stored', () => {
     expect(p.prefStore.get(PREFS_SNOOZES)).toBe(before);
   });
 
-  it('reads past entries it cannot make sense of, and logs them; fails when the store cannot be read', async () => {
-    p.prefStore.set(PREFS_SNOOZES, `[{"reminderId":1,"at":${inMinutes(5)}},{"reminderId":"x"},7]`);
-    await expect(Snoozes.read()).resolves.toEqual([{ reminderId: 1, epochMilliseconds: inMinutes(5) }]);
-    expect(p.logLines).toEqual(['Erteleme okunamadı: {"reminderId":"x"}', 'Erteleme okunamadı: 7']);
+  it.each([
+    ['an entry without a reminder', `[{"reminderId":1,"at":${inMinutes(5)}},{"reminderId":"x","at":1}]`, 1],
+    ['an entry with a bad time', `[{"reminderId":1,"at":${inMinutes(5)}},{"reminderId":2,"at":"soon"}]`, 1],
+    ['an entry without a time', `[{"reminderId":1,"at":${inMinutes(5)}},{"reminderId":2},7,null]`, 1],
+    ['a value that is no list', '{"reminderId":1,"at":5}', 0],
+    ['a number', '5', 0],
+    ['a text that is no JSON', '{', 0],
+  ])('reads past %s, tells so, and keeps the text aside before the next change', async (_, text, readable) => {
+    p.prefStore.set(PREFS_SNOOZES, text);
+    await expect(Snoozes.read()).resolves.toHaveLength(readable);
+    await expect(Snoozes.problem()).resolves.toEqual(expect.any(String));
+    const state = new AppState();
+    await state.load();
+    expect(state.lastError).toMatch(/^Ertelemeler okunamadı; /);
+
+    await expect(Snoozes.add({ reminderId: 3, epochMilliseconds: inMinutes(9) })).resolves.toBeUndefined();
+    const aside = [...p.fileStore.keys()].filter((path) => /^\/support\/snoozes\.unreadable-\d{8}-\d{6}$/.test(path));
+    expect(aside.map((path) => new TextDecoder().decode(p.fileStore.get(path)))).toEqual([text]);
+    await expect(Snoozes.problem()).resolves.toBeUndefined();
+  });
+
+  it('writes nothing over an unreadable value it could not keep aside, and fails the snooze', async () => {
     p.prefStore.set(PREFS_SNOOZES, '{');
-    await expect(Snoozes.read()).resolves.toEqual([]);
+    p.failWith('files.writeText', 'disk full');
+    await expect(Snoozes.add({ reminderId: 3, epochMilliseconds: inMinutes(9) })).resolves.toMatch(/disk full/);
+    expect(p.prefStore.get(PREFS_SNOOZES)).toBe('{');
+  });
+
+  it('fails a snooze, rather than telling it stored, when the store cannot be read', async () => {
     p.failWith('prefs.getString', 'store gone');
     await expect(Snoozes.read()).rejects.toThrow('Tercih okuma hatası: store gone');
+    await expect(Snoozes.add({ reminderId: 3, epochMilliseconds: inMinutes(9) })).resolves.toBe(
+      'Tercih okuma hatası: store gone',
+    );
   });
 });
 

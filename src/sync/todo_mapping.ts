@@ -3,36 +3,13 @@
 // X-OLVENDI-RULE: the app's own schedule fields, with a copy of the RRULE and
 // DTSTART it wrote. While the copy matches what the server holds, that
 // property is the truth; once another app changed the rule, the RRULE is.
-import { type ExternalRule, type JsonObject, Reminder, type ReminderFields } from '../engine/models';
+import { type ExternalRule, type JsonObject, Reminder, type ReminderFields, SCHEDULE_KEYS } from '../engine/models';
 import type { LocalDateTime } from '../engine/local_date_time';
 import type { Agreed } from '../engine/models';
 import { fromIcsDateTime, icsDateTime } from '../engine/ics_date_time';
 import { fingerprint } from '../store/fingerprint';
 import { kindOf, writtenRule } from './rrule_table';
 import { type Attachment, normalRrule, type Todo } from './vtodo';
-
-/** The fields of the stored form that make up the schedule. */
-export const SCHEDULE_KEYS = [
-  'type',
-  'startAt',
-  'quietEnabled',
-  'quietStart',
-  'quietEnd',
-  'minuteMode',
-  'minuteEvery',
-  'minutes',
-  'hourMode',
-  'hours',
-  'hourMinute',
-  'dayMode',
-  'weeklyMode',
-  'weeklyDays',
-  'time',
-  'monthDays',
-  'months',
-  'cron',
-  'rrule',
-] as const;
 
 const RULE_FORMAT = 1;
 

@@ -8,10 +8,10 @@ test('a sheet is mounted from its first showing on, and stays mounted to slide a
       <Text testID="sheet">sheet</Text>
     </OnceShown>
   );
-  const view = await render(sheet(false));
+  const view = render(sheet(false));
   expect(screen.queryByTestId('sheet')).toBeNull();
-  await view.rerender(sheet(true));
+  view.rerender(sheet(true));
   expect(screen.getByTestId('sheet')).toBeTruthy();
-  await view.rerender(sheet(false));
+  view.rerender(sheet(false));
   expect(screen.getByTestId('sheet')).toBeTruthy();
 });

@@ -1,5 +1,5 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
-import { menuButton, messageBar, openApp, redPng, screenshot, setTime } from './app';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, menuButton, messageBar, openApp, redPng, screenshot, setTime, test } from './app';
 import { checkScreen } from './axe';
 
 // Tuesday 10 March 2026, 08:00 in Berlin.

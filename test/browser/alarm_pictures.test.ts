@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
-import { openApp, pickRedPicture, reminderJson } from './app';
+import { type Page } from '@playwright/test';
+import { expect, openApp, pickRedPicture, reminderJson, test } from './app';
 import { solidPng } from './png';
 
 const BEFORE_NINE = new Date('2026-03-10T08:59:00+01:00');

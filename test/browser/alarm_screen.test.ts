@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
-import { focusedName, menuButton, messageBar, openApp, screenshot } from './app';
+import { type Page } from '@playwright/test';
+import { expect, focusedName, menuButton, messageBar, openApp, screenshot, test } from './app';
 import { checkScreen } from './axe';
 import { solidPng } from './png';
 

@@ -1,7 +1,37 @@
 // Shared steps of the browser tests: seeding storage before the app loads,
 // opening it, and saving screenshots for a reviewer.
 import { mkdirSync } from 'node:fs';
-import { expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+
+/** What the page's notification permission answers; the Chromium of Debian and the npm one differ unless set. */
+export type NotificationPermission = 'granted' | 'denied' | 'default';
+
+/**
+ * Playwright's test, its context set to the notification permission the
+ * test expects: denied unless a test says otherwise with
+ * `test.use({ notificationPermission })`. Granted is the browser's own;
+ * denied and default are what the page reads, its requests recorded in
+ * `window.__notificationAsks` and answered alike.
+ */
+export const test = base.extend<{ notificationPermission: NotificationPermission }>({
+  notificationPermission: ['denied', { option: true }],
+  context: async ({ context, notificationPermission }, use) => {
+    if (notificationPermission === 'granted') await context.grantPermissions(['notifications']);
+    else await context.clearPermissions();
+    await context.addInitScript((permission) => {
+      if (permission === 'granted' || typeof Notification === 'undefined') return;
+      const asks: string[] = [];
+      (window as unknown as { __notificationAsks: string[] }).__notificationAsks = asks;
+      Object.defineProperty(Notification, 'permission', { get: () => permission, configurable: true });
+      Notification.requestPermission = async () => {
+        asks.push('asked');
+        return permission;
+      };
+    }, notificationPermission);
+    await use(context);
+  },
+});
+export { expect };
 
 export const SCREENSHOTS = 'test-results/screenshots';
 

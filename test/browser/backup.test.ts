@@ -1,8 +1,8 @@
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, type Page, test } from '@playwright/test';
-import { deleteCard, messageBar, openApp } from './app';
+import { type Page } from '@playwright/test';
+import { deleteCard, expect, messageBar, openApp, test } from './app';
 import { checkScreen } from './axe';
 
 const reminders = [

@@ -22,10 +22,10 @@ export interface Browser {
 /**
  * The system's Chromium (CHROMIUM_PATH, else the first chromium on PATH),
  * else the one npm installed with the project, so a bare machine needs no
- * manual step.
+ * manual step. OLVENDI_CHROMIUM=npm takes npm's even where the system has one.
  */
 export function chromiumBrowser(): Browser {
-  const system = process.env.CHROMIUM_PATH || chromiumOnPath();
+  const system = process.env.OLVENDI_CHROMIUM === 'npm' ? undefined : process.env.CHROMIUM_PATH || chromiumOnPath();
   if (system) return { executablePath: system, args: QUIET_ARGS };
   const bundled = bundledChromium();
   // In one process the browser dies when a test closes its context, which every test does.

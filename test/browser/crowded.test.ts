@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { openApp } from './app';
+import { expect, openApp, test } from './app';
 import { checkScreen } from './axe';
 
 // Tuesday 10 March 2026, 08:00 in Berlin: 152 reminders are due at 08:15, two more than alarms can be set.

@@ -1,5 +1,16 @@
-import { expect, type Page, test } from '@playwright/test';
-import { deleteCard, fromCardMenu, menuButton, messageBar, openApp, pickRedPicture, screenshot, setTime } from './app';
+import { type Page } from '@playwright/test';
+import {
+  deleteCard,
+  expect,
+  fromCardMenu,
+  menuButton,
+  messageBar,
+  openApp,
+  pickRedPicture,
+  screenshot,
+  setTime,
+  test,
+} from './app';
 
 // Tuesday 10 March 2026, 08:00 in Berlin.
 const MORNING = new Date('2026-03-10T08:00:00+01:00');

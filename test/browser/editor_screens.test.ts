@@ -1,7 +1,7 @@
 // Every face of the editor audited and saved as a screenshot in both themes:
 // each kind and mode, a form opened to edit or to copy, its dialogs and sheet.
-import { expect, type Page, test } from '@playwright/test';
-import { fromCardMenu, menuButton, openApp, redPng } from './app';
+import { type Page } from '@playwright/test';
+import { expect, fromCardMenu, menuButton, openApp, redPng, test } from './app';
 import { checkScreen } from './axe';
 
 // Tuesday 10 March 2026, 08:00 in Berlin.

@@ -1,5 +1,5 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
-import { menuButton, openApp } from './app';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, menuButton, openApp, test } from './app';
 
 // The narrowest phone the app is drawn for.
 test.use({ viewport: { width: 360, height: 780 } });

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
-import { menuButton, messageBar, openApp } from './app';
+import { type Page } from '@playwright/test';
+import { expect, menuButton, messageBar, openApp, test } from './app';
 import { checkScreen } from './axe';
 
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);

@@ -1,8 +1,8 @@
 // What a new user meets in the first minutes: what a reminder will do before
 // it is saved, snoozes and missed alarms on the cards, undo, and a save that
 // did not last.
-import { expect, type Page, test } from '@playwright/test';
-import { deleteCard, fromCardMenu, menuButton, messageBar, openApp, pickRedPicture } from './app';
+import { type Page } from '@playwright/test';
+import { deleteCard, expect, fromCardMenu, menuButton, messageBar, openApp, pickRedPicture, test } from './app';
 import { checkScreen } from './axe';
 
 // Tuesday 10 March 2026 in Berlin: eight o'clock, and a minute before nine.

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
-import { focused, focusedName, fromCardMenu, messageBar, openApp, type Stop } from './app';
+import { type Page } from '@playwright/test';
+import { expect, focused, focusedName, fromCardMenu, messageBar, openApp, type Stop, test } from './app';
 import { checkScreen } from './axe';
 import { solidPng } from './png';
 

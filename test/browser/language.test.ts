@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { menuButton, openApp } from './app';
+import { expect, menuButton, openApp, test } from './app';
 import { checkScreen } from './axe';
 
 test('the language picker relabels everything at once and marks the new language', async ({ page }) => {

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
-import { openApp, type StoredReminder } from './app';
+import { type Page } from '@playwright/test';
+import { expect, openApp, type StoredReminder, test } from './app';
 import { checkScreen } from './axe';
 
 // Tuesday 10 March 2026, 08:00 in Berlin.

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
-import { menuButton, messageBar, openApp, screenshot, setTime } from './app';
+import { type Page } from '@playwright/test';
+import { expect, menuButton, messageBar, openApp, screenshot, setTime, test } from './app';
 
 // Tuesday 10 March 2026, 08:00 in Berlin.
 const MORNING = new Date('2026-03-10T08:00:00+01:00');

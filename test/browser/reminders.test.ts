@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { deleteCard, fromCardMenu, openApp } from './app';
+import { deleteCard, expect, fromCardMenu, openApp, test } from './app';
 import { checkScreen } from './axe';
 
 const MORNING = new Date('2026-03-10T08:00:00+01:00');

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { menuButton, messageBar, openApp } from './app';
+import { expect, menuButton, messageBar, openApp, test } from './app';
 import { checkScreen } from './axe';
 
 test('a corrupt reminder file shows the data warning and the reminders of the preferences copy', async ({ page }) => {
@@ -26,33 +25,29 @@ test('an alarm rings in the page at its moment, and its card moves on to the nex
   await expect(page.getByTestId('reminder-card-3').getByText('Next: Wed 11 Mar, 09:00')).toBeVisible();
 });
 
-test('the notification permission is asked not at load but with the first reminder, after a word of why', async ({
-  page,
-}) => {
-  await page.addInitScript(() => {
-    const asked: string[] = [];
-    (window as unknown as { __asked: string[] }).__asked = asked;
-    Object.defineProperty(Notification, 'permission', { get: () => 'default' });
-    Notification.requestPermission = async () => {
-      asked.push('asked');
-      return 'default';
-    };
-  });
-  await openApp(page);
-  const asked = () => page.evaluate(() => (window as unknown as { __asked: string[] }).__asked.length);
-  await page.waitForTimeout(500);
-  expect(await asked()).toBe(0);
+test.describe('where the browser has not been asked yet', () => {
+  test.use({ notificationPermission: 'default' });
 
-  await menuButton(page, 'Add Reminder').click();
-  await page.getByTestId('title-input').fill('Stretch');
-  await page.getByTestId('save-button').click();
-  const sheet = page.getByRole('dialog', { name: 'Allow notifications?' });
-  await expect(sheet).toBeVisible();
-  expect(await asked()).toBe(0);
-  await checkScreen(page, 'sheet-permission');
-  await sheet.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByTestId('permission-sheet')).toHaveCount(0);
-  expect(await asked()).toBe(1);
+  test('the notification permission is asked not at load but with the first reminder, after a word of why', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const asked = () =>
+      page.evaluate(() => (window as unknown as { __notificationAsks: string[] }).__notificationAsks.length);
+    await page.waitForTimeout(500);
+    expect(await asked()).toBe(0);
+
+    await menuButton(page, 'Add Reminder').click();
+    await page.getByTestId('title-input').fill('Stretch');
+    await page.getByTestId('save-button').click();
+    const sheet = page.getByRole('dialog', { name: 'Allow notifications?' });
+    await expect(sheet).toBeVisible();
+    expect(await asked()).toBe(0);
+    await checkScreen(page, 'sheet-permission');
+    await sheet.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByTestId('permission-sheet')).toHaveCount(0);
+    expect(await asked()).toBe(1);
+  });
 });
 
 test('a store update is offered once, advising a backup first', async ({ page }) => {

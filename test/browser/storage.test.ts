@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { messageBar, openApp } from './app';
+import { expect, messageBar, openApp, test } from './app';
 
 /** The paths the page's file store holds. */
 function storedPaths(page: import('@playwright/test').Page): Promise<string[]> {

@@ -2,9 +2,9 @@
 // headers in test/fixtures/radicale.conf): a reminder made in one page goes
 // to the server, a second instance in its own browser context takes it, and
 // its change comes back.
-import { expect, type Browser, type Page, test } from '@playwright/test';
+import { type Browser, type Page } from '@playwright/test';
 import { type Radicale, startRadicale } from '../radicale';
-import { menuButton, openApp } from './app';
+import { expect, menuButton, openApp, test } from './app';
 import { checkScreen } from './axe';
 
 const PASSWORD = 'correct horse battery staple';

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { openApp } from './app';
+import { expect, openApp, test } from './app';
 import { checkScreen } from './axe';
 
 const reminders = [{ id: 1, title: 'Take pills', time: 9 * 60 }];

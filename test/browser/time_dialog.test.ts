@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { menuButton, openApp } from './app';
+import { expect, menuButton, openApp, test } from './app';
 
 // Tuesday 10 March 2026, 08:00 in Berlin.
 const MORNING = new Date('2026-03-10T08:00:00+01:00');

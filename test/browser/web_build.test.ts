@@ -1,8 +1,12 @@
 // The web build as the static server sends it: compressed, cached by content
 // hash, and holding one small icon font.
-import { expect, test } from '@playwright/test';
-import { seedStorage } from './app';
-import { request } from 'node:http';
+import { expect, seedStorage, test } from './app';
+import { execFile } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { type AddressInfo } from 'node:net';
+import { createServer, request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 interface Reply {
@@ -113,4 +117,62 @@ test('the first card comes with its icon drawn, not filled in a frame later', as
   await page.goto(process.env.OLVENDI_URL!);
   await page.waitForFunction(() => (window as unknown as { __firstTile?: string }).__firstTile !== undefined);
   expect(await page.evaluate(() => (window as unknown as { __firstTile: string }).__firstTile)).not.toBe('');
+});
+
+test.describe('the static server', () => {
+  test('follows no link out of the served folder, nor serves one as an encoding', async () => {
+    const { startStaticServer } = await import('../../scripts/static_server.mjs');
+    const outside = mkdtempSync(join(tmpdir(), 'olvendi-outside-'));
+    const served = mkdtempSync(join(tmpdir(), 'olvendi-served-'));
+    writeFileSync(join(outside, 'secret.txt'), 'secret');
+    writeFileSync(join(served, 'index.html'), '<div id="root"></div>');
+    writeFileSync(join(served, 'app.js'), 'inside');
+    symlinkSync(join(outside, 'secret.txt'), join(served, 'secret.txt'));
+    symlinkSync(outside, join(served, 'linked'));
+    symlinkSync(join(outside, 'secret.txt'), join(served, 'app.js.br'));
+    const server = await startStaticServer(served);
+    try {
+      const get = (path: string, headers: Record<string, string> = {}) => fetch(`${server.url}${path}`, { headers });
+      for (const path of ['/secret.txt', '/linked/secret.txt']) {
+        expect(await (await get(path)).text(), path).toBe('<div id="root"></div>');
+      }
+      const script = await get('/app.js', { 'Accept-Encoding': 'br' });
+      expect([script.headers.get('content-encoding'), await script.text()]).toEqual([null, 'inside']);
+    } finally {
+      await server.close();
+      rmSync(outside, { recursive: true, force: true });
+      rmSync(served, { recursive: true, force: true });
+    }
+  });
+
+  test('serve.mjs explains a bad or busy port in one line', async () => {
+    // A build of its own to serve: one line, and nothing of the project's dist/.
+    const folder = mkdtempSync(join(tmpdir(), 'olvendi-serve-'));
+    mkdirSync(join(folder, 'dist'));
+    writeFileSync(join(folder, 'dist', 'index.html'), '<div id="root"></div>');
+    const run = (port: string) =>
+      new Promise<{ code: number | null; err: string }>((resolve) => {
+        execFile(
+          process.execPath,
+          [join(process.cwd(), 'scripts/serve.mjs'), '--no-build'],
+          { env: { ...process.env, PORT: port }, cwd: folder },
+          (error, _out, err) => resolve({ code: error ? (error.code as number) : 0, err }),
+        );
+      });
+    const busy = createServer();
+    await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
+    const { port } = busy.address() as AddressInfo;
+    try {
+      for (const [value, says] of [
+        ['abc', 'PORT must be a port number from 0 to 65535, not "abc".'],
+        ['70000', 'PORT must be a port number from 0 to 65535, not "70000".'],
+        [String(port), `Port ${port} is in use: set PORT to another one, such as PORT=8082.`],
+      ]) {
+        expect(await run(value!)).toEqual({ code: 1, err: `${says}\n` });
+      }
+    } finally {
+      busy.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
 });

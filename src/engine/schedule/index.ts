@@ -26,6 +26,7 @@ import { Moments } from './moments';
 import { onMonthDays } from './month_days';
 import { once } from './once';
 import { type QuietHours, quietHoursOf } from './quiet_hours';
+import { knownSilent } from './silent_rules';
 import { ALL_WEEKDAYS, onWeekdays } from './weekdays';
 
 /**
@@ -72,7 +73,10 @@ function search(reminder: Reminder, from: LocalDateTime, count: number, quiet: Q
   if (reminder.external) return externalMoments(reminder.external, from, count);
   // A moment chosen on purpose, which quiet hours do not touch.
   if (reminder.type === 'once') return once(reminder.startAt, from, count);
-  const out = new Moments(ZoneOffsets.knowing(from), from, count, quiet);
+  if (quiet?.always) return [];
+  const zone = ZoneOffsets.knowing(from);
+  if (quiet && knownSilent(reminder, quiet, zone, from.epochMilliseconds, count)) return [];
+  const out = new Moments(zone, from, count, quiet);
   if (!out.full) generate(reminder, out);
   return out.list;
 }

@@ -154,7 +154,7 @@ export class Moments {
    * not quiet, not after the last candidate, or a clock change is near.
    */
   passQuietRun(baseWall: number, offsets: readonly number[], from: number): number {
-    if (!this.quiet?.whole) return 0;
+    if (!this.quiet) return 0;
     const first = baseWall + offsets[from]!;
     const exit = this.quietExitAfter(first);
     if (!(exit > first) || !this.isSteady(first) || !(first - this.steady.offset > this.last)) return 0;
@@ -194,7 +194,7 @@ export class Moments {
   /** The next wall-clock reading after `wallMs`, if it is quiet, at which the quiet hours end; NaN otherwise. */
   private quietExitAfter(wallMs: number): number {
     const quiet = this.quiet;
-    if (!quiet || !quiet.whole) return NaN;
+    if (!quiet) return NaN;
     const dayStart = Math.floor(wallMs / MS_PER_DAY) * MS_PER_DAY;
     if (!inQuietHours(quiet.start, quiet.end, Math.floor((wallMs - dayStart) / MS_PER_MINUTE))) return NaN;
     const exit = dayStart + quiet.end * MS_PER_MINUTE;

@@ -5,18 +5,39 @@ import type { Reminder } from '../models';
 import { isMinuteOfDay } from './calendar';
 
 export interface QuietHours {
+  /** Minutes of the day 0 to 1439: quiet from `start` on, until `end`, across midnight when `end` comes first. */
   start: number;
   end: number;
-  /** Whether both are minutes of the day, so that the quiet hours end at a reading the search can reckon. */
-  whole: boolean;
+  /** Whether every minute of the day is quiet: nothing rings. */
+  always: boolean;
 }
 
-/** The reminder's quiet hours as the search reads them; undefined when it has none. */
+/**
+ * The reminder's quiet hours as the search reads them; undefined when it has
+ * none. Quiet hours that are not minutes of the day (a stored value out of
+ * range, or between minutes) become the minutes of the day they hold quiet,
+ * so that the search passes over them as fast as over any other.
+ */
 export function quietHoursOf(reminder: Reminder): QuietHours | undefined {
   const { quietEnabled, quietStart, quietEnd } = reminder;
-  const whole = isMinuteOfDay(quietStart) && isMinuteOfDay(quietEnd);
-  return quietEnabled && quietStart !== quietEnd ? { start: quietStart, end: quietEnd, whole } : undefined;
+  if (!quietEnabled || quietStart === quietEnd) return undefined;
+  if (isMinuteOfDay(quietStart) && isMinuteOfDay(quietEnd)) return { start: quietStart, end: quietEnd, always: false };
+  // A whole minute m is quiet from the first whole minute at or after the start, to the first at or after the end.
+  const from = Math.min(Math.max(Math.ceil(quietStart), 0), DAY_MINUTES);
+  const until = Math.min(Math.max(Math.ceil(quietEnd), 0), DAY_MINUTES);
+  const quiet = (start: number, end: number) => ({ start: start % DAY_MINUTES, end: end % DAY_MINUTES, always: false });
+  if (quietStart < quietEnd) {
+    if (until <= from) return undefined;
+    return from === 0 && until === DAY_MINUTES ? ALWAYS : quiet(from, until);
+  }
+  // From the start to midnight, and from midnight to the end.
+  if (from <= until) return ALWAYS;
+  if (from === DAY_MINUTES) return until === 0 ? undefined : quiet(0, until);
+  return quiet(from, until);
 }
+
+const DAY_MINUTES = 1440;
+const ALWAYS: QuietHours = { start: 0, end: 0, always: true };
 
 /** Whether `at` lies in the reminder's daily quiet hours (start inclusive, end exclusive). */
 export function isQuiet(reminder: Reminder, at: LocalDateTime): boolean {

@@ -5,7 +5,7 @@ import type { Reminder, ReminderFields } from '../models';
 import { CronExpression, field, parseInteger } from './cron';
 import { nextOccurrences, raw } from './';
 import { monthDayMatches } from './month_days';
-import { isQuiet } from './quiet_hours';
+import { inQuietHours, isQuiet } from './quiet_hours';
 import { sampleReminder } from '../../../test/fixtures';
 
 const at = LocalDateTime.of;
@@ -248,6 +248,61 @@ describe('quiet hours', () => {
     const r = reminder({ type: 'hour', hourMode: 'halfHour', quietEnabled: true, quietStart: 600, quietEnd: 600 });
     const from = at(2025, 3, 10, 9, 0);
     expect(nextOccurrences(r, from, 10)).toEqual(raw(r, from, 10));
+  });
+
+  // The definition itself is the reference: the first 64 × count moments of the rule, the quiet ones left out.
+  it.each([
+    [-500, 5000],
+    [2000, -3],
+    [0.5, 1439.5],
+    [1000.5, 1000.2],
+    [1300, 1500],
+    [-20, 300],
+    [700.25, -1],
+    [1440, 300],
+  ])('from %d to %d, out of the day, keep quiet the minutes of the day they hold', (quietStart, quietEnd) => {
+    const rule = { type: 'minute', minuteMode: 'every', minuteEvery: 7, startAt: at(2025, 3, 10) } as const;
+    const r = reminder({ ...rule, quietEnabled: true, quietStart, quietEnd });
+    const from = at(2025, 3, 10, 0, 0, 30);
+    const quiet = (m: LocalDateTime) => inQuietHours(quietStart, quietEnd, m.hour * 60 + m.minute);
+    expect(nextOccurrences(r, from, 20)).toEqual(
+      raw(r, from, 64 * 20)
+        .filter((m) => !quiet(m))
+        .slice(0, 20),
+    );
+  });
+
+  it.each([
+    ['a daily time', { type: 'day', dayMode: 'once', time: 150 }],
+    ['a weekday time', { type: 'week', weeklyMode: 'everyday', time: 150 }],
+    ['a cron time', { type: 'pro', cron: '30 2 * * *' }],
+    ['selected hours', { type: 'hour', hourMode: 'selected', hours: new Set([2]), hourMinute: 30 }],
+  ] as const)('ring %s that a clock change skips out of the quiet hours, later', (_, rule) => {
+    // 02:30 is quiet, but on the night the clocks go forward it rings at 03:30, which is not.
+    const r = reminder({ ...rule, quietEnabled: true, quietStart: 120, quietEnd: 180 });
+    expect(texts(nextOccurrences(r, at(2025, 3, 20), 2))).toEqual(['2025-03-30T03:30']);
+    const noon = reminder({ ...rule, cron: '30 12 * * *', time: 750, hours: new Set([12]) });
+    expect(
+      nextOccurrences(noon.with({ quietEnabled: true, quietStart: 720, quietEnd: 780 }), at(2025, 3, 20), 2),
+    ).toEqual([]);
+  });
+
+  // Every whole day of elapsed time: summer time moves the time of day an hour later.
+  it.each([
+    [660, 780, 'rings at 13:00 once the clocks go forward'],
+    [660, 840, 'stays silent, 13:00 quiet too'],
+  ])('from %d to %d, a rule every 1,440 minutes at 12:00 %s', (quietStart, quietEnd) => {
+    const rule = { type: 'minute', minuteMode: 'every', minuteEvery: 1440, startAt: at(2025, 1, 1, 12, 0) } as const;
+    const r = reminder({ ...rule, quietEnabled: true, quietStart, quietEnd });
+    const from = at(2025, 3, 1);
+    const quiet = (m: LocalDateTime) => inQuietHours(quietStart, quietEnd, m.hour * 60 + m.minute);
+    for (const count of [1, 16, 150]) {
+      expect(nextOccurrences(r, from, count)).toEqual(
+        raw(r, from, 64 * count)
+          .filter((m) => !quiet(m))
+          .slice(0, count),
+      );
+    }
   });
 
   it('leave nothing when the daily time is quiet', () => {
@@ -567,6 +622,9 @@ describe('CronExpression.tryParse', () => {
     '*/+ * * * *',
     '0x * * * *',
     '0xg * * * *',
+    '0xZ * * * *',
+    '1x5 * * * *',
+    '0x1G * * * *',
     '1.5 * * * *',
     '* * * JAN *',
     '* * * * MON',
@@ -620,6 +678,9 @@ describe('CronExpression.nextOccurrences', () => {
     texts(CronExpression.tryParse(text)!.nextOccurrences(from, count));
 
   it.each<[string, LocalDateTime, string[]]>([
+    // Just after the clocks went forward (02:00 became 03:00), and just after they went back (the second 02:00).
+    ['30 * * * *', at(2025, 3, 30, 3, 0, 30), ['2025-03-30T03:30', '2025-03-30T04:30']],
+    ['*/20 2-3 * * *', LocalDateTime.fromEpochMilliseconds(Date.UTC(2025, 9, 26, 1, 0, 30)), ['2025-10-26T03:00']],
     ['*/15 9-17 * * 1-5', at(2025, 3, 14, 17, 40), ['2025-03-14T17:45', '2025-03-17T09:00', '2025-03-17T09:15']],
     ['0 0 1 * 0', at(2025, 1, 20), ['2025-01-26T00:00', '2025-02-01T00:00', '2025-02-02T00:00', '2025-02-09T00:00']],
     ['0 0 */2 * 1', at(2025, 3, 1), ['2025-03-03T00:00', '2025-03-17T00:00', '2025-03-31T00:00']],

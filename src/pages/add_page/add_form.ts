@@ -20,7 +20,8 @@ const HALF_MINUTE_MS = 30_000;
 const ONCE_LEAD_MINUTES = 5;
 
 /** The reminder's fields the form holds as typed or chosen; title, note and cron untrimmed. */
-type Filled = Omit<ReminderFields, 'id' | 'createdAt' | 'startAt' | 'imagePath' | 'paused'>;
+// What the editor does not edit stays with the reminder it replaces: the members a newer build wrote among them.
+type Filled = Omit<ReminderFields, 'id' | 'createdAt' | 'startAt' | 'imagePath' | 'paused' | 'unknownFields'>;
 
 export type AddForm = Readonly<
   Filled & {
@@ -118,7 +119,15 @@ export function withOneTime(form: AddForm, minutes: number, now: LocalDateTime):
 
 /** A form holding every field of a reminder, its picture as the one picked. */
 export function formOf(reminder: Reminder): AddForm {
-  const { id: _id, createdAt: _createdAt, startAt, imagePath, paused: _paused, ...filled } = reminder;
+  const {
+    id: _id,
+    createdAt: _createdAt,
+    startAt,
+    imagePath,
+    paused: _paused,
+    unknownFields: _unknown,
+    ...filled
+  } = reminder;
   return {
     ...filled,
     start: startAt,

@@ -35,7 +35,7 @@ beforeEach(async () => {
 async function showPage(props: Partial<AddPageProps> = {}, appState = new AppState()) {
   const messages = new MessageQueue();
   jest.spyOn(messages, 'show').mockImplementation((text) => void shown.push(text));
-  await render(
+  render(
     <PaperProvider>
       <MessagesContext.Provider value={messages}>
         <AddPage appState={appState} l10n={en} onSaved={onSaved} {...props} />
@@ -51,8 +51,8 @@ const byId = (id: string) => screen.getByTestId(id);
 async function pickFromGallery(): Promise<void> {
   p.fileStore.set(PICKED, new Uint8Array([1, 2, 3]));
   p.imagePicker.answers.push(PICKED);
-  await fireEvent.press(byId('add-image'));
-  await fireEvent.press(byId('image-source-gallery'));
+  fireEvent.press(byId('add-image'));
+  fireEvent.press(byId('image-source-gallery'));
   expect(await screen.findByTestId('image-preview')).toBeOnTheScreen();
 }
 
@@ -63,7 +63,7 @@ describe('period sections', () => {
     expect(byId('chip-every-5')).not.toBeChecked();
     expect(screen.queryByTestId('chip-minute-0')).toBeNull();
 
-    await fireEvent.press(byId('chip-m-selected'));
+    fireEvent.press(byId('chip-m-selected'));
     const chips = screen.getAllByRole('checkbox');
     expect(chips).toHaveLength(60);
     expect(screen.getAllByRole('checkbox', { checked: true }).map((c) => c.props.testID as string)).toEqual([
@@ -74,12 +74,12 @@ describe('period sections', () => {
 
   it('opens the minute drop-down right after the hour mode is chosen, and stores the chosen minute', async () => {
     await showPage();
-    await fireEvent.press(byId('kind-hour'));
-    await fireEvent.press(byId('chip-hour-mode-selected'));
-    await fireEvent.press(byId('hour-minute-button'));
-    await fireEvent.press(byId('hour-minute-30'));
+    fireEvent.press(byId('kind-hour'));
+    fireEvent.press(byId('chip-hour-mode-selected'));
+    fireEvent.press(byId('hour-minute-button'));
+    fireEvent.press(byId('hour-minute-30'));
     expect(byId('hour-minute-button')).toHaveAccessibleName('Minute: :30');
-    await fireEvent.press(byId('hour-minute-button'));
+    fireEvent.press(byId('hour-minute-button'));
     expect(byId('hour-minute-45')).toBeOnTheScreen();
   });
 
@@ -89,17 +89,17 @@ describe('period sections', () => {
     expect(previewed()).toEqual(['Mon 10 Mar, 09:15', 'Mon 10 Mar, 09:30', 'Mon 10 Mar, 09:45']);
     expect(byId('preview-distance')).toHaveTextContent('in 15 min');
 
-    await fireEvent.press(byId('kind-pro'));
+    fireEvent.press(byId('kind-pro'));
     expect(previewed()).toEqual(['Mon 17 Mar, 09:00', 'Mon 24 Mar, 09:00', 'Mon 31 Mar, 09:00']);
     expect(byId('preview-distance')).toHaveTextContent('in 7 d');
     expect(screen.queryByTestId('cron-error')).toBeNull();
 
-    await fireEvent.changeText(byId('cron-input'), '0 9 * *');
+    fireEvent.changeText(byId('cron-input'), '0 9 * *');
     expect(byId('cron-error')).toHaveTextContent(en.t('err_cron'));
     expect(previewed()).toEqual([]);
     expect(screen.queryByTestId('preview-trouble')).toBeNull();
 
-    await fireEvent.changeText(byId('cron-input'), '*/20  * * * *');
+    fireEvent.changeText(byId('cron-input'), '*/20  * * * *');
     expect(screen.queryByTestId('cron-error')).toBeNull();
     expect(previewed()).toEqual(['Mon 10 Mar, 09:20', 'Mon 10 Mar, 09:40', 'Mon 10 Mar, 10:00']);
   });
@@ -109,15 +109,15 @@ describe('a one-time reminder', () => {
   it('sets its moment in place of the start, has no quiet hours, and opens at the next full hour', async () => {
     const appState = await showPage();
     expect(screen.getByText(en.t('start'))).toBeOnTheScreen();
-    await fireEvent.press(byId('kind-once'));
+    fireEvent.press(byId('kind-once'));
     expect(screen.getByText(en.t('once_at'))).toBeOnTheScreen();
     expect(screen.queryByText(en.t('start'))).toBeNull();
     expect(screen.queryByTestId('quiet-switch')).toBeNull();
     expect(byId('start-date-button')).toHaveTextContent(/10\/03\/2025$/);
     expect(byId('start-time-button')).toHaveTextContent(/10:00$/);
 
-    await fireEvent.changeText(byId('title-input'), 'Dentist');
-    await fireEvent.press(byId('save-button'));
+    fireEvent.changeText(byId('title-input'), 'Dentist');
+    fireEvent.press(byId('save-button'));
     await waitFor(() => expect(onSaved).toHaveBeenCalled());
     expect(shown).toEqual(['Saved. First alarm today at 10:00']);
     expect(appState.reminders.map((r) => r.startAt.toString())).toEqual(['2025-03-10T10:00:00.000']);
@@ -144,8 +144,8 @@ describe('editing a reminder', () => {
     expect(byId('save-button')).toHaveTextContent(/Save changes$/);
     expect(byId('title-input').props.value).toBe('Tea');
 
-    await fireEvent.changeText(byId('title-input'), 'Green tea');
-    await fireEvent.press(byId('save-button'));
+    fireEvent.changeText(byId('title-input'), 'Green tea');
+    fireEvent.press(byId('save-button'));
     await waitFor(() => expect(onSaved).toHaveBeenCalled());
     expect(shown).toEqual([en.t('saved')]);
     expect(appState.reminders.map((r) => r.title)).toEqual(['First', 'Green tea']);
@@ -155,8 +155,8 @@ describe('editing a reminder', () => {
 
   it('deletes a removed picture once the change is saved', async () => {
     const { appState } = await editSecond();
-    await fireEvent.press(byId('remove-image'));
-    await fireEvent.press(byId('save-button'));
+    fireEvent.press(byId('remove-image'));
+    fireEvent.press(byId('save-button'));
     await waitFor(() => expect(onSaved).toHaveBeenCalled());
     expect(appState.reminders[1]!.imagePath).toBeUndefined();
     expect(p.fileStore.has(PICTURE)).toBe(false);
@@ -166,11 +166,11 @@ describe('editing a reminder', () => {
     const { appState } = await editSecond();
     p.fileStore.set(PICKED, new Uint8Array([3]));
     p.imagePicker.answers.push(PICKED);
-    await fireEvent.press(byId('image-preview'));
-    await fireEvent.press(byId('image-source-gallery'));
+    fireEvent.press(byId('image-preview'));
+    fireEvent.press(byId('image-source-gallery'));
     await waitFor(() => expect(p.imagePicker.requests).toEqual(['gallery']));
     p.failWith('files.copy', 'disk full');
-    await fireEvent.press(byId('save-button'));
+    fireEvent.press(byId('save-button'));
     await waitFor(() => expect(onSaved).toHaveBeenCalled());
     expect(shown).toEqual([en.t('image_err', { e: 'disk full' }), en.t('saved')]);
     expect(appState.reminders[1]!.imagePath).toBe(PICTURE);
@@ -180,8 +180,8 @@ describe('editing a reminder', () => {
   it('says so and adds nothing when the reminder was deleted meanwhile', async () => {
     const { appState } = await editSecond();
     await act(async () => void (await appState.remove(2)));
-    await fireEvent.changeText(byId('title-input'), 'Green tea');
-    await fireEvent.press(byId('save-button'));
+    fireEvent.changeText(byId('title-input'), 'Green tea');
+    fireEvent.press(byId('save-button'));
     await waitFor(() => expect(onSaved).toHaveBeenCalled());
     expect(shown).toEqual([en.t('edit_gone')]);
     expect(appState.reminders.map((r) => r.title)).toEqual(['First']);
@@ -191,11 +191,11 @@ describe('editing a reminder', () => {
     const told: boolean[] = [];
     const onBack = jest.fn();
     await editSecond({ onChanged: (changed) => void told.push(changed), onBack });
-    await fireEvent.changeText(byId('title-input'), 'Green tea');
-    await fireEvent.changeText(byId('title-input'), 'Tea');
-    await fireEvent.press(byId('kind-once'));
+    fireEvent.changeText(byId('title-input'), 'Green tea');
+    fireEvent.changeText(byId('title-input'), 'Tea');
+    fireEvent.press(byId('kind-once'));
     expect(told).toEqual([false, true, false, true]);
-    await fireEvent.press(byId('editor-back'));
+    fireEvent.press(byId('editor-back'));
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 });
@@ -203,8 +203,8 @@ describe('editing a reminder', () => {
 describe('save', () => {
   it('refuses a form without a title, says why and stores nothing', async () => {
     const appState = await showPage();
-    await fireEvent.changeText(byId('title-input'), '   ');
-    await fireEvent.press(byId('save-button'));
+    fireEvent.changeText(byId('title-input'), '   ');
+    fireEvent.press(byId('save-button'));
     expect(byId('form-error')).toHaveTextContent(en.t('err_title'));
     expect(appState.reminders).toHaveLength(0);
     expect(shown).toEqual([]);
@@ -214,7 +214,7 @@ describe('save', () => {
 
   it('adds one reminder however quickly the button is pressed twice', async () => {
     const appState = await showPage();
-    await fireEvent.changeText(byId('title-input'), ' Tea ');
+    fireEvent.changeText(byId('title-input'), ' Tea ');
     // Hold the first save in storage while the second press comes.
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -222,9 +222,9 @@ describe('save', () => {
       await held;
       return original(path, text);
     });
-    await fireEvent.press(byId('save-button'));
-    expect(byId('save-button')).toBeDisabled();
-    await fireEvent.press(byId('save-button'));
+    fireEvent.press(byId('save-button'));
+    await waitFor(() => expect(byId('save-button')).toBeDisabled());
+    fireEvent.press(byId('save-button'));
     await act(async () => release());
     await waitFor(() => expect(onSaved).toHaveBeenCalled());
     expect(onSaved).toHaveBeenCalledTimes(1);
@@ -235,8 +235,8 @@ describe('save', () => {
   it('tells a planning failure instead of "saved", and still closes', async () => {
     const appState = await showPage();
     p.failWith('notifications.pendingAlarms', 'no alarm service');
-    await fireEvent.changeText(byId('title-input'), 'Tea');
-    await fireEvent.press(byId('save-button'));
+    fireEvent.changeText(byId('title-input'), 'Tea');
+    fireEvent.press(byId('save-button'));
     await waitFor(() => expect(onSaved).toHaveBeenCalled());
     expect(shown).toEqual([en.t('sched_err', { e: 'no alarm service' })]);
     expect(appState.reminders).toHaveLength(1);
@@ -247,8 +247,8 @@ describe('save', () => {
     await pickFromGallery();
     p.failWith('files.writeText', 'disk full');
     p.override('prefs.setString', async () => false);
-    await fireEvent.changeText(byId('title-input'), 'Tea');
-    await fireEvent.press(byId('save-button'));
+    fireEvent.changeText(byId('title-input'), 'Tea');
+    fireEvent.press(byId('save-button'));
     expect(await screen.findByTestId('form-error')).toHaveTextContent(
       en.t('save_err', { e: 'Dosya kayıt hatası: disk full; Tercih yazılamadı' }),
     );
@@ -261,7 +261,7 @@ describe('save', () => {
 
     p.clearFaults();
     p.clearOverrides();
-    await fireEvent.press(byId('save-button'));
+    fireEvent.press(byId('save-button'));
     await waitFor(() => expect(onSaved).toHaveBeenCalled());
     expect(appState.reminders.map((r) => r.title)).toEqual(['Tea']);
     expect([...p.fileStore.keys()].filter((path) => path.includes('reminder_images'))).toHaveLength(1);
@@ -269,23 +269,23 @@ describe('save', () => {
 
   it('asks before it saves a reminder that will never ring; no keeps editing, yes saves it', async () => {
     const appState = await showPage();
-    await fireEvent.changeText(byId('title-input'), 'Walk');
+    fireEvent.changeText(byId('title-input'), 'Walk');
     // Every day at 07:30, inside the default quiet hours of 23:00 to 08:00.
-    await fireEvent.press(byId('kind-pro'));
-    await fireEvent.changeText(byId('cron-input'), '30 7 * * *');
-    await fireEvent.press(byId('quiet-switch'));
+    fireEvent.press(byId('kind-pro'));
+    fireEvent.changeText(byId('cron-input'), '30 7 * * *');
+    fireEvent.press(byId('quiet-switch'));
     expect(byId('preview-trouble')).toHaveTextContent(en.t('never_quiet'));
     expect(screen.queryAllByTestId(/^preview-\d/)).toEqual([]);
 
-    await fireEvent.press(byId('save-button'));
+    fireEvent.press(byId('save-button'));
     expect(await screen.findByTestId('save-anyway-dialog')).toHaveTextContent(new RegExp(en.t('never_quiet')));
-    await fireEvent.press(byId('save-anyway-keep'));
+    fireEvent.press(byId('save-anyway-keep'));
     await waitFor(() => expect(screen.queryByTestId('save-anyway-dialog')).toBeNull());
     expect(byId('save-button')).toBeEnabled();
     expect(appState.reminders).toHaveLength(0);
 
-    await fireEvent.press(byId('save-button'));
-    await fireEvent.press(await screen.findByTestId('save-anyway-confirm'));
+    fireEvent.press(byId('save-button'));
+    fireEvent.press(await screen.findByTestId('save-anyway-confirm'));
     await waitFor(() => expect(onSaved).toHaveBeenCalled());
     expect(shown).toEqual([en.t('saved')]);
     expect(appState.reminders.map((r) => r.title)).toEqual(['Walk']);
@@ -297,8 +297,8 @@ describe('save', () => {
     expect(p.imagePicker.requests).toEqual(['gallery']);
 
     p.failWith('files.copy', 'disk full');
-    await fireEvent.changeText(byId('title-input'), 'Tea');
-    await fireEvent.press(byId('save-button'));
+    fireEvent.changeText(byId('title-input'), 'Tea');
+    fireEvent.press(byId('save-button'));
     await waitFor(() => expect(onSaved).toHaveBeenCalled());
     expect(shown).toEqual([en.t('image_err', { e: 'disk full' }), 'Saved. First alarm today at 09:15']);
     expect(appState.reminders[0]?.imagePath).toBeUndefined();

@@ -53,7 +53,7 @@ describe('useAddPageState', () => {
     p.setNow(LocalDateTime.of(2025, 3, 11, 9, 0));
     const onSaved = jest.fn();
     const opening = { kind: 'duplicate', reminder: original } as const;
-    const { result } = await renderHook(() => useAddPageState({ appState, l10n: en, onSaved, opening }), {
+    const { result } = renderHook(() => useAddPageState({ appState, l10n: en, onSaved, opening }), {
       wrapper: withMessages,
     });
     expect(result.current.form).toMatchObject({ title: 'Çay iç (2)', type: 'week', start: original.startAt });
@@ -72,22 +72,22 @@ describe('useAddPageState', () => {
 
 describe('the editor', () => {
   it('rebuilds only the section a change belongs to', async () => {
-    await render(
+    render(
       <PaperProvider>
         <MessagesContext.Provider value={new MessageQueue()}>
           <AddPage appState={new AppState()} l10n={en} onSaved={() => undefined} />
         </MessagesContext.Provider>
       </PaperProvider>,
     );
-    await fireEvent.press(screen.getByTestId('kind-month'));
+    fireEvent.press(screen.getByTestId('kind-month'));
     mockChipRenders = 0;
-    await fireEvent.changeText(screen.getByTestId('title-input'), 'Tea');
-    await fireEvent.changeText(screen.getByTestId('note-input'), 'with milk');
-    await fireEvent.press(screen.getByTestId('quiet-switch'));
+    fireEvent.changeText(screen.getByTestId('title-input'), 'Tea');
+    fireEvent.changeText(screen.getByTestId('note-input'), 'with milk');
+    fireEvent.press(screen.getByTestId('quiet-switch'));
     expect(screen.getByTestId('quiet-switch')).toBeChecked();
     expect(mockChipRenders).toBe(0);
 
-    await fireEvent.press(screen.getByTestId('chip-month-5'));
+    fireEvent.press(screen.getByTestId('chip-month-5'));
     expect(mockChipRenders).toBe(12 + 31);
     expect(screen.getByTestId('chip-month-5')).toBeChecked();
   });

@@ -10,7 +10,7 @@ import { L10n } from '../../l10n';
 import type { LocalDateTime } from '../../engine/local_date_time';
 import type { Reminder } from '../../engine/models';
 import { useClock, useLinks } from '../../hooks/use_platform';
-import type { ImageSource } from '../../platform';
+import { type ImageSource, PictureTooLarge } from '../../platform';
 import type { Suggestion } from '../../engine/presets';
 import type { Outcome } from '../../store/reminder_store';
 import type { Outlook } from '../../engine/schedule/outlook';
@@ -38,6 +38,7 @@ import {
   withPreset,
 } from './add_form';
 import type { SaveSectionProps } from './common_sections';
+import { usePickedFiles } from './use_picked_files';
 import type { DaySectionProps } from './day_section';
 import type { Dialog } from './dialogs';
 import type { HourSectionProps } from './hour_section';
@@ -109,6 +110,8 @@ export interface AddPageState {
  * is opened on (every field of it; a copy's title numbered), else from the
  * defaults and the suggestion.
  */
+const MB = 1024 * 1024;
+
 export function useAddPageState(props: AddPageProps): AddPageState {
   const { appState, onSaved, opening } = props;
   const messages = useMessages();
@@ -124,6 +127,7 @@ export function useAddPageState(props: AddPageProps): AddPageState {
   const titleInput = useRef<TextInput>(null);
   const asking = useRef(false);
   useChangesTold(hasChanges(opened, form) && !form.saved, props.onChanged);
+  const pickedFiles = usePickedFiles(form.pickedImagePath);
   const { focusTitle } = props;
   useEffect(() => {
     if (focusTitle !== undefined) titleInput.current?.focus();
@@ -157,11 +161,14 @@ export function useAddPageState(props: AddPageProps): AddPageState {
     if (!source) return;
     try {
       const path = await ImageStore.pick(source);
-      if (path !== undefined && alive.current) edit({ kind: 'set', fields: { pickedImagePath: path } });
+      if (path === undefined) return;
+      pickedFiles.picked(path);
+      if (alive.current) edit({ kind: 'set', fields: { pickedImagePath: path } });
     } catch (e) {
-      if (alive.current) messages.show(l.t('image_err', { e: errorText(e) }));
+      const why = e instanceof PictureTooLarge ? l.t('image_too_big', { n: String(e.maxBytes / MB) }) : errorText(e);
+      if (alive.current) messages.show(l.t('image_err', { e: why }));
     }
-  }, [alive, ask, edit, l, messages]);
+  }, [alive, ask, edit, l, messages, pickedFiles]);
 
   /** Opens the outside guide, at the typed expression when it is valid; failures stay silent. */
   const openGuide = useCallback(async () => {
@@ -204,8 +211,8 @@ export function useAddPageState(props: AddPageProps): AddPageState {
     Keyboard.dismiss();
     // The queue belongs to the frame, so what is shown below outlives this page.
     const editing = opening?.kind === 'edit' ? opening.reminder : undefined;
-    const imagePath = await pictureToSave(saving.pickedImagePath, editing, (e) =>
-      messages.show(l.t('image_err', { e: errorText(e) })),
+    const imagePath = await pickedFiles.saving(() =>
+      pictureToSave(saving.pickedImagePath, editing, (e) => messages.show(l.t('image_err', { e: errorText(e) }))),
     );
     const createdAt = now();
     const reminder = editing
@@ -231,7 +238,7 @@ export function useAddPageState(props: AddPageProps): AddPageState {
       props.onStored?.(reminder.id);
     }
     onSaved();
-  }, [alive, appState, edit, l, latest, messages, now, onSaved, opening, props, willRing]);
+  }, [alive, appState, edit, l, latest, messages, now, onSaved, opening, pickedFiles, props, willRing]);
 
   const { repeat, rrule, start } = form;
   const repeatDraft = useMemo(() => shownDraft({ repeat, rrule, start }), [repeat, rrule, start]);

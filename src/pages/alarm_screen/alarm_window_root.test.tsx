@@ -38,7 +38,7 @@ beforeEach(async () => {
 });
 
 async function showRoot(): Promise<void> {
-  await render(<AlarmWindowRoot appState={appState} />);
+  render(<AlarmWindowRoot appState={appState} />);
   await screen.findByTestId('alarm-screen');
 }
 
@@ -47,13 +47,13 @@ describe('the alarm screen in its own window', () => {
     await showRoot();
     expect(screen.getByTestId('alarm-count').props.children).toBe('Alarm 1 of 2');
     const first = screen.getByTestId('alarm-title').props.children as string;
-    await fireEvent.press(screen.getByTestId('alarm-dismiss'));
+    fireEvent.press(screen.getByTestId('alarm-dismiss'));
     await waitFor(() => expect(screen.getByTestId('alarm-count').props.children).toBe('Alarm 2 of 2'));
     const second = screen.getByTestId('alarm-title').props.children as string;
     expect([first, second].sort()).toEqual(['Pills', 'Tea']);
     expect(p.alarmWindow.leaveCalls).toBe(0);
 
-    await fireEvent.press(screen.getByTestId('alarm-snooze'));
+    fireEvent.press(screen.getByTestId('alarm-snooze'));
     await waitFor(() => expect(p.alarmWindow.leaveCalls).toBe(1));
     expect(screen.queryByTestId('alarm-screen')).toBeNull();
     expect((await Snoozes.read()).map((s) => s.epochMilliseconds)).toEqual([NINE.plusMinutes(10).epochMilliseconds]);
@@ -70,9 +70,9 @@ describe('the alarm screen in its own window', () => {
 
   it('offers the other snooze times in a menu, also on a long press', async () => {
     await showRoot();
-    await fireEvent(screen.getByTestId('alarm-snooze'), 'longPress');
+    fireEvent(screen.getByTestId('alarm-snooze'), 'longPress');
     expect(await screen.findByText('30 minutes')).toBeTruthy();
-    await fireEvent.press(screen.getByText('15 minutes'));
+    fireEvent.press(screen.getByText('15 minutes'));
     await waitFor(async () =>
       expect((await Snoozes.read()).map((s) => s.epochMilliseconds)).toEqual([NINE.plusMinutes(15).epochMilliseconds]),
     );
@@ -81,12 +81,12 @@ describe('the alarm screen in its own window', () => {
   it('leaves for the app only once Android opened it, and only then silences what rings', async () => {
     await showRoot();
     p.alarmWindow.openAppAnswer = false;
-    await fireEvent.press(screen.getByTestId('alarm-open-app'));
+    fireEvent.press(screen.getByTestId('alarm-open-app'));
     await act(async () => {});
     expect(await p.notifications.ringingAlarms()).toHaveLength(2);
 
     p.alarmWindow.openAppAnswer = true;
-    await fireEvent.press(screen.getByTestId('alarm-open-app'));
+    fireEvent.press(screen.getByTestId('alarm-open-app'));
     await waitFor(() => expect(p.alarmWindow.leaveCalls).toBe(1));
     expect(await p.notifications.ringingAlarms()).toEqual([]);
   });
@@ -94,7 +94,7 @@ describe('the alarm screen in its own window', () => {
   it('keeps the alarm ringing and says why, in the language of the app, when the snooze cannot be stored', async () => {
     await showRoot();
     p.override('prefs.setString', async () => false);
-    await fireEvent.press(screen.getByTestId('alarm-snooze'));
+    fireEvent.press(screen.getByTestId('alarm-snooze'));
     expect((await screen.findByTestId('alarm-error')).props.children).toBe(
       'Could not answer the alarm: the snooze could not be saved on this device',
     );
@@ -116,7 +116,7 @@ describe('the alarm screen in its own window', () => {
 
   it('closes at once when it opens with nothing ringing', async () => {
     await p.notifications.cancelDisplayed([...p.notifications.displayed.keys()]);
-    await render(<AlarmWindowRoot appState={appState} />);
+    render(<AlarmWindowRoot appState={appState} />);
     await waitFor(() => expect(p.alarmWindow.leaveCalls).toBe(1));
   });
 });

@@ -80,15 +80,15 @@ async function showPage(reminders: Reminder[], onPreset: (suggestion: Suggestion
   );
   const appState = new AppState();
   await appState.load();
-  await render(<Frame appState={appState} onPreset={onPreset} />);
+  render(<Frame appState={appState} onPreset={onPreset} />);
   // Let the picture checks finish.
   await act(async () => {});
   return appState;
 }
 
 async function askToDelete(id: number): Promise<void> {
-  await fireEvent.press(screen.getByTestId(`more-${id}`));
-  await fireEvent.press(await screen.findByTestId('menu-delete'));
+  fireEvent.press(screen.getByTestId(`more-${id}`));
+  fireEvent.press(await screen.findByTestId('menu-delete'));
 }
 
 const cardIds = () => screen.queryAllByTestId(/^reminder-card-/).map((card) => card.props.testID as string);
@@ -135,8 +135,8 @@ describe('HomePage', () => {
     expect(screen.getByTestId('reminder-card-1')).not.toHaveStyle({ opacity: 0.55 });
     expect(screen.getByTestId('reminder-card-3')).toHaveStyle({ backgroundColor: colors.card });
 
-    await fireEvent.press(screen.getByTestId('pause-3'));
-    expect(appState.reminders.find((r) => r.id === 3)?.paused).toBe(true);
+    fireEvent.press(screen.getByTestId('pause-3'));
+    await waitFor(() => expect(appState.reminders.find((r) => r.id === 3)?.paused).toBe(true));
     status(3).toHaveTextContent(new RegExp(`${en.t('paused_label')}$`));
     expect(screen.getByTestId('pause-3')).toHaveAccessibleName('Resume R3');
   });
@@ -161,7 +161,7 @@ describe('HomePage', () => {
     await showPage([daily(1), daily(2), daily(3), daily(4)]);
     // Each card describes its reminder once per drawing.
     const drawn = jest.spyOn(descriptions, 'describeBase');
-    await fireEvent.press(screen.getByTestId('pause-2'));
+    fireEvent.press(screen.getByTestId('pause-2'));
     await waitFor(() =>
       expect(screen.getByTestId('status-2')).toHaveTextContent(new RegExp(`${en.t('paused_label')}$`)),
     );
@@ -183,10 +183,10 @@ describe('HomePage', () => {
     expect(screen.getByTestId('kind-tile-2')).toBeOnTheScreen();
     expect(screen.queryByTestId('picture-2')).toBeNull();
 
-    await fireEvent.press(screen.getByTestId('picture-1'));
+    fireEvent.press(screen.getByTestId('picture-1'));
     expect(await screen.findByTestId('picture-viewer')).toBeOnTheScreen();
     expect(screen.getByTestId('picture-viewer-close')).toHaveAccessibleName('Close');
-    await fireEvent.press(screen.getByTestId('picture-viewer-close'));
+    fireEvent.press(screen.getByTestId('picture-viewer-close'));
     await waitFor(() => expect(screen.queryByTestId('picture-viewer')).toBeNull());
   });
 
@@ -196,14 +196,14 @@ describe('HomePage', () => {
 
     await askToDelete(1);
     expect(await screen.findByText(en.t('delete_q'))).toBeOnTheScreen();
-    await fireEvent.press(screen.getByTestId('delete-cancel'));
+    fireEvent.press(screen.getByTestId('delete-cancel'));
     await askToDelete(2);
     // The backdrop is for the pointer only, hidden from assistive tech.
-    await fireEvent.press(await screen.findByTestId('delete-dialog-backdrop', { includeHiddenElements: true }));
+    fireEvent.press(await screen.findByTestId('delete-dialog-backdrop', { includeHiddenElements: true }));
     expect(appState.reminders.map((r) => r.id)).toEqual([1, 2]);
 
     await askToDelete(1);
-    await fireEvent.press(await screen.findByTestId('delete-confirm'));
+    fireEvent.press(await screen.findByTestId('delete-confirm'));
     await waitFor(() => expect(messages.showing?.text).toBe('Deleted: R1'));
     expect(cardIds()).toEqual(['reminder-card-2']);
     expect(p.fileStore.has(PICTURE)).toBe(true);
@@ -216,12 +216,12 @@ describe('HomePage', () => {
     p.fileStore.set(PICTURE, new Uint8Array([1, 2, 3]));
     const appState = await showPage([daily(1, { imagePath: PICTURE }), daily(2), daily(3)]);
     await askToDelete(2);
-    await fireEvent.press(await screen.findByTestId('delete-confirm'));
+    fireEvent.press(await screen.findByTestId('delete-confirm'));
     await waitFor(() => expect(messages.showing?.action?.label).toBe('Undo'));
     await act(async () => messages.showing!.action!.run());
     await waitFor(() => expect(appState.reminders.map((r) => r.id)).toEqual([1, 2, 3]));
 
-    await fireEvent.press(screen.getByTestId('pause-1'));
+    fireEvent.press(screen.getByTestId('pause-1'));
     await waitFor(() => expect(messages.showing?.text).toBe('Paused: R1'));
     await act(async () => messages.showing!.action!.run());
     await waitFor(() => expect(appState.reminders.map((r) => r.paused)).toEqual([false, false, false]));
@@ -237,12 +237,12 @@ describe('HomePage', () => {
     expect(screen.getByTestId('missed-2')).toHaveTextContent(/Missed on Sun 9 Mar at 10:00$/);
 
     expect(screen.getByTestId('snooze-off-1')).toHaveAccessibleName('Cancel snooze for R1');
-    await fireEvent.press(screen.getByTestId('snooze-off-1'));
+    fireEvent.press(screen.getByTestId('snooze-off-1'));
     await waitFor(() => expect(screen.getByTestId('status-1')).toHaveTextContent(/Next: Mon 10 Mar, 10:00$/));
     await expect(Snoozes.read()).resolves.toEqual([]);
     expect(screen.queryByTestId('snooze-off-1')).toBeNull();
 
-    await fireEvent.press(screen.getByText('R2'));
+    fireEvent.press(screen.getByText('R2'));
     expect(onEdit).toHaveBeenCalledWith(expect.objectContaining({ id: 2 }));
     await waitFor(() => expect(screen.queryByTestId('missed-2')).toBeNull());
   });
@@ -272,7 +272,7 @@ describe('HomePage', () => {
     await act(async () => void (await appState.reschedule()));
     expect(screen.getByTestId(`${c.id}-notice`)).toHaveTextContent(new RegExp(`${en.t(c.keys[0])}${en.t(c.keys[1])}$`));
 
-    await fireEvent.press(screen.getByTestId(`${c.id}-allow`));
+    fireEvent.press(screen.getByTestId(`${c.id}-allow`));
     await waitFor(() => expect(c.pagesOpened(p)).toBe(1));
 
     c.refuse(p, false);
@@ -314,11 +314,11 @@ describe('HomePage', () => {
     const failure = 'Dosya kayıt hatası: disk full; Tercih yazılamadı';
 
     await askToDelete(1);
-    await fireEvent.press(await screen.findByTestId('delete-confirm'));
+    fireEvent.press(await screen.findByTestId('delete-confirm'));
     await waitFor(() => expect(shown).toEqual([en.t('delete_err', { e: failure })]));
     expect(cardIds()).toEqual(['reminder-card-1', 'reminder-card-2']);
 
-    await fireEvent.press(screen.getByTestId('pause-2'));
+    fireEvent.press(screen.getByTestId('pause-2'));
     await waitFor(() => expect(shown).toHaveLength(2));
     expect(shown[1]).toBe(en.t('pause_err', { e: failure }));
     expect(appState.reminders.map((r) => r.paused)).toEqual([false, false]);
@@ -327,26 +327,26 @@ describe('HomePage', () => {
   it('hands a tapped suggestion to the frame, "In one hour" last', async () => {
     const onPreset = jest.fn();
     await showPage([], onPreset);
-    await fireEvent.press(screen.getByTestId('suggestion-pre_med'));
+    fireEvent.press(screen.getByTestId('suggestion-pre_med'));
     expect(onPreset).toHaveBeenCalledWith(presets.find((preset) => preset.titleKey === 'pre_med'));
     const chips = screen.getAllByTestId(/^suggestion-/);
     expect(chips[chips.length - 1]).toHaveTextContent(/In one hour$/);
-    await fireEvent.press(screen.getByTestId('suggestion-in_one_hour'));
+    fireEvent.press(screen.getByTestId('suggestion-in_one_hour'));
     expect(onPreset).toHaveBeenLastCalledWith(inOneHour);
   });
 
   it('opens the editor from a tap on a card\'s body, and a copy from "Duplicate" in its menu', async () => {
     await showPage([daily(1), daily(2)]);
-    await fireEvent.press(screen.getByText('R2'));
+    fireEvent.press(screen.getByText('R2'));
     expect(onEdit).toHaveBeenCalledWith(expect.objectContaining({ id: 2 }));
 
     expect(screen.getByTestId('more-1')).toHaveAccessibleName('More options for R1');
-    await fireEvent.press(screen.getByTestId('more-1'));
+    fireEvent.press(screen.getByTestId('more-1'));
     expect(await screen.findByTestId('card-menu')).toHaveAccessibleName('More options for R1');
-    await fireEvent.press(screen.getByTestId('menu-duplicate'));
+    fireEvent.press(screen.getByTestId('menu-duplicate'));
     expect(onDuplicate).toHaveBeenCalledWith(expect.objectContaining({ id: 1 }));
     expect(screen.queryByTestId('card-menu')).toBeNull();
-    await fireEvent.press(screen.getByTestId('pause-1'));
+    fireEvent.press(screen.getByTestId('pause-1'));
     expect([onEdit.mock.calls.length, onDuplicate.mock.calls.length]).toEqual([1, 1]);
   });
 });

@@ -44,7 +44,7 @@ jest.mock('../add_page', () => {
 });
 async function pressBack(): Promise<boolean> {
   let handled = false;
-  await act(() => void (handled = p.pressBack()));
+  act(() => void (handled = p.pressBack()));
   return handled;
 }
 
@@ -80,37 +80,37 @@ function backupBytes(elements: object[]): Uint8Array {
 }
 
 async function openRestore() {
-  await fireEvent.press(screen.getByTestId('backup-button'));
-  await fireEvent.press(screen.getByLabelText('Restore'));
+  fireEvent.press(screen.getByTestId('backup-button'));
+  fireEvent.press(screen.getByLabelText('Restore'));
 }
 
 describe('the update prompt', () => {
   it('shows once per raise and lowers the flag; "update" starts the store update', async () => {
-    await render(<Root state={appState} />);
+    render(<Root state={appState} />);
     await act(async () => {
       updateAvailable.value = true;
     });
     expect(await screen.findByText('New version available')).toBeTruthy();
     expect(updateAvailable.value).toBe(false);
-    await fireEvent.press(screen.getByText('Update'));
+    fireEvent.press(screen.getByText('Update'));
     await waitFor(() => expect(p.appUpdate.updateStarted).toBe(1));
     await waitFor(() => expect(screen.queryByText('New version available')).toBeNull());
   });
 
   it('stays away once the frame is gone', async () => {
-    const view = await render(<Root state={appState} />);
-    await view.unmount();
+    const view = render(<Root state={appState} />);
+    view.unmount();
     updateAvailable.value = true;
     // Nobody took the answer: the flag stays raised.
     expect(updateAvailable.value).toBe(true);
   });
 
   it('"backup" writes a backup with the menu\'s message', async () => {
-    await render(<Root state={appState} />);
+    render(<Root state={appState} />);
     await act(async () => {
       updateAvailable.value = true;
     });
-    await fireEvent.press(await screen.findByText('Back up'));
+    fireEvent.press(await screen.findByText('Back up'));
     expect(await screen.findByText('Backup saved')).toBeTruthy();
     expect(p.documents.lastSaved?.mimeType).toBe('application/json');
   });
@@ -119,7 +119,7 @@ describe('the update prompt', () => {
 describe('the data warning', () => {
   it('announces a storage problem of the start once, and not again on a rebuild', async () => {
     appState.lastError = 'Dosya okuma hatası: boom';
-    await render(<Root state={appState} />);
+    render(<Root state={appState} />);
     expect(await screen.findByText('Veri uyarısı: Dosya okuma hatası: boom')).toBeTruthy();
     appState.lastError = 'later problem';
     await act(async () => {
@@ -134,34 +134,38 @@ describe('restore', () => {
     await act(async () => {
       await appState.add(sampleReminder({ id: 1, imagePath: undefined, paused: false }));
     });
-    await render(<Root state={appState} />);
+    render(<Root state={appState} />);
     p.documents.pickAnswers.push(backupBytes([]));
     await openRestore();
     expect(await screen.findByText(/and 0 reminders from the backup/)).toBeTruthy();
     // The backup sheet may still be sliding away with its own "Restore" row.
-    await fireEvent.press(within(screen.getByTestId('restore-dialog')).getByText('Restore'));
-    expect(await screen.findByText('0 reminders restored')).toBeTruthy();
+    fireEvent.press(within(screen.getByTestId('restore-dialog')).getByText('Restore'));
+    expect(await screen.findByText(/^0 reminders restored/)).toBeTruthy();
     expect(appState.reminders).toHaveLength(0);
   });
 
   it("a declined restore keeps the list and leaves none of the backup's pictures behind", async () => {
-    await render(<Root state={appState} />);
+    render(<Root state={appState} />);
     const element = { ...sampleReminder({ id: 4, imagePath: PICTURE }).toJson(), imageB64: 'AQID', imageName: '9.jpg' };
     p.documents.pickAnswers.push(backupBytes([element]));
     await openRestore();
     const pictures = () => [...p.fileStore.keys()].filter((k) => k.includes('reminder_images'));
     const cancel = await screen.findByText('Cancel');
     expect(pictures()).toHaveLength(1);
-    await fireEvent.press(cancel);
+    fireEvent.press(cancel);
     await waitFor(() => expect(pictures()).toEqual([]));
     expect(appState.reminders).toHaveLength(0);
   });
 
   it.each([
-    ['a file that is not a backup', new TextEncoder().encode('[1]'), 'Invalid backup file'],
-    ['a picker failure', new Error('no access'), 'Backup failed: no access'],
+    [
+      'a file that is not a backup',
+      new TextEncoder().encode('[1]'),
+      'Invalid backup file: the file is not a backup of this app',
+    ],
+    ['a picker failure', new Error('no access'), 'Could not restore the backup: no access'],
   ])('turns %s into its message', async (_, answer, message) => {
-    await render(<Root state={appState} />);
+    render(<Root state={appState} />);
     p.documents.pickAnswers.push(answer);
     await openRestore();
     expect(await screen.findByText(message)).toBeTruthy();
@@ -171,12 +175,12 @@ describe('restore', () => {
     await act(async () => {
       await appState.add(sampleReminder({ id: 1, imagePath: undefined }));
     });
-    await render(<Root state={appState} />);
+    render(<Root state={appState} />);
     p.documents.pickAnswers.push(backupBytes([sampleReminder({ id: 4, imagePath: undefined }).toJson()]));
     await openRestore();
     p.failWith('files.writeText', 'disk full');
     p.override('prefs.setString', async () => false);
-    await fireEvent.press(within(await screen.findByTestId('restore-dialog')).getByText('Restore'));
+    fireEvent.press(within(await screen.findByTestId('restore-dialog')).getByText('Restore'));
     expect(
       await screen.findByText('Could not restore the backup: Dosya kayıt hatası: disk full; Tercih yazılamadı'),
     ).toBeTruthy();
@@ -187,13 +191,13 @@ describe('restore', () => {
 describe('leaving the editor', () => {
   beforeEach(async () => {
     await act(async () => void (await appState.add(sampleReminder({ id: 1, imagePath: undefined }))));
-    await render(<Root state={appState} />);
+    render(<Root state={appState} />);
   });
 
   it('opens the editor on a tapped reminder, and goes back without asking while nothing changed', async () => {
-    await fireEvent.press(screen.getByTestId('mock-edit'));
+    fireEvent.press(screen.getByTestId('mock-edit'));
     expect(screen.getByText('editor page, edit')).toBeTruthy();
-    await fireEvent.press(screen.getByTestId('mock-back'));
+    fireEvent.press(screen.getByTestId('mock-back'));
     expect(screen.getByText('list page')).toBeTruthy();
     expect(screen.queryByTestId('discard-dialog')).toBeNull();
   });
@@ -203,31 +207,31 @@ describe('leaving the editor', () => {
     ['the bar above the form', () => fireEvent.press(screen.getByTestId('mock-back'))],
     ['the system back button', pressBack],
   ])('asks first through %s: "keep editing" stays, "discard" leaves', async (_, leave) => {
-    await fireEvent.press(screen.getByTestId('mock-edit'));
-    await fireEvent.press(screen.getByTestId('mock-change'));
+    fireEvent.press(screen.getByTestId('mock-edit'));
+    fireEvent.press(screen.getByTestId('mock-change'));
     await leave();
     expect(await screen.findByText('Discard your changes?')).toBeTruthy();
-    await fireEvent.press(screen.getByTestId('discard-keep'));
+    fireEvent.press(screen.getByTestId('discard-keep'));
     await waitFor(() => expect(screen.queryByTestId('discard-dialog')).toBeNull());
     expect(screen.getByText('editor page, edit')).toBeTruthy();
 
     await leave();
-    await fireEvent.press(await screen.findByTestId('discard-confirm'));
+    fireEvent.press(await screen.findByTestId('discard-confirm'));
     expect(screen.getByText('list page')).toBeTruthy();
   });
 
   it('closes a sheet first, asks before a changed new form gives way, and leaves the list to the system', async () => {
-    await fireEvent.press(screen.getByLabelText('Language'));
+    fireEvent.press(screen.getByLabelText('Language'));
     expect(await pressBack()).toBe(true);
     await waitFor(() => expect(screen.queryByLabelText('Deutsch')).toBeNull());
     expect(await pressBack()).toBe(false);
-    await fireEvent.press(screen.getByLabelText('Add Reminder'));
-    await fireEvent.press(screen.getByTestId('mock-change'));
+    fireEvent.press(screen.getByLabelText('Add Reminder'));
+    fireEvent.press(screen.getByTestId('mock-change'));
     // Its own tab keeps the form.
-    await fireEvent.press(screen.getByLabelText('Add Reminder'));
+    fireEvent.press(screen.getByLabelText('Add Reminder'));
     expect(screen.queryByTestId('discard-dialog')).toBeNull();
-    await fireEvent.press(screen.getByLabelText('Home'));
-    await fireEvent.press(await screen.findByTestId('discard-dialog-backdrop', { includeHiddenElements: true }));
+    fireEvent.press(screen.getByLabelText('Home'));
+    fireEvent.press(await screen.findByTestId('discard-dialog-backdrop', { includeHiddenElements: true }));
     await waitFor(() => expect(screen.queryByTestId('discard-dialog')).toBeNull());
     expect(screen.getByText('editor page')).toBeTruthy();
   });
@@ -235,31 +239,31 @@ describe('leaving the editor', () => {
 
 describe('the frame', () => {
   it('a language change relabels the menu and keeps the tab', async () => {
-    await render(<Root state={appState} />);
-    await fireEvent.press(screen.getByLabelText('Add Reminder'));
+    render(<Root state={appState} />);
+    fireEvent.press(screen.getByLabelText('Add Reminder'));
     expect(screen.getByText('editor page')).toBeTruthy();
-    await fireEvent.press(screen.getByLabelText('Language'));
-    await fireEvent.press(screen.getByLabelText('Deutsch'));
+    fireEvent.press(screen.getByLabelText('Language'));
+    fireEvent.press(screen.getByLabelText('Deutsch'));
     await waitFor(() => expect(screen.getByLabelText('Hinzufügen')).toBeTruthy());
     expect(screen.getByText('editor page')).toBeTruthy();
     expect(appState.lang).toBe('de');
   });
 
   it('says so when the chosen language cannot be stored, and keeps the one there was', async () => {
-    await render(<Root state={appState} />);
+    render(<Root state={appState} />);
     p.failWith('prefs.setString', 'store full');
-    await fireEvent.press(screen.getByLabelText('Language'));
-    await fireEvent.press(screen.getByLabelText('Deutsch'));
+    fireEvent.press(screen.getByLabelText('Language'));
+    fireEvent.press(screen.getByLabelText('Deutsch'));
     expect(await screen.findByText('Could not save the language: Tercih kayıt hatası: store full')).toBeTruthy();
     expect(appState.lang).toBe('en');
   });
 
   it('keeps the feedback form open with its text when no mail app takes the link', async () => {
     p.links.answer = false;
-    await render(<Root state={appState} />);
-    await fireEvent.press(screen.getByLabelText('Contact'));
-    await fireEvent.changeText(screen.getByTestId('fb-message'), 'Hello');
-    await fireEvent.press(screen.getByText('Send email'));
+    render(<Root state={appState} />);
+    fireEvent.press(screen.getByLabelText('Contact'));
+    fireEvent.changeText(screen.getByTestId('fb-message'), 'Hello');
+    fireEvent.press(screen.getByText('Send email'));
     expect(await screen.findByText('Could not open the mail app')).toBeTruthy();
     expect(screen.getByTestId('fb-message').props.value).toBe('Hello');
     expect(p.links.opened).toEqual(['mailto:feedback@olvendi.app?subject=%C5%9Eikayet&body=Hello']);
@@ -273,8 +277,8 @@ describe("Android's back", () => {
       handlers.push(handler);
       return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
     });
-    await render(<Root state={appState} />);
-    await fireEvent.press(screen.getByTestId('backup-button'));
+    render(<Root state={appState} />);
+    fireEvent.press(screen.getByTestId('backup-button'));
     expect(await screen.findByTestId('backup-sheet')).toBeTruthy();
     let taken: boolean | null | undefined;
     await act(async () => {

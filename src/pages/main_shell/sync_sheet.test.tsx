@@ -58,16 +58,16 @@ function Root() {
 }
 
 async function openSync(): Promise<void> {
-  await render(<Root />);
-  await fireEvent.press(screen.getByTestId('backup-button'));
-  await fireEvent.press(screen.getByTestId('sync-row'));
+  render(<Root />);
+  fireEvent.press(screen.getByTestId('backup-button'));
+  fireEvent.press(screen.getByTestId('sync-row'));
 }
 
 async function fill(address: string, user: string, password: string): Promise<void> {
-  await fireEvent.changeText(screen.getByTestId('sync-server'), address);
-  await fireEvent.changeText(screen.getByTestId('sync-user'), user);
-  await fireEvent.changeText(screen.getByTestId('sync-password'), password);
-  await fireEvent.press(screen.getByTestId('sync-connect'));
+  fireEvent.changeText(screen.getByTestId('sync-server'), address);
+  fireEvent.changeText(screen.getByTestId('sync-user'), user);
+  fireEvent.changeText(screen.getByTestId('sync-password'), password);
+  fireEvent.press(screen.getByTestId('sync-connect'));
 }
 
 const notice = () => screen.getByTestId('sync-notice').props.children as string;
@@ -107,7 +107,7 @@ it('connects, syncs, and keeps the password among the secrets only: not stored, 
   ];
   expect(everywhere.filter((text) => text.includes(PASSWORD) || text.includes('battery'))).toEqual([]);
 
-  await fireEvent.press(screen.getByTestId('sync-disconnect'));
+  fireEvent.press(screen.getByTestId('sync-disconnect'));
   await waitFor(() => expect(screen.getByTestId('sync-connect')).toBeTruthy());
   expect(await screen.findByText('Disconnected: your reminders stay on this device')).toBeTruthy();
   expect(appState.reminders.map((r) => [r.title, r.remote])).toEqual([['Tea', undefined]]);

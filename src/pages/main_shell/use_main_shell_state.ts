@@ -10,6 +10,7 @@ import { updateAvailable } from '../../state/update_available';
 import { UpdateChecker } from '../../state/update_checker';
 import type { Opening } from '../add_page';
 import type { UpdateChoice } from './shell_dialogs';
+import { backupProblemText, backupSavedText, restoredText } from './backup_messages';
 
 export type Tab = 0 | 1;
 type Sheet = 'backup' | 'language' | 'theme' | 'feedback' | 'sync';
@@ -88,7 +89,8 @@ export function useMainShellState(appState: AppState, messages: MessageQueue): M
   return useMemo(() => {
     const backup = async (l10n: L10n) => {
       try {
-        if (await BackupService.backup(appState)) messages.show(l10n.t('backup_saved'));
+        const saved = await BackupService.backup(appState);
+        if (saved) messages.show(backupSavedText(saved.kept, l10n));
       } catch (e) {
         messages.show(l10n.t('backup_err', { e: errorText(e) }));
       }
@@ -106,13 +108,12 @@ export function useMainShellState(appState: AppState, messages: MessageQueue): M
           return onScreen.current && (await askRestore(count));
         });
         if (restored === undefined) return;
-        const { count, outcome } = restored;
-        messages.show(
-          outcome.stored ? l10n.count('restore_done', count) : l10n.t('restore_err', { e: outcome.error ?? '' }),
-        );
+        messages.show(restoredText(restored.count, restored.renumbered, restored.outcome, l10n));
       } catch (e) {
         messages.show(
-          e instanceof BackupFormatError ? restoreRefusal(e, l10n) : l10n.t('backup_err', { e: errorText(e) }),
+          e instanceof BackupFormatError
+            ? backupProblemText(e.problem, l10n)
+            : l10n.t('restore_err', { e: errorText(e) }),
         );
       }
     };
@@ -247,12 +248,4 @@ export function useMainShellState(appState: AppState, messages: MessageQueue): M
     restoreCount,
     updatePrompt,
   ]);
-}
-
-/** Why a backup file was refused: the reminder that cannot be read, when one is why. */
-function restoreRefusal(e: BackupFormatError, l10n: L10n): string {
-  const { unreadable } = e;
-  if (!unreadable) return l10n.t('restore_bad');
-  const { number, title, reason } = unreadable;
-  return l10n.t('restore_bad_record', { n: String(number), title: title ?? '?', e: reason });
 }

@@ -13,6 +13,7 @@ import { type CrashPoint, type FaultKind, type PortCall, createFaults } from './
 import { createMemoryFiles } from './files';
 import { createMemoryHttp } from './http';
 import { type MemoryImagePicker, createMemoryImagePicker } from './image_picker';
+import { type MemoryInstances, createMemoryInstances } from './instances';
 import { type MemoryLinks, createMemoryLinks } from './links';
 import { type MemoryNotifications, createMemoryNotifications } from './notifications';
 import { hook, type Override, SYNC_OPERATIONS } from './overrides';
@@ -22,6 +23,7 @@ import { createMemorySecrets, type SecretStore } from './secrets';
 import { MemoryStores } from './stores';
 
 export interface MemoryPlatform extends Platform {
+  instances: MemoryInstances;
   notifications: MemoryNotifications;
   imagePicker: MemoryImagePicker;
   documents: MemoryDocuments;
@@ -106,9 +108,16 @@ export function createMemoryPlatform(start: LocalDateTime = LocalDateTime.of(202
   for (const [portName, port] of Object.entries(ports))
     hook(portName, port as unknown as Record<string, unknown>, overrides, route);
 
+  // Not a store: no fault reaches it. A process that died held its locks; the next one starts without.
+  const instances = createMemoryInstances();
   return {
     ...ports,
+    instances,
     ...faults,
+    clearFaults() {
+      faults.clearFaults();
+      instances.reset();
+    },
     fileStore: stores.fileStore,
     directories: stores.directories,
     prefStore: stores.prefStore,
