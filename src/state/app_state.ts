@@ -415,14 +415,14 @@ export class AppState extends Observable {
 
   private take(stored: StoredList): void {
     // Records read again keep their objects where they did not change, so that a change asked for on them finds
-    // them; one that another tab changed is a changed copy of the one it was.
-    const byText = new Map(this.list.map((r) => [jsonText(r), r]));
+    // them; one that another tab changed is a changed copy of the one it was. Texts are compared only between
+    // records of one identity, so the first load of a long list makes none.
     const byIdentity = new Map(this.list.map((r) => [identity(r), r]));
     this.list = stored.reminders.map((r) => {
-      const same = byText.get(jsonText(r));
-      if (same) return same;
       const was = byIdentity.get(identity(r));
-      if (was) this.origins.set(r, this.originOf(was));
+      if (was === undefined) return r;
+      if (jsonText(was) === jsonText(r)) return was;
+      this.origins.set(r, this.originOf(was));
       return r;
     });
     this.kept = stored.kept;
@@ -648,7 +648,7 @@ function fileName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-/** Each reminder's stored text, made once: a reminder never changes, and every save writes the whole list. */
+/** Each reminder's stored text, made once: a reminder never changes, and every read of the list compares them. */
 const jsonTexts = new WeakMap<Reminder, string>();
 
 function jsonText(reminder: Reminder): string {
