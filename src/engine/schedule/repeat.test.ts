@@ -123,6 +123,21 @@ describe('the repeat kind', () => {
     ['a yearly rule longer than the horizon', 'FREQ=YEARLY;COUNT=10', at(2020, 7, 1, 9), at(2025, 6, 1), 5],
     ['before its start', 'FREQ=WEEKLY;COUNT=5', at(2025, 7, 1, 9), at(2025, 6, 1), 5],
     ['once all have rung', 'FREQ=DAILY;COUNT=2', at(2025, 3, 1, 9), at(2025, 4, 1), 0],
+    // Berlin moves its clocks at 02:00 that night; the day's later times are still to come.
+    [
+      'three times a day on the night of a clock change',
+      'FREQ=DAILY;COUNT=10;BYHOUR=1,2,4;BYMINUTE=0',
+      at(2025, 3, 28, 1),
+      at(2025, 3, 30, 0, 59),
+      4,
+    ],
+    [
+      'a clock change, COUNT ending that day',
+      'FREQ=DAILY;COUNT=8;BYHOUR=1,2,4;BYMINUTE=0',
+      at(2025, 3, 28, 1),
+      at(2025, 3, 30, 0, 59),
+      2,
+    ],
   ])('tells the times left of %s', (_, rrule, startAt, now, left) => {
     expect(timesLeft(repeating(rrule, startAt), now)).toBe(left);
   });

@@ -229,20 +229,30 @@ class DateTimes {
     for (const t of chosen) {
       const wall = day.wallMs + offsets[t]!;
       if (wall < this.startWall) continue;
-      if (++this.counted > this.count || wall > this.until) return this.flush() && false;
-      if (!this.showing) continue;
-      if (!steady) this.instants.push(out.instantOf(wall));
-      else if (!out.addAt(wall, day, this.hours[t]!, this.minutes[t]!) || out.full) return false;
+      if (this.counted + this.instants.length >= this.count || wall > this.until) return this.flush() && false;
+      if (!steady) {
+        this.instants.push(out.instantOf(wall));
+        continue;
+      }
+      this.counted++;
+      if (this.showing && (!out.addAt(wall, day, this.hours[t]!, this.minutes[t]!) || out.full)) return false;
     }
     return this.flush() && this.counted < this.count;
   }
 
-  /** Adds the instants of a date with a clock change in order; false once the search is over. */
+  /**
+   * Adds the instants of a date with a clock change in order, counting each
+   * as it is added, so that a search ended by one has not counted those
+   * after it; false once the search is over.
+   */
   private flush(): boolean {
     const { instants, out } = this;
     if (instants.length === 0) return true;
     instants.sort(ascending);
-    for (const instant of instants) if (!out.addInstant(instant) || out.full) return false;
+    for (const instant of instants) {
+      this.counted++;
+      if (!out.addInstant(instant) || out.full) return false;
+    }
     instants.length = 0;
     return true;
   }
