@@ -35,24 +35,37 @@ function steppersOf(rule: ExternalRule): Stepper[] {
 
 const wallOf = (t: LocalDateTime) => Date.UTC(t.year, t.month - 1, t.day, t.hour, t.minute, t.second);
 
+/**
+ * The library's reading of a rule; undefined for one it refuses (a server may
+ * hand on any text), which then has no moments, as a rule of the app's own
+ * that this version does not read has none.
+ */
+function engineOf(rruleString: string): RRuleTemporal | undefined {
+  try {
+    return new RRuleTemporal({ rruleString });
+  } catch {
+    return undefined;
+  }
+}
+
 function stepperOf(rrule: string, dtstart: LocalDateTime, zone: string): Stepper {
   const freq = /(?:^|;)FREQ=([A-Z]+)/i.exec(rrule)?.[1]?.toUpperCase();
   if (freq === 'MINUTELY' || freq === 'HOURLY') {
-    const engine = new RRuleTemporal({ rruleString: `DTSTART;TZID=${zone}:${icsDateTime(dtstart)}\nRRULE:${rrule}` });
+    const engine = engineOf(`DTSTART;TZID=${zone}:${icsDateTime(dtstart)}\nRRULE:${rrule}`);
     return {
       positionOf: (moment) => moment.epochMilliseconds,
       after(position) {
-        const at = engine.next(new Date(position));
+        const at = engine?.next(new Date(position));
         if (!at) return undefined;
         return { position: at.epochMilliseconds, moment: LocalDateTime.fromEpochMilliseconds(at.epochMilliseconds) };
       },
     };
   }
-  const engine = new RRuleTemporal({ rruleString: `DTSTART:${icsDateTime(dtstart)}Z\nRRULE:${rrule}` });
+  const engine = engineOf(`DTSTART:${icsDateTime(dtstart)}Z\nRRULE:${rrule}`);
   return {
     positionOf: wallOf,
     after(position) {
-      const at = engine.next(new Date(position));
+      const at = engine?.next(new Date(position));
       if (!at) return undefined;
       const d = new Date(at.epochMilliseconds);
       const moment = LocalDateTime.of(
