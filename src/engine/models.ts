@@ -394,7 +394,7 @@ function enumValue<T extends string>(json: JsonObject, key: string, members: rea
 }
 
 /** An array of integers within the range as a set; the fallback when absent, unreadable when another value. */
-export function intSet(json: JsonObject, key: string, fallback: readonly number[], range: Range): Set<number> {
+function intSet(json: JsonObject, key: string, fallback: readonly number[], range: Range): Set<number> {
   const value = json[key];
   if (!present(value)) return new Set(fallback);
   if (!Array.isArray(value)) throw new Error(`"${key}" is not a list`);

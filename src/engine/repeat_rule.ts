@@ -5,7 +5,7 @@
 import { daysInMonth } from './local_date_time';
 import { pad } from './date_text';
 
-export const Frequencies = ['MINUTELY', 'HOURLY', 'DAILY', 'WEEKLY', 'MONTHLY', 'YEARLY'] as const;
+const Frequencies = ['MINUTELY', 'HOURLY', 'DAILY', 'WEEKLY', 'MONTHLY', 'YEARLY'] as const;
 export type Frequency = (typeof Frequencies)[number];
 
 /** MO … SU, in the order of the weekday numbers 1 (Monday) to 7 (Sunday). */

@@ -30,7 +30,7 @@ export function withUniqueIds(
 }
 
 /** The first id above `id` that `used` does not hold; past the largest exact integer it counts on from 0. */
-export function nextFreeId(id: number, used: ReadonlySet<number>): number {
+function nextFreeId(id: number, used: ReadonlySet<number>): number {
   let next = id;
   do next = next >= Number.MAX_SAFE_INTEGER ? 0 : next + 1;
   while (used.has(next));

@@ -14,7 +14,7 @@ export interface Outlook {
   trouble: Trouble | undefined;
 }
 
-export const OUTLOOK_MOMENTS = 3;
+const OUTLOOK_MOMENTS = 3;
 /**
  * Moments enough to cover more than a day of the fastest rule, every minute:
  * quiet hours come back every day, so a rule whose moments are quiet all
