@@ -98,6 +98,26 @@ describe('a reboot, as the phone handles it alone', () => {
     expect(p.notifications.missed).toHaveLength(1);
   });
 
+  it('leaves out of the notice only what rang, not a moment of another reminder of the same title', async () => {
+    // Another "Tea" once a day at 07:55, which rings at the boot at the moment of one of the first that does not.
+    const teaAtFive = reminder(3, {
+      title: 'Tea',
+      type: 'day',
+      dayMode: 'once',
+      time: 7 * 60 + 55,
+      startAt: tea.startAt,
+    });
+    await NotificationService.rescheduleAll([tea, teaAtFive]);
+    p.notifications.powerOff();
+    await p.advanceTo(LocalDateTime.of(2025, 3, 11, 8, 3));
+    await p.notifications.boot();
+    expect(p.notifications.rung.filter((r) => r.atBoot).map((r) => r.alarm.reminderId)).toEqual([1, 3]);
+
+    p.notifications.unlock();
+    await NotificationService.topUp(async () => [tea, teaAtFive]);
+    expect(p.notifications.missed[0]!.body).toMatch(/^Tea, 11 Mar Sal, 07:55; Tea, 11 Mar Sal, 07:50;/);
+  });
+
   it('tells a second boot only of what came due since the first, which handled the rest', async () => {
     await NotificationService.rescheduleAll([pill]);
     p.notifications.powerOff();
