@@ -69,6 +69,24 @@ describe('a reboot, as the phone handles it alone', () => {
     expect(new Set(next).size).toBe(next.length);
   });
 
+  it('hands the reserve over again only when the list, its mode or the language changed, or after an hour', async () => {
+    const handedOver = () => p.calls.filter((c) => c.operation === 'notifications.keepReserve').length;
+    await NotificationService.rescheduleAll([tea, pill]);
+    // Another list of the same reminders, and one of others of the same text, as a list read afresh gives.
+    await NotificationService.rescheduleAll([tea, pill]);
+    await NotificationService.rescheduleAll([tea.with({}), pill.with({})]);
+    expect(handedOver()).toBe(1);
+
+    await NotificationService.rescheduleAll([tea, pill.with({ title: 'Pills' })]);
+    expect(handedOver()).toBe(2);
+    NotificationService.setLanguage('en');
+    await NotificationService.rescheduleAll([tea, pill.with({ title: 'Pills' })]);
+    expect(handedOver()).toBe(3);
+    await p.advanceTo(NOW.plusMinutes(61));
+    await NotificationService.rescheduleAll([tea, pill.with({ title: 'Pills' })]);
+    expect(handedOver()).toBe(4);
+  });
+
   it('rings at the boot only the latest missed moment of each reminder, if it is recent, and tells of the rest once', async () => {
     await NotificationService.rescheduleAll([tea, pill]);
     p.notifications.powerOff();
