@@ -69,6 +69,24 @@ describe('a reboot, as the phone handles it alone', () => {
     expect(new Set(next).size).toBe(next.length);
   });
 
+  it('hands the reserve over again only when the list, its mode or the language changed, or after an hour', async () => {
+    const handedOver = () => p.calls.filter((c) => c.operation === 'notifications.keepReserve').length;
+    await NotificationService.rescheduleAll([tea, pill]);
+    // Another list of the same reminders, and one of others of the same text, as a list read afresh gives.
+    await NotificationService.rescheduleAll([tea, pill]);
+    await NotificationService.rescheduleAll([tea.with({}), pill.with({})]);
+    expect(handedOver()).toBe(1);
+
+    await NotificationService.rescheduleAll([tea, pill.with({ title: 'Pills' })]);
+    expect(handedOver()).toBe(2);
+    NotificationService.setLanguage('en');
+    await NotificationService.rescheduleAll([tea, pill.with({ title: 'Pills' })]);
+    expect(handedOver()).toBe(3);
+    await p.advanceTo(NOW.plusMinutes(61));
+    await NotificationService.rescheduleAll([tea, pill.with({ title: 'Pills' })]);
+    expect(handedOver()).toBe(4);
+  });
+
   it('rings at the boot only the latest missed moment of each reminder, if it is recent, and tells of the rest once', async () => {
     await NotificationService.rescheduleAll([tea, pill]);
     p.notifications.powerOff();
@@ -96,6 +114,26 @@ describe('a reboot, as the phone handles it alone', () => {
     // Told once: the next run finds nothing more to tell.
     await NotificationService.topUp(async () => [tea, pill]);
     expect(p.notifications.missed).toHaveLength(1);
+  });
+
+  it('leaves out of the notice only what rang, not a moment of another reminder of the same title', async () => {
+    // Another "Tea" once a day at 07:55, which rings at the boot at the moment of one of the first that does not.
+    const teaAtFive = reminder(3, {
+      title: 'Tea',
+      type: 'day',
+      dayMode: 'once',
+      time: 7 * 60 + 55,
+      startAt: tea.startAt,
+    });
+    await NotificationService.rescheduleAll([tea, teaAtFive]);
+    p.notifications.powerOff();
+    await p.advanceTo(LocalDateTime.of(2025, 3, 11, 8, 3));
+    await p.notifications.boot();
+    expect(p.notifications.rung.filter((r) => r.atBoot).map((r) => r.alarm.reminderId)).toEqual([1, 3]);
+
+    p.notifications.unlock();
+    await NotificationService.topUp(async () => [tea, teaAtFive]);
+    expect(p.notifications.missed[0]!.body).toMatch(/^Tea, 11 Mar Sal, 07:55; Tea, 11 Mar Sal, 07:50;/);
   });
 
   it('tells a second boot only of what came due since the first, which handled the rest', async () => {

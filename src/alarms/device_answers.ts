@@ -53,11 +53,10 @@ async function tellPhoneOff(
   reminders: readonly Reminder[],
   lang: string,
 ): Promise<void> {
-  const titles = new Map(reminders.map((r) => [r.id, r.title]));
-  const rung = new Set(rang.map((r) => `${titles.get(r.reminderId)} ${r.epochMilliseconds}`));
+  const rung = new Set(rang.map((r) => `${r.reminderId} ${r.epochMilliseconds}`));
   // From just before the first that did not ring, which is itself due.
   const due = dueBetween(reminders, await Snoozes.read(), from - 1, to).filter(
-    (m) => !rung.has(`${m.title} ${m.epochMilliseconds}`),
+    (m) => !rung.has(`${m.reminderId} ${m.epochMilliseconds}`),
   );
   const batch = latestListed(due);
   if (batch.alarms.length === 0) return;

@@ -53,9 +53,8 @@ let wakeUpSet: number | null | undefined;
 /** The language of the app, and the buttons of every alarm in it. */
 let lang = 'tr';
 let actions: readonly AlarmAction[] = actionsIn(lang);
-/** The reserve this process last handed over: for which list (and its JSON form), mode and language, and when. */
-let reserveKept:
-  { reminders: readonly Reminder[]; json: string; mode: ScheduleMode; lang: string; at: number } | undefined;
+/** The reserve this process last handed over: for which list, mode and language, and when. */
+let reserveKept: { reminders: readonly Reminder[]; mode: ScheduleMode; lang: string; at: number } | undefined;
 
 /** Whether the latest planning run found exact alarms refused, so that the alarms may ring late. */
 export const alarmsInexact = new ObservableFlag();
@@ -407,9 +406,7 @@ async function keepReserve(alarms: Notifications, reminders: readonly Reminder[]
   if (!alarms.keepReserve) return;
   const kept = reserveKept;
   const fresh = kept !== undefined && now - kept.at < MS_PER_HOUR && now >= kept.at && kept.mode === mode;
-  // A list read afresh from the store is another array with the same reminders.
-  const json = fresh && kept.reminders !== reminders ? JSON.stringify(reminders.map((r) => r.toJson())) : undefined;
-  if (fresh && kept.lang === lang && (kept.reminders === reminders || kept.json === json)) {
+  if (fresh && kept.lang === lang && sameReminders(kept.reminders, reminders)) {
     reserveKept = { ...kept, reminders };
     return;
   }
@@ -423,7 +420,17 @@ async function keepReserve(alarms: Notifications, reminders: readonly Reminder[]
     reserve.push({ reminderId: r.id, title: r.title, body: bodyOf(r), details, mode, moments });
   }
   await alarms.keepReserve(reserve);
-  reserveKept = { reminders, json: json ?? JSON.stringify(reminders.map((r) => r.toJson())), mode, lang, at: now };
+  reserveKept = { reminders, mode, lang, at: now };
+}
+
+/**
+ * Whether two lists hold the same reminders in the same order. The app's
+ * list keeps the objects of the reminders a change left alone; one read
+ * afresh from the store holds others of the same text.
+ */
+function sameReminders(a: readonly Reminder[], b: readonly Reminder[]): boolean {
+  const text = (r: Reminder) => JSON.stringify(r.toJson());
+  return a.length === b.length && a.every((r, i) => r === b[i] || text(r) === text(b[i]!));
 }
 
 /**

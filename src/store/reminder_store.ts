@@ -291,7 +291,6 @@ function mayHideTheList(places: Places, file: Copy, copy: Copy, source: Source):
 
 const known = (reading: Reading<string | undefined>): Held => (reading.ok ? reading.value : null);
 
-/** The stored reminder list: reading it, and saving it so that a save either lasts or changes nothing. */
 /** The stored language, else the device's when the app speaks it, else Turkish. */
 export async function storedLanguage(): Promise<string> {
   const { device, log, prefs } = platform();
@@ -302,6 +301,7 @@ export async function storedLanguage(): Promise<string> {
   return (supportedLanguages as readonly string[]).includes(deviceLang) ? deviceLang : 'tr';
 }
 
+/** The stored reminder list: reading it, and saving it so that a save either lasts or changes nothing. */
 export class ReminderStore {
   private directory: string | undefined;
   private fileHolds: Held = null;
