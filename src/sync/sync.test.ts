@@ -206,6 +206,35 @@ describe('two devices through one calendar', () => {
     expect(byTitle(b, 'deleted elsewhere')?.note).toBe('edited');
   });
 
+  it.each([
+    ['a new one', false],
+    ['an edited one', true],
+  ])('keeps %s deleted here while its put was under way deleted', async (what, synced) => {
+    const title = `deleted during its put: ${what}`;
+    await add(a, { title });
+    if (synced) {
+      await syncNow(a);
+      const r = byTitle(a, title)!;
+      await on(a, async ({ state }) => state.replace(r.with({ note: 'edited' }), r));
+    }
+    await on(a, async ({ p, state, sync }) => {
+      p.override('http.request', async (original, request: { method: string }) => {
+        const answer: unknown = await original(request);
+        if (request.method === 'PUT') {
+          p.clearOverrides();
+          await state.remove(byTitle(a, title)!.id);
+        }
+        return answer;
+      });
+      await sync.syncNow();
+    });
+    await syncNow(a);
+    await syncNow(a);
+    await syncNow(b);
+    for (const d of [a, b]) expect(byTitle(d, title)).toBeUndefined();
+    expect(await resourcesOnServer(a)).toBe(a.state.reminders.length);
+  });
+
   it('reads a lost answer to a create as an update, and replays a put whose save did not last, once', async () => {
     await add(a, { title: 'answer lost' });
     await on(a, async ({ p, sync }) => {
