@@ -292,6 +292,23 @@ describe('two devices through one calendar', () => {
     expect(b.p.fileStore.get(there.imagePath!)).toEqual(bytes);
   });
 
+  it('leaves a resource whose picture is not Base64 on the server, told, and syncs the rest', async () => {
+    await add(a, { title: 'picture spoiled elsewhere' });
+    await syncNow(a);
+    await editOnServer(a, 'picture spoiled elsewhere', (ics) =>
+      ics.replace('END:VTODO', 'ATTACH;ENCODING=BASE64;VALUE=BINARY;FMTTYPE=image/png:ab-_cd==\r\nEND:VTODO'),
+    );
+    await add(b, { title: 'beside the spoiled picture' });
+    for (const d of [b, a]) {
+      await on(d, ({ sync }) => sync.syncNow());
+      expect(d.sync.problem?.kind).toBe('server');
+      expect(d.sync.problem?.detail).toContain(byTitle(a, 'picture spoiled elsewhere')!.remote!.href);
+    }
+    expect(titles(a)).toContain('beside the spoiled picture');
+    await editOnServer(a, 'picture spoiled elsewhere', (ics) => ics.replace(/\r\nATTACH[^\r]*/, ''));
+    await syncNow(a);
+  });
+
   it('sends a heavy picture as a JPEG of at most about 200 KB, and keeps the one on the device whole', async () => {
     const heavy = new Uint8Array(900 * 1024).map((_, i) => (i * 7919) % 251);
     await on(a, async ({ p }) => p.fileStore.set('/documents/reminder_images/10.png', heavy));
