@@ -11,7 +11,7 @@ import {
   syncCollection,
 } from 'tsdav';
 import { encodeBase64 } from '../store/base64';
-import type { Http, HttpResponse } from '../platform';
+import type { Http, HttpRequest, HttpResponse } from '../platform';
 
 export const CALENDAR_NAME = 'Olvendi';
 const MULTIGET_BATCH = 50;
@@ -53,12 +53,12 @@ export class ServerError extends Error {
 }
 
 /** A fetch as tsdav calls it, answered by the http port. */
-function fetchOver(http: Http): typeof fetch {
+function fetchOver(http: Http['request']): typeof fetch {
   return async (input: string | URL | Request, init?: RequestInit) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     const headers: Record<string, string> = {};
     new Headers(init?.headers).forEach((value, key) => (headers[key] = value));
-    const answer = await http.request({
+    const answer = await http({
       url,
       method: init?.method ?? 'GET',
       headers,
@@ -99,9 +99,21 @@ export class CalDavClient {
     private readonly http: Http,
     private readonly credentials: Credentials,
   ) {
-    this.fetch = fetchOver(http);
+    this.fetch = fetchOver((request) => this.send(request));
     const basic = encodeBase64(new TextEncoder().encode(`${credentials.user}:${credentials.password}`));
     this.headers = { authorization: `Basic ${basic}` };
+  }
+
+  /**
+   * Every request carries the password, and the server's answers name the
+   * addresses: it goes over https, or in the clear only to the origin of the
+   * address the user gave, which was checked before connecting.
+   */
+  private async send(request: HttpRequest): Promise<HttpResponse> {
+    const url = new URL(request.url);
+    if (url.protocol !== 'https:' && url.origin !== new URL(this.credentials.server).origin)
+      throw new ServerError(`the server pointed to an address without https (${url.origin})`, undefined);
+    return this.http.request(request);
   }
 
   /** The URL of the account's calendar named Olvendi that holds tasks; made when there is none. */
@@ -140,9 +152,11 @@ export class CalDavClient {
 
   /** A failed discovery says little; an answer of the server's own says why. */
   private async explained(e: unknown): Promise<Error> {
-    const answer = await this.http
-      .request({ url: this.credentials.server, method: 'PROPFIND', headers: { ...this.headers, depth: '0' } })
-      .catch(() => undefined);
+    const answer = await this.send({
+      url: this.credentials.server,
+      method: 'PROPFIND',
+      headers: { ...this.headers, depth: '0' },
+    }).catch(() => undefined);
     if (answer !== undefined && (answer.status === 401 || answer.status === 403))
       return new ServerError('the server refused the user name or password', answer.status);
     return e instanceof Error ? e : new Error(String(e));
@@ -214,7 +228,7 @@ export class CalDavClient {
   }
 
   private async put(href: string, ics: string, condition: Record<string, string>): Promise<PutAnswer> {
-    const answer = await this.http.request({
+    const answer = await this.send({
       url: href,
       method: 'PUT',
       headers: { ...this.headers, ...condition, 'content-type': ICS_TYPE },
@@ -229,7 +243,7 @@ export class CalDavClient {
   }
 
   async remove(href: string, etag: string): Promise<DeleteAnswer> {
-    const answer = await this.http.request({
+    const answer = await this.send({
       url: href,
       method: 'DELETE',
       headers: { ...this.headers, 'if-match': etag },

@@ -206,6 +206,35 @@ describe('two devices through one calendar', () => {
     expect(byTitle(b, 'deleted elsewhere')?.note).toBe('edited');
   });
 
+  it.each([
+    ['a new one', false],
+    ['an edited one', true],
+  ])('keeps %s deleted here while its put was under way deleted', async (what, synced) => {
+    const title = `deleted during its put: ${what}`;
+    await add(a, { title });
+    if (synced) {
+      await syncNow(a);
+      const r = byTitle(a, title)!;
+      await on(a, async ({ state }) => state.replace(r.with({ note: 'edited' }), r));
+    }
+    await on(a, async ({ p, state, sync }) => {
+      p.override('http.request', async (original, request: { method: string }) => {
+        const answer: unknown = await original(request);
+        if (request.method === 'PUT') {
+          p.clearOverrides();
+          await state.remove(byTitle(a, title)!.id);
+        }
+        return answer;
+      });
+      await sync.syncNow();
+    });
+    await syncNow(a);
+    await syncNow(a);
+    await syncNow(b);
+    for (const d of [a, b]) expect(byTitle(d, title)).toBeUndefined();
+    expect(await resourcesOnServer(a)).toBe(a.state.reminders.length);
+  });
+
   it('reads a lost answer to a create as an update, and replays a put whose save did not last, once', async () => {
     await add(a, { title: 'answer lost' });
     await on(a, async ({ p, sync }) => {
@@ -261,6 +290,23 @@ describe('two devices through one calendar', () => {
     await syncNow(b);
     const there = byTitle(b, 'with a picture')!;
     expect(b.p.fileStore.get(there.imagePath!)).toEqual(bytes);
+  });
+
+  it('leaves a resource whose picture is not Base64 on the server, told, and syncs the rest', async () => {
+    await add(a, { title: 'picture spoiled elsewhere' });
+    await syncNow(a);
+    await editOnServer(a, 'picture spoiled elsewhere', (ics) =>
+      ics.replace('END:VTODO', 'ATTACH;ENCODING=BASE64;VALUE=BINARY;FMTTYPE=image/png:ab-_cd==\r\nEND:VTODO'),
+    );
+    await add(b, { title: 'beside the spoiled picture' });
+    for (const d of [b, a]) {
+      await on(d, ({ sync }) => sync.syncNow());
+      expect(d.sync.problem?.kind).toBe('server');
+      expect(d.sync.problem?.detail).toContain(byTitle(a, 'picture spoiled elsewhere')!.remote!.href);
+    }
+    expect(titles(a)).toContain('beside the spoiled picture');
+    await editOnServer(a, 'picture spoiled elsewhere', (ics) => ics.replace(/\r\nATTACH[^\r]*/, ''));
+    await syncNow(a);
   });
 
   it('sends a heavy picture as a JPEG of at most about 200 KB, and keeps the one on the device whole', async () => {

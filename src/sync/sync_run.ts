@@ -315,7 +315,7 @@ export class SyncRun {
   private async push(): Promise<number> {
     const results: PushResult[] = [];
     for (const r of this.host.reminders.filter(isDirty)) results.push(await this.pushOne(r));
-    const deletions = await this.sendDeletions();
+    const deletions = await this.sendDeletions(results);
     if (results.length === 0 && deletions.done.length === 0) return 0;
     await this.save((list, book) => this.applyPush(list, book, results, deletions));
     return results.length + deletions.done.length;
@@ -371,15 +371,18 @@ export class SyncRun {
     return current.etag;
   }
 
-  private async sendDeletions(): Promise<{ done: Tombstone[]; kept: Pulled[] }> {
+  private async sendDeletions(results: PushResult[]): Promise<{ done: Tombstone[]; kept: Pulled[] }> {
     const done: Tombstone[] = [];
     const kept: Pulled[] = [];
+    const sent = new Map(results.map((x) => [x.uid, x.remote]));
     for (const t of this.host.book.tombstones) {
-      const answer = await this.client.remove(t.href, t.etag);
+      // Deleted while its put was under way: what the put left is what goes.
+      const { href, etag } = sent.get(t.uid) ?? t;
+      const answer = await this.client.remove(href, etag);
       done.push(t);
       if (answer !== 'changed') continue;
       // Changed there since: the newer edit stays, and comes back here.
-      const [current] = await this.client.fetchTodos(this.calendar, [t.href]);
+      const [current] = await this.client.fetchTodos(this.calendar, [href]);
       if (current !== undefined) kept.push(this.readOne(current));
     }
     await this.preparePictures(kept);
@@ -393,6 +396,12 @@ export class SyncRun {
     deletions: { done: Tombstone[]; kept: Pulled[] },
   ): { list: Reminder[]; book: SyncBook } {
     const month = this.deps.now().month;
+    const deleted = new Set(deletions.done.map((t) => t.uid));
+    const staying = new Set(list.map((r) => r.uid));
+    // Deleted here while its put was under way, after its deletion could be sent: it goes at the next run.
+    const unsent: Tombstone[] = results
+      .filter((x) => !staying.has(x.uid) && !deleted.has(x.uid))
+      .map((x) => ({ uid: x.uid, href: x.remote.href, etag: x.remote.etag }));
     const next = list.map((r) => {
       const result = results.find((x) => x.uid === r.uid);
       if (!result) return r;
@@ -403,7 +412,9 @@ export class SyncRun {
     for (const p of deletions.kept)
       if (!next.some((r) => r.uid === p.uid)) next.push(this.taken(this.blank(next), p, month));
     const sent = new Set(deletions.done.map((t) => t.href));
-    return { list: next, book: { ...book, tombstones: book.tombstones.filter((t) => !sent.has(t.href)) } };
+    const replaced = new Set(unsent.map((t) => t.uid));
+    const tombstones = [...book.tombstones.filter((t) => !sent.has(t.href) && !replaced.has(t.uid)), ...unsent];
+    return { list: next, book: { ...book, tombstones } };
   }
 }
 

@@ -3,6 +3,7 @@
 import ICAL from 'ical.js';
 import { LocalDateTime } from '../engine/local_date_time';
 import { fromIcsDateTime, icsDateTime } from '../engine/ics_date_time';
+import { decodeBase64 } from '../store/base64';
 
 export const RULE_PROPERTY = 'x-olvendi-rule';
 // ical.js writes an X- property's value as it is and Radicale cuts it at a comma; as text it is escaped.
@@ -158,10 +159,16 @@ function attachmentOf(p: ICAL.Property): Attachment | undefined {
   const value: unknown = p.getFirstValue();
   const base64 = value instanceof ICAL.Binary ? value.toString() : typeof value === 'string' ? value : undefined;
   if (base64 === undefined || base64 === '') return undefined;
+  const text = base64.replace(/\s+/g, '');
+  try {
+    decodeBase64(text);
+  } catch (e) {
+    throw new TodoFormatError(`the picture is not Base64: ${e instanceof Error ? e.message : String(e)}`);
+  }
   const type: unknown = p.getParameter('fmttype');
   const name: unknown = p.getParameter('filename');
   return {
-    base64: base64.replace(/\s+/g, ''),
+    base64: text,
     type: typeof type === 'string' ? type : 'image/jpeg',
     name: typeof name === 'string' ? name : 'picture.jpg',
   };
