@@ -161,6 +161,20 @@ describe('the Android build the Expo config describes', () => {
     expect(store).toContain('context.createDeviceProtectedStorageContext().getSharedPreferences(');
   });
 
+  it('shows the picture from the file URI the app keeps it under', () => {
+    // The app's pictures lie in expo-file-system's documents directory, which is a file URI, not a path.
+    const fileSystem = readFileSync(
+      join(ROOT, 'node_modules/expo-file-system/android/src/main/java/expo/modules/filesystem/FileSystemModule.kt'),
+      'utf8',
+    );
+    expect(fileSystem).toMatch(/Constant\("documentDirectory"\) \{\s*Uri\.fromFile\(filesDirectory\)\.toString\(\)/);
+    const notification = readFileSync(
+      join(ownModule!.sourceDir, 'src/main/java/app/olvendi/alarms/AlarmNotification.kt'),
+      'utf8',
+    );
+    expect(notification).toMatch(/Uri\.parse\(it\)\.path[\s\S]*BitmapFactory\.decodeFile\(it\)/);
+  });
+
   it('starts React Native only once the phone is unlocked, and wraps the alarm screen as the main activity', () => {
     expect(mainApplication).toContain(deferStartToUnlock(mainApplication));
     expect(mainApplication).toMatch(

@@ -8,6 +8,7 @@ import android.content.Intent
 import android.graphics.Bitmap
 import android.graphics.BitmapFactory
 import android.graphics.drawable.Icon
+import android.net.Uri
 import android.os.Bundle
 
 /**
@@ -70,7 +71,9 @@ internal object AlarmNotification {
   }
 
   private fun style(alarm: Alarm, unlocked: Boolean): Notification.Style? {
-    val picture: Bitmap? = alarm.picturePath?.takeIf { unlocked }?.let { BitmapFactory.decodeFile(it) }
+    // The app keeps its files as file URIs (expo-file-system's); BitmapFactory takes a path.
+    val path = alarm.picturePath?.takeIf { unlocked }?.let { Uri.parse(it).path }
+    val picture: Bitmap? = path?.let { BitmapFactory.decodeFile(it) }
     if (picture != null) {
       val style = Notification.BigPictureStyle().bigPicture(picture).bigLargeIcon(null as Bitmap?)
       if (alarm.note.isNotEmpty()) style.setSummaryText(alarm.note)
