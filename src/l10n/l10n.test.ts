@@ -87,6 +87,12 @@ describe('string table', () => {
     expect([...withTimes, ...labelsBeforeTimes, snoozed].filter((text) => pluralHour.test(text))).toEqual([]);
   });
 
+  // A plain space there would let the sign start a line of its own.
+  it('keeps each French colon, semicolon, question and exclamation mark on the line of the word before it', () => {
+    const loose = Object.entries(fr).filter(([, text]) => / [:;?!](\s|$)/.test(text));
+    expect(loose).toEqual([]);
+  });
+
   it.each(supportedLanguages)('"%s" names the guide site in its "open_guide" label', (lang) => {
     expect(new L10n(lang).t('open_guide')).toContain('crontab.guru');
   });
