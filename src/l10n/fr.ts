@@ -292,7 +292,7 @@ export const fr: StringTable = {
   rep_desc_months_last: 'Le dernier jour du mois, tous les {n} mois {at}',
   rep_desc_year: 'Chaque année le {date} {at}',
   rep_desc_years: 'Tous les {n} ans le {date} {at}',
-  rep_date: '{d} {mo}',
+  rep_date: '{nth} {mo}',
   rep_until: '{rule}, jusqu’au {date}',
   rep_nth_1: 'premier',
   rep_nth_2: 'deuxième',

@@ -43,15 +43,18 @@ describe('string table', () => {
     expect(turkish.t('open_guide')).toBe('crontab.guru sayfasını aç');
   });
 
-  // Turkish has one form for every count, so it leaves out the "_one" texts.
+  // Turkish has one form for every count, so it leaves out the "_one" texts. A yearly repeat's date
+  // offers its day both in digits and as the language writes a day of the month ("1er"): either serves.
   it.each(supportedLanguages.filter((lang) => lang !== 'en'))(
     '"%s" has the English keys in order, with the same placeholders',
     (lang) => {
       const table = tables[lang]!;
       const keys = Object.keys(en).filter((key) => lang !== 'tr' || !key.endsWith('_one'));
       expect(Object.keys(table)).toEqual(keys);
+      const sameDay = (key: string, names: string[]) =>
+        key === 'rep_date' ? names.map((name) => (name === '{nth}' ? '{d}' : name)).sort() : names;
       for (const key of keys) {
-        expect([key, placeholders(textOf(table, key))]).toEqual([key, placeholders(textOf(en, key))]);
+        expect([key, sameDay(key, placeholders(textOf(table, key)))]).toEqual([key, placeholders(textOf(en, key))]);
       }
     },
   );
