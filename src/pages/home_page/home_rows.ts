@@ -76,7 +76,7 @@ export function rangAt(row: Row): LocalDateTime | undefined {
 }
 
 /** When the card's reminder rings next: its snooze, or its next moment, whichever comes first. */
-export function dueAt(row: Row): LocalDateTime | undefined {
+function dueAt(row: Row): LocalDateTime | undefined {
   const { next, snoozedUntil } = row;
   if (snoozedUntil === undefined) return next;
   return next === undefined || snoozedUntil.isBefore(next) ? snoozedUntil : next;
