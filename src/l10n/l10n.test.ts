@@ -43,15 +43,18 @@ describe('string table', () => {
     expect(turkish.t('open_guide')).toBe('crontab.guru sayfasını aç');
   });
 
-  // Turkish has one form for every count, so it leaves out the "_one" texts.
+  // Turkish has one form for every count, so it leaves out the "_one" texts. A yearly repeat's date
+  // offers its day both in digits and as the language writes a day of the month ("1er"): either serves.
   it.each(supportedLanguages.filter((lang) => lang !== 'en'))(
     '"%s" has the English keys in order, with the same placeholders',
     (lang) => {
       const table = tables[lang]!;
       const keys = Object.keys(en).filter((key) => lang !== 'tr' || !key.endsWith('_one'));
       expect(Object.keys(table)).toEqual(keys);
+      const sameDay = (key: string, names: string[]) =>
+        key === 'rep_date' ? names.map((name) => (name === '{nth}' ? '{d}' : name)).sort() : names;
       for (const key of keys) {
-        expect([key, placeholders(textOf(table, key))]).toEqual([key, placeholders(textOf(en, key))]);
+        expect([key, sameDay(key, placeholders(textOf(table, key)))]).toEqual([key, placeholders(textOf(en, key))]);
       }
     },
   );
@@ -85,6 +88,12 @@ describe('string table', () => {
     const labelsBeforeTimes = [l10n.t('quiet_from'), l10n.t('quiet_to')].map((label) => `${label} 01:30`);
     const snoozed = l10n.count('alarm_snoozed', 1, { t: '01:30' });
     expect([...withTimes, ...labelsBeforeTimes, snoozed].filter((text) => pluralHour.test(text))).toEqual([]);
+  });
+
+  // A plain space there would let the sign start a line of its own.
+  it('keeps each French colon, semicolon, question and exclamation mark on the line of the word before it', () => {
+    const loose = Object.entries(fr).filter(([, text]) => / [:;?!](\s|$)/.test(text));
+    expect(loose).toEqual([]);
   });
 
   it.each(supportedLanguages)('"%s" names the guide site in its "open_guide" label', (lang) => {

@@ -210,7 +210,7 @@ export function changed(form: AddForm, change: FormChange): AddForm {
 }
 
 /** The start a one-time reminder keeps, if far enough ahead; else the next full hour at least 5 minutes ahead. */
-export function onceStart(start: LocalDateTime, now: LocalDateTime): LocalDateTime {
+function onceStart(start: LocalDateTime, now: LocalDateTime): LocalDateTime {
   const soonest = now.plusMinutes(ONCE_LEAD_MINUTES);
   if (!start.isBefore(soonest)) return start;
   const nextHour = LocalDateTime.of(now.year, now.month, now.day, now.hour + 1);

@@ -92,7 +92,7 @@ export function typedNumber(text: string, most: number): number | undefined {
 }
 
 /** The rule the draft stands for; undefined while a number typed in it is not one it takes. */
-export function draftRule(draft: RepeatDraft): RepeatRule | undefined {
+function draftRule(draft: RepeatDraft): RepeatRule | undefined {
   const interval = typedNumber(draft.every, MAX_INTERVAL);
   const count = draft.ends === 'count' ? typedNumber(draft.count, MAX_COUNT) : undefined;
   if (interval === undefined || (draft.ends === 'count' && count === undefined)) return undefined;

@@ -76,7 +76,7 @@ export function rangAt(row: Row): LocalDateTime | undefined {
 }
 
 /** When the card's reminder rings next: its snooze, or its next moment, whichever comes first. */
-export function dueAt(row: Row): LocalDateTime | undefined {
+function dueAt(row: Row): LocalDateTime | undefined {
   const { next, snoozedUntil } = row;
   if (snoozedUntil === undefined) return next;
   return next === undefined || snoozedUntil.isBefore(next) ? snoozedUntil : next;
@@ -98,8 +98,8 @@ export function cardStatus(row: Row, now: LocalDateTime, l10n: L10n): CardStatus
   if (snoozedUntil) {
     return { kind: 'snoozed', text: l10n.count('alarm_snoozed', snoozedUntil.hour, { t: fmtTime(snoozedUntil) }) };
   }
+  if (missedAt && statusTellsMiss(row)) return { kind: 'missed', text: missedWords(missedAt, now, l10n) };
   const rang = rangAt(row);
-  if (rang && missedAt) return { kind: 'missed', text: missedWords(missedAt, now, l10n) };
   if (rang)
     return { kind: 'rang', text: l10n.t('rang_at', { d: dateText(rang, l10n, now), at: atTimeOf(l10n, rang) }) };
   if (next) return { kind: 'next', text: l10n.t('next', { t: dateTimeText(next, l10n, now) }) };
@@ -108,8 +108,13 @@ export function cardStatus(row: Row, now: LocalDateTime, l10n: L10n): CardStatus
 
 /** "Missed at 09:00" beside the status, while the card tells of a missed alarm its status does not. */
 export function missedText(row: Row, now: LocalDateTime, l10n: L10n): string | undefined {
-  if (row.missedAt === undefined || cardStatus(row, now, l10n).kind === 'missed') return undefined;
+  if (row.missedAt === undefined || statusTellsMiss(row)) return undefined;
   return missedWords(row.missedAt, now, l10n);
+}
+
+/** A one-time reminder that rang unanswered, neither paused nor snoozed: its status itself tells of the miss. */
+function statusTellsMiss(row: Row): boolean {
+  return !row.reminder.paused && rangAt(row) !== undefined;
 }
 
 /** "Missed at 09:00" today, "Missed on Mon 9 Mar at 10:00" on another day. */

@@ -90,7 +90,7 @@ const expected: Readonly<Record<string, readonly string[]>> = {
     'Le dernier jour de chaque mois à 09:00',
     'Le dernier jour du mois, tous les 2 mois à 09:00',
     'Chaque année le 14 mars à 09:00',
-    'Tous les 2 ans le 1 mars à 09:00',
+    'Tous les 2 ans le 1er mars à 09:00',
     'Chaque jour à 09:00, jusqu’au mer. 31 déc.',
   ],
   de: [

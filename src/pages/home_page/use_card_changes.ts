@@ -7,7 +7,7 @@ import type { AppState } from '../../state/app_state';
 import type { Outcome } from '../../store/reminder_store';
 
 /** How long the message that confirms a pause or a delete offers its undo. */
-export const UNDO_MS = 6000;
+const UNDO_MS = 6000;
 
 export interface CardChanges {
   /** Pauses, offering the undo, or resumes. */
