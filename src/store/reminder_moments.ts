@@ -52,7 +52,11 @@ export class ReminderMoments {
   /** Applies a change to what is stored, after those waiting; nothing once it is stored, else what went wrong. */
   change(apply: (moments: ReminderMoment[]) => ReminderMoment[]): Promise<string | undefined> {
     const run = this.last.then(() => platform().instances.exclusively(this.key, () => this.changeAlone(apply)));
-    this.last = run;
+    // A change that failed ends its turn all the same: the next ones still run.
+    this.last = run.then(
+      () => undefined,
+      () => undefined,
+    );
     return run;
   }
 

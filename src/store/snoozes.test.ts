@@ -99,6 +99,15 @@ describe('the snoozes as stored', () => {
     expect(p.prefStore.get(PREFS_SNOOZES)).toBe('{');
   });
 
+  it('makes the snoozes after one whose turn could not be had', async () => {
+    const { exclusively } = p.instances;
+    p.instances.exclusively = () => Promise.reject(new Error('lock lost'));
+    await expect(Snoozes.add({ reminderId: 3, epochMilliseconds: inMinutes(9) })).rejects.toThrow('lock lost');
+    p.instances.exclusively = exclusively;
+    await expect(Snoozes.add({ reminderId: 3, epochMilliseconds: inMinutes(10) })).resolves.toBeUndefined();
+    expect((await Snoozes.read()).map((s) => s.epochMilliseconds)).toEqual([inMinutes(10)]);
+  });
+
   it('fails a snooze, rather than telling it stored, when the store cannot be read', async () => {
     p.failWith('prefs.getString', 'store gone');
     await expect(Snoozes.read()).rejects.toThrow('Tercih okuma hatası: store gone');
