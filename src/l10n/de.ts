@@ -258,6 +258,7 @@ export const de: StringTable = {
   rep_monthly: 'Tag im Monat',
   rep_on_day: 'Am Tag',
   rep_on_weekday: 'An einem Wochentag',
+  rep_which: 'Der wievielte',
   rep_on_last: 'Am letzten Tag',
   rep_ord_1: 'Erster',
   rep_ord_2: 'Zweiter',

@@ -254,6 +254,7 @@ const table = {
   rep_monthly: 'Day of the month',
   rep_on_day: 'On day',
   rep_on_weekday: 'On a weekday',
+  rep_which: 'Which one',
   rep_on_last: 'On the last day',
   rep_ord_1: 'First',
   rep_ord_2: 'Second',

@@ -257,6 +257,7 @@ export const es: StringTable = {
   rep_monthly: 'Día del mes',
   rep_on_day: 'El día',
   rep_on_weekday: 'Un día de la semana',
+  rep_which: 'Cuál',
   rep_on_last: 'El último día',
   rep_ord_1: 'Primero',
   rep_ord_2: 'Segundo',

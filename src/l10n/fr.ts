@@ -258,6 +258,7 @@ export const fr: StringTable = {
   rep_monthly: 'Jour du mois',
   rep_on_day: 'Le jour',
   rep_on_weekday: 'Un jour de la semaine',
+  rep_which: 'Lequel',
   rep_on_last: 'Le dernier jour',
   rep_ord_1: 'Premier',
   rep_ord_2: 'Deuxième',

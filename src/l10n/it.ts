@@ -258,6 +258,7 @@ export const it: StringTable = {
   rep_monthly: 'Giorno del mese',
   rep_on_day: 'Il giorno',
   rep_on_weekday: 'Un giorno della settimana',
+  rep_which: 'Quale',
   rep_on_last: 'L’ultimo giorno',
   rep_ord_1: 'Primo',
   rep_ord_2: 'Secondo',

@@ -23,7 +23,7 @@ describe('string table', () => {
   });
 
   it('holds the English and Turkish texts exactly, key by key, in order', () => {
-    expect(Object.keys(en)).toHaveLength(364);
+    expect(Object.keys(en)).toHaveLength(365);
     expect(Object.entries(en)).toEqual(englishAndTurkish.map(([key, english]) => [key, english]));
     expect(Object.entries(tr)).toEqual(
       englishAndTurkish.flatMap(([key, , turkish]) => (turkish === undefined ? [] : [[key, turkish]])),

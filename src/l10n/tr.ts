@@ -240,6 +240,7 @@ export const tr: OneFormTable = {
   rep_monthly: 'Ayın hangi günü',
   rep_on_day: 'Ayın şu günü',
   rep_on_weekday: 'Haftanın bir günü',
+  rep_which: 'Kaçıncı',
   rep_on_last: 'Ayın son günü',
   rep_ord_1: 'Birinci',
   rep_ord_2: 'İkinci',

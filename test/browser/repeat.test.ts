@@ -43,6 +43,9 @@ test('repeats made through the form: every other week on two days, the last Frid
   await newRepeat(page, 'Report');
   await page.getByTestId('repeat-unit-month').click();
   await page.getByTestId('repeat-monthly-weekday').click();
+  // Which one of the month and which weekday are two groups a screen reader names apart.
+  await expect(page.getByRole('radiogroup', { name: 'Which one', exact: true })).toBeVisible();
+  await expect(page.getByRole('radiogroup', { name: 'On a weekday', exact: true })).toHaveCount(1);
   await page.getByTestId('chip-repeat-ordinal--1').click();
   await page.getByTestId('chip-repeat-nth-weekday-5').click();
   await page.getByTestId('repeat-ends-count').click();

@@ -196,7 +196,7 @@ function UnitDays({
           {draft.monthly === 'weekday' ? (
             <>
               <OneOf
-                label={l.t('rep_on_weekday')}
+                label={l.t('rep_which')}
                 values={ORDINALS}
                 current={draft.ordinal}
                 labelOf={(o) => l.t(ORDINAL_LABELS[o])}
